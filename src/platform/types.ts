@@ -1,0 +1,235 @@
+// Every service the app takes from its host, one interface each. Browser implementations live in
+// web/, the software machine in demo/, recording fakes for tests in fake/. Nothing here imports the app.
+
+/* ---------- BLE central ---------- */
+
+export interface BleDevice {
+  name: string;
+  deviceId: string;
+  advertisServiceUUIDs: string[];
+  /** set by the demo backend so screens can mark software machines */
+  demo?: boolean;
+}
+
+export interface BleService {
+  uuid: string;
+  isPrimary: boolean;
+}
+
+export interface BleCharacteristic {
+  uuid: string;
+  properties: { read: boolean; write: boolean; notify: boolean; indicate: boolean };
+}
+
+export interface BleCentral {
+  openAdapter(): Promise<void>;
+  closeAdapter(): Promise<void>;
+  /** replaces the handler installed before */
+  onAdapterStateChange(handler: (state: { available: boolean; discovering: boolean }) => void): void;
+  /** each report carries the devices found since the last one, first device first */
+  startDiscovery(onFound: (devices: BleDevice[]) => void): Promise<void>;
+  stopDiscovery(): Promise<void>;
+  connect(deviceId: string, timeoutMs: number): Promise<void>;
+  disconnect(deviceId: string): Promise<void>;
+  /** replaces the handler installed before */
+  onConnectionStateChange(handler: (state: { deviceId: string; connected: boolean }) => void): void;
+  getServices(deviceId: string): Promise<BleService[]>;
+  getCharacteristics(deviceId: string, serviceId: string): Promise<BleCharacteristic[]>;
+  setNotify(deviceId: string, serviceId: string, characteristicId: string, on: boolean): Promise<void>;
+  /** replaces the handler installed before; value is the raw notification */
+  onValueChange(handler: (event: { deviceId: string; characteristicId: string; value: Uint8Array }) => void): void;
+  /** write with response */
+  write(deviceId: string, serviceId: string, characteristicId: string, value: Uint8Array): Promise<void>;
+}
+
+/* ---------- audio ---------- */
+
+export interface AudioPlayerEvents {
+  canPlay?: (info: { duration: number }) => void;
+  play?: () => void;
+  timeUpdate?: (info: { currentTime: number; duration: number }) => void;
+  ended?: () => void;
+  error?: (error: { message: string }) => void;
+}
+
+export interface AudioPlayer {
+  readonly id: number;
+  readonly src: string;
+  play(): void;
+  pause(): void;
+  stop(): void;
+  seek(seconds: number): void;
+  /** seconds; NaN until known */
+  readonly duration: number;
+  readonly currentTime: number;
+  release(): void;
+}
+
+export interface AudioService {
+  /** src is a URL or a local path returned by FileService.save */
+  create(src: string, options: { autoplay?: boolean; loop?: boolean }, events: AudioPlayerEvents): AudioPlayer;
+}
+
+/* ---------- video ---------- */
+
+export interface VideoService {
+  /** attaches a native player with controls to the element; returns a release function */
+  attach(element: HTMLElement, src: string, options?: { poster?: string; autoplay?: boolean }): () => void;
+}
+
+/* ---------- HTTP ---------- */
+
+export interface Envelope<T = unknown> {
+  code: number;
+  message: string;
+  data: T;
+}
+
+export interface HttpRequestOptions {
+  headers?: Record<string, string>;
+  timeoutMs?: number;
+}
+
+export interface HttpService {
+  /** rejects on network failure, time-out, or an answer that is not an envelope */
+  get<T = unknown>(url: string, query?: Record<string, unknown>, options?: HttpRequestOptions): Promise<Envelope<T>>;
+  post<T = unknown>(url: string, body?: unknown, options?: HttpRequestOptions): Promise<Envelope<T>>;
+  upload<T = unknown>(url: string, file: Blob, fieldName: string, fileName: string, options?: HttpRequestOptions): Promise<Envelope<T>>;
+}
+
+/* ---------- file download and app storage ---------- */
+
+export interface DownloadResult {
+  statusCode: number;
+  /** a handle to the downloaded bytes, valid until saved or the process ends */
+  tempFilePath: string;
+}
+
+export interface FileService {
+  download(url: string, timeoutMs?: number): Promise<DownloadResult>;
+  /** moves a downloaded file into app storage; the returned path survives restarts and plays in AudioService */
+  save(tempFilePath: string): Promise<string>;
+  remove(savedPath: string): Promise<void>;
+  list(): Promise<string[]>;
+  exists(savedPath: string): Promise<boolean>;
+}
+
+/* ---------- key-value store ---------- */
+
+export interface KeyValueStore {
+  /** undefined when the key is absent or its text is not valid JSON */
+  get<T = unknown>(key: string): T | undefined;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  /** the stored text as it is, for readers that must tell an invalid value from an absent one */
+  getRaw(key: string): string | null;
+}
+
+/* ---------- timers ---------- */
+
+export type TimerId = number;
+
+export interface Ticker {
+  stop(): void;
+  /** lateness of each tick so far in ms (for the benchmark) */
+  readonly lateness: readonly number[];
+}
+
+export interface TimerService {
+  setTimeout(fn: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId | undefined | null): void;
+  setInterval(fn: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId | undefined | null): void;
+  /** monotonic milliseconds */
+  now(): number;
+  /** periodic ticks that keep their phase: tick n at start + n * periodMs */
+  ticker(fn: (tick: number) => void, periodMs: number): Ticker;
+}
+
+/* ---------- chart drawing ---------- */
+
+export interface AreaChartData {
+  categories: string[];
+  series: { name: string; values: number[]; color?: string }[];
+}
+
+export interface ChartService {
+  /** draws an area chart with a scrollable category axis; returns an updater and a release */
+  areaChart(element: HTMLElement, data: AreaChartData): { update(data: AreaChartData): void; release(): void };
+}
+
+/* ---------- runtime ---------- */
+
+export interface LocalePair {
+  /** "zh-Hans", "zh-Hant", "en", "er", "tr" or another text */
+  appLocale: string;
+  /** the browser's own tag, for example "ru-CN" */
+  systemLanguage: string;
+}
+
+export interface RuntimeService {
+  version(): string;
+  osName(): string;
+  openUrl(url: string): void;
+  openStore(storeUrl: string): void;
+  keepScreenOn(on: boolean): Promise<void>;
+  lockPortrait(): Promise<void>;
+  copyText(text: string): Promise<void>;
+  locale(): LocalePair;
+  /** visibility of the app: handlers for coming to the foreground and leaving it */
+  onVisibilityChange(handler: (visible: boolean) => void): void;
+}
+
+/* ---------- screen layer ---------- */
+
+export interface NavigateOptions {
+  animationType?: string;
+  animationDuration?: number;
+}
+
+/** Navigation refusals reject with this shape, as the screen model's callers expect. */
+export interface NavigateError {
+  errMsg: string;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface ScreenLayer {
+  /** url: a route, optionally with "?query"; rejects for a tab page with "navigateTo:fail can not navigateTo a tabbar page" */
+  navigateTo(url: string, options?: NavigateOptions): Promise<void>;
+  redirectTo(url: string): Promise<void>;
+  switchTab(url: string, options?: NavigateOptions): Promise<void>;
+  navigateBack(delta?: number): Promise<void>;
+  reLaunch(url: string): Promise<void>;
+  /** route of the top screen */
+  currentRoute(): string;
+  setTitle(text: string): void;
+  setTabText(index: number, text: string): void;
+  toast(text: string, durationMs?: number): void;
+  /** a touch-blocking mask with a spinner and text */
+  showLoading(text?: string): void;
+  hideLoading(): void;
+  /** true on Confirm, false on Cancel */
+  modal(options: ModalOptions): Promise<boolean>;
+}
+
+/* ---------- all of them ---------- */
+
+export interface Platform {
+  ble: BleCentral;
+  audio: AudioService;
+  video: VideoService;
+  http: HttpService;
+  files: FileService;
+  kv: KeyValueStore;
+  timers: TimerService;
+  charts: ChartService;
+  runtime: RuntimeService;
+  screens: ScreenLayer;
+}

@@ -1,0 +1,35 @@
+#!/usr/bin/env bash
+# Every suite: type-check, unit, server on SQLite and on PostgreSQL, then the browser tests.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+[ -d node_modules/.bin ] || npm ci --no-audit --no-fund || exit 1
+if ! command -v "${CHROMIUM_PATH:-chromium}" >/dev/null 2>&1 && [ "$(id -u)" = 0 ]; then
+  apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+fi
+status=0
+step() { echo; echo "== $1"; shift; "$@" || status=1; }
+
+step "type-check" npm run -s typecheck
+step "unit" npx vitest run --project unit
+step "server (SQLite)" npx vitest run --project server
+
+pg=""
+if [ -n "${TEST_DATABASE_URL:-}" ]; then
+  pg_url=$TEST_DATABASE_URL
+elif out=$(bash scripts/pg-temp.sh 2>/dev/null); then
+  pg=${out%% *}; pg_url=${out#* }
+fi
+if [ -n "${pg_url:-}" ]; then
+  step "server (PostgreSQL)" env TEST_DATABASE_URL="$pg_url" npx vitest run --project server
+  [ -n "$pg" ] && bash scripts/pg-temp.sh stop "$pg"
+elif [ -n "${CI:-}" ]; then
+  echo "PostgreSQL is missing: the server suite must run on it in CI"; status=1
+else
+  echo "(PostgreSQL not installed: server suite ran on SQLite only)"
+fi
+
+step "build" npx vite build --logLevel warn
+step "browser" npx vitest run --project e2e
+echo
+[ $status = 0 ] && echo "all suites passed" || echo "some suites failed"
+exit $status

@@ -1,0 +1,70 @@
+import type { BleCentral, Platform } from '../types';
+import { FakeAudio } from './audio';
+import { FakeCharts } from './charts';
+import { FakeFiles } from './files';
+import { FakeHttp } from './http';
+import { FakeKv } from './kv';
+import { FakeRuntime } from './runtime';
+import { FakeScreens } from './screens';
+import { FakeTimers } from './timers';
+import { FakeVideo } from './video';
+
+export { FakeAudio, FakeAudioPlayer } from './audio';
+export { FakeCharts } from './charts';
+export { FakeFiles } from './files';
+export { FakeHttp, ok, fail, normalisePath } from './http';
+export type { FakeHttpRequest, FakeHttpHandler } from './http';
+export { FakeKv } from './kv';
+export { FakeRuntime } from './runtime';
+export { FakeScreens, FAKE_TAB_ROUTES } from './screens';
+export { FakeTimers } from './timers';
+export { FakeVideo } from './video';
+
+/** a BLE central whose every operation rejects: tests that drive the machine pass a FakeBle */
+export function unfakedBle(): BleCentral {
+  const refuse = () => Promise.reject(new Error('BLE not faked'));
+  return {
+    openAdapter: refuse,
+    closeAdapter: refuse,
+    onAdapterStateChange: () => {},
+    startDiscovery: refuse,
+    stopDiscovery: refuse,
+    connect: refuse,
+    disconnect: refuse,
+    onConnectionStateChange: () => {},
+    getServices: refuse,
+    getCharacteristics: refuse,
+    setNotify: refuse,
+    onValueChange: () => {},
+    write: refuse,
+  };
+}
+
+export interface FakeHandles {
+  audio: FakeAudio;
+  video: FakeVideo;
+  http: FakeHttp;
+  files: FakeFiles;
+  kv: FakeKv;
+  timers: FakeTimers;
+  charts: FakeCharts;
+  runtime: FakeRuntime;
+  screens: FakeScreens;
+}
+
+/** A Platform of recording fakes; members given in overrides replace the fakes (their handle types then widen). */
+export function createFakePlatform<O extends Partial<Platform> = {}>(overrides?: O): Omit<FakeHandles, keyof O> & O & Platform {
+  const fakes: FakeHandles & { ble: BleCentral } = {
+    ble: unfakedBle(),
+    audio: new FakeAudio(),
+    video: new FakeVideo(),
+    http: new FakeHttp(),
+    files: new FakeFiles(),
+    kv: new FakeKv(),
+    timers: new FakeTimers(),
+    charts: new FakeCharts(),
+    runtime: new FakeRuntime(),
+    screens: new FakeScreens(),
+  };
+  return { ...fakes, ...(overrides ?? {}) } as Omit<FakeHandles, keyof O> & O & Platform;
+}

@@ -1,0 +1,51 @@
+import type { Ticker, TimerId, TimerService } from '../types';
+
+/**
+ * Timers that go straight to the global ones, so vi.useFakeTimers() drives them. now() reads Date.now,
+ * which fake timers always advance. The ticker is a plain setInterval here: under fake timers its phase
+ * never slips, so no correction is needed.
+ */
+export class FakeTimers implements TimerService {
+  readonly tickers: { periodMs: number; stopped: boolean }[] = [];
+
+  setTimeout(fn: () => void, ms: number): TimerId {
+    return globalThis.setTimeout(fn, ms) as unknown as TimerId;
+  }
+  clearTimeout(id: TimerId | undefined | null): void {
+    if (id !== undefined && id !== null) globalThis.clearTimeout(id as unknown as ReturnType<typeof setTimeout>);
+  }
+  setInterval(fn: () => void, ms: number): TimerId {
+    return globalThis.setInterval(fn, ms) as unknown as TimerId;
+  }
+  clearInterval(id: TimerId | undefined | null): void {
+    if (id !== undefined && id !== null) globalThis.clearInterval(id as unknown as ReturnType<typeof setInterval>);
+  }
+  now(): number {
+    return Date.now();
+  }
+
+  ticker(fn: (tick: number) => void, periodMs: number): Ticker {
+    const record = { periodMs, stopped: false };
+    this.tickers.push(record);
+    const start = this.now();
+    const lateness: number[] = [];
+    let tick = 0;
+    const id = this.setInterval(() => {
+      tick += 1;
+      lateness.push(this.now() - (start + tick * periodMs));
+      fn(tick);
+    }, periodMs);
+    return {
+      lateness,
+      stop: () => {
+        record.stopped = true;
+        this.clearInterval(id);
+      },
+    };
+  }
+
+  /** tickers started and not stopped */
+  get running(): number {
+    return this.tickers.filter((t) => !t.stopped).length;
+  }
+}

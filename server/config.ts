@@ -1,0 +1,125 @@
+// Settings, read once from the environment. Every value has a safe default so `npm start` works bare.
+import path from 'node:path';
+
+export type Mode = 'demo' | 'production';
+
+/** Values the app reads from GET /api/app-config. */
+export interface AppConfig {
+  countdownSoundUrl: string;
+  storeUrl: string;
+  privacyUrl: string;
+  agreementUrl: string;
+  uploadSiteUrl: string;
+  serviceAccount: string;
+  servicePictureUrl: string;
+  lightShowAccounts: string[];
+  bleServiceUUIDs: string[];
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** postgres://… selects PostgreSQL; empty means SQLite in dataDir. */
+  databaseUrl: string;
+  /** SQLite file; defaults to dataDir/pulsora.sqlite. */
+  sqliteFile: string;
+  mode: Mode;
+  distDir: string;
+  smtpUrl: string;
+  smtpFrom: string;
+  smsHookUrl: string;
+  smsHookToken: string;
+  /** Sign-in token lifetime in seconds. */
+  tokenTtl: number;
+  bodyLimit: number;
+  avatarMaxBytes: number;
+  logLevel: string;
+  /** Verification codes: lifetime (s), attempts per code, requests per client address per hour. */
+  codeTtl: number;
+  codeAttempts: number;
+  codeResendSeconds: number;
+  codePerAddressHour: number;
+  /** Failed sign-ins per identifier, and per client address, in a 15-minute window. */
+  loginFailLimit: number;
+  loginFailPerAddress: number;
+  trustProxy: boolean;
+  app: AppConfig;
+}
+
+type Env = Record<string, string | undefined>;
+
+function int(env: Env, name: string, fallback: number, min = 0): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min) throw new Error(`setting ${name} must be a whole number ≥ ${min}, got "${raw}"`);
+  return n;
+}
+
+function list(env: Env, name: string, fallback: string[]): string[] {
+  const raw = env[name];
+  if (raw === undefined) return fallback;
+  return raw.split(',').map((s) => s.trim()).filter(Boolean);
+}
+
+function str(env: Env, name: string, fallback: string): string {
+  const raw = env[name];
+  return raw === undefined || raw === '' ? fallback : raw;
+}
+
+export const DEFAULT_BLE_SERVICES = [
+  '0000ffe0-0000-1000-8000-00805f9b34fb',
+  '0000fff0-0000-1000-8000-00805f9b34fb',
+  '6e400001-b5a3-f393-e0a9-e50e24dcca9e',
+];
+
+export const DEMO_IDENTIFIER = 'demo@pulsora.app';
+
+function deepFreeze<T extends object>(o: T): T {
+  for (const v of Object.values(o)) if (v && typeof v === 'object') deepFreeze(v as object);
+  return Object.freeze(o);
+}
+
+export function loadConfig(env: Env = process.env, overrides: Partial<Config> = {}): Readonly<Config> {
+  const mode = str(env, 'MODE', 'demo');
+  if (mode !== 'demo' && mode !== 'production') throw new Error(`setting MODE must be "demo" or "production", got "${mode}"`);
+  const dataDir = path.resolve(str(env, 'DATA_DIR', 'data/'));
+  const config: Config = {
+    port: int(env, 'PORT', 8080),
+    host: str(env, 'HOST', '127.0.0.1'),
+    dataDir,
+    databaseUrl: str(env, 'DATABASE_URL', ''),
+    sqliteFile: path.resolve(dataDir, str(env, 'SQLITE_FILE', 'pulsora.sqlite')),
+    mode,
+    distDir: path.resolve(str(env, 'DIST_DIR', 'dist/')),
+    smtpUrl: str(env, 'SMTP_URL', ''),
+    smtpFrom: str(env, 'SMTP_FROM', 'PULSORA <no-reply@pulsora.app>'),
+    smsHookUrl: str(env, 'SMS_HOOK_URL', ''),
+    smsHookToken: str(env, 'SMS_HOOK_TOKEN', ''),
+    tokenTtl: int(env, 'TOKEN_TTL', 30 * 24 * 3600, 60),
+    bodyLimit: int(env, 'BODY_LIMIT', 1024 * 1024, 1024),
+    avatarMaxBytes: int(env, 'AVATAR_MAX_BYTES', 2 * 1024 * 1024, 1024),
+    logLevel: str(env, 'LOG_LEVEL', 'info'),
+    codeTtl: int(env, 'CODE_TTL', 300, 30),
+    codeAttempts: int(env, 'CODE_ATTEMPTS', 5, 1),
+    codeResendSeconds: int(env, 'CODE_RESEND_SECONDS', 60, 0),
+    codePerAddressHour: int(env, 'CODE_PER_ADDRESS_HOUR', 20, 1),
+    loginFailLimit: int(env, 'LOGIN_FAIL_LIMIT', 5, 1),
+    loginFailPerAddress: int(env, 'LOGIN_FAIL_PER_ADDRESS', 50, 1),
+    trustProxy: str(env, 'TRUST_PROXY', '') === '1',
+    app: {
+      countdownSoundUrl: str(env, 'COUNTDOWN_SOUND_URL', '/media/countdown.wav'),
+      storeUrl: str(env, 'STORE_URL', 'https://pulsora.app/download'),
+      privacyUrl: str(env, 'PRIVACY_URL', '/pages/login/moudle/text'),
+      agreementUrl: str(env, 'AGREEMENT_URL', '/pages/login/moudle/text2'),
+      uploadSiteUrl: str(env, 'UPLOAD_SITE_URL', 'https://pulsora.app/upload'),
+      serviceAccount: str(env, 'SERVICE_ACCOUNT', 'pulsora-service'),
+      servicePictureUrl: str(env, 'SERVICE_PICTURE_URL', '/media/service-qr.png'),
+      lightShowAccounts: list(env, 'LIGHT_SHOW_ACCOUNTS', [DEMO_IDENTIFIER]),
+      bleServiceUUIDs: list(env, 'BLE_SERVICE_UUIDS', DEFAULT_BLE_SERVICES).map((s) => s.toLowerCase()),
+    },
+    ...overrides,
+  };
+  return deepFreeze(config);
+}

@@ -1,0 +1,4 @@
+export * from './frames';
+export * from './countdown';
+export * from './lightshow';
+export * from './notifications';

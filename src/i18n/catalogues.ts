@@ -1,0 +1,13 @@
+// The five catalogues by locale name. All are bundled: together they are small next to the app.
+import type { Key } from './keys';
+import en from './en';
+
+export type LocaleName = 'zh-Hans' | 'zh-Hant' | 'en' | 'er' | 'tr';
+
+export const catalogues: Readonly<Record<LocaleName, Readonly<Record<Key, string>>>> = {
+  'zh-Hans': en,
+  'zh-Hant': en,
+  en,
+  er: en,
+  tr: en,
+};

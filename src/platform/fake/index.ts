@@ -19,6 +19,8 @@ export { FakeRuntime } from './runtime';
 export { FakeScreens, FAKE_TAB_ROUTES } from './screens';
 export { FakeTimers } from './timers';
 export { FakeVideo } from './video';
+export { FakeBle, fakeMachine, fakeCharacteristic, FAKE_SERVICE, FAKE_WRITE, FAKE_NOTIFY } from './ble';
+export type { FakeBleDevice, FakeBleWrite, FakeBleCall } from './ble';
 
 /** a BLE central whose every operation rejects: tests that drive the machine pass a FakeBle */
 export function unfakedBle(): BleCentral {

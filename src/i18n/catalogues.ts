@@ -1,11 +1,12 @@
 // The five catalogues by locale name. All are bundled: together they are small next to the app.
 import type { Key } from './keys';
 import en from './en';
+import zhHans from './zh-Hans';
 
 export type LocaleName = 'zh-Hans' | 'zh-Hant' | 'en' | 'er' | 'tr';
 
 export const catalogues: Readonly<Record<LocaleName, Readonly<Record<Key, string>>>> = {
-  'zh-Hans': en,
+  'zh-Hans': zhHans,
   'zh-Hant': en,
   en,
   er: en,

@@ -2,12 +2,13 @@
 import type { Key } from './keys';
 import en from './en';
 import zhHans from './zh-Hans';
+import zhHant from './zh-Hant';
 
 export type LocaleName = 'zh-Hans' | 'zh-Hant' | 'en' | 'er' | 'tr';
 
 export const catalogues: Readonly<Record<LocaleName, Readonly<Record<Key, string>>>> = {
   'zh-Hans': zhHans,
-  'zh-Hant': en,
+  'zh-Hant': zhHant,
   en,
   er: en,
   tr: en,

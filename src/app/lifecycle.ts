@@ -1,0 +1,89 @@
+// The page life cycle for screen components:
+//   onLoad(query)  once, when the screen has been created (query values are texts)
+//   onShow         each time the screen comes on top (after onLoad, after a screen above it closes)
+//   onReady        once, after the first onShow
+//   onHide         when another screen covers it, or its tab is left
+//   onUnload       when the screen is closed
+// Hooks may also be used by components inside a screen; they belong to that screen.
+import { getCurrentInstance, inject, onBeforeUnmount, onMounted, onUnmounted, type InjectionKey } from 'vue';
+import { platform } from '@/platform';
+import type { HookName } from './screens';
+
+export type Query = Record<string, string>;
+
+export interface ScreenContext {
+  query: Query;
+  on(hook: HookName, fn: (arg?: unknown) => void): () => void;
+  setTitle(text: string): void;
+}
+
+export const SCREEN_CONTEXT: InjectionKey<ScreenContext> = Symbol('screen');
+
+function register(hook: HookName, fn: (arg?: unknown) => void): void {
+  if (!getCurrentInstance()) throw new Error(`on${hook} must be called in a component's setup`);
+  const ctx = inject(SCREEN_CONTEXT, null);
+  if (ctx) {
+    onUnmounted(ctx.on(hook, fn));
+    return;
+  }
+  // a component mounted on its own (component tests): it is created, shown and ready at mount
+  if (hook === 'load') onMounted(() => fn({}));
+  else if (hook === 'show' || hook === 'ready') onMounted(() => fn());
+  else onBeforeUnmount(() => fn());
+}
+
+export function onLoad(fn: (query: Query) => void): void {
+  register('load', (q) => fn((q ?? {}) as Query));
+}
+export function onShow(fn: () => void): void {
+  register('show', () => fn());
+}
+export function onReady(fn: () => void): void {
+  register('ready', () => fn());
+}
+export function onHide(fn: () => void): void {
+  register('hide', () => fn());
+}
+export function onUnload(fn: () => void): void {
+  register('unload', () => fn());
+}
+
+/** Sets the navigation title: of the calling screen when called in setup, else of the top screen. */
+export function setTitle(text: string): void {
+  const ctx = getCurrentInstance() ? inject(SCREEN_CONTEXT, null) : null;
+  if (ctx) ctx.setTitle(text);
+  else platform().screens.setTitle(text);
+}
+
+/** The calling screen's title setter, for use later in callbacks (keeps to its own screen). */
+export function useTitle(): (text: string) => void {
+  const ctx = inject(SCREEN_CONTEXT, null);
+  return (text) => (ctx ? ctx.setTitle(text) : platform().screens.setTitle(text));
+}
+
+/**
+ * A screen context for component tests: provide it under SCREEN_CONTEXT and drive the hooks with emit().
+ *   const screen = createScreenContext({ id: '7' });
+ *   mount(Page, { global: { provide: { [SCREEN_CONTEXT as symbol]: screen } } });
+ *   screen.emit('load'); screen.emit('show');
+ */
+export function createScreenContext(query: Query = {}) {
+  const hooks: Record<HookName, Set<(arg?: unknown) => void>> = {
+    load: new Set(), show: new Set(), ready: new Set(), hide: new Set(), unload: new Set(),
+  };
+  const titles: string[] = [];
+  return {
+    query,
+    titles,
+    on(hook: HookName, fn: (arg?: unknown) => void) {
+      hooks[hook].add(fn);
+      return () => hooks[hook].delete(fn);
+    },
+    setTitle(text: string) {
+      titles.push(text);
+    },
+    emit(hook: HookName) {
+      for (const fn of [...hooks[hook]]) fn(hook === 'load' ? { ...query } : undefined);
+    },
+  };
+}

@@ -1,0 +1,42 @@
+// Start-up, in order: platform, store, language, utilities, app on the entry screen, launch handler.
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import { installPlatform, platform } from '@/platform';
+import { createWebPlatform } from '@/platform/web';
+import { initLanguage } from '@/i18n';
+import { loadAppConfig } from '@/api/config';
+import { useRootStore, useModules } from '@/store';
+import { useLoginStore } from '@/store/login';
+import App from './App.vue';
+import { createScreenLayer, SCREEN_LAYER } from './screens';
+import { installUtilities } from './utils';
+import { createConsent, CONSENT } from './consent';
+import { launch } from './launch';
+import './theme.css';
+import './shell.css';
+
+const screens = createScreenLayer();
+installPlatform(createWebPlatform(screens));
+
+// the configured values load beside start-up; the launch handler waits for them at most this long
+const configReady = loadAppConfig(3000);
+
+const app = createApp(App);
+const pinia = createPinia();
+app.use(pinia);
+useRootStore(pinia);
+useModules();
+
+initLanguage();
+installUtilities(app);
+app.provide(SCREEN_LAYER, screens);
+
+const login = useLoginStore(pinia);
+const begin = () => {
+  screens.start();
+  launch({ configReady, user: () => login.userinfo });
+};
+const consent = createConsent(platform().kv, begin);
+app.provide(CONSENT, consent);
+app.mount('#app');
+if (consent.state.agreed) begin();

@@ -1,0 +1,342 @@
+// The screen layer: a stack of screens over three tab pages, in step with the browser's history.
+// Tab pages are created on first visit and kept; pushed screens live from push to pop. Page
+// components register their life-cycle hooks on the screen they belong to (see lifecycle.ts); the
+// host that renders a screen reports when it has mounted, and the layer fires the hooks from here.
+import { markRaw, reactive, type InjectionKey } from 'vue';
+import type { ModalOptions, NavigateError, NavigateOptions, ScreenLayer } from '@/platform/types';
+import { browserHistory, type HistoryPort } from './history';
+import { ENTRY_ROUTE, TAB_ROUTES, TAB_TABLE_TEXTS, findRoute, queryOf, routeOf, tabIndexOf, type RouteDef } from './routes';
+import { createFeedback } from './feedback';
+
+export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload';
+type HookFn = (arg?: unknown) => void;
+
+export interface Screen {
+  id: number;
+  route: string;
+  /** route with its query, as shown in the address bar */
+  url: string;
+  query: Record<string, string>;
+  def: RouteDef | undefined;
+  isTab: boolean;
+  /** set by setTitle; null shows the table title */
+  title: string | null;
+  animationType: string;
+  animationDuration: number;
+  /** not reactive: callbacks by hook */
+  hooks: Record<HookName, Set<HookFn>>;
+  mounted: boolean;
+  shown: boolean;
+  /** shown outside the stack (the agreement texts of the consent prompt) */
+  detached?: boolean;
+}
+
+export interface ScreenState {
+  tabs: (Screen | null)[];
+  currentTab: number;
+  /** pushed screens, bottom first */
+  stack: Screen[];
+  tabTexts: string[];
+  /** the transition of the latest move, read by the stage */
+  transition: { name: string; duration: number };
+  started: boolean;
+}
+
+export interface AppScreenLayer extends ScreenLayer {
+  readonly state: ScreenState;
+  /** the screen on top */
+  top(): Screen | undefined;
+  /** opens the screen the address names (or the entry tab) */
+  start(): void;
+  /** called by the host once the screen's component is in the page */
+  screenMounted(screen: Screen): void;
+  register(screen: Screen, hook: HookName, fn: HookFn): () => void;
+  /** a screen outside the stack, for a sheet drawn by its caller; setTitle goes to it while open */
+  detached(url: string): Screen;
+  closeDetached(screen: Screen): void;
+}
+
+export const SCREEN_LAYER: InjectionKey<AppScreenLayer> = Symbol('screen-layer');
+
+const DEFAULT_ANIMATION = 'pop-in';
+const DEFAULT_DURATION = 300;
+
+function refuse(errMsg: string): Promise<never> {
+  return Promise.reject({ errMsg } satisfies NavigateError);
+}
+
+/** "pop-in" and "slide-in-*" slide, "fade-in" fades, "none" cuts */
+export function transitionName(animationType: string): string {
+  if (animationType === 'none') return 'screen-none';
+  if (animationType.startsWith('fade')) return 'screen-fade';
+  if (animationType.startsWith('zoom')) return 'screen-zoom';
+  if (animationType === 'slide-in-bottom' || animationType === 'pop-in-bottom') return 'screen-up';
+  return 'screen-slide';
+}
+
+export function createScreenLayer(options: { history?: HistoryPort } = {}): AppScreenLayer {
+  const history = options.history ?? browserHistory();
+  const feedback = createFeedback();
+  let nextId = 1;
+  let overlay: Screen | null = null;
+
+  const state = reactive<ScreenState>({
+    tabs: TAB_ROUTES.map(() => null),
+    currentTab: tabIndexOf(ENTRY_ROUTE),
+    stack: [],
+    tabTexts: [...TAB_TABLE_TEXTS],
+    transition: { name: 'screen-none', duration: 0 },
+    started: false,
+  }) as ScreenState;
+
+  function make(url: string, opts?: NavigateOptions): Screen {
+    const route = routeOf(url);
+    const def = findRoute(route);
+    const query = queryOf(url);
+    const search = new URLSearchParams(query).toString();
+    return reactive({
+      id: nextId++,
+      route,
+      url: search ? `${route}?${search}` : route,
+      query,
+      def,
+      isTab: def?.tab === true,
+      title: null,
+      animationType: opts?.animationType ?? DEFAULT_ANIMATION,
+      animationDuration: opts?.animationDuration ?? DEFAULT_DURATION,
+      hooks: markRaw({ load: new Set(), show: new Set(), ready: new Set(), hide: new Set(), unload: new Set() }),
+      mounted: false,
+      shown: false,
+    }) as Screen;
+  }
+
+  function fire(s: Screen, hook: HookName, arg?: unknown): void {
+    for (const fn of [...s.hooks[hook]]) {
+      try {
+        fn(arg);
+      } catch (e) {
+        console.error(`on${hook} of ${s.route} failed`, e);
+      }
+    }
+  }
+
+  const top = (): Screen | undefined => state.stack[state.stack.length - 1] ?? state.tabs[state.currentTab] ?? undefined;
+  const isTop = (s: Screen) => top()?.id === s.id;
+
+  function show(s: Screen | undefined): void {
+    if (s && s.mounted && !s.shown) {
+      s.shown = true;
+      fire(s, 'show');
+    }
+  }
+  function hide(s: Screen | undefined): void {
+    if (s && s.shown) {
+      s.shown = false;
+      fire(s, 'hide');
+    }
+  }
+  function unload(s: Screen): void {
+    s.shown = false;
+    if (s.mounted) fire(s, 'unload');
+    s.mounted = false;
+  }
+
+  function tabScreen(index: number): Screen {
+    let s = state.tabs[index];
+    if (!s) {
+      s = make(TAB_ROUTES[index]);
+      state.tabs[index] = s;
+    }
+    return s;
+  }
+
+  function setTransition(s: Screen | undefined): void {
+    state.transition = s
+      ? { name: transitionName(s.animationType), duration: s.animationDuration }
+      : { name: 'screen-none', duration: 0 };
+  }
+
+  /** drops the top n pushed screens (top first), without touching the history */
+  function popScreens(n: number): void {
+    const popped = state.stack.slice(state.stack.length - n).reverse();
+    setTransition(popped[0]);
+    for (const s of popped) unload(s);
+    state.stack.splice(state.stack.length - n, n);
+  }
+
+  function pushScreen(s: Screen): void {
+    hide(top());
+    setTransition(s);
+    state.stack.push(s);
+  }
+
+  /** the tab pages a relaunch starts afresh */
+  function dropTabs(): void {
+    state.tabs.forEach((s, i) => {
+      if (s) unload(s);
+      state.tabs[i] = null;
+    });
+  }
+
+  function selectTab(index: number): void {
+    if (index !== state.currentTab) hide(state.tabs[state.currentTab] ?? undefined);
+    state.currentTab = index;
+    const s = tabScreen(index);
+    if (state.stack.length === 0) show(s);
+  }
+
+  history.onPop((depth, url) => {
+    const have = state.stack.length;
+    if (depth < have) {
+      popScreens(have - depth);
+      show(top());
+    } else if (depth > have && findRoute(url) && !findRoute(url)!.tab) {
+      // forward press: the screen was destroyed when popped, so open it again
+      pushScreen(make(url));
+      if (depth !== state.stack.length) history.replace(url, state.stack.length);
+    }
+  });
+
+  const layer: AppScreenLayer = {
+    state,
+    top,
+
+    start() {
+      if (state.started) return;
+      state.started = true;
+      const here = history.location();
+      const def = findRoute(here);
+      if (def?.tab) {
+        selectTab(tabIndexOf(def.path));
+        history.replace(tabScreen(state.currentTab).url + search(here), 0);
+      } else if (def) {
+        // a deep link opens over the entry tab so that back leads somewhere
+        tabScreen(state.currentTab);
+        history.replace(ENTRY_ROUTE, 0);
+        const s = make(here, { animationType: 'none' });
+        pushScreen(s);
+        history.push(s.url, 1);
+      } else {
+        selectTab(state.currentTab);
+        history.replace(ENTRY_ROUTE + search(here), 0);
+      }
+    },
+
+    screenMounted(s) {
+      if (s.mounted) return;
+      s.mounted = true;
+      fire(s, 'load', { ...s.query });
+      if (isTop(s) || s.detached) show(s);
+      fire(s, 'ready');
+    },
+
+    detached(url) {
+      const s = make(url, { animationType: 'none' });
+      s.detached = true;
+      overlay = s;
+      return s;
+    },
+
+    closeDetached(s) {
+      unload(s);
+      if (overlay?.id === s.id) overlay = null;
+    },
+
+    register(s, hook, fn) {
+      s.hooks[hook].add(fn);
+      return () => s.hooks[hook].delete(fn);
+    },
+
+    async navigateTo(url, opts) {
+      const def = findRoute(url);
+      if (def?.tab) return refuse('navigateTo:fail can not navigateTo a tabbar page');
+      if (!def) return refuse(`navigateTo:fail page "${routeOf(url)}" is not found`);
+      const s = make(url, opts);
+      pushScreen(s);
+      history.push(s.url, state.stack.length);
+    },
+
+    async redirectTo(url) {
+      const def = findRoute(url);
+      if (def?.tab) return refuse('redirectTo:fail can not redirectTo a tabbar page');
+      if (!def) return refuse(`redirectTo:fail page "${routeOf(url)}" is not found`);
+      const s = make(url, { animationType: 'none' });
+      if (state.stack.length === 0) {
+        pushScreen(s);
+        history.push(s.url, 1);
+        return;
+      }
+      const old = state.stack[state.stack.length - 1];
+      unload(old);
+      state.stack.splice(state.stack.length - 1, 1, s);
+      setTransition(s);
+      history.replace(s.url, state.stack.length);
+    },
+
+    async switchTab(url, opts) {
+      const index = tabIndexOf(url);
+      if (index < 0) return refuse('switchTab:fail can not switch to no-tabBar page');
+      const pushed = state.stack.length;
+      // tab changes cut; only screens being closed slide away
+      void opts;
+      if (pushed > 0) popScreens(pushed);
+      else setTransition(undefined);
+      selectTab(index);
+      if (pushed > 0) await history.back(pushed);
+      history.replace(TAB_ROUTES[index], 0);
+    },
+
+    async navigateBack(delta = 1) {
+      const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length);
+      if (n === 0) return;
+      popScreens(n);
+      show(top());
+      await history.back(n);
+    },
+
+    async reLaunch(url) {
+      const def = findRoute(url);
+      if (!def) return refuse(`reLaunch:fail page "${routeOf(url)}" is not found`);
+      const pushed = state.stack.length;
+      popScreens(pushed);
+      setTransition(undefined);
+      dropTabs();
+      if (pushed > 0) await history.back(pushed);
+      if (def.tab) {
+        selectTab(tabIndexOf(def.path));
+        history.replace(tabScreen(state.currentTab).url, 0);
+      } else {
+        state.currentTab = tabIndexOf(ENTRY_ROUTE);
+        tabScreen(state.currentTab);
+        history.replace(ENTRY_ROUTE, 0);
+        const s = make(url, { animationType: 'none' });
+        pushScreen(s);
+        history.push(s.url, 1);
+      }
+    },
+
+    currentRoute() {
+      return top()?.route ?? ENTRY_ROUTE;
+    },
+
+    setTitle(text) {
+      const s = overlay ?? top();
+      if (s) s.title = String(text ?? '');
+    },
+
+    setTabText(index, text) {
+      if (index >= 0 && index < state.tabTexts.length) state.tabTexts[index] = String(text ?? '');
+    },
+
+    toast: feedback.toast,
+    showLoading: feedback.showLoading,
+    hideLoading: feedback.hideLoading,
+    modal: (o: ModalOptions) => feedback.modal(o),
+  };
+  return layer;
+}
+
+function search(url: string): string {
+  const i = url.indexOf('?');
+  return i < 0 ? '' : url.slice(i);
+}

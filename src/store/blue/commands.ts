@@ -1,0 +1,46 @@
+// Frames to the machine: the command table, the raw write, the generation patches.
+import { frameBytes, patchRingTime, patchTargets, rowsFor } from '@/protocol';
+import { ble, handled, type Ctx } from './context';
+
+export function commandOps({ s, ops }: Ctx) {
+  return {
+    /** sends every row with this id; nothing for an unknown id. Not awaited: failures are only logged */
+    writecode(id: unknown): void {
+      for (const row of rowsFor(s.qjd.value, id)) void ops.actionswriteBLE1(row.code);
+    },
+
+    /** one write with response, issued at once without waiting for earlier writes */
+    actionswriteBLE1(frame: readonly string[]): Promise<void> {
+      const { deviceId, serviceId, characteristicId } = s.BLEINFO;
+      let written: Promise<void>;
+      try {
+        written = ble().write(deviceId, serviceId, characteristicId, frameBytes(frame));
+      } catch (error) {
+        written = Promise.reject(error);
+      }
+      return handled(written, `frame ${frame.join(' ')} not written`);
+    },
+
+    /** the generation byte of targets 1 to 6 */
+    changeqjd(value: string): void {
+      s.qjd.value = patchTargets(s.qjd.value, value);
+    },
+
+    /** the ring-light display time of row 1001 */
+    changetime(value: string): void {
+      s.qjd.value = patchRingTime(s.qjd.value, value);
+    },
+
+    /** one red step of the countdown lights: byte 4 of the frame takes the ramp value, then it is written */
+    vv(frame: string[], value: string): Promise<void> {
+      frame[4] = value;
+      return ops.actionswriteBLE1(frame);
+    },
+
+    /** one green step: byte 5 */
+    vv1(frame: string[], value: string): Promise<void> {
+      frame[5] = value;
+      return ops.actionswriteBLE1(frame);
+    },
+  };
+}

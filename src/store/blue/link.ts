@@ -1,0 +1,225 @@
+// The BLE link: adapter, discovery, connection, service and characteristic choice, watchers, disconnection.
+import type { BleCharacteristic, BleDevice, BleService } from '@/platform';
+import { platform } from '@/platform';
+import { t } from '@/i18n';
+import { appConfig } from '@/api/config';
+import { REPORT_REQUEST_ID } from '@/protocol';
+import { attempt, ble, delay, handled, log, withDeadline, type Ctx } from './context';
+import { emptyBleInfo } from './state';
+
+export const CONNECT_TIMEOUT_MS = 6000;
+/** the report request follows the switching on of notifications by this much */
+export const REPORT_REQUEST_DELAY_MS = 3000;
+/** an empty service list is asked again this many times, this far apart, before the connection is given up */
+export const SERVICE_RETRIES = 5;
+export const SERVICE_RETRY_MS = 500;
+/** no GATT query may keep the connection sequence waiting longer than this */
+export const QUERY_DEADLINE_MS = 8000;
+
+const copyDevice = (d: BleDevice): BleDevice => ({ ...d, advertisServiceUUIDs: [...(d.advertisServiceUUIDs ?? [])] });
+
+/** the service to use: the advertised one; else the first one of the configured serial services */
+function chooseService(services: BleService[], advertised: string): string | undefined {
+  const exact = services.filter((s) => s.uuid === advertised);
+  if (exact.length > 0) return exact[exact.length - 1].uuid;
+  const accepted = new Set(appConfig.bleServiceUUIDs.map((u) => u.toLowerCase()));
+  return services.find((s) => accepted.has(s.uuid.toLowerCase()))?.uuid;
+}
+
+/** write-only → write characteristic, notify-only → notify characteristic, a later match wins */
+function chooseCharacteristics(list: BleCharacteristic[]): { write?: string; notify?: string } {
+  const chosen: { write?: string; notify?: string } = {};
+  list.forEach((c, i) => {
+    // the machine lists three characteristics when its first one must not be written to
+    const write = list.length === 3 && i === 0 ? false : c.properties.write;
+    const notify = c.properties.notify;
+    if (write && !notify) chosen.write = c.uuid;
+    else if (notify && !write) chosen.notify = c.uuid;
+  });
+  return chosen;
+}
+
+export function linkOps({ s, ops }: Ctx) {
+  const names = () => [s.vername.value, s.vername2.value, s.vername3.value];
+
+  // one handler each for the life of the store: installing again replaces, never stacks
+  let adapterKnownAvailable = true;
+  const onAdapterState = (state: { available: boolean }) => {
+    if (state.available) {
+      adapterKnownAvailable = true;
+      return;
+    }
+    ops.changeisBLE(false);
+    if (!adapterKnownAvailable) return;
+    adapterKnownAvailable = false;
+    void platform()
+      .screens.modal({ title: t('index.tip'), content: t('index.content'), showCancel: false, confirmText: t('tips.confirm') })
+      .catch((error) => log('adapter notice failed', error));
+  };
+  const onConnectionState = (state: { deviceId: string; connected: boolean }) => {
+    if (state.connected) return;
+    const wasUp = s.isBLE.value;
+    ops.changeisBLE(false);
+    // a link given up before it was ever reported up is not news to the user
+    if (wasUp) platform().screens.toast(t('global.content'), 850);
+  };
+  const onFound = (devices: BleDevice[]) => {
+    const first = devices[0];
+    if (!first || !names().includes(first.name)) return;
+    s.bleList.value = [...s.bleList.value, copyDevice(first)];
+    s.BLEINFO.advertisServiceUUIDs = first.advertisServiceUUIDs?.[0] ?? '';
+  };
+
+  const giveUp = (deviceId: string) => {
+    attempt(() => ble().disconnect(deviceId)).catch((error) => log('disconnect after a failed connection', error));
+  };
+
+  const link = {
+    initBLE(): Promise<void> {
+      return handled(
+        attempt(() => ble().openAdapter()).then(() => {
+            adapterKnownAvailable = true;
+            link.watchBLE();
+            link.watchdBLE();
+          }),
+        'adapter not opened',
+      );
+    },
+
+    watchBLE(): void {
+      ble().onAdapterStateChange(onAdapterState);
+    },
+
+    watchdBLE(): void {
+      ble().onConnectionStateChange(onConnectionState);
+    },
+
+    /** starts discovery; bleList is not emptied here */
+    async actionsearchBLE1(): Promise<void> {
+      try {
+        await ble().startDiscovery(onFound);
+      } catch (error) {
+        log('discovery did not start', error);
+        platform().screens.toast(t('store.search'), 2000);
+      }
+    },
+
+    ationsstopSearchBlE1(): Promise<void> {
+      return handled(attempt(() => ble().stopDiscovery()), 'discovery not stopped');
+    },
+
+    /** connects BLEINFO.deviceId; a connection not up after 6000 ms is aborted and fails */
+    actionsBLEConnection1(): Promise<void> {
+      const deviceId = s.BLEINFO.deviceId;
+      const timers = platform().timers;
+      const connecting = new Promise<void>((resolve, reject) => {
+        let settled = false;
+        const fail = (error: unknown) => {
+          settled = true;
+          platform().screens.toast(t('store.fail'), 1850);
+          reject(error);
+        };
+        const guard = timers.setTimeout(() => {
+          if (settled) return;
+          giveUp(deviceId);
+          fail(new Error(`connection to ${deviceId} timed out`));
+        }, CONNECT_TIMEOUT_MS);
+        attempt(() => ble().connect(deviceId, CONNECT_TIMEOUT_MS)).then(
+          () => {
+            // a connection that comes up after the time-out is not kept
+            if (settled) return giveUp(deviceId);
+            settled = true;
+            timers.clearTimeout(guard);
+            resolve();
+          },
+          (error) => {
+            if (settled) return;
+            timers.clearTimeout(guard);
+            fail(error);
+          },
+        );
+      });
+      return handled(connecting, 'connection failed');
+    },
+
+    /** lists the services, asking again while the list is empty, and chooses BLEINFO.serviceId */
+    actionsgetBLEDeviceServices1(): Promise<void> {
+      const deviceId = s.BLEINFO.deviceId;
+      const run = async () => {
+        let services: BleService[] = [];
+        for (let attempt = 0; services.length === 0; attempt += 1) {
+          if (attempt > 0) {
+            if (attempt > SERVICE_RETRIES) {
+              giveUp(deviceId);
+              throw new Error(t('store.fail'));
+            }
+            await delay(SERVICE_RETRY_MS);
+          }
+          services = await withDeadline(ble().getServices(deviceId), QUERY_DEADLINE_MS, 'services');
+        }
+        const chosen = chooseService(services, s.BLEINFO.advertisServiceUUIDs);
+        if (chosen !== undefined) s.BLEINFO.serviceId = chosen;
+      };
+      return handled(run(), 'services not listed');
+    },
+
+    /** lists the characteristics of BLEINFO.serviceId and chooses the write and notify ones */
+    actionsgetCharacteristics1(): Promise<void> {
+      const { deviceId, serviceId } = s.BLEINFO;
+      const run = async () => {
+        const list = await withDeadline(ble().getCharacteristics(deviceId, serviceId), QUERY_DEADLINE_MS, 'characteristics');
+        const chosen = chooseCharacteristics(list);
+        if (chosen.write !== undefined) s.BLEINFO.characteristicId = chosen.write;
+        if (chosen.notify !== undefined) s.BLEINFO.readcharacteristicId = chosen.notify;
+        // without a write characteristic nothing could ever reach the machine: not a connection
+        if (!s.BLEINFO.characteristicId) throw new Error(t('store.fail'));
+      };
+      return handled(run(), 'characteristics not listed');
+    },
+
+    /** notifications on; then, whatever the answer, the handler and 3000 ms later the report request */
+    async notifies(): Promise<void> {
+      const { deviceId, serviceId, readcharacteristicId } = s.BLEINFO;
+      try {
+        await withDeadline(ble().setNotify(deviceId, serviceId, readcharacteristicId, true), QUERY_DEADLINE_MS, 'notify');
+      } catch (error) {
+        log('notifications not switched on', error);
+      }
+      ops.listenValueChange();
+      platform().timers.setTimeout(() => ops.writecode(REPORT_REQUEST_ID), REPORT_REQUEST_DELAY_MS);
+    },
+
+    changeisBLE(value: boolean): void {
+      if (value) {
+        platform().screens.toast(t('store.connect'), 850);
+        if (s.isname.value === s.vername2.value) {
+          void ops.notifies();
+          ops.colorSelect();
+        }
+      }
+      s.isBLE.value = value;
+    },
+
+    /** disconnects; on success the list and every identifier are emptied, on failure nothing changes */
+    closeBLEConnection1(): Promise<void> {
+      const done = attempt(() => ble().disconnect(s.BLEINFO.deviceId)).then(() => {
+          s.bleList.value = [];
+          ops.changeisBLE(false);
+          Object.assign(s.BLEINFO, emptyBleInfo());
+        });
+      return handled(done, 'disconnect failed');
+    },
+
+    changeBLELIST(list: BleDevice[]): void {
+      s.bleList.value = list.map(copyDevice);
+    },
+    /** sets BLEINFO.deviceId (the name says service) */
+    changeserviceid(id: string): void {
+      s.BLEINFO.deviceId = id;
+    },
+    changeisname(name: string): void {
+      s.isname.value = name;
+    },
+  };
+  return link;
+}

@@ -1,0 +1,44 @@
+// The recording clock of rhythm recording on the machine, and the shadow-boxing counters.
+import { platform } from '@/platform';
+import type { Ctx } from './context';
+import type { DeviceChartEntry } from './state';
+
+export const RECORDING_TICK_MS = 100;
+
+export function recordingOps({ s }: Ctx) {
+  const rec = {
+    /** starts the 100 ms clock; a clock still running is stopped first, so its handle is never lost */
+    handleSheibei(): void {
+      rec.clearlurusetval();
+      s.lurusetval.value = platform().timers.setInterval(() => {
+        s.lurutime.value += RECORDING_TICK_MS;
+      }, RECORDING_TICK_MS);
+    },
+    clearlurusetval(): void {
+      platform().timers.clearInterval(s.lurusetval.value);
+      s.lurusetval.value = null;
+    },
+    changelurutime(value: number): void {
+      s.lurutime.value = value;
+    },
+    changelurustart(value: boolean): void {
+      s.lurustart.value = value;
+    },
+    changedevJz(list: DeviceChartEntry[]): void {
+      s.devJz.value = [...list];
+    },
+    changenumber(value: number): void {
+      s.number.value = value;
+    },
+    changekongji(value: boolean): void {
+      s.kongji.value = value;
+    },
+    changekongjinumber(value: number): void {
+      s.kongjinumber.value = value;
+    },
+    handleiskongjipause(value: boolean): void {
+      s.iskongjipause.value = value;
+    },
+  };
+  return rec;
+}

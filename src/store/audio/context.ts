@@ -1,0 +1,154 @@
+import type { AudioPlayer, Ticker, TimerId } from '@/platform';
+import { platform } from '@/platform';
+import { t, type Key } from '@/i18n';
+import type { AudioState, ChartEntry, PracticeEntry, SongRecord } from './state';
+
+/** Every operation of the playback module; the pieces call each other through this. */
+export interface AudioOps {
+  // chart
+  handleAssignmentONE(record: SongRecord | null | undefined): void;
+  handleAssignment(record: SongRecord | null | undefined): void;
+  handleDetail(): void;
+  createjz(): void;
+  changejz(list: ChartEntry[]): void;
+  // audio file and song player
+  jianchaPlayMusic(url: string): void;
+  getduration(src: string): void;
+  // sequencer
+  sendquanjidian(): void;
+  changedeng(code?: unknown): void;
+  changecurrentTime(): void;
+  changesetIntervalId1(): void;
+  // playthrough
+  startandpause(mode: 0 | 1): void;
+  handlewrite(): void;
+  handlewatch(): void;
+  playmusic_jzd(): void;
+  djsmusic(): void;
+  djsmusic1(): void;
+  sengFour(): void;
+  destroymusic(): void;
+  cancelCountdown(): void;
+  songEnded(): void;
+  changeisPlay(value: boolean): void;
+  changeisslidervalue(): void;
+  handleautoPlaystatu(value: boolean): void;
+  handleisoneScore(value: boolean): void;
+  // settlement
+  handleTenend(): void;
+  handleendTime(value: 0 | 1): void;
+  handleEndSetinterval(): void;
+  changegrade(raw: number): void;
+  uploadGrade(): void;
+  // practice list
+  handlepracticeList(list: PracticeEntry[]): void;
+  getpracticemusic(): Promise<void>;
+  songactive(musicId: unknown): Promise<void>;
+  handleactive(index: number): void;
+  getData(query: { id?: unknown }): Promise<void>;
+  nextSong(): void;
+  FailednextSong(): void;
+  atpresentSong(): void;
+  getislove(): Promise<void>;
+  changeislove(): Promise<void>;
+  // audition
+  testgetduration(url: string): void;
+  handleauditonSeconds(): void;
+  handleauditonSecondsnull(): void;
+  clearSeconds(): void;
+  handleauditionDuration(value: number): void;
+  handleisaudition(value: boolean): void;
+  auditionPlay(): void;
+  auditionPause(): void;
+  startEnd(): void;
+  // shadow-boxing music
+  playKongji(): void;
+  playKongji1(): void;
+  getDatakongji(query: { id?: unknown }): Promise<void>;
+  kongjigetduration(src: string): void;
+  handlekongjiactive(index: number): void;
+  kongjizanting(): void;
+  kongjikaishi(): void;
+  kongjixiaohui(): void;
+  kongjidestroymusic(): void;
+}
+
+/** Handles that never enter reactive state: players, tickers, timer ids. One set per store instance. */
+export interface Private {
+  song: AudioPlayer | null;
+  countdownSound: AudioPlayer | null;
+  audition: AudioPlayer | null;
+  kongji: AudioPlayer | null;
+  sequencer: Ticker | null;
+  countdownTimer: TimerId | null;
+  lightTimer: TimerId | null;
+  watchdogTimer: TimerId | null;
+  auditionTimer: TimerId | null;
+  /** one-shot steps of a start (sequence and countdown end), cancelled together */
+  startSteps: Set<TimerId>;
+  /** a start runs: from the press until the song is told to play */
+  starting: boolean;
+  /** grows with every song load, so that late answers of an earlier load can tell they are stale */
+  load: number;
+  marker: number;
+}
+
+export interface Ctx {
+  s: AudioState;
+  ops: AudioOps;
+  p: Private;
+}
+
+export function createPrivate(): Private {
+  return {
+    song: null,
+    countdownSound: null,
+    audition: null,
+    kongji: null,
+    sequencer: null,
+    countdownTimer: null,
+    lightTimer: null,
+    watchdogTimer: null,
+    auditionTimer: null,
+    startSteps: new Set(),
+    starting: false,
+    load: 0,
+    marker: 0,
+  };
+}
+
+/** a fresh number for a timer field of the state, telling that the timer runs */
+export function nextMarker(p: Private): number {
+  p.marker += 1;
+  return p.marker;
+}
+
+export function log(...args: unknown[]): void {
+  console.warn('[audio]', ...args);
+}
+
+export function toast(key: Key, durationMs?: number): void {
+  platform().screens.toast(t(key), durationMs);
+}
+
+/** a step that kept the user waiting has failed: the mask goes and the user is told */
+export function failed(reason?: unknown): void {
+  if (reason !== undefined) log(reason);
+  const screens = platform().screens;
+  screens.hideLoading();
+  screens.toast(t('punch.failed'), 850);
+}
+
+export function showLoading(): void {
+  platform().screens.showLoading(t('boxing.loading'));
+}
+
+/** a one-shot step of a start, cancelled with the countdown */
+export function startStep(p: Private, fn: () => void, ms: number): void {
+  const timers = platform().timers;
+  const id = timers.setTimeout(() => {
+    p.startSteps.delete(id);
+    fn();
+  }, ms);
+  p.startSteps.add(id);
+}

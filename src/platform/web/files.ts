@@ -3,6 +3,7 @@ import { defaultBlobStore, type BlobStore } from './blobstore';
 
 export const LOCAL_PREFIX = 'local://files/';
 export const DOWNLOAD_TIMEOUT_MS = 60000;
+const MAX_TEMPS = 16;
 
 export interface WebFileService extends FileService {
   /** a URL an audio element can play for a saved path; undefined when the file is gone */
@@ -40,6 +41,8 @@ export function createWebFiles(options: { store?: BlobStore; fetch?: typeof fetc
         const blob = await response.blob();
         const tempFilePath = `temp://${unique()}`;
         temps.set(tempFilePath, { blob, url });
+        // downloads nobody saved must not pile up in memory: the oldest go first
+        while (temps.size > MAX_TEMPS) temps.delete(temps.keys().next().value!);
         return { statusCode: response.status, tempFilePath };
       } catch (error) {
         const reason = controller.signal.aborted ? `timeout after ${timeoutMs} ms` : error instanceof Error ? error.message : String(error);

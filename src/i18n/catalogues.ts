@@ -1,6 +1,7 @@
 // The five catalogues by locale name. All are bundled: together they are small next to the app.
 import type { Key } from './keys';
 import en from './en';
+import er from './er';
 import zhHans from './zh-Hans';
 import zhHant from './zh-Hant';
 
@@ -10,6 +11,6 @@ export const catalogues: Readonly<Record<LocaleName, Readonly<Record<Key, string
   'zh-Hans': zhHans,
   'zh-Hant': zhHant,
   en,
-  er: en,
+  er,
   tr: en,
 };

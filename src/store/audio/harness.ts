@@ -52,7 +52,7 @@ export function setup({ machine = 'PULSORA-Pro', signedIn = true, from }: Setup 
     audio,
     login,
     /** frames written since set-up, as [ms, command id or hex] */
-    sent: (since = t0) => ble.timeline(since).map((w) => [w.at, named(w.hex)] as [number, number | string]),
+    sent: (since = t0) => ble.timeline(since).filter((w) => w.at >= 0).map((w) => [w.at, named(w.hex)] as [number, number | string]),
     ids: () => ble.frames.map(named),
   };
 }

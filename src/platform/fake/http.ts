@@ -48,6 +48,8 @@ export class FakeHttp implements HttpService {
   private handlers = new Map<string, { method?: 'GET' | 'POST' | 'UPLOAD'; handler: FakeHttpHandler }[]>();
 
   /** registers an answer (an envelope, any value, or a function of the request); the latest wins */
+  on(path: string, handler: FakeHttpHandler, method?: 'GET' | 'POST' | 'UPLOAD'): this;
+  on(path: string, answer: FakeHttpAnswer, method?: 'GET' | 'POST' | 'UPLOAD'): this;
   on(path: string, answer: FakeHttpHandler | FakeHttpAnswer, method?: 'GET' | 'POST' | 'UPLOAD'): this {
     const handler: FakeHttpHandler = typeof answer === 'function' ? (answer as FakeHttpHandler) : () => answer;
     const key = normalisePath(path);

@@ -54,8 +54,13 @@ export interface FakeHandles {
   screens: FakeScreens;
 }
 
+export type FakePlatform = FakeHandles & Platform;
+
 /** A Platform of recording fakes; members given in overrides replace the fakes (their handle types then widen). */
-export function createFakePlatform<O extends Partial<Platform> = {}>(overrides?: O): Omit<FakeHandles, keyof O> & O & Platform {
+export function createFakePlatform<O extends Partial<Platform>>(overrides: O): Omit<FakeHandles, keyof O> & O & Platform;
+// last, so that ReturnType<typeof createFakePlatform> is the plain fake platform
+export function createFakePlatform(): FakePlatform;
+export function createFakePlatform(overrides?: Partial<Platform>): Platform {
   const fakes: FakeHandles & { ble: BleCentral } = {
     ble: unfakedBle(),
     audio: new FakeAudio(),
@@ -68,5 +73,5 @@ export function createFakePlatform<O extends Partial<Platform> = {}>(overrides?:
     runtime: new FakeRuntime(),
     screens: new FakeScreens(),
   };
-  return { ...fakes, ...(overrides ?? {}) } as Omit<FakeHandles, keyof O> & O & Platform;
+  return { ...fakes, ...(overrides ?? {}) };
 }

@@ -137,7 +137,12 @@ export function createWebBle(options: WebBleOptions): BleCentral {
       const offered = await e.queue.run(async () => {
         const gatt = serverOf(e);
         if (!gatt.connected) await gatt.connect();
-        return (await gatt.getPrimaryServices()).map((s) => lower(s.uuid));
+        try {
+          return (await gatt.getPrimaryServices()).map((s) => lower(s.uuid));
+        } catch (error) {
+          if (isCancel(error)) return []; // none of the allowed services
+          throw error;
+        }
       });
       const matching = configured.filter((u) => offered.includes(u));
       if (matching.length) return matching;
@@ -256,7 +261,7 @@ export function createWebBle(options: WebBleOptions): BleCentral {
       onConnection = handler;
     },
 
-    getServices(deviceId): Promise<BleService[]> {
+    async getServices(deviceId): Promise<BleService[]> {
       const e = entryOf(deviceId);
       return linkedJob(e, async (gatt) => {
         let list: WbService[];
@@ -271,7 +276,7 @@ export function createWebBle(options: WebBleOptions): BleCentral {
       });
     },
 
-    getCharacteristics(deviceId, serviceId): Promise<BleCharacteristic[]> {
+    async getCharacteristics(deviceId, serviceId): Promise<BleCharacteristic[]> {
       const e = entryOf(deviceId);
       return linkedJob(e, async (gatt) => {
         const list = await (await service(e, gatt, serviceId)).getCharacteristics();
@@ -288,7 +293,7 @@ export function createWebBle(options: WebBleOptions): BleCentral {
       });
     },
 
-    setNotify(deviceId, serviceId, characteristicId, on) {
+    async setNotify(deviceId, serviceId, characteristicId, on) {
       const e = entryOf(deviceId);
       return linkedJob(e, async (gatt) => {
         const c = await characteristic(e, gatt, serviceId, characteristicId);
@@ -307,7 +312,7 @@ export function createWebBle(options: WebBleOptions): BleCentral {
       onValue = handler;
     },
 
-    write(deviceId, serviceId, characteristicId, value) {
+    async write(deviceId, serviceId, characteristicId, value) {
       const e = entryOf(deviceId);
       // the caller may change its buffer once this returns (the countdown light steps do)
       const bytes = value.slice();

@@ -1,0 +1,81 @@
+// One central over the Web Bluetooth backend and the demo machines: the search offers both (the demo
+// machines marked as demo), and every later call goes to the backend that owns the device.
+
+import { isDemoDeviceId } from '../../demo/profiles';
+import type { BleCentral, BleDevice } from '../../types';
+
+export function createCombinedBle(web: BleCentral, demo: BleCentral, isDemo: (deviceId: string) => boolean = isDemoDeviceId): BleCentral {
+  const pick = (deviceId: string) => (isDemo(deviceId) ? demo : web);
+  let webOpen = false;
+  let demoOpen = false;
+  /** which backend the app is connected through, so one backend's adapter news does not end the other's link */
+  let active: BleCentral | null = null;
+
+  const either = async (a: Promise<unknown>, b: Promise<unknown>) => {
+    const [ra, rb] = await Promise.allSettled([a, b]);
+    if (ra.status === 'rejected' && rb.status === 'rejected') throw ra.reason;
+    return [ra.status === 'fulfilled', rb.status === 'fulfilled'] as const;
+  };
+
+  return {
+    async openAdapter() {
+      // the demo machines stay reachable when the phone's Bluetooth is off
+      [webOpen, demoOpen] = await either(web.openAdapter(), demo.openAdapter());
+    },
+
+    async closeAdapter() {
+      webOpen = demoOpen = false;
+      await Promise.allSettled([web.closeAdapter(), demo.closeAdapter()]);
+    },
+
+    onAdapterStateChange(handler) {
+      web.onAdapterStateChange((s) => {
+        if (active !== demo) handler(s);
+      });
+      demo.onAdapterStateChange((s) => {
+        if (active !== web) handler(s);
+      });
+    },
+
+    async startDiscovery(onFound) {
+      const mark = (isDemoBackend: boolean) => (devices: BleDevice[]) =>
+        onFound(devices.map((d) => ({ ...d, demo: isDemoBackend })));
+      // the demo list first: the browser's chooser keeps the web search pending until it closes
+      const demoRun = demoOpen ? demo.startDiscovery(mark(true)) : Promise.reject(new Error('demo adapter not open'));
+      const webRun = webOpen ? web.startDiscovery(mark(false)) : Promise.reject(new Error('Bluetooth adapter not open'));
+      const [webStarted] = await either(webRun, demoRun);
+      if (!webStarted) webRun.catch((error) => console.warn('no search for real machines:', error));
+    },
+
+    async stopDiscovery() {
+      await either(web.stopDiscovery(), demo.stopDiscovery());
+    },
+
+    async connect(deviceId, timeoutMs) {
+      await pick(deviceId).connect(deviceId, timeoutMs);
+    },
+
+    disconnect: (deviceId) => pick(deviceId).disconnect(deviceId),
+
+    onConnectionStateChange(handler) {
+      const from = (backend: BleCentral) => (s: { deviceId: string; connected: boolean }) => {
+        if (s.connected) active = backend;
+        else if (active === backend) active = null;
+        handler(s);
+      };
+      web.onConnectionStateChange(from(web));
+      demo.onConnectionStateChange(from(demo));
+    },
+
+    getServices: (deviceId) => pick(deviceId).getServices(deviceId),
+    getCharacteristics: (deviceId, serviceId) => pick(deviceId).getCharacteristics(deviceId, serviceId),
+    setNotify: (deviceId, serviceId, characteristicId, on) => pick(deviceId).setNotify(deviceId, serviceId, characteristicId, on),
+
+    onValueChange(handler) {
+      web.onValueChange(handler);
+      demo.onValueChange(handler);
+    },
+
+    write: (deviceId, serviceId, characteristicId, value) => pick(deviceId).write(deviceId, serviceId, characteristicId, value),
+  };
+}

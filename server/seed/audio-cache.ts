@@ -1,0 +1,51 @@
+// Song audio is made on its first request and kept on disk; later requests read the file.
+import { createHash } from 'node:crypto';
+import { mkdir, rename, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { AUDIO_VERSION, songWavAsync } from './audio';
+import type { MusicSpec } from './music';
+import type { SeedSong } from './types';
+
+export interface CachedFile { path: string; size: number; etag: string }
+
+export class AudioCache {
+  private readonly dir: string;
+  private readonly pending = new Map<string, Promise<CachedFile>>();
+
+  constructor(dataDir: string) {
+    this.dir = join(dataDir, 'media-cache', 'audio');
+  }
+
+  /** The song's WAV file, made now if it is not on disk yet; one generation per file at a time. */
+  file(song: SeedSong): Promise<CachedFile> {
+    const spec: MusicSpec = { bpm: song.bpm, pattern: song.pattern, groove: song.groove, key: song.key, star: song.star, duration: song.duration };
+    // The name holds the generator version and the song's musical fields, so a changed song or
+    // synthesiser never meets an old file.
+    const digest = createHash('sha256').update(JSON.stringify([AUDIO_VERSION, spec])).digest('hex').slice(0, 16);
+    const name = `${song.id}-${digest}.wav`;
+    let job = this.pending.get(name);
+    if (!job) {
+      job = this.make(name, spec).finally(() => this.pending.delete(name));
+      this.pending.set(name, job);
+    }
+    return job;
+  }
+
+  private async make(name: string, spec: MusicSpec): Promise<CachedFile> {
+    const path = join(this.dir, name);
+    const etag = `"${name.slice(0, -4)}"`;
+    try {
+      const s = await stat(path);
+      return { path, size: s.size, etag };
+    } catch {
+      // not made yet
+    }
+    const wav = await songWavAsync(spec);
+    await mkdir(this.dir, { recursive: true });
+    // Write beside it and rename, so that a reader never sees half a file.
+    const tmp = `${path}.${process.pid}.${Date.now()}.tmp`;
+    await writeFile(tmp, wav);
+    await rename(tmp, path);
+    return { path, size: wav.length, etag };
+  }
+}

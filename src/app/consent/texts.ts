@@ -47,8 +47,8 @@ const zhHans: Table = {
   'consent.exit': '退出',
   'consent.blocked': '未获得你对《服务协议》和《隐私政策》的同意，PULSORA 无法运行。',
   'consent.reconsider': '重新考虑',
-  'consent.agreement': '服务协议',
-  'consent.privacy': '隐私政策',
+  'consent.agreement': '《服务协议》',
+  'consent.privacy': '《隐私政策》',
 };
 
 const zhHant: Table = {
@@ -63,8 +63,8 @@ const zhHant: Table = {
   'consent.exit': '退出',
   'consent.blocked': '未獲得你對《服務協議》和《隱私政策》的同意，PULSORA 無法運行。',
   'consent.reconsider': '重新考慮',
-  'consent.agreement': '服務協議',
-  'consent.privacy': '隱私政策',
+  'consent.agreement': '《服務協議》',
+  'consent.privacy': '《隱私政策》',
 };
 
 const ru: Table = {

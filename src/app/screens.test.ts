@@ -1,0 +1,222 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, onUnmounted } from 'vue';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { installPlatform } from '@/platform';
+import { createFakePlatform } from '@/platform/fake';
+import { MemoryHistory } from './history';
+import { loaders } from './routes';
+import { createScreenLayer, SCREEN_LAYER, type AppScreenLayer } from './screens';
+import { onHide, onLoad, onReady, onShow, onUnload } from './lifecycle';
+import ScreenStage from './shell/ScreenStage.vue';
+
+let log: string[];
+
+/** a page that logs its life cycle under a short name */
+function page(name: string) {
+  return defineComponent({
+    setup() {
+      onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`));
+      onShow(() => log.push(`${name}:show`));
+      onReady(() => log.push(`${name}:ready`));
+      onHide(() => log.push(`${name}:hide`));
+      onUnload(() => log.push(`${name}:unload`));
+      onUnmounted(() => log.push(`${name}:destroyed`));
+      return () => h('p', { class: `page-${name}` }, name);
+    },
+  });
+}
+
+const TEST_ROUTES = {
+  '/pages/boxing/index': 'hub',
+  '/pages/index/index': 'library',
+  '/pages/user/index': 'me',
+  '/pages/search/index': 'search',
+  '/pages/teach/index': 'teach',
+  '/pages/kefu/index': 'kefu',
+} as const;
+const saved = { ...loaders };
+
+let history: MemoryHistory;
+let layer: AppScreenLayer;
+let wrapper: VueWrapper;
+
+async function boot(url = '/'): Promise<void> {
+  history = new MemoryHistory(url);
+  layer = createScreenLayer({ history });
+  installPlatform(createFakePlatform({ screens: layer }));
+  wrapper = mount(ScreenStage, { global: { provide: { [SCREEN_LAYER as symbol]: layer } } });
+  layer.start();
+  await settle();
+}
+async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) await flushPromises();
+}
+const take = () => log.splice(0);
+
+beforeEach(() => {
+  log = [];
+  for (const [route, name] of Object.entries(TEST_ROUTES)) loaders[route] = async () => page(name);
+});
+afterEach(() => {
+  wrapper?.unmount();
+  for (const key of Object.keys(loaders)) delete loaders[key];
+  Object.assign(loaders, saved);
+});
+
+describe('screen stack life cycle', () => {
+  it('pushes and pops in life-cycle order, destroying popped screens and keeping the one below', async () => {
+    await boot();
+    expect(take()).toEqual(['hub:load', 'hub:show', 'hub:ready']);
+
+    await layer.navigateTo('/pages/search/index?key=rock&page=2');
+    await settle();
+    expect(take()).toEqual(['hub:hide', 'search:load{"key":"rock","page":"2"}', 'search:show', 'search:ready']);
+
+    await layer.navigateTo('/pages/teach/index');
+    await settle();
+    expect(take()).toEqual(['search:hide', 'teach:load', 'teach:show', 'teach:ready']);
+    expect(layer.currentRoute()).toBe('/pages/teach/index');
+
+    await layer.navigateBack();
+    await settle();
+    expect(take()).toEqual(['teach:unload', 'search:show', 'teach:destroyed']);
+    expect(wrapper.find('.page-search').exists()).toBe(true);
+
+    await layer.navigateBack(5);
+    await settle();
+    expect(take()).toEqual(['search:unload', 'hub:show', 'search:destroyed']);
+    expect(layer.currentRoute()).toBe('/pages/boxing/index');
+
+    // back on a tab page has nowhere to go
+    await layer.navigateBack();
+    expect(take()).toEqual([]);
+  });
+
+  it('creates each tab page once and keeps it; switching tabs closes pushed screens', async () => {
+    await boot();
+    await layer.switchTab('/pages/user/index');
+    await settle();
+    await layer.navigateTo('/pages/kefu/index');
+    await settle();
+    take();
+
+    await layer.switchTab('/pages/boxing/index');
+    await settle();
+    expect(take()).toEqual(['kefu:unload', 'hub:show', 'kefu:destroyed']);
+    await layer.switchTab('/pages/user/index');
+    await settle();
+    expect(take()).toEqual(['hub:hide', 'me:show']);
+    expect(layer.state.tabs.filter(Boolean)).toHaveLength(2);
+    expect(wrapper.findAll('.page-hub')).toHaveLength(1);
+  });
+
+  it('replaces the top screen on redirect and starts everything afresh on relaunch', async () => {
+    await boot();
+    await layer.navigateTo('/pages/search/index');
+    await settle();
+    take();
+    await layer.redirectTo('/pages/teach/index');
+    await settle();
+    expect(take()).toEqual(['search:unload', 'search:destroyed', 'teach:load', 'teach:show', 'teach:ready']);
+    expect(layer.state.stack.map((s) => s.route)).toEqual(['/pages/teach/index']);
+
+    await layer.reLaunch('/pages/boxing/index');
+    await settle();
+    expect(take()).toEqual(['teach:unload', 'hub:unload', 'hub:destroyed', 'teach:destroyed', 'hub:load', 'hub:show', 'hub:ready']);
+  });
+
+  it('refuses a tab page or an unknown route for a push, and a screen for a tab switch', async () => {
+    await boot();
+    await expect(layer.navigateTo('/pages/user/index')).rejects.toEqual({ errMsg: 'navigateTo:fail can not navigateTo a tabbar page' });
+    await expect(layer.navigateTo('/pages/nowhere')).rejects.toHaveProperty('errMsg');
+    await expect(layer.redirectTo('/pages/index/index?x=1')).rejects.toHaveProperty('errMsg', 'redirectTo:fail can not redirectTo a tabbar page');
+    await expect(layer.switchTab('/pages/search/index')).rejects.toHaveProperty('errMsg');
+    expect(layer.state.stack).toHaveLength(0);
+  });
+
+  it('shows a placeholder with a back button for a route without a screen', async () => {
+    await boot();
+    await layer.navigateTo('/pages/light/index');
+    await settle();
+    const soon = wrapper.find('[data-route="/pages/light/index"] .coming-soon');
+    expect(soon.exists()).toBe(true);
+    await soon.find('button').trigger('click');
+    await settle();
+    expect(layer.currentRoute()).toBe('/pages/boxing/index');
+  });
+});
+
+describe('address bar and back button', () => {
+  it('shows the top route with its query and follows the browser back button', async () => {
+    await boot('/?machine=demo');
+    expect(history.location()).toBe('/pages/boxing/index?machine=demo');
+    await layer.navigateTo('/pages/search/index?key=a b');
+    await layer.navigateTo('/pages/teach/index');
+    await settle();
+    expect(history.location()).toBe('/pages/teach/index');
+    take();
+
+    await history.press(-1);
+    await settle();
+    expect(take()).toEqual(['teach:unload', 'search:show', 'teach:destroyed']);
+    expect(layer.currentRoute()).toBe('/pages/search/index');
+    expect(history.location()).toBe('/pages/search/index?key=a+b');
+
+    await layer.navigateBack();
+    await settle();
+    expect(history.location()).toBe('/pages/boxing/index?machine=demo');
+    expect(history.index).toBe(0);
+  });
+
+  it('opens a deep link over the entry tab so that back leads there', async () => {
+    await boot('/pages/search/index?key=x');
+    expect(layer.currentRoute()).toBe('/pages/search/index');
+    expect(take()).toEqual(['hub:load', 'hub:ready', 'search:load{"key":"x"}', 'search:show', 'search:ready']);
+    expect(history.entries.map((e) => e.url)).toEqual(['/pages/boxing/index', '/pages/search/index?key=x']);
+
+    await history.press(-1);
+    await settle();
+    expect(take()).toEqual(['search:unload', 'hub:show', 'search:destroyed']);
+  });
+
+  it('keeps history and stack in step when a tab switch closes several screens', async () => {
+    await boot('/pages/user/index');
+    await layer.navigateTo('/pages/search/index');
+    await layer.navigateTo('/pages/teach/index');
+    await layer.switchTab('/pages/index/index');
+    await settle();
+    expect(history.index).toBe(0);
+    expect(history.location()).toBe('/pages/index/index');
+    await layer.navigateTo('/pages/kefu/index');
+    expect(history.entries.map((e) => e.url)).toEqual(['/pages/index/index', '/pages/kefu/index']);
+  });
+});
+
+describe('titles and tab texts', () => {
+  it('shows the table title until the screen sets its own, and resolves catalogue references', async () => {
+    await boot();
+    await layer.navigateTo('/pages/gexinghuamoshi/airstrike/freedom');
+    await settle();
+    const title = () => wrapper.find('[data-route="/pages/gexinghuamoshi/airstrike/freedom"] .nav-title').text();
+    expect(title()).not.toMatch(/%/);
+    expect(title().length).toBeGreaterThan(0);
+    layer.setTitle('Free strike');
+    await settle();
+    expect(title()).toBe('Free strike');
+
+    layer.setTabText(2, 'Me');
+    await settle();
+    expect(wrapper.findAll('.tab-bar__text').map((w) => w.text())).toEqual(['歌曲库', '运动', 'Me']);
+  });
+
+  it('draws no bar or no back button where the route says so', async () => {
+    await boot();
+    await layer.navigateTo('/pages/subpage/resultpage');
+    await layer.navigateTo('/pages/subpage/movement');
+    await settle();
+    expect(wrapper.find('[data-route="/pages/subpage/resultpage"] .nav-bar').exists()).toBe(false);
+    const movement = wrapper.find('[data-route="/pages/subpage/movement"]');
+    expect(movement.find('.nav-bar').exists()).toBe(true);
+    expect(movement.find('.nav-back').exists()).toBe(false);
+  });
+});

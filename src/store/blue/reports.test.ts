@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { asText, hex, report31Bytes, report35Bytes, singleHitBytes } from '@/protocol/testing';
+import { bench, connected, PRO, THIRD, type Bench } from './testing';
+
+const audio = vi.hoisted(() => ({ changegrade: vi.fn(), handleendTime: vi.fn() }));
+vi.mock('@/store/audio', () => ({ useAudioStore: () => audio }));
+
+const REQUEST = hex('FC AA 00 01 00 0C B3');
+// 40 hits and 10 early hits
+const HITS = [10, 10, 5, 5, 5, 5];
+const EARLY = [1, 2, 3, 4, 0, 0];
+
+let b: Bench;
+beforeEach(() => {
+  audio.changegrade.mockReset();
+  audio.handleendTime.mockReset();
+  b = bench();
+});
+afterEach(() => vi.useRealTimers());
+
+/** report requests sent, as ms after `since` */
+const requestsSince = (since: number) => b.ble.timeline(since).filter((w) => w.hex === REQUEST && w.at > 0).map((w) => w.at);
+
+describe('settling a song', () => {
+  it('asks for the report 3000 ms after a song ends and settles the 31-byte answer once', async () => {
+    await connected(b, PRO);
+    const end = Date.now();
+    b.blue.handleisjieshu(1);
+    expect(b.screens.loadingVisible).toBe(true);
+    expect(b.screens.loadingText).toBe('Score is settling...');
+    expect(audio.handleendTime).toHaveBeenCalledWith(0);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(requestsSince(end)).toEqual([3000]);
+
+    b.ble.emitNotification(report31Bytes(HITS, EARLY));
+    b.ble.emitNotification(report31Bytes(HITS, EARLY));
+    expect(b.blue.Hitthedrum).toBe(50);
+    expect(b.blue.isjieshu).toBe(0);
+    expect(audio.changegrade.mock.calls).toEqual([[90]]);
+  });
+
+  it('only updates the hit count for a report that nobody waits for', async () => {
+    await connected(b, PRO);
+    b.ble.emitNotification(report31Bytes(HITS, EARLY));
+    expect(b.blue.Hitthedrum).toBe(50);
+    expect(audio.changegrade).not.toHaveBeenCalled();
+  });
+
+  it('clears the flag without a request when given 0', async () => {
+    await connected(b, THIRD);
+    const since = Date.now();
+    b.blue.handleisjieshu(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(requestsSince(since)).toEqual([]);
+    expect(b.screens.loadingCalls).toEqual([]);
+  });
+});
+
+describe('35-byte reports', () => {
+  it('settles a report with a good check byte and keeps it for the song', async () => {
+    await connected(b, THIRD);
+    b.blue.handleisjieshu(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    b.ble.emitNotification(report35Bytes(HITS, EARLY));
+    expect(audio.changegrade.mock.calls).toEqual([[90]]);
+    expect(b.blue.thirdArray).toEqual([asText(report35Bytes(HITS, EARLY))]);
+  });
+
+  it('asks again four times in the life of the process for a bad check byte, then uses the report as it is', async () => {
+    await connected(b, THIRD);
+    b.blue.handleisjieshu(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    const bad = report35Bytes(HITS, EARLY, { badCheck: true });
+    for (let mismatch = 1; mismatch <= 4; mismatch += 1) {
+      const at = Date.now();
+      b.ble.emitNotification(bad);
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(requestsSince(at), `mismatch ${mismatch}`).toEqual([4000]);
+      expect(audio.changegrade).not.toHaveBeenCalled();
+    }
+    expect(b.blue.jiaoyansum).toBe(4);
+    const at = Date.now();
+    b.ble.emitNotification(bad);
+    expect(audio.changegrade.mock.calls).toEqual([[90]]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(requestsSince(at)).toEqual([]);
+    // never reset: the next song's bad report is used at once
+    b.blue.handleisjieshu(1);
+    b.ble.emitNotification(report35Bytes([1, 0, 0, 0, 0, 0], [0, 0, 0, 0, 0, 0], { badCheck: true }));
+    expect(audio.changegrade.mock.calls.at(-1)).toEqual([2]);
+  });
+
+  it('decodes the newest report of the song again on an over-long notification', async () => {
+    await connected(b, THIRD);
+    await b.blue.notifies();
+    b.blue.handlethirdArray([]);
+    b.ble.emitNotification(new Uint8Array(36));
+    expect(b.blue.Hitthedrum).toBe(0);
+    b.ble.emitNotification(report35Bytes([1, 1, 1, 1, 1, 1], [0, 0, 0, 0, 0, 0]));
+    b.ble.emitNotification(report35Bytes(HITS, EARLY));
+    b.blue.handleHitthedrum(0);
+    b.blue.handleisjieshu(1);
+    b.ble.emitNotification(new Uint8Array(40));
+    expect(b.blue.Hitthedrum).toBe(50);
+    expect(audio.changegrade.mock.calls).toEqual([[90]]);
+    expect(b.blue.thirdArray).toHaveLength(2);
+  });
+
+  it.each([0, 5, 30, 34, 7])('ignores a %i-byte notification', async (length) => {
+    await connected(b, PRO);
+    b.blue.handleisjieshu(1);
+    b.ble.emitNotification(new Uint8Array(length).fill(1));
+    expect(b.blue.Hitthedrum).toBe(0);
+    expect(b.blue.thirdArray).toEqual([]);
+    expect(b.blue.isjieshu).toBe(1);
+  });
+});
+
+describe('single hits', () => {
+  it('records hits on the machine clock, 400 ms earlier and never before 100 ms', async () => {
+    await connected(b, PRO);
+    b.blue.changelurustart(true);
+    const hits: [number, number][] = [[300, 1], [400, 2], [500, 5], [1000, 6]];
+    for (const [clock, target] of hits) {
+      b.blue.changelurutime(clock);
+      b.ble.emitNotification(singleHitBytes(target));
+    }
+    b.ble.emitNotification(new Uint8Array(6));
+    expect(b.blue.devJz).toEqual([
+      { time: 100, code: '1' },
+      { time: 100, code: '2' },
+      { time: 100, code: '5' },
+      { time: 600, code: '6' },
+    ]);
+    expect(b.blue.number).toBe(5);
+  });
+
+  it('counts punches in shadow boxing only while counting runs, alongside recording', async () => {
+    await connected(b, PRO);
+    b.blue.changekongji(true);
+    b.ble.emitNotification(singleHitBytes(3));
+    b.blue.handleiskongjipause(false);
+    b.ble.emitNotification(singleHitBytes(3));
+    b.blue.handleiskongjipause(true);
+    b.blue.changelurustart(true);
+    b.ble.emitNotification(singleHitBytes(4));
+    expect(b.blue.kongjinumber).toBe(2);
+    expect(b.blue.devJz).toHaveLength(1);
+  });
+
+  it('changes nothing for a single hit from a third-generation machine', async () => {
+    await connected(b, THIRD);
+    await b.blue.notifies();
+    b.blue.changekongji(true);
+    b.blue.changelurustart(true);
+    b.ble.emitNotification(singleHitBytes(2));
+    expect(b.blue.kongjinumber).toBe(0);
+    expect(b.blue.number).toBe(0);
+    expect(b.blue.devJz).toEqual([]);
+  });
+});

@@ -73,10 +73,11 @@ export function practiceOps(ctx: Ctx) {
       for (const musicId of successors(s.practiceList.value)) {
         if (!present(musicId)) continue;
         loading = true;
-        void loadSong(musicId).then((ok) => {
+        const noteFailure = (ok: boolean) => {
           if (!ok) failedEarly = true;
-        });
-        void activate(musicId);
+        };
+        void loadSong(musicId).then(noteFailure);
+        void activate(musicId).then(noteFailure);
       }
     }, 200);
     if (!openPlayScreen) return;

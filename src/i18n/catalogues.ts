@@ -2,6 +2,7 @@
 import type { Key } from './keys';
 import en from './en';
 import er from './er';
+import tr from './tr';
 import zhHans from './zh-Hans';
 import zhHant from './zh-Hant';
 
@@ -12,5 +13,5 @@ export const catalogues: Readonly<Record<LocaleName, Readonly<Record<Key, string
   'zh-Hant': zhHant,
   en,
   er,
-  tr: en,
+  tr,
 };

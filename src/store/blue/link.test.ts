@@ -71,6 +71,21 @@ describe('connecting', () => {
     expect(b.ble.callsOf('connect')[0].args).toEqual(['pro', 6000]);
   });
 
+  it('does not keep a connection that comes up after the time-out', async () => {
+    b.ble.addDevice(fakeMachine(PRO, 'pro'));
+    b.blue.changeserviceid('pro');
+    let up: () => void = () => {};
+    vi.spyOn(b.ble, 'connect').mockImplementation(() => new Promise<void>((resolve) => (up = resolve)));
+    const result = b.blue.actionsBLEConnection1().catch(() => 'failed');
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(await result).toBe('failed');
+    const aborts = b.ble.callsOf('disconnect').length;
+    up();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(b.ble.callsOf('disconnect')).toHaveLength(aborts + 1);
+    expect(b.screens.toasts).toHaveLength(1);
+  });
+
   it('asks for services again while the list is empty', async () => {
     b.ble.addDevice(fakeMachine(PRO, 'pro', { serviceAnswers: [[], [], []] }));
     b.blue.changeserviceid('pro');

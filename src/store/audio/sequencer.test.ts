@@ -82,4 +82,22 @@ describe('the sequencer', () => {
     vi.advanceTimersByTime(400);
     expect(ids()).toEqual([1, 3]);
   });
+
+  it('catches up after a stall: the clock jumps, only the latest skipped beat is sent', () => {
+    const { audio, plat, ids } = setup();
+    let fire!: (tick: number) => void;
+    plat.timers.ticker = (fn) => {
+      fire = fn;
+      return { stop: () => {}, lateness: [] };
+    };
+    audio.jzmusic = [{ time: 100, code: 1 }, { time: 200, code: 2 }, { time: 300, code: 3 }, { time: 500, code: 5 }];
+    audio.sendquanjidian();
+    fire(1);
+    fire(4);
+    expect(audio.currentTime).toBe(400);
+    expect(ids()).toEqual([1, 3]);
+    expect(audio.showparams.show3).toBe(true);
+    fire(5);
+    expect(ids()).toEqual([1, 3, 5]);
+  });
 });

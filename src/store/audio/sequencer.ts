@@ -3,6 +3,7 @@ import { lit, targetOf, timeMap } from './chart';
 import type { Ctx } from './context';
 import { nextMarker } from './context';
 import { blue } from './links';
+import type { ChartEntry } from './state';
 
 export const STEP_MS = 100;
 
@@ -14,20 +15,19 @@ export function sequencerOps({ s, ops, p }: Ctx) {
       const map = timeMap(s.jzmusic.value);
       const machine = blue();
       let done = 0;
-      const step = () => {
-        s.currentTime.value += STEP_MS;
-        const code = map.get(String(s.currentTime.value));
+      // tick n is due n × 100 ms after the start. After a stall the ticker skips to the tick due now: the
+      // clock catches up and only the latest beat of the skipped stretch is sent, since it is the one that
+      // should be lit now
+      p.sequencer = platform().timers.ticker((tick) => {
+        let code: ChartEntry['code'] | undefined;
+        while (done < tick) {
+          done += 1;
+          s.currentTime.value += STEP_MS;
+          code = map.get(String(s.currentTime.value)) ?? code;
+        }
         if (code === undefined) return;
         ops.changedeng(code);
         machine.writecode(code);
-      };
-      // tick n is due n × 100 ms after the start; should a tick ever come late enough to skip one, the
-      // skipped steps run too, so the clock and the chart stay in step
-      p.sequencer = platform().timers.ticker((tick) => {
-        while (done < tick) {
-          done += 1;
-          step();
-        }
       }, STEP_MS);
       s.setIntervalId1.value = nextMarker(p);
     },

@@ -10,3 +10,4 @@ export { DEMO_PROFILES, isDemoDeviceId, uuid16, type DemoProfile, type Generatio
 export { globalClock, type DemoClock } from './clock';
 export { toHex, type Rgb } from './frames';
 export { attachDemoCentral, boxerFor, demoCentral, demoMachine } from './panelState';
+export { DemoPanel, mountDemoPanel } from './mount';

@@ -40,11 +40,15 @@ export function createCombinedBle(web: BleCentral, demo: BleCentral, isDemo: (de
     async startDiscovery(onFound) {
       const mark = (isDemoBackend: boolean) => (devices: BleDevice[]) =>
         onFound(devices.map((d) => ({ ...d, demo: isDemoBackend })));
-      // the demo list first: the browser's chooser keeps the web search pending until it closes
-      const demoRun = demoOpen ? demo.startDiscovery(mark(true)) : Promise.reject(new Error('demo adapter not open'));
-      const webRun = webOpen ? web.startDiscovery(mark(false)) : Promise.reject(new Error('Bluetooth adapter not open'));
-      const [webStarted] = await either(webRun, demoRun);
-      if (!webStarted) webRun.catch((error) => console.warn('no search for real machines:', error));
+      // both at once: the browser's chooser keeps the web search pending until it closes
+      const runs: Promise<void>[] = [];
+      if (demoOpen) runs.push(demo.startDiscovery(mark(true)));
+      if (webOpen) runs.push(web.startDiscovery(mark(false)));
+      if (!runs.length) throw new Error('Bluetooth adapter not open');
+      const results = await Promise.allSettled(runs);
+      const failed = results.flatMap((r) => (r.status === 'rejected' ? [r.reason as unknown] : []));
+      if (failed.length === results.length) throw failed[0];
+      for (const reason of failed) console.warn('search incomplete:', reason);
     },
 
     async stopDiscovery() {

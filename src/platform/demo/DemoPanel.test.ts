@@ -1,0 +1,59 @@
+import { mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import DemoPanel from './DemoPanel.vue';
+import { createDemoBle } from './central';
+import { attachDemoCentral } from './panelState';
+
+const bytes = (hex: string) => Uint8Array.from(hex.split(' ').map((b) => parseInt(b, 16)));
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+async function connectedPro() {
+  const ble = createDemoBle();
+  attachDemoCentral(ble);
+  await ble.openAdapter();
+  const c = ble.connect('demo:pulsora-pro', 6000);
+  await vi.advanceTimersByTimeAsync(500);
+  await c;
+  const send = (hex: string) => ble.write('demo:pulsora-pro', ble.machines[1].profile.mainService, ble.machines[1].profile.writeCharacteristic, bytes(hex));
+  return { ble, machine: ble.machines[1], send };
+}
+
+describe('demo panel', () => {
+  it('shows only while a demo machine is connected', async () => {
+    const ble = createDemoBle();
+    attachDemoCentral(ble);
+    const panel = mount(DemoPanel, { attachTo: document.body });
+    expect(panel.find('[data-demo-panel]').exists()).toBe(false);
+    await ble.openAdapter();
+    const c = ble.connect('demo:qv-pulsora', 6000);
+    await vi.advanceTimersByTimeAsync(500);
+    await c;
+    await nextTick();
+    expect(panel.find('[data-demo-panel]').exists()).toBe(true);
+    ble.machines[0].dropLink();
+    await nextTick();
+    expect(panel.find('[data-demo-panel]').exists()).toBe(false);
+    panel.unmount();
+  });
+
+  it('the lit target glows; a tap or its key punches it', async () => {
+    const { machine, send } = await connectedPro();
+    const panel = mount(DemoPanel, { attachTo: document.body });
+    await panel.find('.demo-toggle').trigger('click');
+    await send('FC 55 00 02 00 01 32 04 58');
+    await nextTick();
+    expect(panel.find('[data-target="4"]').classes()).toContain('lit');
+    await panel.find('[data-target="4"]').trigger('click');
+    expect(machine.hits[3]).toBe(1);
+    expect(panel.find('[data-target="4"]').classes()).toContain('hit');
+    await send('FC 55 00 02 00 01 32 02 56');
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: '2' }));
+    await nextTick();
+    expect(machine.hits[1]).toBe(1);
+    expect(panel.find('[data-hits]').text()).toBe('2');
+    panel.unmount();
+  });
+});

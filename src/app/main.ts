@@ -3,8 +3,10 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { installPlatform, platform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
+import { createBleCentral } from '@/platform/web/ble';
+import { mountDemoPanel } from '@/platform/demo';
 import { initLanguage } from '@/i18n';
-import { loadAppConfig } from '@/api/config';
+import { appConfig, loadAppConfig } from '@/api/config';
 import { useRootStore, useModules } from '@/store';
 import { useLoginStore } from '@/store/login';
 import App from './App.vue';
@@ -16,7 +18,12 @@ import './theme.css';
 import './shell.css';
 
 const screens = createScreenLayer();
-installPlatform(createWebPlatform(screens));
+// Web Bluetooth with the demo machines beside it, or the demo machines alone (?machine=demo, no Web Bluetooth)
+const { ble } = createBleCentral(window.location, navigator, {
+  serviceUUIDs: () => appConfig.bleServiceUUIDs,
+  names: ['QV-PULSORA', 'PULSORA-Pro', 'QV-PULSORA3'],
+});
+installPlatform(createWebPlatform(screens, { ble }));
 
 // the configured values load beside start-up; the launch handler waits for them at most this long
 const configReady = loadAppConfig(3000);
@@ -39,4 +46,5 @@ const begin = () => {
 const consent = createConsent(platform().kv, begin);
 app.provide(CONSENT, consent);
 app.mount('#app');
+mountDemoPanel();
 if (consent.state.agreed) begin();

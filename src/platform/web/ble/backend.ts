@@ -10,22 +10,25 @@ import type { WbBluetooth } from './webBluetooth';
 
 export type BleBackend = 'web' | 'demo';
 
-export function chooseBleBackend(location: { search: string } | undefined, nav: { bluetooth?: unknown } | undefined): BleBackend {
+const bluetoothOf = (nav: object | undefined) => (nav as { bluetooth?: unknown } | undefined)?.bluetooth;
+
+/** `nav` is the browser's navigator (or a stand-in with or without `bluetooth`) */
+export function chooseBleBackend(location: { search: string } | undefined, nav: object | undefined): BleBackend {
   const asked = new URLSearchParams(location?.search ?? '').get('machine');
   if (asked === 'demo') return 'demo';
-  return nav?.bluetooth ? 'web' : 'demo';
+  return bluetoothOf(nav) ? 'web' : 'demo';
 }
 
 /** builds the central for this browser; the demo machines it holds show in the demo panel */
 export function createBleCentral(
   location: { search: string } | undefined,
-  nav: { bluetooth?: unknown } | undefined,
+  nav: object | undefined,
   options: Omit<WebBleOptions, 'bluetooth'>,
 ): { backend: BleBackend; ble: BleCentral } {
   const backend = chooseBleBackend(location, nav);
   const demo = createDemoBle();
   attachDemoCentral(demo);
   if (backend === 'demo') return { backend, ble: demo };
-  const web = createWebBle({ ...options, bluetooth: nav?.bluetooth as WbBluetooth });
+  const web = createWebBle({ ...options, bluetooth: bluetoothOf(nav) as WbBluetooth });
   return { backend, ble: createCombinedBle(web, demo) };
 }

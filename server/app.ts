@@ -1,29 +1,84 @@
-// Builds the Fastify instance: plugins first, then the routes under /api, then the web app.
-import fs from 'node:fs';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
+// Builds the Fastify instance: database, plugins, then the routes under /api, the media and the web app.
+import crypto from 'node:crypto';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import multipart from '@fastify/multipart';
+import { installAuth } from './auth';
+import { createCodeService } from './codes';
 import type { Config } from './config';
+import type { Ctx } from './context';
+import { migrate, openDatabase, type Database_ } from './db/kysely';
+import { seedCatalogue } from './db/seed';
+import { ensureDemoAccount } from './demo';
 import { installErrorHandling } from './http/errors';
+import { installJsonParser } from './http/json';
 import { validatorCompiler } from './http/validator';
 import { registerWeb } from './http/web';
 import appConfigRoutes from './routes/appconfig';
-
-// The media plugin (generated audio, covers, videos) is written beside the catalogue; load it when present.
-async function registerMedia(app: FastifyInstance, config: Readonly<Config>): Promise<void> {
-  const file = fileURLToPath(new URL('./routes/media.ts', import.meta.url));
-  if (!fs.existsSync(file)) return;
-  const mod = (await import(pathToFileURL(file).href)) as { default?: FastifyPluginAsync<{ config: Readonly<Config> }> };
-  if (mod.default) await app.register(mod.default, { config });
-}
+import favouriteRoutes from './routes/favourites';
+import fileRoutes from './routes/files';
+import gradeRoutes from './routes/grade';
+import libraryRoutes from './routes/library';
+import mediaRoutes from './routes/media';
+import musicRoutes from './routes/music';
+import practiceRoutes from './routes/practice';
+import profileRoutes from './routes/profile';
+import statisticsRoutes from './routes/statistics';
+import userRoutes from './routes/user';
+import { createSenders } from './senders';
+import { buildCatalogue } from './seed/catalogue';
 
 export interface AppDeps {
   /** Fastify logger options (main passes one; tests run silent). */
   logger?: FastifyServerOptions['logger'];
   /** Writes one plain line for people reading the console (demo account, demo codes). */
   print?: (line: string) => void;
+  /** Clock in epoch ms (tests move it). */
+  now?: () => number;
+  /** An open database to use instead of the configured one; the caller closes it. */
+  database?: Database_;
+  /** PostgreSQL schema to work in (tests). */
+  pgSchema?: string;
+  /** Skip copying the demo catalogue into an empty database (the benchmark loads its own). */
+  seed?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    pulsora: Ctx;
+  }
+}
+
+async function secretOf(d: Database_): Promise<string> {
+  const row = await d.db.selectFrom('settings').select('value').where('key', '=', 'code_secret').executeTakeFirst();
+  if (row) return JSON.parse(row.value) as string;
+  const secret = crypto.randomBytes(32).toString('hex');
+  await d.db.insertInto('settings').values({ key: 'code_secret', value: JSON.stringify(secret) }).onConflict((oc) => oc.column('key').doNothing()).execute();
+  return secretOf(d);
 }
 
 export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const print = deps.print ?? ((line: string) => process.stdout.write(line + '\n'));
+  const now = deps.now ?? Date.now;
+  const database = deps.database ?? (await openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile, pgSchema: deps.pgSchema }));
+  await migrate(database);
+  if (deps.seed !== false) await seedCatalogue(database, buildCatalogue(), now());
+
+  const ctx = {
+    db: database.db,
+    database,
+    config,
+    now,
+    print,
+    senders: createSenders(config, print),
+    songCounts: new Map(),
+  } as Omit<Ctx, 'codes'> as Ctx;
+  ctx.codes = createCodeService(ctx, await secretOf(database));
+
+  if (config.mode === 'demo') {
+    const demo = await ensureDemoAccount(ctx);
+    print(`demo account: ${demo.identifier} / ${demo.password}`);
+  }
+
   const app = Fastify({
     logger: deps.logger ?? false,
     bodyLimit: config.bodyLimit,
@@ -31,17 +86,26 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
     logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   });
+  app.decorate('pulsora', ctx);
   app.setValidatorCompiler(validatorCompiler);
   installErrorHandling(app);
+  installJsonParser(app, config.bodyLimit);
+  if (!deps.database) app.addHook('onClose', async () => database.close());
 
   await app.register(
     async (api) => {
+      installAuth(api, ctx);
+      await api.register(multipart, { limits: { fileSize: config.avatarMaxBytes, files: 1 } });
       await api.register(appConfigRoutes, { app: config.app });
+      const opts = { ctx };
+      for (const routes of [userRoutes, profileRoutes, musicRoutes, libraryRoutes, practiceRoutes, favouriteRoutes, gradeRoutes, statisticsRoutes, fileRoutes]) {
+        await api.register(routes, opts);
+      }
     },
     { prefix: '/api' },
   );
 
-  await registerMedia(app, config);
+  await app.register(mediaRoutes, { dataDir: config.dataDir });
   await registerWeb(app, config.distDir);
   return app;
 }

@@ -1,0 +1,83 @@
+// Passwords, sign-in tokens, and the rule that a request may only name its own user.
+import crypto from 'node:crypto';
+import { promisify } from 'node:util';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Ctx } from './context';
+import { forbidden, unauthorized } from './http/envelope';
+
+const scrypt = promisify(crypto.scrypt) as (pw: crypto.BinaryLike, salt: crypto.BinaryLike, len: number, opts: crypto.ScryptOptions) => Promise<Buffer>;
+const N = 16384, R = 8, P = 1, KEYLEN = 32;
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const key = await scrypt(password.normalize('NFC'), salt, KEYLEN, { N, r: R, p: P });
+  return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+// Checked against when the account does not exist, so both answers take the same time.
+const DUMMY = `scrypt$${N}$${R}$${P}$${Buffer.alloc(16).toString('base64')}$${Buffer.alloc(KEYLEN).toString('base64')}`;
+
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const [kind, n, r, p, salt, key] = (stored ?? DUMMY).split('$');
+  if (kind !== 'scrypt' || !salt || !key) return false;
+  const want = Buffer.from(key, 'base64');
+  const got = await scrypt(password.normalize('NFC'), Buffer.from(salt, 'base64'), want.length, { N: Number(n), r: Number(r), p: Number(p) });
+  return crypto.timingSafeEqual(got, want) && stored !== null;
+}
+
+export const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
+
+export async function issueToken(ctx: Ctx, userId: number): Promise<string> {
+  const token = crypto.randomBytes(32).toString('base64url');
+  const now = ctx.now();
+  await ctx.db.deleteFrom('tokens').where('user_id', '=', userId).where('expires_at', '<=', now).execute();
+  await ctx.db
+    .insertInto('tokens')
+    .values({ token_hash: sha256(token), user_id: userId, created_at: now, expires_at: now + ctx.config.tokenTtl * 1000 })
+    .execute();
+  return token;
+}
+
+export async function revokeToken(ctx: Ctx, token: string): Promise<void> {
+  await ctx.db.deleteFrom('tokens').where('token_hash', '=', sha256(token)).execute();
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user's id, from the bearer token; null when none or expired. */
+    userId: number | null;
+    bearer: string | null;
+  }
+}
+
+export function installAuth(app: FastifyInstance, ctx: Ctx): void {
+  app.decorateRequest('userId', null);
+  app.decorateRequest('bearer', null);
+  app.addHook('onRequest', async (req) => {
+    const header = req.headers.authorization;
+    const m = typeof header === 'string' ? /^Bearer\s+([A-Za-z0-9_-]{20,100})\s*$/.exec(header) : null;
+    if (!m) return;
+    const row = await ctx.db
+      .selectFrom('tokens')
+      .select(['user_id', 'expires_at'])
+      .where('token_hash', '=', sha256(m[1]!))
+      .executeTakeFirst();
+    if (row && row.expires_at > ctx.now()) {
+      req.userId = row.user_id;
+      req.bearer = m[1]!;
+    }
+  });
+}
+
+/** The signed-in user's id, or a refusal asking to sign in. */
+export function requireUser(req: FastifyRequest): number {
+  if (req.userId === null) throw unauthorized('Please sign in first');
+  return req.userId;
+}
+
+/** The named user must be the signed-in one; answers the id. */
+export function own(req: FastifyRequest, named: number): number {
+  const me = requireUser(req);
+  if (named !== me) throw forbidden("You can only use your own account's data");
+  return me;
+}

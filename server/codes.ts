@@ -1,0 +1,69 @@
+// Verification codes: six random digits, kept only as a keyed hash, short-lived, with few attempts.
+import crypto from 'node:crypto';
+import type { Ctx } from './context';
+import { ApiError, badRequest, tooMany } from './http/envelope';
+import { Limiter } from './limiter';
+import type { IdentifierKind } from './senders';
+
+export interface CodeService {
+  /** Sends a fresh code; answers whether an account already uses the identifier. */
+  request(identifier: string, kind: IdentifierKind, address: string): Promise<void>;
+  /** Consumes a correct code; refuses with a clear message otherwise. */
+  check(identifier: string, code: string): Promise<void>;
+}
+
+export function createCodeService(ctx: Ctx, secret: string): CodeService {
+  const { db, config } = ctx;
+  const perAddress = new Limiter(3600_000, config.codePerAddressHour, ctx.now);
+  const perIdentifier = new Limiter(3600_000, 10, ctx.now);
+  const hash = (identifier: string, code: string) => crypto.createHmac('sha256', secret).update(`${identifier}\n${code}`).digest('hex');
+
+  return {
+    async request(identifier, kind, address) {
+      if (!ctx.senders.available(kind)) {
+        throw new ApiError(503, kind === 'email' ? 'Sending codes by e-mail is not set up on this server' : 'Sending codes by text message is not set up on this server');
+      }
+      const now = ctx.now();
+      const last = await db.selectFrom('codes').select('sent_at').where('identifier', '=', identifier).executeTakeFirst();
+      const wait = last ? Math.ceil((last.sent_at + config.codeResendSeconds * 1000 - now) / 1000) : 0;
+      if (wait > 0) throw tooMany(`Please wait ${wait} s before asking for another code`);
+      if (!perAddress.allowed(address)) throw tooMany(`Too many code requests from your network; try again in ${Math.ceil(perAddress.retryAfter(address) / 60)} min`);
+      if (!perIdentifier.allowed(identifier)) throw tooMany(`Too many codes for this account; try again in ${Math.ceil(perIdentifier.retryAfter(identifier) / 60)} min`);
+      perAddress.hit(address);
+      perIdentifier.hit(identifier);
+      const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+      const row = { code_hash: hash(identifier, code), expires_at: now + config.codeTtl * 1000, attempts_left: config.codeAttempts, sent_at: now };
+      await db
+        .insertInto('codes')
+        .values({ identifier, ...row })
+        .onConflict((oc) => oc.column('identifier').doUpdateSet(row))
+        .execute();
+      try {
+        await ctx.senders.send(identifier, kind, code, Math.round(config.codeTtl / 60));
+      } catch {
+        await db.deleteFrom('codes').where('identifier', '=', identifier).execute();
+        throw new ApiError(502, 'The code could not be sent; please try again later');
+      }
+    },
+
+    async check(identifier, code) {
+      if (!/^\d{6}$/.test(code.trim())) throw badRequest('The verification code has six digits');
+      const row = await db.selectFrom('codes').selectAll().where('identifier', '=', identifier).executeTakeFirst();
+      if (!row || row.expires_at <= ctx.now()) {
+        if (row) await db.deleteFrom('codes').where('identifier', '=', identifier).execute();
+        throw badRequest('The verification code has expired or was never sent; please ask for a new one');
+      }
+      const want = Buffer.from(row.code_hash, 'hex');
+      const got = Buffer.from(hash(identifier, code.trim()), 'hex');
+      if (!crypto.timingSafeEqual(want, got)) {
+        if (row.attempts_left <= 1) {
+          await db.deleteFrom('codes').where('identifier', '=', identifier).execute();
+          throw badRequest('Wrong verification code too many times; please ask for a new one');
+        }
+        await db.updateTable('codes').set({ attempts_left: row.attempts_left - 1 }).where('identifier', '=', identifier).execute();
+        throw badRequest('Wrong verification code');
+      }
+      await db.deleteFrom('codes').where('identifier', '=', identifier).execute();
+    },
+  };
+}

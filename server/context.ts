@@ -1,0 +1,22 @@
+// What every route group is given: the database, the settings, the clock and the console line writer.
+import type { Config } from './config';
+import type { Database_, Db } from './db/kysely';
+import type { Senders } from './senders';
+import type { CodeService } from './codes';
+
+export interface Ctx {
+  db: Db;
+  database: Database_;
+  config: Readonly<Config>;
+  /** Epoch milliseconds; tests move it. */
+  now: () => number;
+  print: (line: string) => void;
+  senders: Senders;
+  /** Song totals per filter, dropped whenever songs change. */
+  songCounts: Map<string, { total: number; at: number }>;
+  codes: CodeService;
+}
+
+export interface RouteOpts {
+  ctx: Ctx;
+}

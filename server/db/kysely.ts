@@ -1,0 +1,76 @@
+// Opens the database: SQLite in the data folder by default, PostgreSQL when a URL names one.
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration, type MigrationProvider } from 'kysely';
+import type { Tables } from './tables';
+import * as m001 from './migrations/001_initial';
+
+export type Engine = 'sqlite' | 'postgres';
+export type Db = Kysely<Tables>;
+
+export interface Database_ {
+  db: Db;
+  engine: Engine;
+  /** Raw SQLite handle (bulk loads in the benchmark); absent on PostgreSQL. */
+  sqlite?: Database.Database;
+  close(): Promise<void>;
+}
+
+export interface DbOptions {
+  databaseUrl?: string;
+  sqliteFile?: string;
+  /** PostgreSQL schema to work in (tests use a fresh one per suite). */
+  pgSchema?: string;
+}
+
+// pg hands int8 and numeric back as text; every such value here fits a double.
+pg.types.setTypeParser(20, (v: string) => Number(v));
+pg.types.setTypeParser(1700, (v: string) => Number(v));
+
+export function isPostgresUrl(url: string | undefined): boolean {
+  return !!url && /^postgres(ql)?:\/\//i.test(url);
+}
+
+export async function openDatabase(opts: DbOptions): Promise<Database_> {
+  if (isPostgresUrl(opts.databaseUrl)) {
+    const schema = opts.pgSchema;
+    if (schema && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error('bad schema name');
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10, ...(schema ? { options: `-c search_path=${schema}` } : {}) });
+    pool.on('error', () => undefined); // an idle client dropped by the server must not end the process
+    if (schema) await pool.query(`create schema if not exists ${schema}`);
+    const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+    return { db, engine: 'postgres', close: () => db.destroy() };
+  }
+  if (opts.databaseUrl && opts.databaseUrl !== '') throw new Error('DATABASE_URL must start with postgres:// (leave it empty for SQLite)');
+  const file = opts.sqliteFile ?? ':memory:';
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const sqlite = new Database(file);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return { db, engine: 'sqlite', sqlite, close: () => db.destroy() };
+}
+
+function provider(engine: Engine): MigrationProvider {
+  const all: Record<string, Migration> = {
+    '001_initial': { up: (db) => m001.up(db, engine) },
+  };
+  return { getMigrations: async () => all };
+}
+
+export async function migrate(d: Database_): Promise<void> {
+  const migrator = new Migrator({ db: d.db, provider: provider(d.engine) });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`);
+}
+
+/** After rows with explicit ids, move PostgreSQL's id sequence past them. */
+export async function syncSequence(d: Database_, table: keyof Tables): Promise<void> {
+  if (d.engine !== 'postgres') return;
+  await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce((select max(id) from ${sql.table(table)}), 0) + 1, false)`.execute(d.db);
+}

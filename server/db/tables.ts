@@ -1,0 +1,121 @@
+// Row types of the database, as Kysely sees them. Times are epoch milliseconds; flags are 0 or 1.
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+export interface UsersTable {
+  id: Generated<number>;
+  name: string;
+  telephone: string;
+  password_hash: string;
+  avatar: Generated<string>;
+  sex: string | null;
+  birthday: string | null;
+  height: number | null;
+  weight: number | null;
+  frequency: number | null;
+  calorie: Generated<number>;
+  created_at: number;
+}
+
+export interface TokensTable { token_hash: string; user_id: number; expires_at: number; created_at: number }
+export interface CodesTable { identifier: string; code_hash: string; expires_at: number; attempts_left: number; sent_at: number }
+export interface SettingsTable { key: string; value: string }
+export interface CategoriesTable { id: string; name: string; fenlei: string; sort: number }
+
+export interface SongsTable {
+  id: Generated<number>;
+  name: string;
+  singer: Generated<string>;
+  src: string;
+  jz: Generated<string>;
+  isjz: Generated<number>;
+  imgsrc: Generated<string>;
+  star: number;
+  fenlei: Generated<string>;
+  sort: Generated<number>;
+  duration: Generated<number>;
+  fhmusicid: string | null;
+  owner_id: number | null;
+  created_at: number;
+}
+
+export interface SheetsTable { id: string; name: string; type: number; imgsrc: string; sort: number }
+export interface SheetSongsTable { sheet_id: string; position: number; song_id: number }
+export interface BannersTable { id: Generated<number>; imgsrc: string; sort: number }
+export interface SongListsTable { list: string; position: number; song_id: number }
+
+export interface CoursesTable {
+  id: Generated<number>;
+  name: string;
+  src: string;
+  imgsrc: string;
+  xhnl: number;
+  pjxl: number;
+  duration: number;
+  content: string;
+  sort: number;
+}
+
+export interface AppVersionsTable {
+  id: Generated<number>;
+  versioncode: number;
+  versionname: string;
+  downloadurl: string;
+  content: string;
+  created_at: number;
+}
+
+export interface PracticeTable { id: Generated<number>; user_id: number; music_id: number; position: number; active: Generated<number>; created_at: number }
+export interface FavouritesTable { id: Generated<number>; user_id: number; music_id: number; created_at: number }
+
+export interface GradesTable {
+  id: Generated<number>;
+  user_id: number;
+  music_id: number;
+  music_grade: number;
+  hit_point: number | null;
+  miss_point: number | null;
+  all_point: number | null;
+  duration: number;
+  kcal: number;
+  /** Local calendar day as yyyymmdd. */
+  day: number;
+  created_at: number;
+}
+
+export interface GradeBestsTable { user_id: number; music_id: number; best: number; achieved_at: number }
+/** `month` is yyyymm in local time. */
+export interface GradeMonthBestsTable { month: number; music_id: number; user_id: number; best: number; achieved_at: number }
+export interface GradeDaysTable { user_id: number; day: number; count: number; seconds: number; kcal: number; top: number }
+export interface UsageForegroundTable { user_id: number; version_code: string; since: number }
+export interface UsageDailyTable { day: number; version_code: string; user_id: number; shows: number }
+export interface PlayReportsTable { fhmusicid: string; day: number; count: number }
+export interface UploadsTable { name: string; user_id: number; bytes: number; created_at: number }
+
+export interface Tables {
+  users: UsersTable;
+  tokens: TokensTable;
+  codes: CodesTable;
+  settings: SettingsTable;
+  categories: CategoriesTable;
+  songs: SongsTable;
+  sheets: SheetsTable;
+  sheet_songs: SheetSongsTable;
+  banners: BannersTable;
+  song_lists: SongListsTable;
+  courses: CoursesTable;
+  app_versions: AppVersionsTable;
+  practice: PracticeTable;
+  favourites: FavouritesTable;
+  grades: GradesTable;
+  grade_bests: GradeBestsTable;
+  grade_month_bests: GradeMonthBestsTable;
+  grade_days: GradeDaysTable;
+  usage_foreground: UsageForegroundTable;
+  usage_daily: UsageDailyTable;
+  play_reports: PlayReportsTable;
+  uploads: UploadsTable;
+}
+
+export type User = Selectable<UsersTable>;
+export type Song = Selectable<SongsTable>;
+export type NewSong = Insertable<SongsTable>;

@@ -1,0 +1,97 @@
+// The signed-in user's own record: details, name and picture, body data, the daily goal, deletion.
+import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { own } from '../auth';
+import { dailyGoal } from '../calorie';
+import type { RouteOpts } from '../context';
+import { badRequest, ok } from '../http/envelope';
+import { Id } from '../http/schemas';
+import { ageOn } from '../time';
+import { deleteAccount, userRecord } from '../users';
+import { AVATAR_URL, removeAvatarFile } from './files';
+
+const Empty = Type.Literal('');
+const Num = (min: number, max: number) => Type.Optional(Type.Union([Type.Number({ minimum: min, maximum: max }), Empty, Type.Null()]));
+const BodyFields = {
+  id: Id,
+  sex: Type.Optional(Type.Union([Type.Literal('男'), Type.Literal('女'), Empty, Type.Null()])),
+  height: Num(30, 300),
+  weight: Num(10, 500),
+  birthday: Type.Optional(Type.Union([Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }), Empty, Type.Null()])),
+  frequency: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 5 }), Empty, Type.Null()])),
+};
+const blank = <T>(v: T | '' | null | undefined): T | null => (v === '' || v === undefined ? null : v);
+
+const profileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = ctx;
+
+  const checkBirthday = (b: string | null) => {
+    if (b === null) return null;
+    const age = ageOn(b, ctx.now());
+    if (age === null || age < 0 || age > 130) throw badRequest('Please choose a real birthday');
+    return age;
+  };
+
+  app.post('/user/detail', { schema: { body: Type.Object({ id: Id }) } }, async (req) => {
+    const me = own(req, req.body.id);
+    return ok(userRecord(await db.selectFrom('users').selectAll().where('id', '=', me).executeTakeFirstOrThrow()));
+  });
+
+  app.post('/user/update', { schema: { body: Type.Object({ id: Id, name: Type.String({ maxLength: 100 }), avatar: Type.Optional(Type.Union([Type.String({ maxLength: 300 }), Type.Null()])) }) } }, async (req) => {
+    const me = own(req, req.body.id);
+    const name = req.body.name.trim();
+    if (!name || name.length > 20) throw badRequest('The user name must have 1 to 20 characters');
+    const avatar = req.body.avatar ?? '';
+    const user = await db.selectFrom('users').select('avatar').where('id', '=', me).executeTakeFirstOrThrow();
+    if (avatar !== '' && avatar !== user.avatar) {
+      const m = AVATAR_URL.exec(avatar);
+      const mine = m && (await db.selectFrom('uploads').select('name').where('name', '=', m[1]!).where('user_id', '=', me).executeTakeFirst());
+      if (!mine) throw badRequest('The picture must be one uploaded with this account');
+    }
+    await db.updateTable('users').set({ name, avatar }).where('id', '=', me).execute();
+    if (user.avatar && user.avatar !== avatar) await removeAvatarFile(ctx, me, user.avatar);
+    return ok(null, 'Saved');
+  });
+
+  app.post('/user/update2', { schema: { body: Type.Object({ ...BodyFields, calorie: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 20000 }), Empty, Type.Null()])) }) } }, async (req) => {
+    const me = own(req, req.body.id);
+    const b = req.body;
+    checkBirthday(blank(b.birthday));
+    await db
+      .updateTable('users')
+      .set({
+        sex: blank(b.sex),
+        height: blank(b.height),
+        weight: blank(b.weight),
+        birthday: blank(b.birthday),
+        frequency: blank(b.frequency),
+        ...(blank(b.calorie) !== null ? { calorie: blank(b.calorie)! } : {}),
+      })
+      .where('id', '=', me)
+      .execute();
+    return ok(null, 'Saved');
+  });
+
+  // Recommends the goal and keeps it (with the body data) as the user's goal.
+  app.post('/user/calculateCalorie', { schema: { body: Type.Object(BodyFields) } }, async (req) => {
+    const me = own(req, req.body.id);
+    const [sex, height, weight, birthday, frequency] = [blank(req.body.sex), blank(req.body.height), blank(req.body.weight), blank(req.body.birthday), blank(req.body.frequency)];
+    if (sex === null || height === null || weight === null || birthday === null || frequency === null) {
+      throw badRequest('Please give sex, height, weight, birthday and exercise frequency');
+    }
+    const age = checkBirthday(birthday)!;
+    const goal = dailyGoal({ sex, heightCm: height, weightKg: weight, age, frequency });
+    await db.updateTable('users').set({ sex, height, weight, birthday, frequency, calorie: goal }).where('id', '=', me).execute();
+    return ok(goal);
+  });
+
+  app.post('/user/del', { schema: { body: Type.Object({ id: Id }) } }, async (req) => {
+    const me = own(req, req.body.id);
+    await deleteAccount(ctx, me);
+    return ok(null, 'Account deleted');
+  });
+};
+
+export default profileRoutes;

@@ -1,0 +1,45 @@
+// The user record as callers read it, and removal of an account with everything it owns.
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { Ctx } from './context';
+import type { User } from './db/tables';
+
+export function userRecord(u: User) {
+  return {
+    id: u.id,
+    name: u.name,
+    telephone: u.telephone,
+    avatar: u.avatar,
+    sex: u.sex ?? '',
+    birthday: u.birthday ?? '',
+    height: u.height ?? '',
+    weight: u.weight ?? '',
+    frequency: u.frequency ?? '',
+    calorie: u.calorie,
+  };
+}
+
+export const avatarDir = (ctx: Ctx) => path.join(ctx.config.dataDir, 'avatars');
+
+export async function deleteAccount(ctx: Ctx, userId: number): Promise<void> {
+  const user = await ctx.db.selectFrom('users').select(['id', 'telephone']).where('id', '=', userId).executeTakeFirst();
+  if (!user) return;
+  const files = await ctx.db.selectFrom('uploads').select('name').where('user_id', '=', userId).execute();
+  await ctx.db.transaction().execute(async (trx) => {
+    const mySongs = trx.selectFrom('songs').select('id').where('owner_id', '=', userId);
+    // Rows of other users that point at this user's uploads go too.
+    for (const t of ['practice', 'favourites', 'grades', 'grade_bests', 'grade_month_bests'] as const) {
+      await trx.deleteFrom(t).where((e) => e.or([e('user_id', '=', userId), e('music_id', 'in', mySongs)])).execute();
+    }
+    for (const t of ['grade_days', 'tokens', 'usage_foreground', 'usage_daily', 'uploads'] as const) {
+      await trx.deleteFrom(t).where('user_id', '=', userId).execute();
+    }
+    await trx.deleteFrom('sheet_songs').where('song_id', 'in', mySongs).execute();
+    await trx.deleteFrom('song_lists').where('song_id', 'in', mySongs).execute();
+    await trx.deleteFrom('songs').where('owner_id', '=', userId).execute();
+    await trx.deleteFrom('codes').where('identifier', '=', user.telephone).execute();
+    await trx.deleteFrom('users').where('id', '=', userId).execute();
+  });
+  ctx.songCounts.clear();
+  await Promise.all(files.map((f) => fs.rm(path.join(avatarDir(ctx), f.name), { force: true })));
+}

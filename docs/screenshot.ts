@@ -1,0 +1,19 @@
+// Takes docs/screenshot.png: the built app on the real server, in a phone-sized window.
+//   npm run build && npx tsx docs/screenshot.ts [route]
+// E2E_BASE_URL uses a server that is already running.
+import path from 'node:path';
+import { ROOT, startHarness } from '../e2e/harness';
+
+const route = process.argv[2] ?? '/pages/boxing/index';
+const harness = await startHarness();
+try {
+  const { page } = await harness.newPage({ locale: 'en-US' });
+  await page.goto(route);
+  await page.locator('.tab-bar, .nav-bar').first().waitFor();
+  await page.waitForTimeout(1500);
+  const out = path.join(ROOT, 'docs', 'screenshot.png');
+  await page.screenshot({ path: out });
+  console.log(`saved ${out}`);
+} finally {
+  await harness.close();
+}

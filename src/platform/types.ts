@@ -23,22 +23,26 @@ export interface BleCharacteristic {
 
 export interface BleCentral {
   openAdapter(): Promise<void>;
+  /** ends every link (each reported to the connection handler); not reported as an adapter change */
   closeAdapter(): Promise<void>;
-  /** replaces the handler installed before */
+  /** replaces the handler installed before; reports the phone's Bluetooth going off or coming back */
   onAdapterStateChange(handler: (state: { available: boolean; discovering: boolean }) => void): void;
-  /** each report carries the devices found since the last one, first device first */
+  /**
+   * each report carries the devices found since the last one, first device first. May stay pending while
+   * a browser's device chooser is open; a chooser closed without a pick resolves with nothing found.
+   */
   startDiscovery(onFound: (devices: BleDevice[]) => void): Promise<void>;
   stopDiscovery(): Promise<void>;
   connect(deviceId: string, timeoutMs: number): Promise<void>;
   disconnect(deviceId: string): Promise<void>;
-  /** replaces the handler installed before */
+  /** replaces the handler installed before; a link ended by disconnect() is reported too */
   onConnectionStateChange(handler: (state: { deviceId: string; connected: boolean }) => void): void;
   getServices(deviceId: string): Promise<BleService[]>;
   getCharacteristics(deviceId: string, serviceId: string): Promise<BleCharacteristic[]>;
   setNotify(deviceId: string, serviceId: string, characteristicId: string, on: boolean): Promise<void>;
   /** replaces the handler installed before; value is the raw notification */
   onValueChange(handler: (event: { deviceId: string; characteristicId: string; value: Uint8Array }) => void): void;
-  /** write with response */
+  /** write with response (without, where that is all the characteristic can); the caller may reuse `value` at once */
   write(deviceId: string, serviceId: string, characteristicId: string, value: Uint8Array): Promise<void>;
 }
 

@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { closeDialog, closeToast } from 'vant';
+import { createFeedback } from './feedback';
+
+const tick = (ms = 30) => new Promise((r) => setTimeout(r, ms));
+const toastText = () => document.querySelector('.van-toast:not([style*="display: none"]) .van-toast__text')?.textContent ?? null;
+
+afterEach(() => {
+  closeToast(true);
+  closeDialog();
+});
+
+describe('feedback', () => {
+  it('hides only its own loading mask, never a toast shown after it', async () => {
+    const f = createFeedback();
+    f.showLoading('Loading');
+    await tick();
+    expect(document.querySelector('.van-toast--loading')).not.toBeNull();
+    f.toast('Saved', 2000);
+    f.hideLoading();
+    await tick();
+    expect(toastText()).toBe('Saved');
+    f.showLoading('Again');
+    f.hideLoading();
+    await tick(400);
+    expect(toastText()).toBeNull();
+  });
+
+  it('answers true on Confirm and false on Cancel', async () => {
+    const f = createFeedback();
+    const first = f.modal({ title: 'Update', content: 'New version' });
+    await tick();
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('New version');
+    (document.querySelector('.van-dialog__confirm') as HTMLElement).click();
+    await expect(first).resolves.toBe(true);
+    const second = f.modal({ content: 'Sure?' });
+    await tick();
+    (document.querySelector('.van-dialog__cancel') as HTMLElement).click();
+    await expect(second).resolves.toBe(false);
+  });
+});

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Makes the six teaching-course videos in media/video/ (VP9 + Opus WebM, a few hundred KB each).
+# Makes the six teaching-course videos in media/video/ (VP9 + Opus WebM, under 200 KB each) and the
+# customer-service picture media/service-qr.png.
 # Needs ffmpeg built with librsvg (Debian's: apt-get install -y ffmpeg); the app never runs it.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -7,6 +8,9 @@ out=media/video
 mkdir -p "$out"
 work=$(mktemp -d)
 trap 'rm -rf "$work"' EXIT
+npx tsx scripts/make-media.ts service "$work/service.svg"
+ffmpeg -loglevel error -y -i "$work/service.svg" -frames:v 1 -map_metadata -1 media/service-qr.png
+echo "media/service-qr.png $(stat -c %s media/service-qr.png) bytes"
 for n in 1 2 3 4 5 6; do
   npx tsx scripts/make-media.ts "$n" "$work/$n"
   ffmpeg -loglevel error -y -framerate 12 -i "$work/$n/f%04d.svg" -i "$work/$n/sound.wav" \

@@ -1,6 +1,7 @@
 // Writes the frames (SVG) and the soundtrack (WAV) of one teaching-course video into a folder;
 // make-media.sh turns them into media/video/<n>.webm with ffmpeg.
 //   npx tsx scripts/make-media.ts <course 1-6> <out dir>
+//   npx tsx scripts/make-media.ts service <out file.svg>   (the customer-service picture)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { encodeWav, render } from '../server/seed/audio';
@@ -95,7 +96,23 @@ function frame(course: number, tMs: number, beatMs: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${body}</svg>`;
 }
 
+/** The customer-service picture: a card with a headset; the account itself is shown by the app. */
+function serviceSvg(): string {
+  let body = '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff3d7f"/><stop offset="1" stop-color="#7a1fa2"/></linearGradient></defs>';
+  body += '<rect width="600" height="600" rx="40" fill="url(#g)"/>';
+  body += '<g fill="none" stroke="#fff" stroke-width="22" stroke-linecap="round"><path d="M170 320 v-40 a130 130 0 0 1 260 0 v40"/><path d="M430 360 q0 90 -100 100"/></g>';
+  body += '<rect x="140" y="300" width="70" height="120" rx="26" fill="#fff"/><rect x="390" y="300" width="70" height="120" rx="26" fill="#fff"/>';
+  body += '<rect x="290" y="440" width="60" height="36" rx="14" fill="#fff"/>';
+  body += `<text x="300" y="110" text-anchor="middle" font-size="44" font-weight="bold" fill="#fff" ${FONT}>PULSORA</text>`;
+  body += `<text x="300" y="550" text-anchor="middle" font-size="34" fill="#fff" ${FONT}>Customer service</text>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">${body}</svg>`;
+}
+
 function main(): void {
+  if (process.argv[2] === 'service') {
+    writeFileSync(process.argv[3], serviceSvg());
+    return;
+  }
   const course = Number(process.argv[2]);
   const dir = process.argv[3];
   if (!(course >= 1 && course <= 6) || !dir) throw new Error('usage: make-media.ts <course 1-6> <out dir>');

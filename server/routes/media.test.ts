@@ -94,6 +94,7 @@ describe('media names', () => {
     ['/media/guide/ranking-other.svg', 'image/svg+xml; charset=utf-8'],
     ['/media/countdown.wav', 'audio/wav'],
     ['/media/video/1.webm', 'video/webm'],
+    ['/media/service-qr.png', 'image/png'],
   ])('%s is served as %s', async (url, type) => {
     const r = await app.inject(url);
     expect(r.statusCode).toBe(200);

@@ -1,6 +1,7 @@
 // Media of the demo catalogue under /media/: generated song audio (cached on disk), the countdown
-// sound, drawn pictures and the teaching videos. Every name is checked against what exists;
+// sound, drawn pictures, the teaching videos and the customer-service picture. Every name is checked against what exists;
 // nothing from the request reaches a file path.
+import { createHash } from 'node:crypto';
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,9 +12,8 @@ import { AudioCache } from '../seed/audio-cache';
 import { buildCatalogue } from '../seed/catalogue';
 import { GUIDE_SCREENS, guideSvg, type GuideLang, type GuideScreen } from '../seed/guide';
 import { notFound, sendMedia, type MediaFile } from '../seed/media-serve';
-import { createHash } from 'node:crypto';
 
-const VIDEO_DIR = fileURLToPath(new URL('../../media/video/', import.meta.url));
+const MEDIA_DIR = fileURLToPath(new URL('../../media/', import.meta.url));
 const SVG = 'image/svg+xml; charset=utf-8';
 
 function memoryFile(buffer: Buffer, type: string): MediaFile {
@@ -99,16 +99,26 @@ export default async function mediaRoutes(app: FastifyInstance, opts: { dataDir:
     return sendMedia(req, reply, { body: { path: f.path, size: f.size }, type: 'audio/wav', etag: f.etag });
   });
 
-  const videos = new Map<string, MediaFile | null>();
+  // Files made by scripts/make-media.sh and committed under media/.
+  const committed = new Map<string, MediaFile | null>();
+  async function committedFile(name: string, type: string): Promise<MediaFile | null> {
+    if (!committed.has(name)) {
+      const path = join(MEDIA_DIR, name);
+      const s = await stat(path).catch(() => null);
+      committed.set(name, s && { body: { path, size: s.size }, type, etag: `"${name.replace(/\W/g, '')}-${s.size}-${Math.floor(s.mtimeMs)}"` });
+    }
+    return committed.get(name) ?? null;
+  }
+
   app.get<{ Params: { name: string } }>('/media/video/:name', async (req, reply) => {
     const n = /^(\d)\.webm$/.exec(req.params.name)?.[1];
     if (n === undefined || Number(n) < 1 || Number(n) > catalogue.courses.length) return notFound(reply);
-    if (!videos.has(n)) {
-      const path = join(VIDEO_DIR, `${n}.webm`);
-      const s = await stat(path).catch(() => null);
-      videos.set(n, s && { body: { path, size: s.size }, type: 'video/webm', etag: `"v${n}-${s.size}-${Math.floor(s.mtimeMs)}"` });
-    }
-    const f = videos.get(n);
+    const f = await committedFile(`video/${n}.webm`, 'video/webm');
+    return f ? sendMedia(req, reply, f) : notFound(reply);
+  });
+
+  app.get('/media/service-qr.png', async (req, reply) => {
+    const f = await committedFile('service-qr.png', 'image/png');
     return f ? sendMedia(req, reply, f) : notFound(reply);
   });
 }

@@ -1,0 +1,112 @@
+// The envelope on every answer, whatever goes wrong, and the web app's history fallback.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build, type TestServer } from './helpers';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await build();
+});
+afterAll(() => s.close());
+
+const raw = (opts: Parameters<TestServer['app']['inject']>[0]) => s.app.inject(opts);
+
+describe('envelope on failures', () => {
+  it.each([
+    ['unknown path', { method: 'GET' as const, url: '/api/no/such/thing' }, 404],
+    ['wrong method', { method: 'GET' as const, url: '/api/user/login' }, 404],
+    ['malformed JSON', { method: 'POST' as const, url: '/api/user/login', headers: { 'content-type': 'application/json' }, payload: '{"telephone":' }, 400],
+    ['body that is not an object', { method: 'POST' as const, url: '/api/user/login', headers: { 'content-type': 'application/json' }, payload: '[1,2]' }, 400],
+    ['unsupported content type', { method: 'POST' as const, url: '/api/user/login', headers: { 'content-type': 'text/xml' }, payload: '<a/>' }, 415],
+    ['huge body', { method: 'POST' as const, url: '/api/user/login', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ telephone: 'x'.repeat(2 * 1024 * 1024) }) }, 413],
+  ])('%s', async (_name, opts, status) => {
+    const res = await raw(opts);
+    expect(res.statusCode).toBe(status);
+    const body = res.json();
+    expect(body).toMatchObject({ code: status, data: null });
+    expect(typeof body.message).toBe('string');
+    expect(body.message.length).toBeGreaterThan(0);
+    expect(res.body).not.toMatch(/at .*\.ts:\d+|stack/i);
+  });
+
+  it.each([
+    ['missing field', { telephone: '13800001111' }, /password/],
+    ['mistyped field', { telephone: 13800001111, password: { $ne: 1 } }, /password/],
+    ['number field given letters', null, /id/],
+  ])('names the field: %s', async (_n, body, msg) => {
+    const res = body === null ? await s.post('/api/Grade/getOne', { id: 'abc' }, (await s.user()).token) : await s.post('/api/user/login', body);
+    expect(res.code).toBe(400);
+    expect(res.message).toMatch(msg);
+  });
+
+  it('turns numbers sent as text into numbers, but never rounds', async () => {
+    const u = await s.user();
+    expect((await s.post('/api/user/detail', { id: String(u.id) }, u.token)).code).toBe(200);
+    expect((await s.post('/api/user/detail', { id: u.id + 0.5 }, u.token)).code).toBe(400);
+    expect((await s.post('/api/user/detail', { id: true }, u.token)).code).toBe(400);
+  });
+
+  it('an empty JSON body counts as no fields', async () => {
+    const res = await raw({ method: 'POST', url: '/api/index/banner', headers: { 'content-type': 'application/json' }, payload: '' });
+    expect(res.json().code).toBe(200);
+  });
+
+  it('survives a request whose handler fails unexpectedly', async () => {
+    const u = await s.user();
+    const ctx = s.app.pulsora;
+    const orig = ctx.db.selectFrom;
+    (ctx.db as { selectFrom: unknown }).selectFrom = () => {
+      throw new Error('disk on fire at /secret/path.ts:12');
+    };
+    try {
+      const res = await raw({ method: 'POST', url: '/api/user/detail', payload: { id: u.id }, headers: { authorization: `Bearer ${u.token}` } });
+      expect(res.statusCode).toBe(500);
+      expect(res.json()).toEqual({ code: 500, message: 'Server error, please try again later', data: null });
+    } finally {
+      (ctx.db as { selectFrom: unknown }).selectFrom = orig;
+    }
+    const after = await s.post('/api/user/detail', { id: u.id }, u.token);
+    expect(after.code).toBe(200);
+  });
+
+  it('prototype tricks in a body change nothing', async () => {
+    const res = await raw({ method: 'POST', url: '/api/user/login', headers: { 'content-type': 'application/json' }, payload: '{"telephone":"13800001111","password":"x","__proto__":{"admin":true}}' });
+    expect(res.json().code).toBe(401);
+    expect(({} as Record<string, unknown>).admin).toBeUndefined();
+  });
+});
+
+describe('app config and web app', () => {
+  it('serves the configured values', async () => {
+    const res = await s.get('/api/app-config');
+    expect(res.code).toBe(200);
+    expect(res.data.countdownSoundUrl).toBe('/media/countdown.wav');
+    expect(res.data.bleServiceUUIDs).toContain('6e400001-b5a3-f393-e0a9-e50e24dcca9e');
+    expect(Array.isArray(res.data.lightShowAccounts)).toBe(true);
+  });
+
+  it('falls back to index.html for screen routes once the app is built, never for /api', async () => {
+    const dist = s.config.distDir;
+    const before = await raw({ method: 'GET', url: '/pages/language/index' });
+    expect(before.statusCode).toBe(200);
+    expect(before.body).toMatch(/npm run build/);
+
+    fs.mkdirSync(dist, { recursive: true });
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    const built = await build({ DIST_DIR: dist });
+    try {
+      for (const url of ['/', '/pages/language/index', '/pages/login/moudle/text?x=1']) {
+        const res = await built.app.inject({ method: 'GET', url });
+        expect(res.statusCode, url).toBe(200);
+        expect(res.body).toContain('<title>app</title>');
+      }
+      const api = await built.app.inject({ method: 'GET', url: '/api/pages/language/index' });
+      expect(api.json().code).toBe(404);
+      const missingAsset = await built.app.inject({ method: 'GET', url: '/assets/nope.js' });
+      expect(missingAsset.statusCode).toBe(404);
+    } finally {
+      await built.close();
+    }
+  });
+});

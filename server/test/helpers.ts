@@ -1,0 +1,93 @@
+// A fresh server per suite: SQLite in a temp folder, or PostgreSQL in a schema of its own when
+// TEST_DATABASE_URL is set. Requests go through inject; the clock and the console lines are the test's.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app';
+import { hashPassword, issueToken } from '../auth';
+import { loadConfig, type Config } from '../config';
+
+export interface TestServer {
+  app: FastifyInstance;
+  lines: string[];
+  clock: { now: number };
+  config: Readonly<Config>;
+  /** POST a JSON body (or GET with query) and answer the parsed envelope with the HTTP status. */
+  post(url: string, body?: unknown, token?: string): Promise<Envelope>;
+  get(url: string, query?: Record<string, string | number>, token?: string): Promise<Envelope>;
+  /** A signed-in user made directly in the database (fast; the sign-in flow has its own tests). */
+  user(name?: string): Promise<{ id: number; token: string; name: string; telephone: string }>;
+  close(): Promise<void>;
+}
+
+export interface Envelope {
+  status: number;
+  code: number;
+  message: string;
+  data: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+/** Wednesday 15 May 2024, 12:00 local time. */
+export const T0 = new Date(2024, 4, 15, 12, 0, 0).getTime();
+
+export async function build(env: Record<string, string> = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pulsora-test-'));
+  const pgUrl = process.env.TEST_DATABASE_URL;
+  const schema = pgUrl ? `t_${crypto.randomBytes(6).toString('hex')}` : undefined;
+  const config = loadConfig({ MODE: 'demo', DATA_DIR: dir, DIST_DIR: path.join(dir, 'dist'), ...(pgUrl ? { DATABASE_URL: pgUrl } : {}), ...env });
+  const lines: string[] = [];
+  const clock = { now: T0 };
+  const app = await buildApp(config, { print: (l) => lines.push(l), now: () => clock.now, pgSchema: schema });
+  await app.ready();
+
+  const parse = (res: { statusCode: number; body: string }): Envelope => {
+    const body = JSON.parse(res.body) as Omit<Envelope, 'status'>;
+    return { status: res.statusCode, ...body };
+  };
+  const auth = (token?: string) => (token ? { authorization: `Bearer ${token}` } : {});
+  let n = 0;
+
+  return {
+    app,
+    lines,
+    clock,
+    config,
+    async post(url, body, token) {
+      return parse(await app.inject({ method: 'POST', url, payload: body === undefined ? undefined : (body as object), headers: auth(token) }));
+    },
+    async get(url, query, token) {
+      const qs = query ? '?' + new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString() : '';
+      return parse(await app.inject({ method: 'GET', url: url + qs, headers: auth(token) }));
+    },
+    async user(name = `user${++n}`) {
+      const ctx = app.pulsora;
+      const telephone = `1380000${String(1000 + n).slice(-4)}`;
+      await ctx.db.insertInto('users').values({ name, telephone, password_hash: await hashPassword('secret123'), created_at: clock.now }).execute();
+      const row = await ctx.db.selectFrom('users').select('id').where('telephone', '=', telephone).executeTakeFirstOrThrow();
+      return { id: row.id, token: await issueToken(ctx, row.id), name, telephone };
+    },
+    async close() {
+      await app.close();
+      await app.pulsora.database.close().catch(() => undefined);
+      if (pgUrl && schema) {
+        const client = new pg.Client({ connectionString: pgUrl });
+        await client.connect();
+        await client.query(`drop schema if exists ${schema} cascade`);
+        await client.end();
+      }
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The last code the demo sender wrote for an identifier. */
+export function codeFor(lines: string[], identifier: string): string | null {
+  for (const line of [...lines].reverse()) {
+    const m = /^verification code for (\S+): (\d{6})$/.exec(line);
+    if (m && m[1] === identifier) return m[2]!;
+  }
+  return null;
+}

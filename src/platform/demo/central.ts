@@ -45,6 +45,8 @@ export function createDemoBle(options: DemoBleOptions = {}): DemoBle {
   const machines = DEMO_PROFILES.map((p) => new DemoMachine(p, clock));
   const connected = new Set<DemoMachine>();
   const notifying = new Set<DemoMachine>();
+  /** a second connect while one is under way joins it */
+  const connecting = new Map<DemoMachine, Promise<void>>();
   let lastConnected: DemoMachine | undefined;
   let adapterOpen = false;
   let adapterLost = false;
@@ -142,7 +144,9 @@ export function createDemoBle(options: DemoBleOptions = {}): DemoBle {
       if (!m) return fail(`no device ${deviceId}`);
       if (adapterLost) return fail('Bluetooth adapter not available');
       if (connected.has(m)) return Promise.resolve();
-      return new Promise<void>((resolve, reject) => {
+      const under = connecting.get(m);
+      if (under) return under;
+      const attempt = new Promise<void>((resolve, reject) => {
         if (hang) {
           clock.setTimeout(() => reject(new Error('connection timed out')), timeoutMs);
           return;
@@ -156,6 +160,10 @@ export function createDemoBle(options: DemoBleOptions = {}): DemoBle {
           resolve();
         }, Math.min(connectDelayMs, timeoutMs));
       });
+      connecting.set(m, attempt);
+      const forget = () => connecting.delete(m);
+      attempt.then(forget, forget);
+      return attempt;
     },
 
     async disconnect(deviceId) {

@@ -134,7 +134,7 @@ export function singleHit(target: number): Uint8Array {
   return bytes;
 }
 
-/** the check byte at `at` made wrong on purpose */
+/** the last byte, the check byte, made wrong on purpose */
 export function spoilCheckByte(report: Uint8Array): Uint8Array {
   const copy = report.slice();
   copy[copy.length - 1] = (copy[copy.length - 1] + 1) & 0xff;

@@ -3,10 +3,10 @@
 // generation does. It knows nothing of BLE: the central feeds it frames and carries its notifications.
 
 import type { DemoClock } from './clock';
-import {
-  overlong, parseFrame, report31, report35, singleHit, spoilCheckByte, toHex, type DemoCommand, type Rgb,
-} from './frames';
+import { parseFrame, singleHit, toHex, type DemoCommand, type Rgb } from './frames';
 import type { DemoProfile, Generation } from './profiles';
+import { applyLightCommand } from './lights';
+import { reportFor, spoilAsPlanned, type ReportFault } from './replies';
 
 /** a punch on the lit target up to this long after it lit is a hit */
 export const HIT_WINDOW_MS = 1000;
@@ -19,7 +19,7 @@ export const REPLY_DELAY_MS = 40;
 
 export type Judgement = 'hit' | 'early' | 'miss';
 export type PunchOutcome = 'hit' | 'waiting' | 'free' | 'off';
-export type ReportFault = 'noReport' | 'badCheckByte' | 'overlong';
+export type { ReportFault } from './replies';
 
 export type MachineEvent =
   | { type: 'frame'; hex: string; command?: DemoCommand; reason?: string }
@@ -126,34 +126,11 @@ export class DemoMachine {
         this.mode = c.mode;
         this.darken();
         break;
-      case 'lampColour':
-        this.colours.lamp = c.rgb;
-        break;
-      case 'hitColour':
-        this.colours.hit = c.rgb;
-        break;
-      case 'earlyColour':
-        this.colours.early = c.rgb;
-        break;
-      case 'speed':
-        this.speed[c.which - 1] = c.value;
-        break;
-      case 'ringTime':
-        this.ringTime = c.value;
-        break;
-      case 'showStep':
-      case 'showOpen':
-        this.showColours[c.target] = c.rgb;
-        break;
-      case 'countdownLight':
-        this.countdownLights[c.light] = c.rgb;
-        break;
-      case 'runningLamp':
-        this.runningLamp[c.light] = c.rgb;
-        break;
       case 'reportRequest':
         this.scheduleReport();
         break;
+      default:
+        applyLightCommand(this, c);
     }
   }
 
@@ -285,29 +262,17 @@ export class DemoMachine {
 
   /** the report as this generation builds it, or null for the first generation */
   buildReport(): Uint8Array | null {
-    const counters = { hits: this.hits, early: this.early, combo: this.combo, maxCombo: this.maxCombo };
-    if (this.generation === 1) return null;
-    return this.generation === 2 ? report31(counters) : report35(counters);
+    return reportFor(this.generation, { hits: this.hits, early: this.early, combo: this.combo, maxCombo: this.maxCombo });
   }
 
   private scheduleReport(): void {
     this.clock.setTimeout(() => {
-      let report = this.buildReport();
+      const report = this.buildReport();
       if (!report) return;
-      if (this.takeFault('noReport')) report = null;
-      else {
-        if (this.takeFault('badCheckByte')) report = spoilCheckByte(report);
-        if (this.takeFault('overlong')) report = overlong(report);
-        this.host?.notify(report);
-      }
-      this.emit({ type: 'report', hex: report ? toHex(report) : null });
+      const sent = spoilAsPlanned(report, this.faults);
+      if (sent) this.host?.notify(sent);
+      this.emit({ type: 'report', hex: sent ? toHex(sent) : null });
     }, REPLY_DELAY_MS);
-  }
-
-  private takeFault(kind: ReportFault): boolean {
-    if (this.faults[kind] <= 0) return false;
-    this.faults[kind] -= 1;
-    return true;
   }
 
   /** the next `times` reports go wrong this way (Infinity: every report until cleared) */

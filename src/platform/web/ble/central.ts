@@ -2,6 +2,7 @@
 // names; the chosen device is reported once. Every GATT operation of a device goes through its queue.
 
 import type { BleCentral, BleCharacteristic, BleDevice, BleService } from '../../types';
+import { connectWithin } from './connect';
 import { GattQueue } from './queue';
 import type { WbBluetooth, WbCharacteristic, WbDevice, WbServer, WbService } from './webBluetooth';
 
@@ -220,29 +221,7 @@ export function createWebBle(options: WebBleOptions): BleCentral {
     async connect(deviceId, timeoutMs) {
       const e = entryOf(deviceId);
       const gatt = serverOf(e);
-      if (!gatt.connected) {
-        let timer: ReturnType<typeof setTimeout> | undefined;
-        let timedOut = false;
-        const attempt = gatt.connect();
-        try {
-          await Promise.race([
-            attempt,
-            new Promise((_, reject) => {
-              timer = setTimeout(() => {
-                timedOut = true;
-                reject(new Error(`connection timed out after ${timeoutMs} ms`));
-              }, timeoutMs);
-            }),
-          ]);
-        } catch (error) {
-          // a stuck attempt is called off, and one that lands late is undone
-          gatt.disconnect();
-          attempt.then(() => timedOut && gatt.disconnect(), () => {});
-          throw error;
-        } finally {
-          clearTimeout(timer);
-        }
-      }
+      if (!gatt.connected) await connectWithin(gatt, timeoutMs);
       e.linked = true;
       onConnection({ deviceId, connected: true });
     },

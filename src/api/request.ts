@@ -41,14 +41,39 @@ function options(url: string) {
   return { headers, timeoutMs: REQUEST_TIMEOUT_MS };
 }
 
+type AuthRefusedHandler = (token: string, path: string) => void;
+let onAuthRefused: AuthRefusedHandler | undefined;
+
+/** Told of every answer with code 401 to a request that carried the token (the sign-in module ends a dead sign-in). */
+export function setAuthRefusedHandler(handler: AuthRefusedHandler | undefined): void {
+  onAuthRefused = handler;
+}
+
+function watched<T>(answer: Promise<Envelope<T>>, path: string, headers: Record<string, string>): Promise<Envelope<T>> {
+  const sent = headers.Authorization?.slice('Bearer '.length);
+  if (!sent) return answer;
+  return answer.then((envelope) => {
+    if (envelope?.code === 401) {
+      try {
+        onAuthRefused?.(sent, path);
+      } catch (error) {
+        console.warn('auth refusal handler failed', error);
+      }
+    }
+    return envelope;
+  });
+}
+
 export function get<T = unknown>(path: string, params?: object): Promise<Envelope<T>> {
   const url = apiUrl(path);
-  return platform().http.get<T>(url, params as Record<string, unknown> | undefined, options(url));
+  const opts = options(url);
+  return watched(platform().http.get<T>(url, params as Record<string, unknown> | undefined, opts), path, opts.headers);
 }
 
 export function post<T = unknown>(path: string, body?: object): Promise<Envelope<T>> {
   const url = apiUrl(path);
-  return platform().http.post<T>(url, body ?? {}, options(url));
+  const opts = options(url);
+  return watched(platform().http.post<T>(url, body ?? {}, opts), path, opts.headers);
 }
 
 export interface UploadOptions {
@@ -64,7 +89,8 @@ export interface UploadOptions {
 export function upload<T = unknown>(opts: UploadOptions): Promise<Envelope<T>> {
   const url = apiUrl(opts.url);
   const fileName = opts.fileName ?? (opts.file instanceof File && opts.file.name ? opts.file.name : defaultName(opts.file));
-  return platform().http.upload<T>(url, opts.file, opts.name ?? 'file', fileName, options(url));
+  const o = options(url);
+  return watched(platform().http.upload<T>(url, opts.file, opts.name ?? 'file', fileName, o), opts.url, o.headers);
 }
 
 function defaultName(file: Blob): string {

@@ -62,7 +62,9 @@ export async function build(env: Record<string, string> = {}): Promise<TestServe
       const qs = query ? '?' + new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString() : '';
       return parse(await app.inject({ method: 'GET', url: url + qs, headers: auth(token) }));
     },
-    async user(name = `user${++n}`) {
+    async user(name?: string) {
+      n++;
+      name ??= `user${n}`;
       const ctx = app.pulsora;
       const telephone = `1380000${String(1000 + n).slice(-4)}`;
       await ctx.db.insertInto('users').values({ name, telephone, password_hash: await hashPassword('secret123'), created_at: clock.now }).execute();

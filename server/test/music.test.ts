@@ -1,0 +1,131 @@
+// Songs: library pages in catalogue order, one song, search, chart updates, own uploads, play reports.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build, type TestServer } from './helpers';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await build();
+});
+afterAll(() => s.close());
+
+async function upload(ownerId: number, fields: { name?: string; jz?: string } = {}) {
+  const ctx = s.app.pulsora;
+  const row = await ctx.db
+    .insertInto('songs')
+    .values({ name: fields.name ?? 'My take', src: '/media/audio/1.wav', jz: fields.jz ?? '', isjz: fields.jz ? 1 : 0, star: 2, owner_id: ownerId, created_at: s.clock.now, fhmusicid: null })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+describe('/music/page2', () => {
+  it('keeps the fixed order of category 1 for the 60-song pool and pages it', async () => {
+    const pool = await s.post('/api/music/page2', { current: 1, size: 60, fenlei: '1', star: '' });
+    expect(pool.data.total).toBe(60);
+    expect(pool.data.records).toHaveLength(60);
+    const first = pool.data.records[0];
+    for (const f of ['id', 'name', 'imgsrc', 'star', 'src', 'jz', 'isjz']) expect(first).toHaveProperty(f);
+    const pages = [];
+    for (let current = 1; current <= 6; current++) pages.push(...(await s.post('/api/music/page2', { current, size: 10, fenlei: 1, star: '' })).data.records);
+    expect(pages.map((r: { id: number }) => r.id)).toEqual(pool.data.records.map((r: { id: number }) => r.id));
+    expect((await s.post('/api/music/page2', { current: 7, size: 10, fenlei: '1', star: '' })).data.records).toEqual([]);
+  });
+
+  it.each([
+    [{ fenlei: 0, star: '' }, () => true],
+    [{ fenlei: '', star: 3 }, (r: { star: number }) => r.star === 3],
+    [{ fenlei: '2', star: '' }, (r: { fenlei: string }) => r.fenlei === '2'],
+    [{ fenlei: '1', star: '2' }, (r: { fenlei: string; star: number }) => r.fenlei === '1' && r.star === 2],
+  ])('filters %o, with the total of the filtered rows', async (filter, keep) => {
+    const all = [
+      ...(await s.post('/api/music/page2', { current: 1, size: 100, fenlei: 0, star: '' })).data.records,
+      ...(await s.post('/api/music/page2', { current: 2, size: 100, fenlei: 0, star: '' })).data.records,
+    ];
+    const res = await s.post('/api/music/page2', { current: 1, size: 100, ...filter });
+    const expected = all.filter(keep as (r: unknown) => boolean);
+    expect(res.data.total).toBe(expected.length);
+    expect(res.data.records.map((r: { id: number }) => r.id)).toEqual(expected.slice(0, 100).map((r: { id: number }) => r.id));
+  });
+
+  it('lists no user uploads', async () => {
+    const u = await s.user();
+    await upload(u.id, { name: 'Private jam' });
+    const all = await s.post('/api/music/page2', { current: 1, size: 100, fenlei: '', star: '' });
+    expect(all.data.records.some((r: { name: string }) => r.name === 'Private jam')).toBe(false);
+  });
+
+  it.each([[{ current: 0 }], [{ size: 1000 }], [{ star: 6 }], [{ fenlei: "1' or '1'='1" }]])('refuses or ignores bad paging %o', async (bad) => {
+    const res = await s.post('/api/music/page2', { current: 1, size: 10, fenlei: '', star: '', ...bad });
+    if (res.code === 200) expect(res.data.total).toBe(0);
+    else expect(res.code).toBe(400);
+  });
+});
+
+describe('/music/detail and search', () => {
+  it('finds a song by id when a whole local entry is sent, and answers null for none', async () => {
+    const res = await s.get('/api/music/detail', { id: 3, name: 'whatever', active: 'true', imgsrc: 'x', star: 5 });
+    expect(res.data).toMatchObject({ id: 3, fhmusicid: '880001' });
+    expect(JSON.parse(res.data.jz).length).toBeGreaterThan(0);
+    expect((await s.get('/api/music/detail', { id: 999999 })).data).toBeNull();
+  });
+
+  it("shows an upload to its owner only", async () => {
+    const [a, b] = [await s.user(), await s.user()];
+    const id = await upload(a.id);
+    expect((await s.get('/api/music/detail', { id }, a.token)).data.id).toBe(id);
+    expect((await s.get('/api/music/detail', { id }, b.token)).data).toBeNull();
+    expect((await s.get('/api/music/detail', { id })).data).toBeNull();
+  });
+
+  it('searches names, treating wildcards as plain text', async () => {
+    const { data: pool } = await s.post('/api/music/page2', { current: 1, size: 1, fenlei: '1', star: '' });
+    const name: string = pool.records[0].name;
+    const hits = await s.get('/api/music/musicsearch', { name: name.slice(1, 5).toUpperCase() });
+    expect(hits.data.some((r: { id: number }) => r.id === pool.records[0].id)).toBe(true);
+    for (const trick of ['%', '_', "' or 1=1 --", '']) expect((await s.get('/api/music/musicsearch', { name: trick })).data).toEqual([]);
+  });
+});
+
+describe('own uploads', () => {
+  it('pages them, lets only the owner change a chart, and checks the chart', async () => {
+    const [a, b] = [await s.user(), await s.user()];
+    const id = await upload(a.id);
+    const page = await s.post('/api/music/musicuserpage', { UserId: a.id, current: 1 }, a.token);
+    expect(page.data).toMatchObject({ total: 1, records: [{ id, isjz: 0 }] });
+    expect((await s.post('/api/music/musicuserpage', { UserId: a.id, current: 1 }, b.token)).code).toBe(403);
+
+    const chart = JSON.stringify([{ time: 1000, code: 1 }, { time: 1500, code: '6' }]);
+    expect((await s.post('/api/music/update', { id, jz: chart, isjz: 1 }, b.token)).code).toBe(403);
+    expect((await s.post('/api/music/update', { id: 1, jz: chart, isjz: 1 }, a.token)).code).toBe(403);
+    for (const bad of ['not json', '{"time":1}', '[{"time":-5,"code":1}]', '[{"time":100,"code":7}]', '[{"time":1.5,"code":1}]']) {
+      const res = await s.post('/api/music/update', { id, jz: bad, isjz: 1 }, a.token);
+      expect(res.code, bad).toBe(400);
+    }
+    expect((await s.get('/api/music/detail', { id }, a.token)).data.isjz).toBe(0);
+    expect((await s.post('/api/music/update', { id, jz: chart, isjz: 1 }, a.token)).code).toBe(200);
+    const after = (await s.get('/api/music/detail', { id }, a.token)).data;
+    expect(after.isjz).toBe(1);
+    expect(JSON.parse(after.jz)).toEqual([{ time: 1000, code: 1 }, { time: 1500, code: '6' }]);
+  });
+
+  it('deletes only own uploads, with their list entries', async () => {
+    const [a, b] = [await s.user(), await s.user()];
+    const id = await upload(a.id, { jz: '[{"time":100,"code":1}]' });
+    expect((await s.post('/api/practicemusic/add', { musicId: id, userId: a.id }, a.token)).code).toBe(200);
+    expect((await s.post('/api/music/delmusicuser', { userId: b.id, musicId: id }, b.token)).code).toBe(404);
+    expect((await s.post('/api/music/delmusicuser', { userId: a.id, musicId: id }, b.token)).code).toBe(403);
+    expect((await s.post('/api/music/delmusicuser', { userId: b.id, musicId: 1 }, b.token)).code).toBe(404);
+    expect((await s.post('/api/music/delmusicuser', { userId: a.id, musicId: id }, a.token)).code).toBe(200);
+    expect((await s.post('/api/practicemusic/list2', { id: a.id }, a.token)).data).toEqual([]);
+  });
+});
+
+describe('/music/report', () => {
+  it('counts plays of a known fhmusicid per day and refuses unknown ones', async () => {
+    expect((await s.post('/api/music/report', { fhmusicid: '880001' })).code).toBe(200);
+    expect((await s.post('/api/music/report', { fhmusicid: '880001' })).code).toBe(200);
+    expect((await s.post('/api/music/report', { fhmusicid: 'nope' })).code).toBe(404);
+    const rows = await s.app.pulsora.db.selectFrom('play_reports').selectAll().execute();
+    expect(rows).toEqual([{ fhmusicid: '880001', day: 20240515, count: 2 }]);
+  });
+});

@@ -1,8 +1,11 @@
 // Deterministic synthesis of a song's arrangement to 16-bit mono PCM WAV. Same song, same bytes.
 import { arrange, rng, SAMPLE_RATE, type Arrangement, type DrumHit, type MusicSpec, type Note } from './music';
 
-/** Bump when the sound changes, so cached files made by an older generator are not served. */
-export const AUDIO_VERSION = 1;
+/**
+ * Bump when the sound or the arrangement changes, so that cached files made by an older generator
+ * are not served (their beats would no longer match the charts).
+ */
+export const AUDIO_VERSION = 2;
 const PEAK = 0.85; // of full scale, after mixing
 
 const TABLE_SIZE = 4096;

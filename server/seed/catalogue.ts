@@ -19,6 +19,7 @@ interface Slot {
   /** fixed difficulty and tempo, for the songs tests and first tries rely on */
   star?: Star;
   bpm?: number;
+  bars?: number;
 }
 
 const ALL: Star[] = [1, 2, 3, 4, 5];
@@ -31,7 +32,7 @@ function hotSlots(): Slot[] {
     [8, ['hiphop', 'rock', 'half'], ALL], [8, ['rock'], ALL], [6, ['four'], ALL], [6, ['four'], [4, 5]], [6, ['rock', 'four', 'half'], ALL],
   ];
   const slots = themes.flatMap(([n, grooves, stars]) => Array.from({ length: n }, (): Slot => ({ fenlei: '1', grooves, stars })));
-  slots[0] = { ...slots[0], short: true, star: 1, bpm: 100 }; // the quick try at the top of the library
+  slots[0] = { ...slots[0], short: true, star: 2, bpm: 100, bars: 7 }; // the quick try at the top of the library
   slots[1] = { ...slots[1], star: 2 };
   slots[2] = { ...slots[2], fhmusicid: '880001', star: 3 };
   slots[3] = { ...slots[3], star: 1 };
@@ -42,7 +43,7 @@ function otherSlots(): Slot[] {
   const rows: Array<[string, number, Groove[], Star[], Partial<Slot>?]> = [
     ['2', 8, ['rock', 'hiphop', 'half'], ALL], ['3', 6, ['soft'], EASY], ['4', 6, ['rock', 'four'], ALL, { noChart: true }],
     ['5', 6, ['four', 'hiphop'], ALL], ['6', 6, ['rock', 'half'], ALL], ['7', 5, ['four'], [4, 5]], ['8', 6, ['four', 'rock'], ALL],
-    ['9', 5, ['four', 'hiphop', 'rock'], [1, 2, 3], { short: true }], ['10', 5, ['four', 'rock'], [3, 4, 5]],
+    ['9', 5, ['four', 'hiphop', 'rock'], EASY, { short: true }], ['10', 5, ['four', 'rock'], [3, 4, 5]],
     ['11', 5, ['soft', 'half'], EASY, { noChart: true }], ['12', 5, ['four'], ALL, { noChart: true }],
   ];
   return rows.flatMap(([fenlei, n, grooves, stars, extra]) =>
@@ -63,7 +64,7 @@ function makeSong(slot: Slot, index: number, rand: () => number, nextName: (zh: 
   const groove = pick(slot.grooves);
   const barSeconds = (BEATS_PER_BAR * beatMsOf(bpm)) / 1000;
   const target = slot.short ? 12 + rand() * 8 : 95 + rand() * 70;
-  const bars = Math.max(5, Math.round(target / barSeconds));
+  const bars = slot.bars ?? Math.max(5, Math.round(target / barSeconds));
   const song: SeedSong = {
     id,
     name: nextName(rand() < 0.5),

@@ -66,9 +66,24 @@ const GROOVES: Record<Groove, { kick: number[]; snare: number[]; hat: number[]; 
   soft: { kick: [0.7, 0, 0, 0, 0.5, 0, 0, 0], snare: [0, 0, 0, 0, 0, 0, 0, 0], hat: [0, 0, 0.5, 0, 0, 0, 0.5, 0] },
 };
 
-// Chance that a chart step gets a punch, by difficulty: [on the beat, off the beat].
-// One star punches only on beats 1 and 3.
-const DENSITY: Record<Star, [number, number]> = { 1: [0.9, 0], 2: [0.65, 0], 3: [0.92, 0], 4: [1, 0.3], 5: [1, 0.65] };
+// Punches per bar by difficulty: which beats (0–3) are struck, and how many off-beats are added.
+// Fixed counts keep the density of every song inside its star's band.
+const DENSITY: Record<Star, { beats: number[][]; offbeats: number }> = {
+  1: { beats: [[0, 2]], offbeats: 0 },
+  2: { beats: [[0, 1, 2], [0, 2, 3], [0, 1, 3]], offbeats: 0 },
+  3: { beats: [[0, 1, 2, 3]], offbeats: 0 },
+  4: { beats: [[0, 1, 2, 3]], offbeats: 2 },
+  5: { beats: [[0, 1, 2, 3]], offbeats: 3 },
+};
+
+/** The steps of one bar that get a punch. */
+function punchSteps(star: Star, rand: () => number): Set<number> {
+  const d = DENSITY[star];
+  const steps = new Set(d.beats[Math.floor(rand() * d.beats.length)].map((b) => b * STEPS_PER_BEAT));
+  const off = [1, 3, 5, 7];
+  for (let i = 0; i < d.offbeats; i++) steps.add(off.splice(Math.floor(rand() * off.length), 1)[0]);
+  return steps;
+}
 
 const MAJOR = [0, 2, 4, 5, 7, 9, 11];
 const PENTATONIC = [0, 2, 4, 7, 9];
@@ -130,6 +145,7 @@ export function arrange(spec: MusicSpec): Arrangement {
     const fill = bar % 4 === 0 && !intro; // the last bar of each four-bar phrase
     for (const n of chord) pad.push({ ms: t0, lenMs: barMs, midi: spec.key - 12 + n, vel: intro ? 0.5 : 1 });
 
+    const struck = intro ? new Set<number>() : punchSteps(spec.star, rand);
     for (let s = 0; s < STEPS_PER_BAR; s++) {
       const ms = t0 + s * stepMs;
       const kick = groove.kick[s];
@@ -143,13 +159,10 @@ export function arrange(spec: MusicSpec): Arrangement {
       }
 
       // Punches: never in the intro, a breath at the end of each phrase.
-      if (intro || (fill && s >= 6) || ms % CHART_TICK_MS !== 0) continue;
-      const [onP, offP] = DENSITY[spec.star];
+      if (!struck.has(s) || (fill && s >= 6) || ms % CHART_TICK_MS !== 0) continue;
       const onBeat = s % STEPS_PER_BEAT === 0;
-      const wanted = spec.star === 1 ? s % 4 === 0 && rand() < onP : rand() < (onBeat ? onP : offP);
-      if (!wanted) continue;
-      let code = 1 + Math.floor(rand() * 5);
-      if (code >= lastCode) code += 1; // never the same target twice in a row
+      let code = 1 + Math.floor(rand() * (lastCode ? 5 : 6));
+      if (lastCode && code >= lastCode) code += 1; // never the same target twice in a row
       lastCode = code;
       punches.push({ ms, code });
       if (!kick && !snare) drums.push({ ms, kind: 'rim', vel: onBeat ? 0.9 : 0.75 });

@@ -10,6 +10,7 @@ import { kongjiOps } from './audio/kongji';
 import { lightOps } from './audio/lights';
 import { playerOps } from './audio/player';
 import { playthroughOps } from './audio/playthrough';
+import { popupOps } from './audio/popup';
 import { practiceOps } from './audio/practice';
 import { sequencerOps } from './audio/sequencer';
 import { settlementOps } from './audio/settlement';
@@ -35,6 +36,7 @@ export const useAudioStore = defineStore('audio', () => {
     playthroughOps(ctx),
     settlement,
     practiceOps(ctx),
+    popupOps(ctx),
     auditionOps(ctx),
     kongjiOps(ctx),
   );

@@ -51,6 +51,10 @@ export interface AudioOps {
   atpresentSong(): void;
   getislove(): Promise<void>;
   changeislove(): Promise<void>;
+  // list popup
+  playlistRow(row: PracticeEntry): Promise<boolean>;
+  getheartList(): Promise<unknown[]>;
+  heartmode(heartList: readonly unknown[]): Promise<boolean>;
   // audition
   testgetduration(url: string): void;
   handleauditonSeconds(): void;

@@ -1,0 +1,178 @@
+// Page side of the sequencer benchmark: the real playback store on the browser's timers and audio
+// element, a machine that records when each frame arrives and where the song was at that moment, a plain
+// setInterval clock beside it, and optionally a busy main thread.
+import { createPinia, setActivePinia } from 'pinia';
+import type { AudioPlayer, BleCentral, FileService, HttpService, KeyValueStore, Platform, ScreenLayer, Ticker } from '@/platform';
+import { installPlatform } from '@/platform';
+import { createWebAudio } from '@/platform/web/audio';
+import { createWebTimers } from '@/platform/web/timers';
+import { useAudioStore } from '@/store/audio';
+import { useBlueStore } from '@/store/blue';
+
+export interface BenchOptions {
+  seconds: number;
+  busy: boolean;
+}
+
+export interface Stats {
+  count: number;
+  median: number;
+  p99: number;
+  worst: number;
+}
+
+export interface BenchResult {
+  seconds: number;
+  busy: boolean;
+  ticker: Stats & { driftAtEnd: number };
+  interval: Stats & { driftAtEnd: number };
+  /** ms the target command came before (+) or after (−) the audio element's own position */
+  commandLead: Stats & { first: number; last: number };
+}
+
+declare global {
+  interface Window {
+    runBench(options: BenchOptions): Promise<BenchResult>;
+  }
+}
+
+const percentile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+
+function stats(values: number[]): Stats {
+  const sorted = [...values].sort((a, b) => a - b);
+  const worst = sorted.reduce((w, v) => (Math.abs(v) > Math.abs(w) ? v : w), 0);
+  return { count: values.length, median: percentile(sorted, 0.5), p99: percentile(sorted, 0.99), worst };
+}
+
+/** a quiet 8 kHz 8-bit mono WAV of the given length */
+function wav(seconds: number): Blob {
+  const rate = 8000;
+  const samples = rate * seconds;
+  const header = new DataView(new ArrayBuffer(44));
+  const text = (at: number, s: string) => [...s].forEach((c, i) => header.setUint8(at + i, c.charCodeAt(0)));
+  text(0, 'RIFF');
+  header.setUint32(4, 36 + samples, true);
+  text(8, 'WAVEfmt ');
+  header.setUint32(16, 16, true);
+  header.setUint16(20, 1, true);
+  header.setUint16(22, 1, true);
+  header.setUint32(24, rate, true);
+  header.setUint32(28, rate, true);
+  header.setUint16(32, 1, true);
+  header.setUint16(34, 8, true);
+  text(36, 'data');
+  header.setUint32(40, samples, true);
+  const body = new Uint8Array(samples);
+  for (let i = 0; i < samples; i += 1) body[i] = 128 + Math.round(8 * Math.sin((i / rate) * 2 * Math.PI * 220));
+  return new Blob([header.buffer, body], { type: 'audio/wav' });
+}
+
+const refuse = () => Promise.reject(new Error('not in the bench'));
+const idle = () => {};
+
+window.runBench = async ({ seconds, busy }) => {
+  const timers = createWebTimers();
+  let ticker: Ticker | undefined;
+  const intervalLate: number[] = [];
+  let intervalId: number | undefined;
+  const benchTimers = {
+    ...timers,
+    ticker(fn: (tick: number) => void, periodMs: number) {
+      // the plain clock starts with the sequencer, so both are measured over the same stretch
+      const start = performance.now();
+      let n = 0;
+      intervalId = window.setInterval(() => {
+        n += 1;
+        intervalLate.push(performance.now() - (start + n * periodMs));
+      }, periodMs);
+      ticker = timers.ticker(fn, periodMs);
+      return ticker;
+    },
+  };
+
+  const web = createWebAudio(async () => undefined);
+  let song: AudioPlayer | undefined;
+  let playAt = 0;
+  const audio = {
+    create: (src: string, options: { autoplay?: boolean; loop?: boolean }, events: Parameters<typeof web.create>[2]) => {
+      const player = web.create(src, options, events);
+      if (!options.autoplay) {
+        song = player;
+        const play = player.play.bind(player);
+        player.play = () => {
+          playAt = performance.now();
+          play();
+        };
+      }
+      return player;
+    },
+  };
+
+  const writes: { at: number; position: number; target: boolean }[] = [];
+  const ble = {
+    write: async (_d: string, _s: string, _c: string, value: Uint8Array) => {
+      writes.push({ at: performance.now(), position: song?.currentTime ?? NaN, target: value[3] === 0x02 && value[8] !== 0x54 });
+    },
+    setNotify: async () => {},
+    onValueChange: idle,
+    onConnectionStateChange: idle,
+    onAdapterStateChange: idle,
+  } as unknown as BleCentral;
+
+  const memory = new Map<string, string>();
+  const kv: KeyValueStore = {
+    get: (key) => {
+      const raw = memory.get(key);
+      return raw === undefined ? undefined : JSON.parse(raw);
+    },
+    set: (key, value) => void memory.set(key, JSON.stringify(value)),
+    remove: (key) => void memory.delete(key),
+    getRaw: (key) => memory.get(key) ?? null,
+  };
+  const screens = { toast: idle, showLoading: idle, hideLoading: idle, redirectTo: refuse, navigateTo: refuse } as unknown as ScreenLayer;
+  const files = { download: refuse, save: refuse, remove: refuse, list: async () => [], exists: async () => false } as unknown as FileService;
+  const http = { get: refuse, post: refuse, upload: refuse } as unknown as HttpService;
+  installPlatform({ ble, audio, timers: benchTimers, kv, screens, files, http } as unknown as Platform);
+
+  setActivePinia(createPinia());
+  const blue = useBlueStore();
+  Object.assign(blue.BLEINFO, { deviceId: 'bench', serviceId: 's', characteristicId: 'w', readcharacteristicId: 'n' });
+  blue.isname = 'QV-PULSORA3';
+  blue.isBLE = true;
+  const store = useAudioStore();
+
+  const chart = [];
+  for (let time = 300; time < seconds * 1000 - 200; time += 300) chart.push({ time, code: (chart.length % 6) + 1 });
+  store.handleAssignmentONE({ id: 1, name: 'bench', src: URL.createObjectURL(wav(seconds)), jz: JSON.stringify(chart) });
+
+  let busyId: number | undefined;
+  if (busy) {
+    // a screen that renders: 8 ms of work every 20 ms
+    busyId = window.setInterval(() => {
+      const until = performance.now() + 8;
+      while (performance.now() < until);
+    }, 20);
+  }
+
+  store.startandpause(1);
+  await new Promise<void>((resolve) => {
+    const check = window.setInterval(() => {
+      if (store.autoPlaystatu) {
+        window.clearInterval(check);
+        resolve();
+      }
+    }, 200);
+  });
+  window.clearInterval(busyId);
+  window.clearInterval(intervalId);
+
+  const tickLate = [...(ticker?.lateness ?? [])];
+  const lead = writes.filter((w) => w.target && w.at >= playAt).map((w) => w.at - playAt - w.position * 1000);
+  return {
+    seconds,
+    busy,
+    ticker: { ...stats(tickLate), driftAtEnd: tickLate[tickLate.length - 1] ?? NaN },
+    interval: { ...stats(intervalLate), driftAtEnd: intervalLate[intervalLate.length - 1] ?? NaN },
+    commandLead: { ...stats(lead), first: lead[0] ?? NaN, last: lead[lead.length - 1] ?? NaN },
+  };
+};

@@ -1,0 +1,127 @@
+// Grades: the comparison after a song, the monthly board, today's summary, the data centre, the records.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build, T0, type TestServer } from './helpers';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await build();
+});
+afterAll(() => s.close());
+
+type U = { id: number; token: string; name: string };
+const grade = (u: U, musicId: number, musicGrade: number, extra: Record<string, unknown> = {}) =>
+  s.post('/api/Grade/add2', { musicGrade, musicId, userId: u.id, duration: '120', hitPoint: 40, missPoint: 4, allPoint: 40, ...extra }, u.token);
+const lastone = async (u: U, musicId: number, musicGrade: number) => (await s.post('/api/Grade/lastone2', { musicId, musicGrade, userId: u.id }, u.token)).data;
+
+describe('/Grade/lastone2', () => {
+  it('compares with the bests of other users and includes the score just played', async () => {
+    const [me, a, b, c] = [await s.user(), await s.user(), await s.user(), await s.user()];
+    const song = 11;
+    expect(await lastone(me, song, 50)).toEqual({ exceedPercent: 100, historyTop: 50, allTop: 50 });
+    await grade(a, song, 40);
+    await grade(a, song, 90); // a's best is 90
+    await grade(b, song, 60);
+    await grade(c, song, 70);
+    await grade(me, song, 95);
+    expect(await lastone(me, song, 65)).toEqual({ exceedPercent: 33, historyTop: 95, allTop: 95 });
+    expect(await lastone(me, song, 99)).toEqual({ exceedPercent: 100, historyTop: 99, allTop: 99 });
+    expect(await lastone(a, song, 10)).toEqual({ exceedPercent: 0, historyTop: 90, allTop: 95 });
+  });
+});
+
+describe('/Grade/grade', () => {
+  it("ranks this month's bests, best first, one row per user, earlier first on a tie", async () => {
+    const [a, b, c] = [await s.user('Ann'), await s.user('Bob'), await s.user('Cy')];
+    const song = 12;
+    await grade(a, song, 70);
+    s.clock.now += 1000;
+    await grade(b, song, 88);
+    s.clock.now += 1000;
+    await grade(c, song, 70);
+    await grade(a, song, 60);
+    const board = (await s.post('/api/Grade/grade', { musicId: song, userId: a.id }, a.token)).data;
+    expect(board.map((r: { userName: string; topGrade: number }) => [r.userName, r.topGrade])).toEqual([['Bob', 88], ['Ann', 70], ['Cy', 70]]);
+
+    s.clock.now = new Date(2024, 5, 1, 9).getTime(); // a new month starts a fresh board
+    expect((await s.post('/api/Grade/grade', { musicId: song, userId: a.id }, a.token)).data).toEqual([]);
+    await grade(c, song, 20);
+    expect((await s.post('/api/Grade/grade', { musicId: song, userId: a.id }, a.token)).data).toMatchObject([{ userName: 'Cy', topGrade: 20 }]);
+    s.clock.now = T0;
+  });
+});
+
+describe('today, data centre and records', () => {
+  it('sums today: best score, kcal as the result screen counts them, the goal, songs', async () => {
+    const u = await s.user();
+    expect((await s.post('/api/Grade/today', { id: u.id }, u.token)).data).toEqual({ topGrade: 0, consumeCalorie: 0, targetCalorie: 0, count: 0 });
+    s.clock.now = T0 - 86_400_000; // yesterday does not count
+    await grade(u, 1, 99, { hitPoint: 100 });
+    s.clock.now = T0;
+    await grade(u, 1, 80, { hitPoint: 46 }); // 0.15 × 46 = 6.9 → 7
+    await grade(u, 2, 86, { hitPoint: 10 }); // 1.5 → 2
+    await s.app.pulsora.db.updateTable('users').set({ calorie: 300 }).where('id', '=', u.id).execute();
+    expect((await s.post('/api/Grade/today', { id: u.id }, u.token)).data).toEqual({ topGrade: 86, consumeCalorie: 9, targetCalorie: 300, count: 2 });
+  });
+
+  it('gives 30 labelled days and this and last month', async () => {
+    const u = await s.user();
+    s.clock.now = new Date(2024, 3, 30, 20).getTime(); // 30 April
+    await grade(u, 1, 50, { duration: 90, hitPoint: 20 });
+    s.clock.now = new Date(2024, 4, 14, 8).getTime();
+    await grade(u, 1, 60, { duration: 150, hitPoint: 40 });
+    await grade(u, 2, 70, { duration: 60, hitPoint: 0 });
+    s.clock.now = T0;
+    const d = (await s.post('/api/Grade/data', { id: u.id }, u.token)).data;
+    expect(d.date).toHaveLength(30);
+    expect(d.date.at(-1)).toBe('05-15');
+    expect(d.date[0]).toBe('04-16');
+    for (const k of ['arr1', 'arr2', 'arr3']) expect(d[k]).toHaveLength(30);
+    const i14 = d.date.indexOf('05-14');
+    expect([d.arr1[i14], d.arr2[i14], d.arr3[i14]]).toEqual([2, 3.5, 6]);
+    expect(d.arr1[d.date.indexOf('04-30')]).toBe(1);
+    expect(d).toMatchObject({ count: 3, totalDuration: 5, currentCount: 2, lastCount: 1, currentDuration: 3.5, lastDuration: 1.5, currentCalorie: 6, lastCalorie: 3 });
+  });
+
+  it('lists records newest first with the fields the screens read, one record by id for its owner only', async () => {
+    const [u, other] = [await s.user(), await s.user()];
+    await grade(u, 1, 87.5, { hitPoint: null, missPoint: null });
+    s.clock.now += 60_000;
+    await grade(u, 2, 40);
+    const page = (await s.post('/api/Grade/list2', { id: u.id, current: 1, size: 10 }, u.token)).data;
+    expect(page.total).toBe(2);
+    expect(page.records.map((r: { musicId: number }) => r.musicId)).toEqual([2, 1]);
+    const rec = page.records[1];
+    expect(rec).toMatchObject({ musicGrade: 87.5, hitPoint: null, missPoint: null, createTime: '2024-05-15 12:00:00' });
+    for (const f of ['id', 'musicName', 'imgsrc', 'star', 'updateTime']) expect(rec).toHaveProperty(f);
+    expect((await s.post('/api/Grade/getOne', { id: rec.id }, u.token)).data).toEqual(rec);
+    expect((await s.post('/api/Grade/getOne', { id: rec.id }, other.token)).code).toBe(403);
+    expect((await s.post('/api/Grade/getOne', { id: 99999 }, u.token)).code).toBe(404);
+    s.clock.now = T0;
+  });
+
+  it.each([
+    [{ musicGrade: -1 }],
+    [{ musicGrade: 'high' }],
+    [{ musicId: 999999 }],
+    [{ duration: 'long' }],
+  ])('refuses a bad grade %o and stores nothing', async (bad) => {
+    const u = await s.user();
+    const res = await s.post('/api/Grade/add2', { musicGrade: 50, musicId: 1, userId: u.id, duration: '60', hitPoint: 1, missPoint: 0, allPoint: 1, ...bad }, u.token);
+    expect(res.code).not.toBe(200);
+    expect((await s.post('/api/Grade/list2', { id: u.id, current: 1, size: 10 }, u.token)).data.total).toBe(0);
+  });
+
+  it("refuses another user's grades and summaries", async () => {
+    const [u, other] = [await s.user(), await s.user()];
+    for (const [url, body] of [
+      ['/api/Grade/add2', { musicGrade: 50, musicId: 1, userId: u.id }],
+      ['/api/Grade/lastone2', { musicGrade: 50, musicId: 1, userId: u.id }],
+      ['/api/Grade/grade', { musicId: 1, userId: u.id }],
+      ['/api/Grade/list2', { id: u.id, current: 1, size: 10 }],
+      ['/api/Grade/today', { id: u.id }],
+      ['/api/Grade/data', { id: u.id }],
+    ] as const) {
+      expect((await s.post(url, body, other.token)).code, url).toBe(403);
+    }
+  });
+});

@@ -22,7 +22,7 @@ function sine(phase: number): number {
 const midiHz = (m: number) => 440 * 2 ** ((m - 69) / 12);
 const at = (ms: number) => Math.round((ms * SAMPLE_RATE) / 1000);
 
-function drum(out: Float32Array, hit: DrumHit, noise: () => number): void {
+function drum(out: Float32Array, hit: DrumHit, noise: () => number): number {
   const start = at(hit.ms);
   const dur = { kick: 0.35, snare: 0.22, hat: 0.05, openhat: 0.16, rim: 0.1, crash: 1.2 }[hit.kind];
   const n = Math.min(out.length - start, Math.round(dur * SAMPLE_RATE));
@@ -61,6 +61,7 @@ function drum(out: Float32Array, hit: DrumHit, noise: () => number): void {
     }
     out[start + i] += v * hit.vel;
   }
+  return n;
 }
 
 type Voice = 'bass' | 'pad' | 'lead';
@@ -70,7 +71,7 @@ const VOICES: Record<Voice, { gain: number; attack: number; release: number; har
   lead: { gain: 0.16, attack: 0.01, release: 0.06, harmonics: [1, 0.35, 0.1], decay: 0.3 },
 };
 
-function tone(out: Float32Array, note: Note, voice: Voice): void {
+function tone(out: Float32Array, note: Note, voice: Voice): number {
   const v = VOICES[voice];
   const start = at(note.ms);
   const hold = (note.lenMs / 1000) * SAMPLE_RATE;
@@ -86,6 +87,7 @@ function tone(out: Float32Array, note: Note, voice: Voice): void {
     for (let h = 0; h < v.harmonics.length; h++) s += v.harmonics[h] * sine(hz * (h + 1) * i);
     out[start + i] += amp * env * s;
   }
+  return n * v.harmonics.length;
 }
 
 /**
@@ -96,16 +98,23 @@ export function* renderSteps(arr: Arrangement, seed: number): Generator<void, Fl
   const out = new Float32Array(at(arr.lengthMs));
   const noise = rng(seed ^ 0x5eed);
   const parts: Array<[Note[], Voice]> = [[arr.pad, 'pad'], [arr.bass, 'bass'], [arr.lead, 'lead']];
-  let done = 0;
+  const SLICE = 150_000; // sample operations between yields: a few milliseconds of work
+  let work = 0;
   for (const [notes, voice] of parts) {
     for (const n of notes) {
-      tone(out, n, voice);
-      if (++done % 64 === 0) yield;
+      work += tone(out, n, voice);
+      if (work > SLICE) {
+        work = 0;
+        yield;
+      }
     }
   }
   for (const d of arr.drums) {
-    drum(out, d, noise);
-    if (++done % 256 === 0) yield;
+    work += drum(out, d, noise);
+    if (work > SLICE) {
+      work = 0;
+      yield;
+    }
   }
   return out;
 }
@@ -138,7 +147,8 @@ export function encodeWav(samples: Float32Array): Buffer {
   buf.writeUInt16LE(16, 34); // bits per sample
   buf.write('data', 36, 'ascii');
   buf.writeUInt32LE(data, 40);
-  for (let i = 0; i < samples.length; i++) buf.writeInt16LE(Math.round(samples[i] * gain * 32767), 44 + i * 2);
+  const view = new DataView(buf.buffer, buf.byteOffset + 44, data);
+  for (let i = 0; i < samples.length; i++) view.setInt16(i * 2, Math.round(samples[i] * gain * 32767), true);
   return buf;
 }
 

@@ -15,6 +15,8 @@ export interface Database_ {
   engine: Engine;
   /** Raw SQLite handle (bulk loads in the benchmark); absent on PostgreSQL. */
   sqlite?: Database.Database;
+  /** PostgreSQL schema in use, when not the default one. */
+  schema?: string;
   close(): Promise<void>;
 }
 
@@ -41,7 +43,7 @@ export async function openDatabase(opts: DbOptions): Promise<Database_> {
     pool.on('error', () => undefined); // an idle client dropped by the server must not end the process
     if (schema) await pool.query(`create schema if not exists ${schema}`);
     const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-    return { db, engine: 'postgres', close: () => db.destroy() };
+    return { db, engine: 'postgres', schema, close: () => db.destroy() };
   }
   if (opts.databaseUrl && opts.databaseUrl !== '') throw new Error('DATABASE_URL must start with postgres:// (leave it empty for SQLite)');
   const file = opts.sqliteFile ?? ':memory:';
@@ -63,7 +65,7 @@ function provider(engine: Engine): MigrationProvider {
 }
 
 export async function migrate(d: Database_): Promise<void> {
-  const migrator = new Migrator({ db: d.db, provider: provider(d.engine) });
+  const migrator = new Migrator({ db: d.db, provider: provider(d.engine), ...(d.schema ? { migrationTableSchema: d.schema } : {}) });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`);

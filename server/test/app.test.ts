@@ -1,6 +1,7 @@
 // The envelope on every answer, whatever goes wrong, and the web app's history fallback.
 import fs from 'node:fs';
 import path from 'node:path';
+import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, type TestServer } from './helpers';
 
@@ -10,7 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const raw = (opts: Parameters<TestServer['app']['inject']>[0]) => s.app.inject(opts);
+const raw = (opts: InjectOptions) => s.app.inject(opts);
 
 describe('envelope on failures', () => {
   it.each([

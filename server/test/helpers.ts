@@ -59,7 +59,7 @@ export async function build(env: Record<string, string> = {}): Promise<TestServe
       return parse(await app.inject({ method: 'POST', url, payload: body === undefined ? undefined : (body as object), headers: auth(token) }));
     },
     async get(url, query, token) {
-      const qs = query ? '?' + new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString() : '';
+      const qs = query ? '?' + new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)] as [string, string])).toString() : '';
       return parse(await app.inject({ method: 'GET', url: url + qs, headers: auth(token) }));
     },
     async user(name?: string) {

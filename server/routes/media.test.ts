@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -39,6 +39,17 @@ describe('song audio route', () => {
     const again = await app.inject(song.src);
     expect(again.rawPayload.equals(expected)).toBe(true);
     expect(readdirSync(join(dataDir, 'media-cache', 'audio'))).toEqual(cached);
+  });
+
+  it('still serves the song when the cache cannot be written', async () => {
+    const blocked = join(dataDir, 'not-a-folder');
+    writeFileSync(blocked, 'x'); // the cache folder would have to live inside a file
+    const other = Fastify();
+    await other.register(mediaRoutes, { dataDir: blocked });
+    const r = await other.inject({ url: song.src, headers: { range: 'bytes=0-43' } });
+    await other.close();
+    expect(r.statusCode).toBe(206);
+    expect(r.rawPayload.equals(songWav(song).subarray(0, 44))).toBe(true);
   });
 
   it('answers byte ranges with 206 and exactly those bytes, for generated and committed files', async () => {

@@ -38,7 +38,7 @@ export default async function mediaRoutes(app: FastifyInstance, opts: { dataDir:
   const catalogue = buildCatalogue();
   const songs = new Map(catalogue.songs.map((s) => [String(s.id), s]));
   const sheets = new Map(catalogue.sheets.map((s) => [s.id, s]));
-  const audio = new AudioCache(opts.dataDir);
+  const audio = new AudioCache(opts.dataDir, (msg) => app.log.warn(msg));
   const svgOf = (text: string) => memoryFile(Buffer.from(text, 'utf8'), SVG);
 
   // Each kind: a name pattern, and a lookup that answers only for names the catalogue has.
@@ -96,7 +96,7 @@ export default async function mediaRoutes(app: FastifyInstance, opts: { dataDir:
     const song = id === undefined ? undefined : songs.get(id);
     if (!song) return notFound(reply);
     const f = await audio.file(song);
-    return sendMedia(req, reply, { body: { path: f.path, size: f.size }, type: 'audio/wav', etag: f.etag });
+    return sendMedia(req, reply, { ...f, type: 'audio/wav' });
   });
 
   // Files made by scripts/make-media.sh and committed under media/.

@@ -1,18 +1,19 @@
 // Song audio is made on its first request and kept on disk; later requests read the file.
 import { createHash } from 'node:crypto';
-import { mkdir, rename, stat, writeFile } from 'node:fs/promises';
+import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { AUDIO_VERSION, songWavAsync } from './audio';
+import type { Body } from './media-serve';
 import type { MusicSpec } from './music';
 import type { SeedSong } from './types';
 
-export interface CachedFile { path: string; size: number; etag: string }
+export interface CachedFile { body: Body; etag: string }
 
 export class AudioCache {
   private readonly dir: string;
   private readonly pending = new Map<string, Promise<CachedFile>>();
 
-  constructor(dataDir: string) {
+  constructor(dataDir: string, private readonly log: (msg: string) => void = () => undefined) {
     this.dir = join(dataDir, 'media-cache', 'audio');
   }
 
@@ -34,18 +35,21 @@ export class AudioCache {
   private async make(name: string, spec: MusicSpec): Promise<CachedFile> {
     const path = join(this.dir, name);
     const etag = `"${name.slice(0, -4)}"`;
-    try {
-      const s = await stat(path);
-      return { path, size: s.size, etag };
-    } catch {
-      // not made yet
-    }
+    const found = await stat(path).catch(() => null);
+    if (found) return { body: { path, size: found.size }, etag };
     const wav = await songWavAsync(spec);
-    await mkdir(this.dir, { recursive: true });
     // Write beside it and rename, so that a reader never sees half a file.
     const tmp = `${path}.${process.pid}.${Date.now()}.tmp`;
-    await writeFile(tmp, wav);
-    await rename(tmp, path);
-    return { path, size: wav.length, etag };
+    try {
+      await mkdir(this.dir, { recursive: true });
+      await writeFile(tmp, wav);
+      await rename(tmp, path);
+      return { body: { path, size: wav.length }, etag };
+    } catch (err) {
+      // A full or read-only disk costs the cache, not the song: serve it from memory this time.
+      this.log(`audio cache: cannot keep ${name}: ${err instanceof Error ? err.message : String(err)}`);
+      await rm(tmp, { force: true }).catch(() => undefined);
+      return { body: { buffer: wav }, etag };
+    }
   }
 }

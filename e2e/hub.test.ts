@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startHarness, type Harness } from './harness';
+
+let harness: Harness;
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+const HUB = '[data-route="/pages/boxing/index"]';
+const COLOURS = '[data-route="/pages/color/index"]';
+const tileState = (page: Page) => page.locator(`${HUB} [data-test="machine-state"]`).textContent();
+
+/** opens a screen inside the running app (a reload would drop the machine link), as a forward press does */
+async function openInApp(page: Page, route: string): Promise<void> {
+  await page.evaluate((url) => {
+    history.pushState({ pulsoraDepth: 1 }, '', url);
+    dispatchEvent(new PopStateEvent('popstate', { state: { pulsoraDepth: 1 } }));
+  }, route);
+}
+
+describe('sport hub', () => {
+  it('shows the guide once, then leads to the library', async () => {
+    const { page } = await harness.newPage({ locale: 'en-US' });
+    await page.goto('/');
+    const guide = page.locator(`${HUB} [data-test="guide"] img`);
+    await expect.poll(() => guide.getAttribute('src')).toBe('/media/guide/other.svg');
+    await expect.poll(() => guide.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await guide.click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/index/index');
+    expect(await page.evaluate(() => localStorage.getItem('isguide1'))).toBe('true');
+    await page.reload();
+    await page.locator('.tab-bar__item').nth(1).click();
+    await page.locator(`${HUB} [data-test="machine-tile"]`).waitFor();
+    expect(await page.locator(`${HUB} [data-test="guide"]`).count()).toBe(0);
+  });
+
+  it('connects the demo Pro machine, changes a colour, and disconnects', async () => {
+    const { page } = await harness.newPage({ locale: 'en-US', storage: { isguide1: true } });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto('/');
+    await expect.poll(() => tileState(page)).toContain('Unconnected');
+    // signed out: the performance box offers sign-in
+    await expect.poll(() => page.locator(`${HUB} [data-test="today-login"]`).textContent()).toContain('Login');
+
+    await page.locator(`${HUB} [data-test="machine-tile"]`).click();
+    const pro = page.locator(`${HUB} [data-test="demo-list"] [data-device="demo:pulsora-pro"]`);
+    await pro.waitFor();
+    expect(await page.locator(`${HUB} [data-test="demo-list"] li`).count()).toBe(3);
+    await expect.poll(() => pro.textContent()).toContain('DEMO');
+    await pro.locator('button').click();
+
+    await page.locator('.van-toast', { hasText: 'Connect Bluetooth successfully' }).waitFor({ timeout: 15000 });
+    await expect.poll(() => tileState(page)).toContain('Connected');
+    expect(await page.locator(`${HUB} [data-test="machine-name"]`).textContent()).toContain('PULSORA-Pro');
+    await expect.poll(() => page.locator(`${HUB} [data-test="connection-sheet"]`).isVisible()).toBe(false);
+    // the demo machine's panel floats above every screen while it is connected
+    await page.locator('[data-demo-panel]').waitFor();
+    await page.screenshot({ path: process.env.HUB_SCREENSHOT ?? '/tmp/hub-connected.png' });
+
+    await openInApp(page, '/pages/color/index');
+    const early = page.locator(`${COLOURS} [data-row="col3"]`);
+    await early.locator('[data-test="pick"]').click();
+    const picker = page.locator('[data-test="colour-picker"]');
+    await picker.waitFor();
+    expect(await picker.locator('[data-test="picker-hex"]').textContent()).toBe('#FF0000');
+    // a tap half-way along the hue track turns red into cyan (waits until the sheet has slid up)
+    const hueTrack = picker.locator('[data-test="picker-hue"]');
+    const hue = (await hueTrack.boundingBox())!;
+    await hueTrack.click({ position: { x: hue.width * 0.5, y: hue.height / 2 } });
+    const hex = (await picker.locator('[data-test="picker-hex"]').textContent())!;
+    expect(hex).toMatch(/^#[0-9A-F]{6}$/);
+    expect(hex).not.toBe('#FF0000');
+    await picker.locator('[data-test="picker-confirm"]').click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('col3'))).toBe(JSON.stringify(hex.slice(1)));
+    await expect.poll(() => early.locator('[data-test="colour-bar"]').evaluate((el) => getComputedStyle(el).backgroundColor))
+      .toBe(`rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`);
+
+    await page.locator(`${COLOURS} [data-test="back"]`).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/boxing/index');
+    await page.locator(`${HUB} [data-test="machine-tile"]`).click();
+    await expect.poll(() => tileState(page)).toContain('Unconnected');
+    await expect.poll(() => page.locator('[data-demo-panel]').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});

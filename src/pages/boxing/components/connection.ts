@@ -1,0 +1,157 @@
+// The hub's machine link: opening the connection sheet, the per-generation connection sequence with
+// its delays, and disconnection. Every failure hides the loading mask and says so in a toast.
+import { reactive } from 'vue';
+import { platform, type BleDevice } from '@/platform';
+import { t } from '@/i18n';
+import { useBlueStore } from '@/store/blue';
+import type { TapGuard } from './guard';
+
+export const SHEET_GUARD_MS = 2000;
+/** after the adapter is closed, before it is opened again */
+export const ADAPTER_SETTLE_MS = 200;
+/** after the sheet opens, before discovery starts */
+export const SEARCH_DELAY_MS = 200;
+/** after the link is up, before the services are listed */
+export const SERVICES_DELAY_MS = 2000;
+/** after the service is chosen, before the characteristics are listed */
+export const CHARACTERISTICS_DELAY_MS = 1000;
+/** the closing indicator stays this long after a disconnection is asked for */
+export const CLOSING_MS = 1000;
+export const FAIL_TOAST_MS = 1850;
+
+const warn = (what: string, error: unknown) => console.warn(`[hub] ${what}`, error);
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => platform().timers.setTimeout(resolve, ms));
+}
+
+export interface ConnectionSheet {
+  /** the sheet is up (discovering, or connecting) */
+  open: boolean;
+  /** a machine's connection sequence is under way */
+  connecting: boolean;
+  /** the Bluetooth notice is on screen */
+  noticeShown: boolean;
+}
+
+export function useConnection(guard: TapGuard) {
+  const blue = useBlueStore();
+  const sheet = reactive<ConnectionSheet>({ open: false, connecting: false, noticeShown: false });
+
+  const isLaterGeneration = (name: string) => name === blue.vername2 || name === blue.vername3;
+
+  async function showNotice(): Promise<void> {
+    if (sheet.noticeShown) return;
+    sheet.noticeShown = true;
+    try {
+      await platform().screens.modal({
+        title: t('tips.prompt'),
+        content: t('tips.ble'),
+        showCancel: true,
+        cancelText: t('tips.cancel'),
+        confirmText: t('tips.confirm'),
+      });
+    } catch (error) {
+      warn('Bluetooth notice failed', error);
+    } finally {
+      sheet.noticeShown = false;
+    }
+  }
+
+  /** the machine tile while not connected */
+  async function openSheet(): Promise<void> {
+    if (!guard.take(SHEET_GUARD_MS)) return;
+    try {
+      await platform().ble.closeAdapter();
+    } catch (error) {
+      warn('adapter not closed', error);
+    }
+    await delay(ADAPTER_SETTLE_MS);
+    try {
+      await blue.initBLE();
+    } catch {
+      void showNotice();
+      return;
+    }
+    sheet.open = true;
+    blue.changeBLELIST([]);
+    await delay(SEARCH_DELAY_MS);
+    // closed again within the delay: no search behind a closed sheet
+    if (!sheet.open) return;
+    void blue.actionsearchBLE1();
+  }
+
+  /** a tap outside the sheet, or the end of a successful connection */
+  function closeSheet(): void {
+    if (!sheet.open) return;
+    sheet.open = false;
+    blue.ationsstopSearchBlE1().catch(() => {});
+  }
+
+  /** searches again from an empty list (the browser's chooser may have been closed without a pick) */
+  function searchAgain(): void {
+    if (!sheet.open || sheet.connecting) return;
+    blue.ationsstopSearchBlE1()
+      .catch(() => {})
+      .then(() => {
+        if (!sheet.open) return;
+        blue.changeBLELIST([]);
+        void blue.actionsearchBLE1();
+      });
+  }
+
+  /** a row's Link button; taps while a connection is under way are ignored */
+  async function pick(device: BleDevice): Promise<void> {
+    if (sheet.connecting) return;
+    sheet.connecting = true;
+    const screens = platform().screens;
+    screens.showLoading(t('index.connecting'));
+    try {
+      const { name, deviceId } = device;
+      blue.changeserviceid(deviceId);
+      blue.changeisname(name);
+      if (name === blue.vername) blue.changeqjd('00');
+      else if (isLaterGeneration(name)) blue.changeqjd('32');
+      try {
+        await blue.actionsBLEConnection1();
+      } catch {
+        // its own toast says so; the sheet stays open for another pick
+        return;
+      }
+      try {
+        await delay(SERVICES_DELAY_MS);
+        await blue.actionsgetBLEDeviceServices1();
+        await delay(CHARACTERISTICS_DELAY_MS);
+        await blue.actionsgetCharacteristics1();
+      } catch (error) {
+        warn('machine not usable', error);
+        screens.toast(t('store.fail'), FAIL_TOAST_MS);
+        // a link without its characteristics is no connection: let it go
+        platform().ble.disconnect(deviceId).catch((e) => warn('disconnect after a failed connection', e));
+        return;
+      }
+      blue.changetime('02');
+      if (isLaterGeneration(name)) blue.writecode(1001);
+      closeSheet();
+      blue.changeisBLE(true);
+    } finally {
+      screens.hideLoading();
+      sheet.connecting = false;
+    }
+  }
+
+  /** the machine tile while connected */
+  function disconnect(): void {
+    const screens = platform().screens;
+    screens.showLoading(t('index.close'));
+    blue.closeBLEConnection1().catch(() => {});
+    platform().timers.setTimeout(() => screens.hideLoading(), CLOSING_MS);
+  }
+
+  function tapMachine(): void {
+    if (blue.isBLE) disconnect();
+    else void openSheet();
+  }
+
+  return { sheet, openSheet, closeSheet, searchAgain, pick, disconnect, tapMachine };
+}

@@ -1,0 +1,58 @@
+// What each hub tile needs (sign-in, a machine) and where it leads. Record and Boxing Practice share the
+// tap guard with the machine tile.
+import { t, type Key } from '@/i18n';
+import { message, to } from '@/app/utils';
+import { useBlueStore } from '@/store/blue';
+import { useLoginStore } from '@/store/login';
+import type { TapGuard } from './guard';
+
+export type TileId =
+  | 'record' | 'collection' | 'competition' | 'practice'
+  | 'accompanying' | 'interact' | 'personalized' | 'free' | 'teaching';
+
+export const TILE_GUARD_MS = 1500;
+
+interface TileRule {
+  login?: boolean;
+  machine?: boolean;
+  /** ms the shared tap guard closes for */
+  guard?: number;
+  run(): void;
+}
+
+export function useTiles(guard: TapGuard) {
+  const blue = useBlueStore();
+  const login = useLoginStore();
+  const open = (route: string) => () => void to(route);
+
+  const rules: Record<TileId, TileRule> = {
+    record: { login: true, guard: TILE_GUARD_MS, run: open('/pages/boxing/modules/datacenter') },
+    collection: { login: true, run: open('/pages/user/modules/favoritepage') },
+    competition: { machine: true, run: () => message(t('boxing.available')) },
+    practice: { login: true, machine: true, guard: TILE_GUARD_MS, run: open('/pages/index/component/exerciseList') },
+    accompanying: { machine: true, run: open('/pages/gexinghuamoshi/tanining') },
+    interact: { machine: true, run: open('/pages/gexinghuamoshi/random') },
+    personalized: { login: true, run: open('/pages/gexinghuamoshi/custommode') },
+    free: {
+      machine: true,
+      run: () => {
+        // the first generation cannot count punches without a song
+        if (blue.isname === blue.vername) return message(t('boxing.available'));
+        blue.changekongji(true);
+        void to('/pages/gexinghuamoshi/airstrike/index');
+      },
+    },
+    teaching: { run: open('/pages/teach/index') },
+  };
+
+  const refuse = (key: Key) => message(t(key));
+
+  return function tapTile(id: TileId): void {
+    const rule = rules[id];
+    if (rule.guard !== undefined && guard.closed) return;
+    if (rule.login && !login.islogin) return refuse('user.login');
+    if (rule.machine && !blue.isBLE) return refuse('punch.connect');
+    if (rule.guard !== undefined) guard.take(rule.guard);
+    rule.run();
+  };
+}

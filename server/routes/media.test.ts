@@ -106,6 +106,7 @@ describe('media names', () => {
     ['/media/countdown.wav', 'audio/wav'],
     ['/media/video/1.webm', 'video/webm'],
     ['/media/service-qr.png', 'image/png'],
+    ['/media/upload-guide/6.svg', 'image/svg+xml; charset=utf-8'],
   ])('%s is served as %s', async (url, type) => {
     const r = await app.inject(url);
     expect(r.statusCode).toBe(200);
@@ -128,6 +129,7 @@ describe('media names', () => {
     '/media/sheet/1663368866069233666.svg',
     '/media/course/7.svg',
     '/media/guide/hub-fr.svg',
+    '/media/upload-guide/7.svg',
     '/media/video/7.webm',
     '/media/video/..%2F..%2Fpackage.json',
     '/media/audio/..%2F..%2F..%2Fetc%2Fpasswd',

@@ -12,6 +12,7 @@ import { AudioCache } from '../seed/audio-cache';
 import { buildCatalogue } from '../seed/catalogue';
 import { GUIDE_SCREENS, guideSvg, type GuideLang, type GuideScreen } from '../seed/guide';
 import { notFound, sendMedia, type MediaFile } from '../seed/media-serve';
+import { UPLOAD_GUIDE_COUNT, uploadGuideSvg } from '../seed/upload-guide';
 
 const MEDIA_DIR = fileURLToPath(new URL('../../media/', import.meta.url));
 const SVG = 'image/svg+xml; charset=utf-8';
@@ -64,6 +65,10 @@ export default async function mediaRoutes(app: FastifyInstance, opts: { dataDir:
     course: {
       pattern: /^(\d)\.svg$/,
       file: memo((n) => (Number(n) >= 1 && Number(n) <= catalogue.courses.length ? svgOf(courseSvg(Number(n))) : undefined)),
+    },
+    'upload-guide': {
+      pattern: /^(\d)\.svg$/,
+      file: memo((n) => (Number(n) >= 1 && Number(n) <= UPLOAD_GUIDE_COUNT ? svgOf(uploadGuideSvg(Number(n))) : undefined)),
     },
     guide: {
       // "zh-Hans.svg" and "other.svg" are the sport hub's; "<screen>-<lang>.svg" the others'.

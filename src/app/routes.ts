@@ -77,6 +77,14 @@ export const loaders: Record<string, ComponentLoader> = {
   '/pages/color/index': () => import('@/pages/color/index.vue'),
   '/pages/light/index': () => import('@/pages/light/index.vue'),
   '/pages/language/index': () => import('@/pages/language/index.vue'),
+  '/pages/login/index': () => import('@/pages/login/index.vue'),
+  '/pages/login/moudle/register': () => import('@/pages/login/moudle/register.vue'),
+  '/pages/login/moudle/forget': () => import('@/pages/login/moudle/forget.vue'),
+  '/pages/login/moudle/text': () => import('@/pages/login/moudle/text.vue'),
+  '/pages/login/moudle/text2': () => import('@/pages/login/moudle/text2.vue'),
+  '/pages/user/index': () => import('@/pages/user/index.vue'),
+  '/pages/userinfo/index': () => import('@/pages/userinfo/index.vue'),
+  '/pages/kefu/index': () => import('@/pages/kefu/index.vue'),
 };
 
 const byPath = new Map(routes.map((r) => [r.path, r]));

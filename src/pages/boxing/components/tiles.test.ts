@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FIRST, PRO, screenBench, THIRD, type ScreenBench } from '@/pages/testing/bench';
+import { createTapGuard } from './guard';
+import { useTiles, type TileId } from './tiles';
+
+let b: ScreenBench;
+let tapTile: ReturnType<typeof useTiles>;
+beforeEach(() => {
+  b = screenBench();
+  tapTile = useTiles(createTapGuard());
+});
+afterEach(() => vi.useRealTimers());
+
+const LOGIN = { toast: 'Log in' };
+const CONNECT = { toast: 'Connect Bluetooth first' };
+const NOT_AVAILABLE = { toast: 'Function not available' };
+const open = (url: string) => ({ url });
+
+type Expect = { toast: string } | { url: string };
+type State = { signedIn: boolean; machine: string | null };
+
+const SIGNED_OUT: State = { signedIn: false, machine: null };
+const NO_MACHINE: State = { signedIn: true, machine: null };
+const WITH = (machine: string): State => ({ signedIn: true, machine });
+
+const cases: [TileId, State, Expect][] = [
+  ['record', SIGNED_OUT, LOGIN],
+  ['collection', SIGNED_OUT, LOGIN],
+  ['practice', { signedIn: false, machine: PRO }, LOGIN],
+  ['personalized', SIGNED_OUT, LOGIN],
+  ['teaching', SIGNED_OUT, open('/pages/teach/index')],
+  ['competition', SIGNED_OUT, CONNECT],
+  ['practice', NO_MACHINE, CONNECT],
+  ['accompanying', NO_MACHINE, CONNECT],
+  ['interact', NO_MACHINE, CONNECT],
+  ['free', NO_MACHINE, CONNECT],
+  ['competition', NO_MACHINE, CONNECT],
+  ['personalized', NO_MACHINE, open('/pages/gexinghuamoshi/custommode')],
+  ['record', NO_MACHINE, open('/pages/boxing/modules/datacenter')],
+  ['collection', NO_MACHINE, open('/pages/user/modules/favoritepage')],
+  ['competition', WITH(PRO), NOT_AVAILABLE],
+  ['practice', WITH(PRO), open('/pages/index/component/exerciseList')],
+  ['accompanying', WITH(THIRD), open('/pages/gexinghuamoshi/tanining')],
+  ['interact', WITH(FIRST), open('/pages/gexinghuamoshi/random')],
+  ['free', WITH(FIRST), NOT_AVAILABLE],
+  ['free', WITH(PRO), open('/pages/gexinghuamoshi/airstrike/index')],
+  ['free', WITH(THIRD), open('/pages/gexinghuamoshi/airstrike/index')],
+];
+
+describe('hub tiles', () => {
+  it.each(cases)('%s, signed in %o: %o', async (tile, { signedIn, machine }, expected) => {
+    if (signedIn) b.signIn();
+    if (machine) b.connect(machine);
+    tapTile(tile);
+    await vi.advanceTimersByTimeAsync(0);
+    if ('toast' in expected) {
+      expect(b.screens.toasts).toEqual([{ text: expected.toast, durationMs: 850 }]);
+      expect(b.screens.navigations).toEqual([]);
+    } else {
+      expect(b.screens.toasts).toEqual([]);
+      expect(b.screens.navigations.map((n) => n.url)).toEqual([expected.url]);
+    }
+    // shadow-boxing counting starts only when the free mode opens
+    expect(b.blue.kongji).toBe(tile === 'free' && 'url' in expected);
+  });
+});

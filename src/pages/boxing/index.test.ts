@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { ok } from '@/platform/fake';
+import { hex } from '@/protocol/testing';
+import { curLanguage } from '@/i18n';
+import { createScreenContext, SCREEN_CONTEXT } from '@/app/lifecycle';
+import { useBoxingStore } from '@/store/boxing';
+import { PRO, screenBench, type ScreenBench } from '@/pages/testing/bench';
+import Hub from './index.vue';
+
+const MODE_TWO = hex('FC 55 00 03 00 01 00 02 57');
+
+let b: ScreenBench;
+beforeEach(() => {
+  b = screenBench({ isguide1: true });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+function mountHub() {
+  const screen = createScreenContext();
+  const wrapper = mount(Hub, { global: { provide: { [SCREEN_CONTEXT as symbol]: screen } }, attachTo: document.body });
+  const show = async () => {
+    screen.emit('show');
+    await flushPromises();
+  };
+  return { wrapper, screen, show };
+}
+
+const today = (data: Record<string, number>) => ok({ topGrade: 88, consumeCalorie: 120, targetCalorie: 300, count: 4, ...data });
+
+describe('the hub on show', () => {
+  it('shows today of the signed-in user and stores the practice list size', async () => {
+    b.signIn({ id: 7 });
+    b.http.on('/Grade/today', today({})).on('/practicemusic/list', ok({ records: [], total: 12 }));
+    const { wrapper, screen, show } = mountHub();
+    await show();
+    expect(b.http.to('/Grade/today')[0].body).toEqual({ id: 7 });
+    expect(b.http.to('/practicemusic/list')[0].body).toEqual({ id: 7, current: 1, size: 10 });
+    expect(wrapper.find('[data-test="top-grade"]').text()).toBe('88');
+    expect(wrapper.find('[data-test="calories"]').text()).toBe('120 / 300');
+    expect(wrapper.find('[data-test="count"]').text()).toBe('4');
+    expect(useBoxingStore().listTotal).toBe(12);
+    expect(screen.titles.at(-1)).toBe('Boxing');
+  });
+
+  it.each([
+    { data: { consumeCalorie: 120, targetCalorie: 300 }, line: 'Goals not met,continue!' },
+    { data: { consumeCalorie: 300, targetCalorie: 300 }, line: 'Goal accomplished,take a break!' },
+    { data: { consumeCalorie: 500, targetCalorie: 0 }, line: 'set goals' },
+  ])('goal line for $data', async ({ data, line }) => {
+    b.signIn();
+    b.http.on('/Grade/today', today(data)).on('/practicemusic/list', ok({ total: 0 }));
+    const { wrapper, show } = mountHub();
+    await show();
+    expect(wrapper.find('[data-test="goal-line"]').text()).toBe(line);
+  });
+
+  it('leads from "set goals" to the body data steps', async () => {
+    b.signIn();
+    b.http.on('/Grade/today', today({ targetCalorie: 0 })).on('/practicemusic/list', ok({ total: 0 }));
+    const { wrapper, show } = mountHub();
+    await show();
+    await wrapper.find('button[data-test="goal-line"]').trigger('click');
+    expect(b.screens.navigations.map((n) => n.url)).toEqual(['/pages/boxing/modules/step1']);
+  });
+
+  it('keeps the values shown when the server fails or refuses', async () => {
+    b.signIn();
+    b.http.on('/Grade/today', today({ topGrade: 91 })).on('/practicemusic/list', ok({ total: 2 }));
+    const { wrapper, show } = mountHub();
+    await show();
+    b.http.failOn('/Grade/today').on('/practicemusic/list', { code: 500, message: 'busy', data: null });
+    await show();
+    expect(wrapper.find('[data-test="top-grade"]').text()).toBe('91');
+    expect(useBoxingStore().listTotal).toBe(2);
+  });
+
+  it('signed out: asks nothing of the server and offers sign-in in place of the hub', async () => {
+    const { wrapper, show } = mountHub();
+    await show();
+    expect(b.http.requests).toEqual([]);
+    await wrapper.find('[data-test="today-login"]').trigger('click');
+    expect(b.screens.navigations).toEqual([{ op: 'redirectTo', url: '/pages/login/index' }]);
+  });
+
+  it('puts a connected machine in mode two every time, and ends shadow-boxing counting', async () => {
+    b.connect(PRO);
+    b.blue.changekongji(true);
+    const { wrapper, show } = mountHub();
+    await show();
+    await show();
+    expect(b.ble.frames).toEqual([MODE_TWO, MODE_TWO]);
+    expect(b.blue.kongji).toBe(false);
+    expect(wrapper.find('[data-test="machine-state"]').text()).toBe('Connected');
+    expect(wrapper.find('[data-test="machine-name"]').text()).toBe(PRO);
+  });
+
+  it('sends nothing on show without a machine, and says it is not connected', async () => {
+    const { wrapper, show } = mountHub();
+    await show();
+    expect(b.ble.calls).toEqual([]);
+    expect(wrapper.find('[data-test="machine-state"]').text()).toBe('Unconnected');
+  });
+});
+
+describe('the connection sheet on the hub', () => {
+  it('lists machines found first and the demo machines below them, marked as demo', async () => {
+    const { wrapper, show } = mountHub();
+    await show();
+    await wrapper.find('[data-test="machine-tile"]').trigger('click');
+    await vi.advanceTimersByTimeAsync(400);
+    b.ble.emitFound({ name: 'PULSORA-Pro', deviceId: 'real', advertisServiceUUIDs: [] });
+    b.ble.emitFound({ name: 'QV-PULSORA3', deviceId: 'demo:qv-pulsora3', advertisServiceUUIDs: [], demo: true });
+    await flushPromises();
+    const sheet = document.querySelector('[data-test="connection-sheet"]')!;
+    const sections = [...sheet.querySelectorAll('[data-test="found-list"], [data-test="demo-list"]')];
+    expect(sections.map((s) => s.getAttribute('data-test'))).toEqual(['found-list', 'demo-list']);
+    expect(sheet.querySelector('[data-test="found-list"]')!.textContent).not.toContain('DEMO');
+    expect(sheet.querySelector('[data-test="demo-list"] [data-device="demo:qv-pulsora3"]')!.textContent).toContain('DEMO');
+  });
+});
+
+describe('the first-use guide', () => {
+  it.each([
+    { language: '1', src: '/media/guide/zh-Hans.svg' },
+    { language: '3', src: '/media/guide/other.svg' },
+    { language: '5', src: '/media/guide/other.svg' },
+  ] as const)('language $language shows $src; a tap dismisses it for good and opens the library', async ({ language, src }) => {
+    b = screenBench();
+    curLanguage.value = language;
+    const { wrapper, show } = mountHub();
+    await show();
+    expect(wrapper.find('[data-test="guide"] img').attributes('src')).toBe(src);
+    await wrapper.find('[data-test="guide"]').trigger('click');
+    expect(wrapper.find('[data-test="guide"]').exists()).toBe(false);
+    expect(b.kv.get('isguide1')).toBe(true);
+    expect(b.screens.navigations).toMatchObject([{ op: 'switchTab', url: '/pages/index/index' }]);
+  });
+
+  it('stays away once dismissed', async () => {
+    const { wrapper, show } = mountHub();
+    await show();
+    expect(wrapper.find('[data-test="guide"]').exists()).toBe(false);
+  });
+});

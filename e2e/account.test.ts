@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startHarness, type Harness } from './harness';
+
+let harness: Harness;
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+const SIGN_IN = '[data-route="/pages/login/index"]';
+const REGISTER = '[data-route="/pages/login/moudle/register"]';
+const ME = '[data-route="/pages/user/index"]';
+
+/** the last line of the server's output that matches, once it has come */
+async function fromLog(pattern: RegExp): Promise<RegExpExecArray> {
+  let match: RegExpExecArray | null = null;
+  await expect
+    .poll(() => {
+      const all = [...harness.serverLog().matchAll(new RegExp(pattern.source, 'g'))];
+      match = (all[all.length - 1] as RegExpExecArray | undefined) ?? null;
+      return match !== null;
+    }, { timeout: 15000 })
+    .toBe(true);
+  return match!;
+}
+
+// the hub's first-use guide is taken as seen: these tests start on other screens
+const seen = { isguide1: true };
+const toast = (page: Page) => page.locator('.van-toast:visible').last();
+
+async function signIn(page: Page, identifier: string, password: string): Promise<void> {
+  await page.locator(`${SIGN_IN} input[name="telephone"]`).fill(identifier);
+  await page.locator(`${SIGN_IN} input[name="password"]`).fill(password);
+  await page.locator(`${SIGN_IN} [data-test="agree"]`).click();
+  await page.locator(`${SIGN_IN} [data-test="login"]`).click();
+  await page.locator(`${ME} [data-test="user-account"]`).waitFor();
+}
+
+describe('accounts', () => {
+  it('registers with a code from the demo log, signs in, keeps the sign-in over a reload and signs out', async () => {
+    const { page } = await harness.newPage({ locale: 'en-US', storage: seen });
+    const telephone = `139${String(Date.now()).slice(-8)}`;
+    await page.goto('/pages/user/index');
+
+    // signed out, the header leads to the sign-in screen; from there to registration
+    await page.locator(`${ME} [data-test="user-login"]`).click();
+    await page.locator(`${SIGN_IN} [data-test="to-register"]`).click();
+    const reg = (name: string) => page.locator(`${REGISTER} input[name="${name}"]`);
+    await reg('name').fill('Rita');
+    await reg('telephone').fill(telephone);
+    await page.locator(`${REGISTER} [data-test="get-code"]`).click();
+    await expect.poll(() => page.locator(`${REGISTER} [data-test="get-code"]`).textContent()).toMatch(/^\s*\d{1,2}\s*$/);
+    const code = (await fromLog(new RegExp(`verification code for ${telephone}: (\\d{6})`)))[1];
+    await reg('code').fill(code);
+    await reg('password').fill('boxing-123');
+    await reg('again').fill('boxing-123');
+    await page.locator(`${REGISTER} [data-test="register"]`).click();
+    await expect.poll(() => toast(page).textContent()).toBe('Account registration succeeded');
+    await page.locator(REGISTER).waitFor({ state: 'detached' });
+
+    // a wrong password is refused with the server's words, then the right one signs in
+    await page.locator(`${SIGN_IN} input[name="telephone"]`).fill(telephone);
+    await page.locator(`${SIGN_IN} input[name="password"]`).fill('not-the-one');
+    await page.locator(`${SIGN_IN} [data-test="agree"]`).click();
+    await page.locator(`${SIGN_IN} [data-test="login"]`).click();
+    await expect.poll(() => toast(page).textContent()).toBe('Wrong account or password');
+    await page.locator(`${SIGN_IN} [data-test="agree"]`).click();
+    await signIn(page, telephone, 'boxing-123');
+    expect(new URL(page.url()).pathname).toBe('/pages/user/index');
+    expect(await page.locator(`${ME} [data-test="user-name"]`).textContent()).toBe('Rita');
+    expect(await page.locator(`${ME} [data-test="user-account"]`).textContent()).toBe(`Account：${telephone}`);
+    expect(await page.locator(`${ME} [data-entry="user.service"]`).count()).toBe(1);
+
+    await page.reload();
+    await page.locator(`${ME} [data-test="user-name"]`).waitFor();
+    expect(await page.locator(`${ME} [data-test="user-name"]`).textContent()).toBe('Rita');
+
+    await page.locator(`${ME} [data-entry="user.logout"]`).click();
+    await expect.poll(() => page.locator('.van-dialog:visible .van-dialog__message').textContent()).toBe('Confirm to log out?');
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click();
+    await page.locator(`${ME} [data-test="user-login"]`).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('login'))).toBeNull();
+    expect(await page.locator(`${ME} [data-entry="user.service"]`).count()).toBe(0);
+    await page.locator(`${ME} [data-entry="user.Accountinformation"]`).click();
+    await expect.poll(() => toast(page).textContent()).toBe('Log in');
+  });
+
+  it('signs in with the demo account printed at start and shows it in the user centre', async () => {
+    const [, identifier, password] = await fromLog(/demo account: (\S+) \/ (\S+)/);
+    const { page } = await harness.newPage({ locale: 'en-US', storage: seen });
+    await page.goto('/pages/login/index');
+    await signIn(page, identifier, password);
+    expect(await page.locator(`${ME} [data-test="user-name"]`).textContent()).toBe('Demo');
+    expect(await page.locator(`${ME} [data-test="user-account"]`).textContent()).toBe(`Account：${identifier}`);
+
+    // the profile screen shows the same account
+    await page.locator(`${ME} [data-entry="user.Accountinformation"]`).click();
+    await expect.poll(() => page.locator('[data-route="/pages/userinfo/index"] [data-test="profile-telephone"]').textContent()).toBe(identifier);
+  });
+});

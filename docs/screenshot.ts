@@ -7,7 +7,8 @@ import { ROOT, startHarness } from '../e2e/harness';
 const route = process.argv[2] ?? '/pages/boxing/index';
 const harness = await startHarness();
 try {
-  const { page } = await harness.newPage({ locale: 'en-US' });
+  // the first-use guide would cover the hub
+  const { page } = await harness.newPage({ locale: 'en-US', storage: { isguide1: true } });
   await page.goto(route);
   await page.locator('.tab-bar, .nav-bar').first().waitFor();
   await page.waitForTimeout(1500);

@@ -135,6 +135,7 @@ describe('screen stack life cycle', () => {
   });
 
   it('shows a placeholder with a back button for a route without a screen', async () => {
+    delete loaders['/pages/light/index'];
     await boot();
     await layer.navigateTo('/pages/light/index');
     await settle();

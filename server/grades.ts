@@ -1,6 +1,7 @@
 // Storing a grade keeps the precomputed figures in step: each user's best per song, the monthly board,
 // and the per-day totals, so reads never scan the grade history.
-import { sql } from 'kysely';
+import { sql, type Transaction } from 'kysely';
+import type { Tables } from './db/tables';
 import type { Ctx } from './context';
 import { dayOf, monthOf } from './time';
 
@@ -19,6 +20,22 @@ export const kcalOf = (hits: number | null) => Math.max(0, Math.round(0.15 * (hi
 
 const greater = (col: string, table: string) => sql<number>`case when excluded.${sql.ref(col)} > ${sql.ref(`${table}.${col}`)} then excluded.${sql.ref(col)} else ${sql.ref(`${table}.${col}`)} end`;
 const whenBetter = (table: string) => sql<number>`case when excluded.best > ${sql.ref(`${table}.best`)} then excluded.achieved_at else ${sql.ref(`${table}.achieved_at`)} end`;
+
+/** Whole-number score class of a best, the unit of the per-song counts. */
+export const bucketOf = (score: number) => Math.max(0, Math.floor(score));
+
+export async function moveHist(trx: Transaction<Tables>, musicId: number, bucket: number, delta: 1 | -1): Promise<void> {
+  if (delta < 0) {
+    await trx.updateTable('grade_song_hist').set((eb) => ({ users: eb('users', '-', 1) })).where('music_id', '=', musicId).where('bucket', '=', bucket).execute();
+    await trx.deleteFrom('grade_song_hist').where('music_id', '=', musicId).where('bucket', '=', bucket).where('users', '<=', 0).execute();
+    return;
+  }
+  await trx
+    .insertInto('grade_song_hist')
+    .values({ music_id: musicId, bucket, users: 1 })
+    .onConflict((oc) => oc.columns(['music_id', 'bucket']).doUpdateSet((eb) => ({ users: eb('grade_song_hist.users', '+', 1) })))
+    .execute();
+}
 
 export async function storeGrade(ctx: Ctx, g: GradeInput): Promise<number> {
   const now = ctx.now();
@@ -41,6 +58,11 @@ export async function storeGrade(ctx: Ctx, g: GradeInput): Promise<number> {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    const before = await trx.selectFrom('grade_bests').select('best').where('user_id', '=', g.userId).where('music_id', '=', g.musicId).executeTakeFirst();
+    if (!before || g.musicGrade > before.best) {
+      if (before) await moveHist(trx, g.musicId, bucketOf(before.best), -1);
+      await moveHist(trx, g.musicId, bucketOf(g.musicGrade), 1);
+    }
     await trx
       .insertInto('grade_bests')
       .values({ user_id: g.userId, music_id: g.musicId, best: g.musicGrade, achieved_at: now })

@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Ctx } from './context';
 import type { User } from './db/tables';
+import { bucketOf, moveHist } from './grades';
 
 export function userRecord(u: User) {
   return {
@@ -27,6 +28,10 @@ export async function deleteAccount(ctx: Ctx, userId: number): Promise<void> {
   const files = await ctx.db.selectFrom('uploads').select('name').where('user_id', '=', userId).execute();
   await ctx.db.transaction().execute(async (trx) => {
     const mySongs = trx.selectFrom('songs').select('id').where('owner_id', '=', userId);
+    for (const b of await trx.selectFrom('grade_bests').select(['music_id', 'best']).where('user_id', '=', userId).execute()) {
+      await moveHist(trx, b.music_id, bucketOf(b.best), -1);
+    }
+    await trx.deleteFrom('grade_song_hist').where('music_id', 'in', mySongs).execute();
     // Rows of other users that point at this user's uploads go too.
     for (const t of ['practice', 'favourites', 'grades', 'grade_bests', 'grade_month_bests'] as const) {
       await trx.deleteFrom(t).where((e) => e.or([e('user_id', '=', userId), e('music_id', 'in', mySongs)])).execute();

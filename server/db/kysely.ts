@@ -6,6 +6,7 @@ import pg from 'pg';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration, type MigrationProvider } from 'kysely';
 import type { Tables } from './tables';
 import * as m001 from './migrations/001_initial';
+import * as m002 from './migrations/002_rank_counts';
 
 export type Engine = 'sqlite' | 'postgres';
 export type Db = Kysely<Tables>;
@@ -60,6 +61,7 @@ export async function openDatabase(opts: DbOptions): Promise<Database_> {
 function provider(engine: Engine): MigrationProvider {
   const all: Record<string, Migration> = {
     '001_initial': { up: (db) => m001.up(db, engine) },
+    '002_rank_counts': { up: (db) => m002.up(db, engine) },
   };
   return { getMigrations: async () => all };
 }

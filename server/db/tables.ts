@@ -85,6 +85,8 @@ export interface GradesTable {
 export interface GradeBestsTable { user_id: number; music_id: number; best: number; achieved_at: number }
 /** `month` is yyyymm in local time. */
 export interface GradeMonthBestsTable { month: number; music_id: number; user_id: number; best: number; achieved_at: number }
+/** Users per song by whole-number best score. */
+export interface GradeSongHistTable { music_id: number; bucket: number; users: number }
 export interface GradeDaysTable { user_id: number; day: number; count: number; seconds: number; kcal: number; top: number }
 export interface UsageForegroundTable { user_id: number; version_code: string; since: number }
 export interface UsageDailyTable { day: number; version_code: string; user_id: number; shows: number }
@@ -110,6 +112,7 @@ export interface Tables {
   grade_bests: GradeBestsTable;
   grade_month_bests: GradeMonthBestsTable;
   grade_days: GradeDaysTable;
+  grade_song_hist: GradeSongHistTable;
   usage_foreground: UsageForegroundTable;
   usage_daily: UsageDailyTable;
   play_reports: PlayReportsTable;

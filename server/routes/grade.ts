@@ -6,7 +6,7 @@ import { own } from '../auth';
 import type { Ctx, RouteOpts } from '../context';
 import { notFound, ok } from '../http/envelope';
 import { Current, Id, pageOf, paged, Size } from '../http/schemas';
-import { storeGrade } from '../grades';
+import { bucketOf, storeGrade } from '../grades';
 import { dayOf, formatTime, lastDays, monthOf, monthRange } from '../time';
 
 const Score = Type.Number({ minimum: 0, maximum: 100000 });
@@ -80,15 +80,17 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   app.post('/Grade/lastone2', { schema: { body: Type.Object({ musicId: Id, musicGrade: Score, userId: Id }) } }, async (req) => {
     const me = own(req, req.body.userId);
     const { musicId, musicGrade } = req.body;
-    const bests = db.selectFrom('grade_bests').where('music_id', '=', musicId);
-    const [mine, top, others, below] = await Promise.all([
-      bests.select('best').where('user_id', '=', me).executeTakeFirst(),
-      bests.select((e) => e.fn.max('best').as('top')).executeTakeFirst(),
-      bests.select((e) => e.fn.countAll<number>().as('n')).where('user_id', '!=', me).executeTakeFirstOrThrow(),
-      bests.select((e) => e.fn.countAll<number>().as('n')).where('user_id', '!=', me).where('best', '<', musicGrade).executeTakeFirstOrThrow(),
+    // Counted from the per-song classes of whole-number bests: a bounded read however long the history.
+    const hist = db.selectFrom('grade_song_hist').where('music_id', '=', musicId);
+    const [mine, top, all, below] = await Promise.all([
+      db.selectFrom('grade_bests').select('best').where('music_id', '=', musicId).where('user_id', '=', me).executeTakeFirst(),
+      db.selectFrom('grade_bests').select((e) => e.fn.max('best').as('top')).where('music_id', '=', musicId).executeTakeFirst(),
+      hist.select((e) => e.fn.coalesce(e.fn.sum<number>('users'), e.lit(0)).as('n')).executeTakeFirstOrThrow(),
+      hist.select((e) => e.fn.coalesce(e.fn.sum<number>('users'), e.lit(0)).as('n')).where('bucket', '<', musicGrade).executeTakeFirstOrThrow(),
     ]);
-    const n = Number(others.n);
-    const exceedPercent = n > 0 ? Math.round((100 * Number(below.n)) / n) : musicGrade > 0 ? 100 : 0;
+    const n = Number(all.n) - (mine ? 1 : 0);
+    const beaten = Number(below.n) - (mine && bucketOf(mine.best) < musicGrade ? 1 : 0);
+    const exceedPercent = n > 0 ? Math.round((100 * beaten) / n) : musicGrade > 0 ? 100 : 0;
     return ok({
       exceedPercent,
       historyTop: Math.max(mine?.best ?? 0, musicGrade),

@@ -26,6 +26,10 @@ describe('/Grade/lastone2', () => {
     expect(await lastone(me, song, 65)).toEqual({ exceedPercent: 33, historyTop: 95, allTop: 95 });
     expect(await lastone(me, song, 99)).toEqual({ exceedPercent: 100, historyTop: 99, allTop: 99 });
     expect(await lastone(a, song, 10)).toEqual({ exceedPercent: 0, historyTop: 90, allTop: 95 });
+
+    // a deleted account leaves the comparison: me against b (60) and c (70)
+    await s.post('/api/user/del', { id: a.id }, a.token);
+    expect(await lastone(me, song, 65)).toEqual({ exceedPercent: 50, historyTop: 95, allTop: 95 });
   });
 });
 

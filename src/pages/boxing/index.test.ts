@@ -5,7 +5,7 @@ import { hex } from '@/protocol/testing';
 import { curLanguage } from '@/i18n';
 import { createScreenContext, SCREEN_CONTEXT } from '@/app/lifecycle';
 import { useBoxingStore } from '@/store/boxing';
-import { PRO, screenBench, type ScreenBench } from '@/pages/testing/bench';
+import { navigatedTo, PRO, screenBench, type ScreenBench } from '@/pages/testing/bench';
 import Hub from './index.vue';
 
 const MODE_TWO = hex('FC 55 00 03 00 01 00 02 57');
@@ -64,7 +64,7 @@ describe('the hub on show', () => {
     const { wrapper, show } = mountHub();
     await show();
     await wrapper.find('button[data-test="goal-line"]').trigger('click');
-    expect(b.screens.navigations.map((n) => n.url)).toEqual(['/pages/boxing/modules/step1']);
+    expect(navigatedTo(b)).toEqual(['/pages/boxing/modules/step1']);
   });
 
   it('keeps the values shown when the server fails or refuses', async () => {

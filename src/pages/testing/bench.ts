@@ -46,3 +46,6 @@ export function screenBench(kv: Record<string, unknown> = {}) {
 }
 
 export type ScreenBench = ReturnType<typeof screenBench>;
+
+/** the urls navigated to, in order (a back move shows as "back") */
+export const navigatedTo = (b: ScreenBench): string[] => b.screens.navigations.map((n) => ('url' in n ? n.url : 'back'));

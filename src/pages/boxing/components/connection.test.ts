@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeMachine, type FakeBleDevice } from '@/platform/fake';
 import { hex } from '@/protocol/testing';
-import { FIRST, PRO, screenBench, THIRD, type ScreenBench } from '@/pages/testing/bench';
+import { FIRST, navigatedTo, PRO, screenBench, THIRD, type ScreenBench } from '@/pages/testing/bench';
 import { useConnection } from './connection';
 import { createTapGuard } from './guard';
 import { useTiles } from './tiles';
@@ -213,7 +213,7 @@ describe('the shared tap guard', () => {
     tapTile('practice');
     await vi.advanceTimersByTimeAsync(1);
     tapTile('practice');
-    expect(b.screens.navigations.map((n) => n.url)).toEqual(['/pages/boxing/modules/datacenter', '/pages/index/component/exerciseList']);
+    expect(navigatedTo(b)).toEqual(['/pages/boxing/modules/datacenter', '/pages/index/component/exerciseList']);
   });
 
   it('stays open when a tile refuses the tap', async () => {

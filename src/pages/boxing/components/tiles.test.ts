@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FIRST, PRO, screenBench, THIRD, type ScreenBench } from '@/pages/testing/bench';
+import { FIRST, navigatedTo, PRO, screenBench, THIRD, type ScreenBench } from '@/pages/testing/bench';
 import { createTapGuard } from './guard';
 import { useTiles, type TileId } from './tiles';
 
@@ -58,7 +58,7 @@ describe('hub tiles', () => {
       expect(b.screens.navigations).toEqual([]);
     } else {
       expect(b.screens.toasts).toEqual([]);
-      expect(b.screens.navigations.map((n) => n.url)).toEqual([expected.url]);
+      expect(navigatedTo(b)).toEqual([expected.url]);
     }
     // shadow-boxing counting starts only when the free mode opens
     expect(b.blue.kongji).toBe(tile === 'free' && 'url' in expected);

@@ -14,12 +14,14 @@ const SIGN_IN = '[data-route="/pages/login/index"]';
 const REGISTER = '[data-route="/pages/login/moudle/register"]';
 const ME = '[data-route="/pages/user/index"]';
 
-/** the last line of the server's output that matches, once it has come */
-async function fromLog(pattern: RegExp): Promise<RegExpExecArray> {
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** the last match in the server's output (after character `since`), once it has come */
+async function fromLog(pattern: RegExp, since = 0): Promise<RegExpExecArray> {
   let match: RegExpExecArray | null = null;
   await expect
     .poll(() => {
-      const all = [...harness.serverLog().matchAll(new RegExp(pattern.source, 'g'))];
+      const all = [...harness.serverLog().slice(since).matchAll(new RegExp(pattern.source, 'g'))];
       match = (all[all.length - 1] as RegExpExecArray | undefined) ?? null;
       return match !== null;
     }, { timeout: 15000 })
@@ -29,6 +31,7 @@ async function fromLog(pattern: RegExp): Promise<RegExpExecArray> {
 
 // the hub's first-use guide is taken as seen: these tests start on other screens
 const seen = { isguide1: true };
+const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const toast = (page: Page) => page.locator('.van-toast:visible').last();
 
 async function signIn(page: Page, identifier: string, password: string): Promise<void> {
@@ -53,7 +56,7 @@ describe('accounts', () => {
     await reg('telephone').fill(telephone);
     await page.locator(`${REGISTER} [data-test="get-code"]`).click();
     await expect.poll(() => page.locator(`${REGISTER} [data-test="get-code"]`).textContent()).toMatch(/^\s*\d{1,2}\s*$/);
-    const code = (await fromLog(new RegExp(`verification code for ${telephone}: (\\d{6})`)))[1];
+    const code = (await fromLog(new RegExp(`verification code for ${escaped(telephone)}: (\\d{6})`)))[1];
     await reg('code').fill(code);
     await reg('password').fill('boxing-123');
     await reg('again').fill('boxing-123');
@@ -96,8 +99,34 @@ describe('accounts', () => {
     expect(await page.locator(`${ME} [data-test="user-name"]`).textContent()).toBe('Demo');
     expect(await page.locator(`${ME} [data-test="user-account"]`).textContent()).toBe(`Account：${identifier}`);
 
-    // the profile screen shows the same account
+    // the profile screen: a new picture and name, saved, shown back in the user centre
+    const PROFILE = '[data-route="/pages/userinfo/index"]';
     await page.locator(`${ME} [data-entry="user.Accountinformation"]`).click();
-    await expect.poll(() => page.locator('[data-route="/pages/userinfo/index"] [data-test="profile-telephone"]').textContent()).toBe(identifier);
+    await expect.poll(() => page.locator(`${PROFILE} [data-test="profile-telephone"]`).textContent()).toBe(identifier);
+    await page.locator(`${PROFILE} [data-test="upload-input"]`).setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(PNG_1PX, 'base64') });
+    await expect.poll(() => page.locator(`${PROFILE} [data-test="upload-picture"] img`).getAttribute('src')).toMatch(/^\/api\/file\/avatar\//);
+    await page.locator(`${PROFILE} [data-test="profile-name-input"]`).fill('Boxer');
+    await page.locator(`${PROFILE} [data-test="profile-save"]`).click();
+    await page.locator(PROFILE).waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator(`${ME} [data-test="user-name"]`).textContent()).toBe('Boxer');
+    const avatar = page.locator(`${ME} .me__head img`);
+    expect(await avatar.getAttribute('src')).toMatch(/^\/api\/file\/avatar\//);
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+  });
+
+  it('signs in by a code sent to the e-mail address', async () => {
+    const [, identifier] = await fromLog(/demo account: (\S+) \/ (\S+)/);
+    const { page } = await harness.newPage({ locale: 'en-US', storage: seen });
+    await page.goto('/pages/login/index');
+    await page.locator(`${SIGN_IN} [data-test="tab-1"]`).click();
+    await page.locator(`${SIGN_IN} input[name="telephone"]`).fill(identifier);
+    const before = harness.serverLog().length;
+    await page.locator(`${SIGN_IN} [data-test="get-code"]`).click();
+    const code = (await fromLog(new RegExp(`verification code for ${escaped(identifier)}: (\\d{6})`), before))[1];
+    await page.locator(`${SIGN_IN} input[name="code"]`).fill(code);
+    await page.locator(`${SIGN_IN} [data-test="agree"]`).click();
+    await page.locator(`${SIGN_IN} [data-test="login"]`).click();
+    await page.locator(`${ME} [data-test="user-account"]`).waitFor();
+    expect(await page.locator(`${ME} [data-test="user-account"]`).textContent()).toBe(`Account：${identifier}`);
   });
 });

@@ -7,5 +7,6 @@ status=0
 run() { echo; echo "== $1"; shift; "$@" || status=1; }
 
 run "sequencer (bench/sequencer)" npx tsx bench/sequencer/run.ts "$@"
+run "server (bench/server)" npx tsx bench/server/run.ts
 
 exit $status

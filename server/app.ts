@@ -38,7 +38,7 @@ export interface AppDeps {
   database?: Database_;
   /** PostgreSQL schema to work in (tests). */
   pgSchema?: string;
-  /** Skip copying the demo catalogue into an empty database (the benchmark loads its own). */
+  /** Whether to copy the demo catalogue into an empty database (default: the setting; the benchmark loads its own). */
   seed?: boolean;
 }
 
@@ -61,7 +61,7 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
   const now = deps.now ?? Date.now;
   const database = deps.database ?? (await openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile, pgSchema: deps.pgSchema }));
   await migrate(database);
-  if (deps.seed !== false) await seedCatalogue(database, buildCatalogue(), now());
+  if (deps.seed ?? config.seedCatalogue) await seedCatalogue(database, buildCatalogue(), now());
 
   const ctx = {
     db: database.db,

@@ -25,6 +25,8 @@ export interface Config {
   /** SQLite file; defaults to dataDir/pulsora.sqlite. */
   sqliteFile: string;
   mode: Mode;
+  /** Copy the demo catalogue into an empty database at start. */
+  seedCatalogue: boolean;
   distDir: string;
   smtpUrl: string;
   smtpFrom: string;
@@ -92,6 +94,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     databaseUrl: str(env, 'DATABASE_URL', ''),
     sqliteFile: path.resolve(dataDir, str(env, 'SQLITE_FILE', 'pulsora.sqlite')),
     mode,
+    seedCatalogue: str(env, 'SEED_CATALOGUE', mode === 'demo' ? '1' : '0') === '1',
     distDir: path.resolve(str(env, 'DIST_DIR', 'dist/')),
     smtpUrl: str(env, 'SMTP_URL', ''),
     smtpFrom: str(env, 'SMTP_FROM', 'PULSORA <no-reply@pulsora.app>'),

@@ -18,6 +18,7 @@ beforeEach(() => {
   installPlatform(p);
   setActivePinia(createPinia());
   setLanguage('3');
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.useRealTimers();

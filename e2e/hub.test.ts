@@ -48,16 +48,16 @@ describe('sport hub', () => {
     await expect.poll(() => page.locator(`${HUB} [data-test="today-login"]`).textContent()).toContain('Login');
 
     await page.locator(`${HUB} [data-test="machine-tile"]`).click();
-    const pro = page.locator(`${HUB} [data-test="demo-list"] [data-device="demo:pulsora-pro"]`);
+    const pro = page.locator(`[data-test="demo-list"] [data-device="demo:pulsora-pro"]`);
     await pro.waitFor();
-    expect(await page.locator(`${HUB} [data-test="demo-list"] li`).count()).toBe(3);
+    expect(await page.locator(`[data-test="demo-list"] li`).count()).toBe(3);
     await expect.poll(() => pro.textContent()).toContain('DEMO');
     await pro.locator('button').click();
 
     await page.locator('.van-toast', { hasText: 'Connect Bluetooth successfully' }).waitFor({ timeout: 15000 });
     await expect.poll(() => tileState(page)).toContain('Connected');
     expect(await page.locator(`${HUB} [data-test="machine-name"]`).textContent()).toContain('PULSORA-Pro');
-    await expect.poll(() => page.locator(`${HUB} [data-test="connection-sheet"]`).isVisible()).toBe(false);
+    await expect.poll(() => page.locator(`[data-test="connection-sheet"]`).isVisible()).toBe(false);
     // the demo machine's panel floats above every screen while it is connected
     await page.locator('[data-demo-panel]').waitFor();
     await page.screenshot({ path: process.env.HUB_SCREENSHOT ?? '/tmp/hub-connected.png' });

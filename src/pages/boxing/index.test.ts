@@ -121,6 +121,19 @@ describe('the connection sheet on the hub', () => {
     expect(sheet.querySelector('[data-test="found-list"]')!.textContent).not.toContain('DEMO');
     expect(sheet.querySelector('[data-test="demo-list"] [data-device="demo:qv-pulsora3"]')!.textContent).toContain('DEMO');
   });
+
+  it('closes the sheet and stops the search when another screen covers the hub', async () => {
+    const { wrapper, screen, show } = mountHub();
+    await show();
+    await wrapper.find('[data-test="machine-tile"]').trigger('click');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(b.ble.discovering).toBe(true);
+    screen.emit('hide');
+    await flushPromises();
+    expect(b.ble.discovering).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect((document.querySelector('.van-popup') as HTMLElement).style.display).toBe('none');
+  });
 });
 
 describe('the first-use guide', () => {

@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { t } from '@/i18n';
+import { setup, settle, song } from '@/store/audio/harness';
+import { ok } from '@/platform/fake';
+import Resultpage from './resultpage.vue';
+import { mountScreen } from './components/mountScreen';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+});
+
+const beats = (n: number) => Array.from({ length: n }, (_, i) => ({ time: (i + 1) * 100, code: (i % 6) + 1 }));
+
+/** the result screen after a settled song: a practice list of two with the first playing */
+function open({ auto = false, chart = 50, hits = 46, score = 86 } = {}) {
+  const env = setup({ machine: 'PULSORA-Pro' });
+  const { plat, audio, blue } = env;
+  plat.http.on('/Grade/add2', ok(null));
+  plat.http.on('/music/detail', (req) => ok(song(Number((req.query as { id?: unknown }).id ?? (req.body as { id?: unknown })?.id), beats(3))));
+  plat.http.on('/practicemusic/active', ok(null));
+  plat.http.on('/practicemusic/list2', ok([]));
+  audio.handleAssignmentONE(song(1, beats(chart)));
+  plat.audio.last!.emitCanPlay(61.4);
+  audio.handlepracticeList([
+    { id: 11, musicId: 1, musicName: 'One', active: true },
+    { id: 12, musicId: 2, musicName: 'Two', active: false },
+  ]);
+  Object.assign(blue, { Hitthedrum: hits, presentfen: score, exceedPercent: 80, historyTop: 90, allTop: 99 });
+  audio.handleautoPlaystatu(auto);
+  const screen = mountScreen(Resultpage);
+  const q = (test: string) => screen.wrapper.find(`[data-test="${test}"]`);
+  const uploads = () => plat.http.to('/Grade/add2');
+  const songAsked = (id: number) => plat.http.to('/music/detail').filter((r) => Number((r.query as { id?: unknown }).id) === id).length;
+  return { ...env, ...screen, q, uploads, songAsked };
+}
+
+async function tick(ms: number) {
+  vi.advanceTimersByTime(ms);
+  await settle();
+  await nextTick();
+}
+
+describe('result screen: the grade record', () => {
+  it('goes up once per opening, also when the screen is shown again', async () => {
+    const { uploads, screen, close } = open();
+    await settle();
+    expect(uploads()).toHaveLength(1);
+    expect(uploads()[0].body).toEqual({ musicGrade: 86, musicId: 1, userId: 7, duration: '61', hitPoint: 46, missPoint: 4, allPoint: 46 });
+    screen.emit('hide');
+    screen.emit('show');
+    await settle();
+    expect(uploads()).toHaveLength(1);
+    close();
+    // a new opening uploads its own
+    const again = open();
+    await settle();
+    expect(again.uploads()).toHaveLength(1);
+  });
+
+  it.each([
+    { chart: 50, hits: 46, score: 86, misses: '4', kcal: '7' },
+    { chart: 3, hits: 5, score: 117, misses: '-2', kcal: '1' },
+  ])('shows score $score, misses $misses and $kcal kcal', async ({ chart, hits, score, misses, kcal }) => {
+    const { q } = open({ chart, hits, score });
+    await nextTick();
+    expect(q('score').text()).toBe(String(score));
+    expect(q('misses').text()).toContain(misses);
+    expect(q('hits').text()).toContain(String(hits));
+    expect(q('kcal').text()).toBe(`${kcal}kcal`);
+    expect(q('beyond').text()).toBe(`${t('movement.beyond')}80%${t('movement.Userof')}`);
+  });
+});
+
+describe('result screen: continuous play', () => {
+  it('counts from 10S to 0S and starts the next song one second after 0S', async () => {
+    const { q, songAsked, plat } = open({ auto: true });
+    await nextTick();
+    expect(q('auto-count').text()).toBe('10S');
+    await tick(10000);
+    expect(q('auto-count').text()).toBe('0S');
+    expect(songAsked(2)).toBe(0);
+    await tick(1000);
+    await tick(400);
+    expect(songAsked(2)).toBe(1);
+    expect(plat.screens.navigations.at(-1)).toEqual({ op: 'redirectTo', url: '/pages/subpage/movement' });
+    await tick(20000);
+    expect(songAsked(2)).toBe(1);
+  });
+
+  it('without continuous play nothing follows by itself', async () => {
+    const { q, plat } = open({ auto: false });
+    await tick(20000);
+    expect(q('auto-next').exists()).toBe(false);
+    expect(plat.screens.navigations).toEqual([]);
+  });
+
+  it('Stop ends continuous play, opens the hub and the countdown never fires', async () => {
+    const { q, audio, plat, songAsked } = open({ auto: true });
+    await tick(3000);
+    await q('stop').trigger('click');
+    expect(audio.autoPlaystatu).toBe(false);
+    expect(plat.screens.navigations.at(-1)).toMatchObject({ op: 'switchTab', url: '/pages/boxing/index' });
+    await tick(15000);
+    expect(songAsked(2)).toBe(0);
+  });
+
+  it('closing the screen stops its countdown', async () => {
+    const { close, songAsked } = open({ auto: true });
+    await tick(2000);
+    close();
+    await tick(15000);
+    expect(songAsked(2)).toBe(0);
+  });
+});
+
+describe('result screen: Again and Next', () => {
+  it('two taps on Next within 2000 ms run it once; one after the guard runs it again', async () => {
+    const { q, songAsked, audio } = open();
+    await q('next').trigger('click');
+    await tick(1000);
+    await q('next').trigger('click');
+    await tick(500);
+    expect(songAsked(2)).toBe(1);
+    // the list now says the second song plays
+    audio.handlepracticeList([
+      { id: 11, musicId: 1, active: false },
+      { id: 12, musicId: 2, active: true },
+    ]);
+    await tick(600);
+    await q('next').trigger('click');
+    await tick(500);
+    expect(songAsked(1)).toBe(1);
+  });
+
+  it('Again replays the same song on the play screen and keeps continuous play', async () => {
+    const { q, plat, audio, songAsked } = open({ auto: true });
+    const before = plat.audio.players.length;
+    await q('again').trigger('click');
+    await tick(200);
+    // from the copy saved when the song was loaded
+    expect(plat.audio.last!.src).toMatch(/^local:\/\/.*song1\.mp3$/);
+    expect(plat.audio.players.length).toBe(before + 1);
+    expect(plat.screens.navigations.at(-1)).toEqual({ op: 'redirectTo', url: '/pages/subpage/movement' });
+    expect(audio.autoPlaystatu).toBe(true);
+    // the automatic next does not follow the replay
+    await tick(15000);
+    expect(songAsked(2)).toBe(0);
+  });
+});

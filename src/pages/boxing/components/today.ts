@@ -12,7 +12,7 @@ export function useToday() {
   const login = useLoginStore();
   const boxing = useBoxingStore();
   const today = reactive<TodaySummary>({ topGrade: 0, consumeCalorie: 0, targetCalorie: 0, count: 0 });
-  const state = reactive({ reached: false, loaded: false });
+  const state = reactive({ reached: false });
 
   function take(data: Partial<TodaySummary> | null | undefined): void {
     if (!data || typeof data !== 'object') return;
@@ -22,12 +22,15 @@ export function useToday() {
     today.count = num(data.count);
     // without a goal there is nothing to reach
     state.reached = today.targetCalorie !== 0 && today.consumeCalorie >= today.targetCalorie;
-    state.loaded = true;
   }
 
   /** failures keep the values shown before */
   async function refresh(): Promise<void> {
-    if (!login.islogin) return;
+    if (!login.islogin) {
+      // nobody's figures linger for the next one to sign in
+      take({ topGrade: 0, consumeCalorie: 0, targetCalorie: 0, count: 0 });
+      return;
+    }
     const id = login.userinfo.id ?? '';
     const list = practicemusic_list({ id, current: 1, size: 10 })
       .then((res) => {

@@ -14,14 +14,6 @@ const HUB = '[data-route="/pages/boxing/index"]';
 const COLOURS = '[data-route="/pages/color/index"]';
 const tileState = (page: Page) => page.locator(`${HUB} [data-test="machine-state"]`).textContent();
 
-/** opens a screen inside the running app (a reload would drop the machine link), as a forward press does */
-async function openInApp(page: Page, route: string): Promise<void> {
-  await page.evaluate((url) => {
-    history.pushState({ pulsoraDepth: 1 }, '', url);
-    dispatchEvent(new PopStateEvent('popstate', { state: { pulsoraDepth: 1 } }));
-  }, route);
-}
-
 describe('sport hub', () => {
   it('shows the guide once, then leads to the library', async () => {
     const { page } = await harness.newPage({ locale: 'en-US' });
@@ -62,7 +54,9 @@ describe('sport hub', () => {
     await page.locator('[data-demo-panel]').waitFor();
     await page.screenshot({ path: process.env.HUB_SCREENSHOT ?? '/tmp/hub-connected.png' });
 
-    await openInApp(page, '/pages/color/index');
+    // the colour page opens from the user centre, which lets a connected Pro through
+    await page.locator('.tab-bar__item').nth(2).click();
+    await page.locator('[data-route="/pages/user/index"] [data-entry="decvies.Personalizedcolor"]').click();
     const early = page.locator(`${COLOURS} [data-row="col3"]`);
     await early.locator('[data-test="pick"]').click();
     const picker = page.locator('[data-test="colour-picker"]');
@@ -81,6 +75,8 @@ describe('sport hub', () => {
       .toBe(`rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`);
 
     await page.locator(`${COLOURS} [data-test="back"]`).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/user/index');
+    await page.locator('.tab-bar__item').nth(1).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/boxing/index');
     await page.locator(`${HUB} [data-test="machine-tile"]`).click();
     await expect.poll(() => tileState(page)).toContain('Unconnected');

@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
 
 // Three suites: unit (app code in a DOM), server (Node, inject), e2e (built app in Chromium).
 export default mergeConfig(

@@ -1,0 +1,203 @@
+// The road of one song in the browser: sign in, connect a demo machine from the hub, Quick start from the
+// exercise list, Start, the automatic boxer punches through a short song, and the score of the machine's
+// report on the result screen and in the server's records. The first generation ends on its end overlay.
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startHarness, type Harness } from './harness';
+
+let harness: Harness;
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+const SHOTS = process.env.E2E_SCREENSHOTS ?? path.join(tmpdir(), 'pulsora-shots');
+mkdirSync(SHOTS, { recursive: true });
+
+const SIGN_IN = '[data-route="/pages/login/index"]';
+const HUB = '[data-route="/pages/boxing/index"]';
+const LIST = '[data-route="/pages/index/component/exerciseList"]';
+const PLAY = '[data-route="/pages/subpage/movement"]';
+const RESULT = '[data-route="/pages/subpage/resultpage"]';
+const SONG_MS = 60000;
+
+interface Session {
+  token: string;
+  userinfo: { id: number };
+}
+
+/** the demo account printed by the server at start */
+function demoAccount(): { identifier: string; password: string } {
+  const m = /demo account: (\S+) \/ (\S+)/.exec(harness.serverLog());
+  if (!m) throw new Error(`no demo account in the server log:\n${harness.serverLog()}`);
+  return { identifier: m[1], password: m[2] };
+}
+
+async function api<T>(session: Session, route: string, body: unknown): Promise<{ code: number; data: T }> {
+  const res = await fetch(`${harness.baseUrl}/api${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${session.token}` },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { code: number; data: T };
+}
+
+async function signIn(page: Page): Promise<Session> {
+  const { identifier, password } = demoAccount();
+  await page.goto('/pages/login/index');
+  await page.locator(`${SIGN_IN} input[name="telephone"]`).fill(identifier);
+  await page.locator(`${SIGN_IN} input[name="password"]`).fill(password);
+  await page.locator(`${SIGN_IN} [data-test="agree"]`).click();
+  await page.locator(`${SIGN_IN} [data-test="login"]`).click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('login')), { timeout: 15000 }).not.toBeNull();
+  return JSON.parse((await page.evaluate(() => localStorage.getItem('login')))!) as Session;
+}
+
+async function connect(page: Page, deviceId: string): Promise<void> {
+  await page.locator('.tab-bar__item').nth(1).click();
+  await page.locator(`${HUB} [data-test="machine-tile"]`).click();
+  await page.locator(`[data-test="demo-list"] [data-device="${deviceId}"] button`).click();
+  await expect.poll(() => page.locator(`${HUB} [data-test="machine-state"]`).textContent(), { timeout: 20000 }).toContain('Connected');
+}
+
+/** the automatic boxer of the demo panel at the given accuracy; the panel is closed again so it covers nothing */
+async function startBoxer(page: Page, accuracy: number): Promise<void> {
+  await page.locator('.demo-toggle').click();
+  await page.locator('[data-demo-panel] input[type="range"]').fill(String(accuracy));
+  await page.locator('[data-boxer]').click();
+  await expect.poll(() => page.locator('[data-boxer]').textContent()).toContain('Stop boxer');
+  await page.locator('.demo-toggle').click();
+}
+
+async function panelCounters(page: Page): Promise<{ hits: number; early: number }> {
+  await page.locator('.demo-toggle').click();
+  const hits = Number(await page.locator('[data-demo-panel] [data-hits]').textContent());
+  const early = Number(await page.locator('[data-demo-panel] [data-early]').textContent());
+  await page.locator('.demo-toggle').click();
+  return { hits, early };
+}
+
+/** from the hub to a prepared song on the play screen, by Quick start on an emptied list */
+async function quickStart(page: Page): Promise<void> {
+  await page.locator(`${HUB} [data-tile="practice"]`).click();
+  const quick = page.locator(`${LIST} [data-test="quick-start"]`);
+  const removeAll = page.locator(`${LIST} [data-test="remove-all"]`);
+  await expect.poll(async () => (await quick.count()) + (await removeAll.count()), { timeout: 15000 }).toBeGreaterThan(0);
+  if (await removeAll.count()) {
+    await removeAll.click();
+    await page.locator('.van-dialog__confirm').click();
+  }
+  await quick.click();
+  await page.locator(`${PLAY} [data-test="start"]`).waitFor();
+  await expect.poll(() => page.locator(`${PLAY} [data-test="song-name"]`).textContent(), { timeout: 15000 }).not.toBe('');
+  // prepared: the loading mask has gone with the player's can-play
+  await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 15000 }).toBe(0);
+}
+
+async function records(session: Session) {
+  const answer = await api<{ records: { musicId: number; musicGrade: number; hitPoint: number; missPoint: number }[] }>(
+    session, '/Grade/list2', { id: session.userinfo.id, current: 1, size: 10 });
+  expect(answer.code).toBe(200);
+  return answer.data.records;
+}
+
+async function activeSong(session: Session): Promise<{ musicId: number; beats: number }> {
+  const list = await api<{ musicId: number; active: boolean }[]>(session, '/practicemusic/list2', { id: session.userinfo.id });
+  const musicId = list.data.find((e) => e.active)!.musicId;
+  const res = await fetch(`${harness.baseUrl}/api/music/detail?id=${musicId}`, { headers: { authorization: `Bearer ${session.token}` } });
+  const song = ((await res.json()) as { data: { jz: string } }).data;
+  return { musicId, beats: (JSON.parse(song.jz) as unknown[]).length };
+}
+
+/** the score of a report: (2 × hits + early hits) ÷ (2 × beats) in per cent, to two decimals, then whole */
+const scoreOf = (hits: number, early: number, beats: number) => Math.round(Number((((2 * hits + early) / (2 * beats)) * 100).toFixed(2)));
+
+async function playToResult(page: Page, session: Session, shot: string) {
+  const song = await activeSong(session);
+  const before = (await records(session)).length;
+  await page.locator(`${PLAY} [data-test="start"]`).click();
+  await page.locator(`${PLAY} [data-test="countdown-number"]`).waitFor();
+  await page.locator(`${PLAY} [data-lit]`).waitFor({ timeout: 15000 });
+  await page.screenshot({ path: path.join(SHOTS, `${shot}-play.png`) });
+  const score = page.locator(`${RESULT} [data-test="score"]`);
+  await score.waitFor({ timeout: SONG_MS });
+  await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 5000 }).toBe(0);
+  const { hits, early } = await panelCounters(page);
+  expect(hits + early).toBeGreaterThan(0);
+  const expected = scoreOf(hits, early, song.beats);
+  expect(Number(await score.textContent())).toBe(expected);
+  expect(await page.locator(`${RESULT} [data-test="hits"]`).textContent()).toContain(String(hits + early));
+  expect(await page.locator(`${RESULT} [data-test="misses"]`).textContent()).toContain(String(song.beats - hits - early));
+  // the grade record reached the server once
+  await expect.poll(async () => (await records(session)).length, { timeout: 10000 }).toBe(before + 1);
+  expect((await records(session))[0]).toMatchObject({ musicId: song.musicId, musicGrade: expected, hitPoint: hits + early });
+  await page.waitForTimeout(1400); // the ring has filled
+  await page.screenshot({ path: path.join(SHOTS, `${shot}-result.png`) });
+  return { expected };
+}
+
+describe('a song on the machine', () => {
+  it('Pro: Quick start, play, the report\'s score on the result screen and in the records, then the next song by itself', async () => {
+    const { page } = await harness.newPage({ locale: 'en-US', storage: { isguide1: true } });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const session = await signIn(page);
+    await connect(page, 'demo:pulsora-pro');
+    await startBoxer(page, 75);
+    await quickStart(page);
+    await playToResult(page, session, 'pro');
+
+    // the song ended by itself: continuous play counts down and the play screen starts the next song
+    await expect.poll(() => page.locator(`${RESULT} [data-test="auto-count"]`).textContent()).toMatch(/^\d+S$/);
+    const number = page.locator(`${PLAY} [data-test="countdown-number"]`);
+    await number.waitFor({ timeout: 20000 });
+    // leaving during the countdown cancels it (once the three-second guard of the automatic start is open):
+    // the song never starts behind the user, so the boxer finds nothing to punch
+    await expect.poll(() => number.textContent(), { timeout: 5000 }).toBe('1');
+    await page.locator(`${PLAY} [data-test="stop"]`).click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 5000 }).toBe('/pages/index/component/exerciseList');
+    await page.waitForTimeout(7000);
+    expect(await panelCounters(page)).toEqual({ hits: 0, early: 0 });
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0);
+    await page.screenshot({ path: path.join(SHOTS, 'exercise-list.png') });
+    expect(errors).toEqual([]);
+  });
+
+  it('third generation: the same road ends on the result screen with the report\'s score', async () => {
+    const { page } = await harness.newPage({ locale: 'en-US', storage: { isguide1: true } });
+    const session = await signIn(page);
+    await connect(page, 'demo:qv-pulsora3');
+    await startBoxer(page, 60);
+    await quickStart(page);
+    await playToResult(page, session, 'gen3');
+    // Stop ends continuous play and leads to the hub
+    await page.locator(`${RESULT} [data-test="stop"]`).click();
+    await page.locator(`${HUB} [data-test="machine-tile"]`).waitFor();
+    await page.waitForTimeout(12000);
+    expect(new URL(page.url()).pathname).toBe('/pages/boxing/index');
+  });
+
+  it('first generation: the song ends on the end overlay, with no score and no grade', async () => {
+    const { page } = await harness.newPage({ locale: 'en-US', storage: { isguide1: true } });
+    const session = await signIn(page);
+    await connect(page, 'demo:qv-pulsora');
+    await startBoxer(page, 100);
+    await quickStart(page);
+    const before = (await records(session)).length;
+    await page.locator(`${PLAY} [data-test="start"]`).click();
+    const overlay = page.locator(`${PLAY} [data-test="end-overlay"]`);
+    await overlay.waitFor({ timeout: SONG_MS });
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 5000 }).toBe(0);
+    await page.screenshot({ path: path.join(SHOTS, 'gen1-end.png') });
+    expect(await page.locator(RESULT).count()).toBe(0);
+    expect((await records(session)).length).toBe(before);
+    await overlay.locator('[data-test="end-again"]').click();
+    await expect.poll(() => overlay.count()).toBe(0);
+    await page.locator(`${PLAY} [data-test="start"]`).waitFor();
+  });
+});

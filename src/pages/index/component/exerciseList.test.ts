@@ -153,6 +153,19 @@ describe('exercise list: a row', () => {
     expect(plat.http.to('/music/detail')).toHaveLength(2);
   });
 
+  it('coming back from a screen opened on top, the first tap acts', async () => {
+    const { q, plat, screen } = open();
+    await flush();
+    await q('row-ranking').trigger('click');
+    await flush();
+    screen.emit('hide');
+    screen.emit('show');
+    await flush();
+    await q('row-play').trigger('click');
+    await flush();
+    expect(plat.http.to('/practicemusic/active')).toHaveLength(1);
+  });
+
   it('ranking hands the song record to the store and opens the ranking on top', async () => {
     const { q, plat, boxing } = open();
     await flush();

@@ -99,6 +99,12 @@ export function useExerciseList() {
     }
   }
 
+  /** the screen comes on top: an action that opened a screen over it has done its work */
+  function shown(): void {
+    isdisabled.value = 1;
+    restart();
+  }
+
   /** from page 1 again */
   function restart(): void {
     generation += 1;
@@ -249,6 +255,6 @@ export function useExerciseList() {
 
   return {
     practiceList, current, size, badgetotal, isdisabled, isquedingfast, loaded, listLoading, listError, finished,
-    restart, reachBottom, play, ranking, remove, removeAll, quickStart, close,
+    shown, restart, reachBottom, play, ranking, remove, removeAll, quickStart, close,
   };
 }

@@ -17,8 +17,8 @@ afterEach(() => {
 const BEATS = [{ time: 100, code: 1 }, { time: 1200, code: '4' }, { time: 1300, code: 0 }];
 
 /** the play screen over a loaded song whose player can play */
-function open(machine: Machine = 'PULSORA-Pro', { auto = false } = {}) {
-  const env = setup({ machine });
+function open(machine: Machine = 'PULSORA-Pro', { auto = false, signedIn = true } = {}) {
+  const env = setup({ machine, signedIn });
   env.plat.http.on('/practicemusic/list2', ok([]));
   env.audio.handleAssignmentONE(song(1, BEATS));
   env.plat.audio.last!.emitCanPlay(30);
@@ -162,11 +162,23 @@ describe('play screen: Stop', () => {
 describe('play screen: showing', () => {
   it('reads the practice list and the favourite flag of a signed-in user', async () => {
     const { plat, audio } = open();
-    plat.http.on('/practicemusic/list2', ok([{ id: 1, musicId: 1, musicName: 'A', active: true }]));
+    const asked = () => plat.http.to('/lovemusic/islove').length;
     await settle();
-    expect(plat.http.requests.some((r) => r.path.includes('/practicemusic/list2'))).toBe(true);
-    await tick(200);
-    expect(plat.http.requests.filter((r) => r.path.includes('/lovemusic/islove')).length).toBeGreaterThan(0);
+    expect(plat.http.to('/practicemusic/list2')[0].body).toEqual({ id: 7 });
+    const before = asked();
+    await tick(199);
+    expect(asked()).toBe(before);
+    await tick(1);
+    expect(asked()).toBe(before + 1);
     expect(audio.isoneScore).toBe(false);
+  });
+
+  it('offers the favourite control only to a signed-in user', async () => {
+    expect(open('PULSORA-Pro', { signedIn: true }).q('love').exists()).toBe(true);
+    document.body.innerHTML = '';
+    const out = open('PULSORA-Pro', { signedIn: false });
+    await tick(300);
+    expect(out.q('love').exists()).toBe(false);
+    expect(out.plat.http.to('/practicemusic/list2')).toEqual([]);
   });
 });

@@ -1,5 +1,9 @@
 /// <reference types="vite/client" />
 declare const __APP_VERSION__: string;
+interface ImportMetaEnv {
+  /** the server's API root when it is not "/api" on the app's own origin */
+  readonly VITE_API_BASE?: string;
+}
 declare module '*.vue' {
   import type { DefineComponent } from 'vue';
   const component: DefineComponent<object, object, unknown>;

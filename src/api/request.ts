@@ -5,12 +5,15 @@ import type { Envelope } from '@/platform/types';
 
 export const REQUEST_TIMEOUT_MS = 60000;
 
-let apiBase = '/api';
+const trimBase = (base: string) => base.trim().replace(/\/+$/, '');
+
+// the build setting VITE_API_BASE points the app at a server on another origin ("https://host/api")
+let apiBase = trimBase(import.meta.env.VITE_API_BASE || '/api');
 let authToken: string | undefined;
 
 /** the server's API root: "/api" on the app's own origin by default, or "https://host/api" */
 export function setApiBase(base: string): void {
-  apiBase = base.replace(/\/+$/, '');
+  apiBase = trimBase(base);
 }
 
 export function getApiBase(): string {

@@ -38,4 +38,32 @@ describe('feedback', () => {
     (document.querySelector('.van-dialog__cancel') as HTMLElement).click();
     await expect(second).resolves.toBe(false);
   });
+
+  it('queues a modal asked for while another is open, and answers each', async () => {
+    const f = createFeedback();
+    const first = f.modal({ content: 'First?' });
+    const second = f.modal({ content: 'Second?' });
+    await tick();
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('First?');
+    (document.querySelector('.van-dialog__cancel') as HTMLElement).click();
+    await expect(first).resolves.toBe(false);
+    await tick();
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('Second?');
+    (document.querySelector('.van-dialog__confirm') as HTMLElement).click();
+    await expect(second).resolves.toBe(true);
+  });
+
+  it('answers Cancel when the dialog is dismissed by leaving its screen', async () => {
+    const f = createFeedback();
+    const asked = f.modal({ content: 'Leave?' });
+    await tick();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    f.dismissModal();
+    await expect(asked).resolves.toBe(false);
+    f.dismissModal();
+    const next = f.modal({ content: 'Again?' });
+    await tick();
+    (document.querySelector('.van-dialog__confirm') as HTMLElement).click();
+    await expect(next).resolves.toBe(true);
+  });
 });

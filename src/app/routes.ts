@@ -1,7 +1,7 @@
 // The screen table: every route the app knows, its table title and window settings.
 // A built screen adds one line to `loaders` below; a route without a loader opens the "coming soon" screen.
 import type { Component } from 'vue';
-import { lookup } from '@/i18n';
+import { resolveTitle as catalogueTitle } from '@/i18n';
 
 export interface RouteDef {
   path: string;
@@ -122,7 +122,5 @@ export function loaderOf(url: string): ComponentLoader | undefined {
 
 /** The bar title from the table: catalogue references resolved in the current language. */
 export function resolveTitle(def: RouteDef | undefined): string {
-  if (!def || def.title === undefined) return APP_NAME;
-  const ref = /^%([^%]+)%$/.exec(def.title);
-  return ref ? lookup(ref[1]) : def.title;
+  return !def || def.title === undefined ? APP_NAME : catalogueTitle(def.title);
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, onUnmounted } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { installPlatform } from '@/platform';
@@ -33,6 +33,8 @@ const TEST_ROUTES = {
   '/pages/search/index': 'search',
   '/pages/teach/index': 'teach',
   '/pages/kefu/index': 'kefu',
+  '/pages/subpage/movement': 'movement',
+  '/pages/subpage/resultpage': 'result',
 } as const;
 const saved = { ...loaders };
 
@@ -147,6 +149,28 @@ describe('screen stack life cycle', () => {
   });
 });
 
+describe('a screen whose code fails to load', () => {
+  it('says so and loads it on retry', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let attempts = 0;
+    loaders['/pages/teach/index'] = async () => {
+      if (attempts++ === 0) throw new Error('chunk failed');
+      return page('teach');
+    };
+    await boot();
+    await layer.navigateTo('/pages/teach/index');
+    await settle();
+    const host = () => wrapper.find('[data-route="/pages/teach/index"]');
+    expect(host().find('[role="alert"]').text()).not.toBe('');
+    take();
+    await host().find('[role="alert"] button').trigger('click');
+    await settle();
+    expect(host().find('.page-teach').exists()).toBe(true);
+    expect(take()).toEqual(['teach:load', 'teach:show', 'teach:ready']);
+    quiet.mockRestore();
+  });
+});
+
 describe('address bar and back button', () => {
   it('shows the top route with its query and follows the browser back button', async () => {
     await boot('/?machine=demo');
@@ -178,6 +202,16 @@ describe('address bar and back button', () => {
     await history.press(-1);
     await settle();
     expect(take()).toEqual(['search:unload', 'hub:show', 'search:destroyed']);
+  });
+
+  it('answers the open dialog with Cancel when the back button leaves its screen', async () => {
+    await boot();
+    await layer.navigateTo('/pages/search/index');
+    await settle();
+    const asked = layer.modal({ content: 'Discard the changes?' });
+    await history.press(-1);
+    await expect(asked).resolves.toBe(false);
+    expect(layer.currentRoute()).toBe('/pages/boxing/index');
   });
 
   it('keeps history and stack in step when a tab switch closes several screens', async () => {

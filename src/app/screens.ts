@@ -186,6 +186,8 @@ export function createScreenLayer(options: { history?: HistoryPort } = {}): AppS
   }
 
   history.onPop((depth, url) => {
+    // the dialog belonged to the screen the user just left
+    feedback.dismissModal();
     const have = state.stack.length;
     if (depth < have) {
       popScreens(have - depth);

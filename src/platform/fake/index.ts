@@ -8,6 +8,7 @@ import { FakeRuntime } from './runtime';
 import { FakeScreens } from './screens';
 import { FakeTimers } from './timers';
 import { FakeVideo } from './video';
+import { unavailableBle } from '../web/unavailable';
 
 export { FakeAudio, FakeAudioPlayer } from './audio';
 export { FakeCharts } from './charts';
@@ -24,22 +25,7 @@ export type { FakeBleDevice, FakeBleWrite, FakeBleCall } from './ble';
 
 /** a BLE central whose every operation rejects: tests that drive the machine pass a FakeBle */
 export function unfakedBle(): BleCentral {
-  const refuse = () => Promise.reject(new Error('BLE not faked'));
-  return {
-    openAdapter: refuse,
-    closeAdapter: refuse,
-    onAdapterStateChange: () => {},
-    startDiscovery: refuse,
-    stopDiscovery: refuse,
-    connect: refuse,
-    disconnect: refuse,
-    onConnectionStateChange: () => {},
-    getServices: refuse,
-    getCharacteristics: refuse,
-    setNotify: refuse,
-    onValueChange: () => {},
-    write: refuse,
-  };
+  return unavailableBle('BLE not faked');
 }
 
 export interface FakeHandles {

@@ -1,7 +1,7 @@
 // The page life cycle for screen components:
 //   onLoad(query)  once, when the screen has been created (query values are texts)
 //   onShow         each time the screen comes on top (after onLoad, after a screen above it closes)
-//   onReady        once, after the first onShow
+//   onReady        once, when the screen has first rendered (after its first onShow when it is on top)
 //   onHide         when another screen covers it, or its tab is left
 //   onUnload       when the screen is closed
 // Hooks may also be used by components inside a screen; they belong to that screen.

@@ -2,61 +2,15 @@
 // Tab pages are created on first visit and kept; pushed screens live from push to pop. Page
 // components register their life-cycle hooks on the screen they belong to (see lifecycle.ts); the
 // host that renders a screen reports when it has mounted, and the layer fires the hooks from here.
-import { markRaw, reactive, type InjectionKey } from 'vue';
-import type { ModalOptions, NavigateError, NavigateOptions, ScreenLayer } from '@/platform/types';
+import { markRaw, reactive } from 'vue';
+import type { ModalOptions, NavigateError, NavigateOptions } from '@/platform/types';
 import { browserHistory, type HistoryPort } from './history';
-import { ENTRY_ROUTE, TAB_ROUTES, TAB_TABLE_TEXTS, findRoute, queryOf, routeOf, tabIndexOf, type RouteDef } from './routes';
+import { ENTRY_ROUTE, TAB_ROUTES, TAB_TABLE_TEXTS, findRoute, queryOf, routeOf, tabIndexOf } from './routes';
+import type { AppScreenLayer, HookFn, HookName, Screen, ScreenState } from './screenTypes';
 import { createFeedback } from './feedback';
 
-export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload';
-type HookFn = (arg?: unknown) => void;
-
-export interface Screen {
-  id: number;
-  route: string;
-  /** route with its query, as shown in the address bar */
-  url: string;
-  query: Record<string, string>;
-  def: RouteDef | undefined;
-  isTab: boolean;
-  /** set by setTitle; null shows the table title */
-  title: string | null;
-  animationType: string;
-  animationDuration: number;
-  /** not reactive: callbacks by hook */
-  hooks: Record<HookName, Set<HookFn>>;
-  mounted: boolean;
-  shown: boolean;
-  /** shown outside the stack (the agreement texts of the consent prompt) */
-  detached?: boolean;
-}
-
-export interface ScreenState {
-  tabs: (Screen | null)[];
-  currentTab: number;
-  /** pushed screens, bottom first */
-  stack: Screen[];
-  tabTexts: string[];
-  /** the transition of the latest move, read by the stage */
-  transition: { name: string; duration: number };
-  started: boolean;
-}
-
-export interface AppScreenLayer extends ScreenLayer {
-  readonly state: ScreenState;
-  /** the screen on top */
-  top(): Screen | undefined;
-  /** opens the screen the address names (or the entry tab) */
-  start(): void;
-  /** called by the host once the screen's component is in the page */
-  screenMounted(screen: Screen): void;
-  register(screen: Screen, hook: HookName, fn: HookFn): () => void;
-  /** a screen outside the stack, for a sheet drawn by its caller; setTitle goes to it while open */
-  detached(url: string): Screen;
-  closeDetached(screen: Screen): void;
-}
-
-export const SCREEN_LAYER: InjectionKey<AppScreenLayer> = Symbol('screen-layer');
+export type { AppScreenLayer, HookName, Screen, ScreenState } from './screenTypes';
+export { SCREEN_LAYER } from './screenTypes';
 
 const DEFAULT_ANIMATION = 'pop-in';
 const DEFAULT_DURATION = 300;

@@ -72,6 +72,26 @@ describe('the light show', () => {
     expect(b.ble.writes.at(-1)!.at - at).toBe(6500 + 6230);
   });
 
+  it('goes on scheduling when the machine goes away, its failed writes only logged', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      b.ble.emitConnectionState('dev', false);
+      show.handleStart();
+      await vi.advanceTimersByTimeAsync(6500 + 6230);
+      expect(b.ble.writes).toEqual([]);
+      expect(show.state.running).toBe(1);
+      expect(b.screens.loadingVisible).toBe(false);
+      // a real turn of the event loop, after which the engine reports rejections nobody handled
+      vi.useRealTimers();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+      show.handleEnd();
+    }
+  });
+
   it('takes the indicator away when stopped before the first pass', () => {
     show.handleStart();
     show.handleEnd();

@@ -33,10 +33,13 @@ export function useLightShow() {
     screens().toast(t('light.chengggong'), LIGHT_TOAST_MS);
   }
 
+  // the store logs a failed write; the promise the store hands back rejects again, so it is ended here
+  const send = (frame: readonly string[]) => void blue.actionswriteBLE1(frame).catch(() => {});
+
   /** one pass: each frame is read from the scheme when it is sent */
   function pass(): void {
     for (const step of lightPass()) {
-      timers().setTimeout(() => void blue.actionswriteBLE1(lightStepFrame(frames, step)), step.at);
+      timers().setTimeout(() => send(lightStepFrame(frames, step)), step.at);
     }
   }
 
@@ -53,8 +56,8 @@ export function useLightShow() {
       screens().showLoading(t('light.zhunbei'));
       preparing = true;
       state.running = 1;
-      void blue.actionswriteBLE1(SUDU);
-      void blue.actionswriteBLE1(SUDU1);
+      send(SUDU);
+      send(SUDU1);
       passTimer = timers().setInterval(() => {
         if (preparing) {
           preparing = false;

@@ -39,6 +39,21 @@ describe('demo panel', () => {
     panel.unmount();
   });
 
+  it('keeps the switch that brings a lost adapter back, though the link and the face are gone', async () => {
+    const { ble } = await connectedPro();
+    const panel = mount(DemoPanel, { attachTo: document.body });
+    await panel.find('.demo-toggle').trigger('click');
+    await panel.find('[data-adapter]').trigger('click');
+    expect(ble.connectedMachine()).toBeUndefined();
+    await expect(ble.openAdapter()).rejects.toThrow();
+    expect(panel.find('.demo-face').exists()).toBe(false);
+    await panel.find('[data-adapter]').trigger('click');
+    await nextTick();
+    expect(panel.find('[data-demo-panel]').exists()).toBe(false);
+    await expect(ble.openAdapter()).resolves.toBeUndefined();
+    panel.unmount();
+  });
+
   it('the lit target glows; a tap or its key punches it', async () => {
     const { machine, send } = await connectedPro();
     const panel = mount(DemoPanel, { attachTo: document.body });

@@ -9,5 +9,5 @@ export { AutoBoxer, FREE_PACE_MS, REACTION_MS } from './boxer';
 export { DEMO_PROFILES, isDemoDeviceId, uuid16, type DemoProfile, type Generation } from './profiles';
 export { globalClock, type DemoClock } from './clock';
 export { toHex, type Rgb } from './frames';
-export { attachDemoCentral, boxerFor, demoCentral, demoMachine } from './panelState';
+export { attachDemoCentral, boxerFor, demoAdapterLost, demoCentral, demoMachine } from './panelState';
 export { DemoPanel, mountDemoPanel } from './mount';

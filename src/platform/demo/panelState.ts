@@ -9,6 +9,7 @@ import type { DemoMachine } from './machine';
 
 const central = shallowRef<DemoBle | null>(null);
 const connected = shallowRef<DemoMachine | null>(null);
+const adapterLost = shallowRef(false);
 const boxers = new WeakMap<DemoMachine, AutoBoxer>();
 let unsubscribe: (() => void) | null = null;
 
@@ -17,7 +18,9 @@ export function attachDemoCentral(demo: DemoBle): void {
   unsubscribe?.();
   central.value = demo;
   connected.value = demo.connectedMachine() ?? null;
-  unsubscribe = demo.subscribe(() => {
+  adapterLost.value = false;
+  unsubscribe = demo.subscribe((e) => {
+    if (e.type === 'adapter') adapterLost.value = !e.available;
     const now = demo.connectedMachine() ?? null;
     if (connected.value && now !== connected.value) boxers.get(connected.value)?.stop();
     connected.value = now;
@@ -27,6 +30,11 @@ export function attachDemoCentral(demo: DemoBle): void {
 /** the connected demo machine, or null; reactive in templates and computed values */
 export function demoMachine(): DemoMachine | null {
   return connected.value;
+}
+
+/** the demo's Bluetooth was turned off from the panel and not yet back; reactive */
+export function demoAdapterLost(): boolean {
+  return adapterLost.value;
 }
 
 export function demoCentral(): DemoBle | null {

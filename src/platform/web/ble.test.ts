@@ -99,6 +99,20 @@ describe('Web Bluetooth search', () => {
     await expect(r.ble.startDiscovery(() => {})).rejects.toThrow('user gesture');
   });
 
+  it('a machine out of reach is still reported, with the usual services, and the probe\'s attempt is called off', async () => {
+    const m = machine();
+    m.server.connectHangs = true;
+    const r = rig([m.device]);
+    r.bt.pick(m.device);
+    await r.ble.openAdapter();
+    const run = r.ble.startDiscovery((d) => r.found.push(d));
+    await vi.advanceTimersByTimeAsync(5000);
+    await run;
+    expect(r.found).toEqual([[{ name: 'PULSORA-Pro', deviceId: m.device.id, advertisServiceUUIDs: CONFIGURED }]]);
+    expect(m.server.disconnects).toBe(1);
+    expect(m.server.connected).toBe(false);
+  });
+
   it('a probe link left unused is closed when the search stops, and is not reported as a drop', async () => {
     const m = machine();
     const r = rig([m.device]);

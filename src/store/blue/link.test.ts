@@ -119,23 +119,25 @@ describe('connecting', () => {
     await expect(b.blue.actionsgetBLEDeviceServices1()).rejects.toThrow('getServices failed');
   });
 
-  it.each<[string, string, string, string]>([
-    ['the advertised one, exactly', 'svc-b', 'svc-b', 'old'],
-    ['a configured serial service when nothing advertised matches', 'SVC-B', FAKE_SERVICE, 'old'],
-    ['the previous one when nothing is accepted', 'svc-x', 'old', 'old'],
-  ])('chooses %s', async (_, advertised, expected, previous) => {
-    const services = [
-      { uuid: 'svc-a', isPrimary: true },
-      { uuid: 'svc-b', isPrimary: true },
-      { uuid: FAKE_SERVICE, isPrimary: true },
-    ];
-    b.ble.addDevice(fakeMachine(PRO, 'pro', { services: expected === 'old' ? services.slice(0, 2) : services }));
+  const NUS = '6e400001-b5a3-f393-e0a9-e50e24dcca9e';
+  const FFF0 = '0000fff0-0000-1000-8000-00805f9b34fb';
+  it.each([
+    { what: 'the advertised one, exactly', advertised: 'svc-b', own: [], offered: ['svc-a', 'svc-b', FAKE_SERVICE], want: 'svc-b' },
+    { what: 'a configured serial service when nothing advertised matches', advertised: 'SVC-B', own: [], offered: ['svc-a', 'svc-b', FAKE_SERVICE], want: FAKE_SERVICE },
+    // another machine found last advertised its own service: the picked one's advertised service wins
+    { what: 'the picked machine\'s own advertised service', advertised: FAKE_SERVICE, own: ['svc-b'], offered: ['svc-a', 'svc-b'], want: 'svc-b' },
+    { what: 'configured services in configured order, not in the order listed', advertised: 'svc-x', own: [], offered: ['svc-a', NUS, FFF0], want: FFF0 },
+    { what: 'the previous one when nothing is accepted', advertised: 'svc-x', own: ['svc-y'], offered: ['svc-a', 'svc-b'], want: 'old' },
+  ])('chooses $what', async ({ advertised, own, offered, want }) => {
+    const device = fakeMachine(PRO, 'pro', { services: offered.map((uuid) => ({ uuid, isPrimary: true })) });
+    b.ble.addDevice(device);
+    b.blue.changeBLELIST([{ ...device.device, advertisServiceUUIDs: own }]);
     b.blue.changeserviceid('pro');
-    b.blue.BLEINFO.serviceId = previous;
+    b.blue.BLEINFO.serviceId = 'old';
     b.blue.BLEINFO.advertisServiceUUIDs = advertised;
     await b.blue.actionsBLEConnection1();
     await b.blue.actionsgetBLEDeviceServices1();
-    expect(b.blue.BLEINFO.serviceId).toBe(expected);
+    expect(b.blue.BLEINFO.serviceId).toBe(want);
   });
 });
 

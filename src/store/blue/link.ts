@@ -18,12 +18,20 @@ export const QUERY_DEADLINE_MS = 8000;
 
 const copyDevice = (d: BleDevice): BleDevice => ({ ...d, advertisServiceUUIDs: [...(d.advertisServiceUUIDs ?? [])] });
 
-/** the service to use: the advertised one; else the first one of the configured serial services */
-function chooseService(services: BleService[], advertised: string): string | undefined {
+/**
+ * The service to use: the one advertised by the machine found last, as the machine expects. That need not
+ * be the machine picked (several in range), so then the picked machine's own advertised services, then the
+ * configured serial services, in that order of preference, each only where the machine really has it.
+ */
+function chooseService(services: BleService[], advertised: string, ownAdvertised: readonly string[]): string | undefined {
   const exact = services.filter((s) => s.uuid === advertised);
   if (exact.length > 0) return exact[exact.length - 1].uuid;
-  const accepted = new Set(appConfig.bleServiceUUIDs.map((u) => u.toLowerCase()));
-  return services.find((s) => accepted.has(s.uuid.toLowerCase()))?.uuid;
+  const wanted = [...ownAdvertised, ...appConfig.bleServiceUUIDs].map((u) => u.toLowerCase());
+  for (const uuid of wanted) {
+    const offered = services.find((s) => s.uuid.toLowerCase() === uuid);
+    if (offered) return offered.uuid;
+  }
+  return undefined;
 }
 
 /** write-only → write characteristic, notify-only → notify characteristic, a later match wins */
@@ -157,7 +165,8 @@ export function linkOps({ s, ops }: Ctx) {
           }
           services = await withDeadline(ble().getServices(deviceId), QUERY_DEADLINE_MS, 'services');
         }
-        const chosen = chooseService(services, s.BLEINFO.advertisServiceUUIDs);
+        const picked = s.bleList.value.find((d) => d.deviceId === deviceId);
+        const chosen = chooseService(services, s.BLEINFO.advertisServiceUUIDs, picked?.advertisServiceUUIDs ?? []);
         if (chosen !== undefined) s.BLEINFO.serviceId = chosen;
       };
       return handled(run(), 'services not listed');

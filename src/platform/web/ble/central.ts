@@ -44,6 +44,8 @@ function navigatorBluetooth(): WbBluetooth | undefined {
 export function createWebBle(options: WebBleOptions): BleCentral {
   const serviceUUIDs = () => (typeof options.serviceUUIDs === 'function' ? options.serviceUUIDs() : options.serviceUUIDs).map(lower);
   const gattTimeoutMs = options.gattTimeoutMs ?? 5000;
+  // inside the queue's own time-out, so the stuck attempt is called off before the queue gives up on it
+  const probeTimeoutMs = Math.max(1, gattTimeoutMs - 500);
   const entries = new Map<string, Entry>();
   let opened = false;
   let listeningToAdapter = false;
@@ -137,7 +139,8 @@ export function createWebBle(options: WebBleOptions): BleCentral {
     try {
       const offered = await e.queue.run(async () => {
         const gatt = serverOf(e);
-        if (!gatt.connected) await gatt.connect();
+        // a machine out of reach must not keep the probe's attempt alive behind the time-out
+        if (!gatt.connected) await connectWithin(gatt, probeTimeoutMs);
         try {
           return (await gatt.getPrimaryServices()).map((s) => lower(s.uuid));
         } catch (error) {

@@ -56,6 +56,10 @@ describe('sport hub', () => {
 
     // the colour page opens from the user centre, which lets a connected Pro through
     await page.locator('.tab-bar__item').nth(2).click();
+    // screens other than the hub show the link in their navigation bar
+    const badge = page.locator('[data-route="/pages/user/index"] [data-test="link-badge"]');
+    await expect.poll(() => badge.getAttribute('aria-label')).toBe('Connected: PULSORA-Pro');
+    expect(await page.locator(`${HUB} [data-test="link-badge"]`).count()).toBe(0);
     await page.locator('[data-route="/pages/user/index"] [data-entry="decvies.Personalizedcolor"]').click();
     const early = page.locator(`${COLOURS} [data-row="col3"]`);
     await early.locator('[data-test="pick"]').click();
@@ -81,6 +85,8 @@ describe('sport hub', () => {
     await page.locator(`${HUB} [data-test="machine-tile"]`).click();
     await expect.poll(() => tileState(page)).toContain('Unconnected');
     await expect.poll(() => page.locator('[data-demo-panel]').count()).toBe(0);
+    await page.locator('.tab-bar__item').nth(2).click();
+    await expect.poll(() => badge.getAttribute('aria-label')).toBe('Unconnected');
     expect(errors).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, onUnmounted } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia } from 'pinia';
 import { installPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
 import { MemoryHistory } from './history';
@@ -46,7 +47,7 @@ async function boot(url = '/'): Promise<void> {
   history = new MemoryHistory(url);
   layer = createScreenLayer({ history });
   installPlatform(createFakePlatform({ screens: layer }));
-  wrapper = mount(ScreenStage, { global: { provide: { [SCREEN_LAYER as symbol]: layer } } });
+  wrapper = mount(ScreenStage, { global: { plugins: [createPinia()], provide: { [SCREEN_LAYER as symbol]: layer } } });
   layer.start();
   await settle();
 }

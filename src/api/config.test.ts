@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, fail, ok } from '@/platform/fake';
+import { loadConfig } from '../../server/config';
 import { APP_CONFIG_DEFAULTS, appConfig, loadAppConfig, resetAppConfig } from './config';
 
 describe('app config', () => {
@@ -33,5 +34,9 @@ describe('app config', () => {
     arrange(p);
     await expect(loadAppConfig()).resolves.toBe(false);
     expect({ ...appConfig }).toEqual(APP_CONFIG_DEFAULTS);
+  });
+
+  it("starts from the server's own defaults, so the app behaves the same before the answer arrives", () => {
+    expect({ ...APP_CONFIG_DEFAULTS }).toEqual(loadConfig({}).app);
   });
 });

@@ -63,10 +63,14 @@ describe('version check', () => {
     expect(p.screens.modals).toEqual([]);
   });
 
-  it('never hands a non-web link to the system', async () => {
-    p.http.on('/upadteapp/isupdate', ok([{ versioncode: 999, downloadurl: 'javascript:alert(1)' }]));
+  it.each([
+    ['javascript:alert(1)', []],
+    ['//elsewhere.example/app.apk', []],
+    ['/download/app.apk', [{ op: 'openUrl', url: '/download/app.apk' }]],
+  ])('hands only a web address or a path of its own server to the system: %s', async (downloadurl, calls) => {
+    p.http.on('/upadteapp/isupdate', ok([{ versioncode: 999, downloadurl }]));
     await checkVersion();
-    expect(p.runtime.calls).toEqual([]);
+    expect(p.runtime.calls).toEqual(calls);
   });
 });
 

@@ -17,7 +17,8 @@ export function isUpdateOffered(installedDigits: string, serverCode: unknown): b
   return Number.isFinite(installed) && Number.isFinite(offered) && installed < offered;
 }
 
-const isWebLink = (url: unknown): url is string => typeof url === 'string' && /^https?:\/\//i.test(url.trim());
+/** a web address, or a path on the app's own server ("/download/app.apk") */
+const isWebLink = (url: unknown): url is string => typeof url === 'string' && /^(https?:\/\/|\/(?!\/))/i.test(url.trim());
 
 /** Never throws and shows nothing unless an update is offered. */
 export async function checkVersion(): Promise<void> {

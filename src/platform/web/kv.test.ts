@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebKv } from './kv';
 
 describe('web key-value store', () => {
   beforeEach(() => localStorage.clear());
+  afterEach(() => vi.restoreAllMocks());
 
   it('keeps values as JSON under the plain key name', () => {
     const kv = createWebKv();
@@ -31,5 +32,17 @@ describe('web key-value store', () => {
     kv.set('mpthreesrc', undefined);
     expect(kv.get('mpthreesrc')).toBeUndefined();
     expect(kv.getRaw('mpthreesrc')).toBeNull();
+  });
+
+  it('still starts, for this run only, when the browser refuses its storage', () => {
+    vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const kv = createWebKv();
+    kv.set('curLanguage', '3');
+    expect(kv.get('curLanguage')).toBe('3');
+    kv.remove('curLanguage');
+    expect(kv.getRaw('curLanguage')).toBeNull();
   });
 });

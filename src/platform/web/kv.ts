@@ -1,7 +1,30 @@
 import type { KeyValueStore } from '../types';
 
+type TextStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+/** a store for this run only, when the browser refuses its storage (storage turned off for the site) */
+function memoryStore(): TextStore {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, String(value)),
+    removeItem: (key) => void items.delete(key),
+  };
+}
+
+function browserStore(): TextStore {
+  try {
+    const storage = window.localStorage;
+    storage.getItem('curLanguage');
+    return storage;
+  } catch (error) {
+    console.warn('kv: local storage refused, values last for this run only', error);
+    return memoryStore();
+  }
+}
+
 /** localStorage under plain key names, values as JSON text */
-export function createWebKv(storage: Storage = window.localStorage): KeyValueStore {
+export function createWebKv(storage: TextStore = browserStore()): KeyValueStore {
   return {
     get<T = unknown>(key: string): T | undefined {
       const raw = storage.getItem(key);
@@ -23,7 +46,11 @@ export function createWebKv(storage: Storage = window.localStorage): KeyValueSto
       }
     },
     remove(key) {
-      storage.removeItem(key);
+      try {
+        storage.removeItem(key);
+      } catch (error) {
+        console.warn(`kv: could not remove "${key}"`, error);
+      }
     },
     getRaw(key) {
       return storage.getItem(key);

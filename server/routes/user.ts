@@ -33,6 +33,10 @@ const userRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
 
   const findUser = (telephone: string) => db.selectFrom('users').selectAll().where('telephone', '=', telephone).executeTakeFirst();
 
+  const countFailure = (id: string, ip: string) => {
+    failsById.hit(id);
+    failsByAddr.hit(ip);
+  };
   const guardLogin = (id: string, ip: string) => {
     const wait = Math.max(failsById.retryAfter(id), failsByAddr.retryAfter(ip));
     if (wait > 0) throw tooMany(`Too many failed sign-ins; please try again in ${Math.ceil(wait / 60)} min`);
@@ -57,8 +61,7 @@ const userRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     guardLogin(id, req.ip);
     const user = await findUser(id);
     if (!(await verifyPassword(req.body.password, user?.password_hash ?? null)) || !user) {
-      failsById.hit(id);
-      failsByAddr.hit(req.ip);
+      countFailure(id, req.ip);
       throw new ApiError(401, 'Wrong account or password');
     }
     failsById.reset(id);
@@ -69,12 +72,15 @@ const userRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     const { id } = identifierOf(req.body.telephone);
     guardLogin(id, req.ip);
     const user = await findUser(id);
-    if (!user) throw notFound('No account uses this yet; please register first');
+    // an unknown account counts as a failure too, so this answer cannot be used to probe accounts freely
+    if (!user) {
+      countFailure(id, req.ip);
+      throw notFound('No account uses this yet; please register first');
+    }
     try {
       await codes.check(id, req.body.code);
     } catch (err) {
-      failsById.hit(id);
-      failsByAddr.hit(req.ip);
+      countFailure(id, req.ip);
       throw err;
     }
     failsById.reset(id);

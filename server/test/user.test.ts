@@ -163,6 +163,12 @@ describe('registration and sign-in', () => {
     expect((await s.post('/api/user/login3', { telephone: '+8613900000012', code })).code).toBe(400);
   });
 
+  it('counts code sign-ins of an unknown account as failures, so accounts cannot be probed without limit', async () => {
+    const answers = [];
+    for (let i = 0; i < 6; i++) answers.push((await s.post('/api/user/login3', { telephone: '13900000077', code: '123456' })).code);
+    expect(answers).toEqual([404, 404, 404, 404, 404, 429]);
+  });
+
   it('resets a password, ending other sessions; for a new identifier it creates the account', async () => {
     await registered('13900000013', 'old12345');
     const old = await s.post('/api/user/login', { telephone: '13900000013', password: 'old12345' });

@@ -2,21 +2,11 @@
 // server's, so the app works the same before the answer arrives or when it never does.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
+// the shape is the server's: one definition for both ends of GET /api/app-config
+import type { AppConfig } from '../../server/config';
 import { apiUrl } from './request';
 
-export interface AppConfig {
-  countdownSoundUrl: string;
-  storeUrl: string;
-  privacyUrl: string;
-  agreementUrl: string;
-  uploadSiteUrl: string;
-  serviceAccount: string;
-  servicePictureUrl: string;
-  /** telephones or ids of the users allowed into the light show */
-  lightShowAccounts: string[];
-  /** lower-case 128-bit service UUIDs the BLE central may use */
-  bleServiceUUIDs: string[];
-}
+export type { AppConfig };
 
 export const APP_CONFIG_DEFAULTS: Readonly<AppConfig> = Object.freeze({
   countdownSoundUrl: '/media/countdown.wav',

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { ok } from '@/platform/fake';
 import { hex } from '@/protocol/testing';
 import { curLanguage } from '@/i18n';
-import { createScreenContext, SCREEN_CONTEXT } from '@/app/lifecycle';
 import { useBoxingStore } from '@/store/boxing';
-import { navigatedTo, PRO, screenBench, type ScreenBench } from '@/pages/testing/bench';
+import { mountScreen, navigatedTo, PRO, screenBench, type ScreenBench } from '@/pages/testing/bench';
 import Hub from './index.vue';
 
 const MODE_TWO = hex('FC 55 00 03 00 01 00 02 57');
@@ -20,8 +19,7 @@ afterEach(() => {
 });
 
 function mountHub() {
-  const screen = createScreenContext();
-  const wrapper = mount(Hub, { global: { provide: { [SCREEN_CONTEXT as symbol]: screen } }, attachTo: document.body });
+  const { wrapper, screen } = mountScreen(Hub);
   const show = async () => {
     screen.emit('show');
     await flushPromises();

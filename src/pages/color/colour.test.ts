@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { hex } from '@/protocol/testing';
-import { createScreenContext, SCREEN_CONTEXT } from '@/app/lifecycle';
-import { PRO, screenBench, type ScreenBench } from '@/pages/testing/bench';
+import { mountScreen, PRO, screenBench, type ScreenBench } from '@/pages/testing/bench';
 import { useBlueStore } from '@/store/blue';
 import { createPinia, setActivePinia } from 'pinia';
 import { digitsOf, hsvToRgb, PICKER_START, rgbToHsv, toHexText } from './colour';
@@ -87,8 +86,7 @@ describe('the colour page', () => {
   });
 
   function mountPage() {
-    const screen = createScreenContext();
-    const wrapper = mount(ColourPage, { global: { provide: { [SCREEN_CONTEXT as symbol]: screen } }, attachTo: document.body });
+    const { wrapper, screen } = mountScreen(ColourPage);
     screen.emit('load');
     screen.emit('show');
     screen.emit('ready');

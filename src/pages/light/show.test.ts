@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
 import { hex } from '@/protocol/testing';
 import { appConfig } from '@/api/config';
-import { createScreenContext, SCREEN_CONTEXT } from '@/app/lifecycle';
-import { FIRST, PRO, screenBench, THIRD, type ScreenBench } from '@/pages/testing/bench';
+import { FIRST, mountScreen, PRO, screenBench, THIRD, type ScreenBench } from '@/pages/testing/bench';
 import { lightShowRefusal, useLightShow } from './show';
 import LightPage from './index.vue';
 
@@ -151,8 +149,7 @@ describe('who may open the light show', () => {
 
 describe('the light page', () => {
   function mountPage() {
-    const screen = createScreenContext();
-    const wrapper = mount(LightPage, { global: { provide: { [SCREEN_CONTEXT as symbol]: screen } } });
+    const { wrapper, screen } = mountScreen(LightPage, { attach: false });
     screen.emit('load');
     screen.emit('show');
     return { wrapper, screen };

@@ -1,34 +1,22 @@
-// Test bench of the machine-link screens: recording fakes with a FakeBle, a fresh store, fake timers,
-// English texts. `connect()` gives a machine that is already linked, as after the hub's sequence.
-import { vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
-import { installPlatform } from '@/platform';
-import { createFakePlatform, FAKE_NOTIFY, FAKE_SERVICE, FAKE_WRITE, FakeBle, FakeKv, fakeMachine } from '@/platform/fake';
-import { curLanguage } from '@/i18n';
-import { useBlueStore } from '@/store/blue';
+// Test bench of the machine-link screens: the machine-link module's bench (recording fakes with a FakeBle,
+// a fresh store, fake timers, English texts) with the sign-in module beside it. `connect()` gives a
+// machine that is already linked, as after the hub's sequence.
+import { mount } from '@vue/test-utils';
+import type { Component } from 'vue';
+import { FAKE_NOTIFY, FAKE_SERVICE, FAKE_WRITE, fakeMachine } from '@/platform/fake';
+import { createScreenContext, SCREEN_CONTEXT } from '@/app/lifecycle';
+import { bench } from '@/store/blue/testing';
 import { useLoginStore } from '@/store/login';
 
-export const FIRST = 'QV-PULSORA';
-export const PRO = 'PULSORA-Pro';
-export const THIRD = 'QV-PULSORA3';
+export { FIRST, PRO, THIRD } from '@/store/blue/testing';
 
 export function screenBench(kv: Record<string, unknown> = {}) {
-  vi.useFakeTimers();
-  const ble = new FakeBle();
-  const platform = createFakePlatform({ ble, kv: new FakeKv(kv) });
-  installPlatform(platform);
-  curLanguage.value = '3';
-  setActivePinia(createPinia());
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  const blue = useBlueStore();
+  const base = bench(kv);
+  const { ble, blue, platform } = base;
   const login = useLoginStore();
   return {
-    ble,
-    platform,
-    screens: platform.screens,
+    ...base,
     http: platform.http,
-    kv: platform.kv as FakeKv,
-    blue,
     login,
     /** a machine of this name, linked with its characteristics chosen */
     connect(name: string, deviceId = 'dev') {
@@ -46,6 +34,13 @@ export function screenBench(kv: Record<string, unknown> = {}) {
 }
 
 export type ScreenBench = ReturnType<typeof screenBench>;
+
+/** a page mounted in a screen of its own; `screen.emit('load')` and the like drive its life cycle */
+export function mountScreen(page: Component, options: { attach?: boolean } = {}) {
+  const screen = createScreenContext();
+  const wrapper = mount(page, { global: { provide: { [SCREEN_CONTEXT as symbol]: screen } }, attachTo: options.attach === false ? undefined : document.body });
+  return { wrapper, screen };
+}
 
 /** the urls navigated to, in order (a back move shows as "back") */
 export const navigatedTo = (b: ScreenBench): string[] => b.screens.navigations.map((n) => ('url' in n ? n.url : 'back'));

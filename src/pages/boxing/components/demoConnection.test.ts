@@ -24,6 +24,8 @@ let blue: ReturnType<typeof useBlueStore>;
 let screens: ReturnType<typeof createFakePlatform>['screens'];
 
 beforeEach(() => {
+  audio.changegrade.mockReset();
+  audio.handleendTime.mockReset();
   vi.useFakeTimers();
   demo = createDemoBle();
   const platform = createFakePlatform({ ble: demo });
@@ -127,5 +129,62 @@ describe('connecting a demo machine from the hub', () => {
       await vi.advanceTimersByTimeAsync(2500);
     }
     expect(audio.changegrade).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the demo machine\'s faults, as the app meets them at the end of a song', () => {
+  /** the third generation connected, two hits and an early hit punched */
+  async function playedThird(): Promise<DemoMachine> {
+    await openSheet();
+    const machine = demo.machines[2];
+    await pick(machine);
+    blue.writecode(1);
+    machine.punch(1);
+    blue.writecode(2);
+    machine.punch(2);
+    machine.punch(3);
+    blue.writecode(3);
+    return machine;
+  }
+  const requests = (m: DemoMachine) => m.frames.filter((f) => f.command?.kind === 'reportRequest').length;
+
+  it('a bad check byte twice: asked again after each, then settled from the third answer', async () => {
+    const machine = await playedThird();
+    machine.injectFault('badCheckByte', 2);
+    const at = Date.now();
+    audio.changegrade.mockImplementation(() => expect(Date.now() - at).toBe(3040 + 2 * 4040));
+    blue.handleisjieshu(1);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(audio.changegrade).toHaveBeenCalledTimes(1);
+    expect(audio.changegrade).toHaveBeenCalledWith(2 * 2 + 1);
+    expect(requests(machine)).toBe(3);
+    expect(blue.jiaoyansum).toBe(2);
+  });
+
+  it('no report: nothing settles, the wait is left to playback', async () => {
+    const machine = await playedThird();
+    machine.injectFault('noReport', 1);
+    blue.handleisjieshu(1);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(audio.changegrade).not.toHaveBeenCalled();
+    expect(blue.isjieshu).toBe(1);
+  });
+
+  it('an over-long answer decodes the song\'s newest good report again, and without one does nothing', async () => {
+    const machine = await playedThird();
+    machine.injectFault('overlong', 1);
+    blue.handleisjieshu(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(audio.changegrade).not.toHaveBeenCalled();
+
+    blue.handleisjieshu(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(audio.changegrade).toHaveBeenCalledWith(5);
+    machine.injectFault('overlong', 1);
+    blue.handleisjieshu(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(audio.changegrade).toHaveBeenCalledTimes(2);
+    expect(audio.changegrade).toHaveBeenLastCalledWith(5);
+    expect(blue.thirdArray).toHaveLength(1);
   });
 });

@@ -6,21 +6,17 @@ export const SONG_COLUMNS = ['id', 'name', 'singer', 'src', 'jz', 'isjz', 'imgsr
 
 export type SongRow = Pick<Song, (typeof SONG_COLUMNS)[number]>;
 
+/** The fields a song record shares with the catalogue's own song records. */
+export const SHARED_SONG_FIELDS = ['id', 'name', 'singer', 'src', 'jz', 'isjz', 'imgsrc', 'star', 'fenlei', 'duration'] as const;
+
+export function pick<T, K extends keyof T>(o: T, keys: readonly K[]): Pick<T, K> {
+  const out = {} as Pick<T, K>;
+  for (const k of keys) out[k] = o[k];
+  return out;
+}
+
 export function songRecord(s: SongRow) {
-  return {
-    id: s.id,
-    name: s.name,
-    singer: s.singer,
-    src: s.src,
-    jz: s.jz,
-    isjz: s.isjz,
-    imgsrc: s.imgsrc,
-    star: s.star,
-    fenlei: s.fenlei,
-    duration: s.duration,
-    fhmusicid: s.fhmusicid,
-    userId: s.owner_id,
-  };
+  return { ...pick(s, SHARED_SONG_FIELDS), fhmusicid: s.fhmusicid, userId: s.owner_id };
 }
 
 /** Song references of library lists, practice rows and favourites. */

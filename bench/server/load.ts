@@ -1,6 +1,8 @@
 // Bulk loading of a large catalogue and grade history straight into SQLite, with the same
 // precomputed tables the server keeps up to date on every grade upload.
 import type Database from 'better-sqlite3';
+// Deterministic pseudo-random numbers (the catalogue's own generator), so every run loads the same data.
+import { rng } from '../../server/seed/music';
 
 export interface Sizes {
   songs: number;
@@ -8,18 +10,6 @@ export interface Sizes {
 }
 
 const DAY = 86_400_000;
-
-// Deterministic pseudo-random numbers, so every run loads the same data.
-export function rng(seed: number): () => number {
-  let x = seed >>> 0;
-  return () => {
-    x = (x + 0x6d2b79f5) >>> 0;
-    let t = x;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const chart = JSON.stringify(Array.from({ length: 120 }, (_, i) => ({ time: 2000 + i * 500, code: (i % 6) + 1 })));
 

@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { rng } from './load';
+import { rng } from '../../server/seed/music';
 import { measure, type Result, type Target } from './loop';
 
 const arg = (name: string, fallback: number) => {

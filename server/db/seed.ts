@@ -1,5 +1,6 @@
 // Copies the demo catalogue into empty tables on the first start of a database.
 import type { Catalogue } from '../seed/types';
+import { pick, SHARED_SONG_FIELDS } from '../songs';
 import { type Database_, syncSequence } from './kysely';
 
 const CHUNK = 200;
@@ -19,22 +20,7 @@ export async function seedCatalogue(d: Database_, cat: Catalogue, now: number): 
       await trx
         .insertInto('songs')
         .values(
-          part.map((s) => ({
-            id: s.id,
-            name: s.name,
-            singer: s.singer,
-            src: s.src,
-            jz: s.jz,
-            isjz: s.isjz,
-            imgsrc: s.imgsrc,
-            star: s.star,
-            fenlei: s.fenlei,
-            sort: s.sort,
-            duration: s.duration,
-            fhmusicid: s.fhmusicid ?? null,
-            owner_id: null,
-            created_at: now,
-          })),
+          part.map((s) => ({ ...pick(s, SHARED_SONG_FIELDS), sort: s.sort, fhmusicid: s.fhmusicid ?? null, owner_id: null, created_at: now })),
         )
         .execute();
     }

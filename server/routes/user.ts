@@ -50,7 +50,7 @@ const userRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
       const { id } = identifierOf(req.body.telephone, kind);
       await codes.request(id, kind, req.ip);
       if (await findUser(id)) return ok(null, 'Verification code sent');
-      return { code: 201, message: 'Verification code sent. No account uses this yet: register, or set a password with the code to create one', data: null };
+      return { code: 201, message: 'Code sent. No account uses this yet: set a password to create it', data: null };
     });
   codeRoute('/user/code', 'mobile');
   codeRoute('/user/code2', 'intl');

@@ -2,85 +2,88 @@
 // answer empty their fields; a refusal shows the failure text, then the server's message over it.
 import { reactive, ref } from 'vue';
 import { user_forget_api, user_regiseter_api } from '@/api/endpoints';
+import type { Envelope } from '@/platform/types';
 import { t, type Key } from '@/i18n';
 import { message } from '@/app/utils';
-import { createCountdown, requestCode } from './code';
+import { createCountdown, requestCode, type CodeScreen } from './code';
 import { backToSignIn } from './links';
 import { firstFailing, send } from '@/components/send';
 
 const empty = () => ({ name: '', telephone: '', code: '', password: '', again: '' });
+type Form = ReturnType<typeof empty>;
 
-function finish(answer: { code: number; message: string }, success: Key, failure: Key, query: Record<string, string>): void {
-  if (answer.code === 200) {
-    message(t(success));
-    backToSignIn(query);
-    return;
-  }
-  message(t(failure));
-  message(answer.message);
+interface CodeForm {
+  screen: CodeScreen;
+  /** the checks in their order; the one keyed `different` also empties the confirmation */
+  checks(form: Form): (readonly [failed: boolean, key: Key])[];
+  different: Key;
+  request(form: Form): Promise<Envelope>;
+  success: Key;
+  failure: Key;
 }
 
-export function useRegister(query: () => Record<string, string>) {
+const REGISTER: CodeForm = {
+  screen: 'register',
+  checks: (f) => [
+    [f.name === '', 'register.noname'],
+    [f.telephone === '', 'register.notelephone'],
+    [f.code === '', 'register.nogetcode'],
+    [f.password === '', 'register.ispassword'],
+    [f.again === '', 'register.againpassword'],
+    [f.again !== f.password, 'register.different'],
+  ],
+  different: 'register.different',
+  // the confirmation is not sent
+  request: ({ name, telephone, password, code }) => user_regiseter_api({ name, telephone, password, code }),
+  success: 'register.success',
+  failure: 'register.failed',
+};
+
+const RESET: CodeForm = {
+  screen: 'forget',
+  checks: (f) => [
+    [f.telephone === '', 'forget.notelephone'],
+    [f.code === '', 'forget.nogetcode'],
+    [f.password === '', 'forget.ispassword'],
+    [f.again === '', 'forget.againpassword'],
+    [f.again !== f.password, 'forget.different'],
+  ],
+  different: 'forget.different',
+  request: ({ telephone, password, code }) => user_forget_api({ telephone, password, code }),
+  success: 'forget.success',
+  failure: 'forget.failed',
+};
+
+function useCodeForm(kind: CodeForm, query: () => Record<string, string>) {
   const form = reactive(empty());
   const busy = ref(false);
   const countdown = createCountdown();
 
   async function submit(): Promise<void> {
     if (busy.value) return;
-    const failed = firstFailing([
-      [form.name === '', 'register.noname'],
-      [form.telephone === '', 'register.notelephone'],
-      [form.code === '', 'register.nogetcode'],
-      [form.password === '', 'register.ispassword'],
-      [form.again === '', 'register.againpassword'],
-      [form.again !== form.password, 'register.different'],
-    ] as const);
-    if (failed === 'register.different') form.again = '';
+    const failed = firstFailing(kind.checks(form));
+    if (failed === kind.different) form.again = '';
     if (failed) return message(t(failed));
 
     busy.value = true;
-    const { name, telephone, password, code } = form;
-    const answer = await send(() => user_regiseter_api({ name, telephone, password, code }));
+    const answer = await send(() => kind.request({ ...form }));
     busy.value = false;
     if (!answer) return;
     Object.assign(form, empty());
-    finish(answer, 'register.success', 'register.failed', query());
+    if (answer.code === 200) {
+      message(t(kind.success));
+      backToSignIn(query());
+      return;
+    }
+    message(t(kind.failure));
+    message(answer.message);
   }
 
   return {
     form, busy, countdown: countdown.value, stopCountdown: countdown.stop, submit,
-    getCode: () => requestCode(form.telephone, 'register', countdown),
+    getCode: () => requestCode(form.telephone, kind.screen, countdown),
   };
 }
 
-export function useResetPassword(query: () => Record<string, string>) {
-  const form = reactive(empty());
-  const busy = ref(false);
-  const countdown = createCountdown();
-
-  async function submit(): Promise<void> {
-    if (busy.value) return;
-    const failed = firstFailing([
-      [form.telephone === '', 'forget.notelephone'],
-      [form.code === '', 'forget.nogetcode'],
-      [form.password === '', 'forget.ispassword'],
-      [form.again === '', 'forget.againpassword'],
-      [form.again !== form.password, 'forget.different'],
-    ] as const);
-    if (failed === 'forget.different') form.again = '';
-    if (failed) return message(t(failed));
-
-    busy.value = true;
-    const { telephone, password, code } = form;
-    const answer = await send(() => user_forget_api({ telephone, password, code }));
-    busy.value = false;
-    if (!answer) return;
-    Object.assign(form, empty());
-    finish(answer, 'forget.success', 'forget.failed', query());
-  }
-
-  return {
-    form, busy, countdown: countdown.value, stopCountdown: countdown.stop, submit,
-    getCode: () => requestCode(form.telephone, 'forget', countdown),
-  };
-}
+export const useRegister = (query: () => Record<string, string>) => useCodeForm(REGISTER, query);
+export const useResetPassword = (query: () => Record<string, string>) => useCodeForm(RESET, query);

@@ -2,7 +2,8 @@
 // names; the chosen device is reported once. Every GATT operation of a device goes through its queue.
 
 import type { BleCentral, BleCharacteristic, BleDevice, BleService } from '../../types';
-import { connectWithin } from './connect';
+import { connectWithin, isNotFound, primaryServices } from './connect';
+import { advertisedServices } from './probe';
 import { GattQueue } from './queue';
 import type { WbBluetooth, WbCharacteristic, WbDevice, WbServer, WbService } from './webBluetooth';
 
@@ -34,8 +35,6 @@ interface Entry {
 const lower = (u: string) => u.toLowerCase();
 const key = (serviceId: string, characteristicId: string) => `${lower(serviceId)}|${lower(characteristicId)}`;
 
-/** the chooser closed without a pick */
-const isCancel = (error: unknown) => (error as { name?: string } | null)?.name === 'NotFoundError';
 
 function navigatorBluetooth(): WbBluetooth | undefined {
   return (globalThis.navigator as { bluetooth?: WbBluetooth } | undefined)?.bluetooth;
@@ -129,34 +128,6 @@ export function createWebBle(options: WebBleOptions): BleCentral {
     return c;
   };
 
-  /**
-   * The services to report as advertised: what the browser gives, else the configured services that the
-   * device really offers, learnt by connecting. The probe's link stays up for the connect that follows.
-   */
-  const advertised = async (e: Entry, configured: string[]): Promise<string[]> => {
-    const given = (e.device.uuids ?? []).map(lower);
-    if (given.length) return given;
-    try {
-      const offered = await e.queue.run(async () => {
-        const gatt = serverOf(e);
-        // a machine out of reach must not keep the probe's attempt alive behind the time-out
-        if (!gatt.connected) await connectWithin(gatt, probeTimeoutMs);
-        try {
-          return (await gatt.getPrimaryServices()).map((s) => lower(s.uuid));
-        } catch (error) {
-          if (isCancel(error)) return []; // none of the allowed services
-          throw error;
-        }
-      });
-      const matching = configured.filter((u) => offered.includes(u));
-      if (matching.length) return matching;
-    } catch (error) {
-      console.warn('could not learn the services of', e.device.name, error);
-    }
-    // unreachable just now: the usual service is the best guess, and the connection will tell
-    return configured;
-  };
-
   const dropProbes = () => {
     for (const e of entries.values()) {
       if (!e.linked && e.device.gatt?.connected) e.device.gatt.disconnect();
@@ -203,11 +174,11 @@ export function createWebBle(options: WebBleOptions): BleCentral {
           optionalServices: configured,
         });
       } catch (error) {
-        if (isCancel(error)) return; // closed without a pick: an empty list, not a failure
+        if (isNotFound(error)) return; // closed without a pick: an empty list, not a failure
         throw error;
       }
       const e = track(device);
-      const uuids = await advertised(e, configured);
+      const uuids = await advertisedServices(device, e.queue, configured, probeTimeoutMs);
       if (discovery !== run) {
         if (!e.linked) dropProbes();
         return;
@@ -246,13 +217,7 @@ export function createWebBle(options: WebBleOptions): BleCentral {
     async getServices(deviceId): Promise<BleService[]> {
       const e = entryOf(deviceId);
       return linkedJob(e, async (gatt) => {
-        let list: WbService[];
-        try {
-          list = await gatt.getPrimaryServices();
-        } catch (error) {
-          if (isCancel(error)) return []; // none of the allowed services
-          throw error;
-        }
+        const list = await primaryServices(gatt);
         for (const s of list) e.services.set(lower(s.uuid), s);
         return list.map((s) => ({ uuid: lower(s.uuid), isPrimary: s.isPrimary }));
       });

@@ -114,6 +114,42 @@ describe('accounts', () => {
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
   });
 
+  it('makes an account from a code asked for on the sign-in screen, then deletes it for good', async () => {
+    const { page } = await harness.newPage({ locale: 'en-US', storage: seen });
+    const FORGET = '[data-route="/pages/login/moudle/forget"]';
+    const identifier = `new${Date.now()}@example.org`;
+    await page.goto('/pages/login/index');
+    await page.locator(`${SIGN_IN} [data-test="tab-1"]`).click();
+    await page.locator(`${SIGN_IN} input[name="telephone"]`).fill(identifier);
+    const before = harness.serverLog().length;
+    await page.locator(`${SIGN_IN} [data-test="get-code"]`).click();
+    // nobody uses the address yet: the server says so and the password screen opens
+    await expect.poll(() => toast(page).textContent()).toMatch(/No account uses this yet/);
+    await page.locator(FORGET).waitFor();
+    const code = (await fromLog(new RegExp(`verification code for ${escaped(identifier)}: (\\d{6})`), before))[1];
+    const field = (name: string) => page.locator(`${FORGET} input[name="${name}"]`);
+    await field('telephone').fill(identifier);
+    await field('code').fill(code);
+    await field('password').fill('fresh-456');
+    await field('again').fill('fresh-456');
+    await page.locator(`${FORGET} [data-test="complete"]`).click();
+    await expect.poll(() => toast(page).textContent()).toBe('Password set successfully');
+    await page.locator(FORGET).waitFor({ state: 'detached' });
+
+    await page.locator(`${SIGN_IN} [data-test="tab-0"]`).click();
+    await signIn(page, identifier, 'fresh-456');
+    await page.locator(`${ME} [data-entry="user.Delete"]`).click();
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click();
+    await page.locator(SIGN_IN).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('login'))).toBeNull();
+
+    await page.locator(`${SIGN_IN} input[name="telephone"]`).fill(identifier);
+    await page.locator(`${SIGN_IN} input[name="password"]`).fill('fresh-456');
+    await page.locator(`${SIGN_IN} [data-test="agree"]`).click();
+    await page.locator(`${SIGN_IN} [data-test="login"]`).click();
+    await expect.poll(() => toast(page).textContent()).toBe('Wrong account or password');
+  });
+
   it('signs in by a code sent to the e-mail address', async () => {
     const [, identifier] = await fromLog(/demo account: (\S+) \/ (\S+)/);
     const { page } = await harness.newPage({ locale: 'en-US', storage: seen });

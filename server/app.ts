@@ -9,7 +9,7 @@ import type { Ctx } from './context';
 import { migrate, openDatabase, type Database_ } from './db/kysely';
 import { seedCatalogue } from './db/seed';
 import { ensureDemoAccount } from './demo';
-import { installErrorHandling } from './http/errors';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
 import { installJsonParser } from './http/json';
 import { validatorCompiler } from './http/validator';
 import { registerWeb } from './http/web';
@@ -85,6 +85,8 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
     trustProxy: config.trustProxy,
     logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    frameworkErrors,
+    clientErrorHandler,
   });
   app.decorate('pulsora', ctx);
   app.setValidatorCompiler(validatorCompiler);

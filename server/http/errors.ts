@@ -1,4 +1,5 @@
 // Every failure becomes the envelope; nothing leaks a stack trace, nothing takes the process down.
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from './envelope';
 
@@ -44,4 +45,24 @@ export function installErrorHandling(app: FastifyInstance): void {
     else req.log.debug({ code: status, msg: message }, 'request refused');
     return reply.code(status).type('application/json; charset=utf-8').send({ code: status, message, data });
   });
+}
+
+/** Errors Fastify meets before any route runs, such as an address that does not decode. */
+export function frameworkErrors(err: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+  const { status, message } = err.code === 'FST_ERR_BAD_URL' ? { status: 400, message: 'Malformed address' } : classify(err);
+  void reply.code(status).type('application/json; charset=utf-8').send({ code: status, message, data: null });
+}
+
+/** Requests the HTTP parser refuses (headers too large, broken framing) still get the envelope. */
+export function clientErrorHandler(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] =
+    err.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large', 'Request too large']
+    : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'Request Timeout', 'The request took too long']
+    : [400, 'Bad Request', 'Malformed request'];
+  const body = JSON.stringify({ code: status, message, data: null });
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`);
+  }
+  socket.destroy();
 }

@@ -1,5 +1,6 @@
 // The envelope on every answer, whatever goes wrong, and the web app's history fallback.
 import fs from 'node:fs';
+import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -16,6 +17,7 @@ const raw = (opts: InjectOptions) => s.app.inject(opts);
 describe('envelope on failures', () => {
   it.each([
     ['unknown path', { method: 'GET' as const, url: '/api/no/such/thing' }, 404],
+    ['address that does not decode', { method: 'GET' as const, url: '/api/file/avatar/%E0%A4%A' }, 400],
     ['wrong method', { method: 'GET' as const, url: '/api/user/login' }, 404],
     ['malformed JSON', { method: 'POST' as const, url: '/api/user/login', headers: { 'content-type': 'application/json' }, payload: '{"telephone":' }, 400],
     ['body that is not an object', { method: 'POST' as const, url: '/api/user/login', headers: { 'content-type': 'application/json' }, payload: '[1,2]' }, 400],
@@ -29,6 +31,32 @@ describe('envelope on failures', () => {
     expect(typeof body.message).toBe('string');
     expect(body.message.length).toBeGreaterThan(0);
     expect(res.body).not.toMatch(/at .*\.ts:\d+|stack/i);
+  });
+
+  it('answers requests the HTTP parser refuses with the envelope too', async () => {
+    const t = await build();
+    try {
+      await t.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = t.app.server.address() as AddressInfo;
+      const raw = (request: string) =>
+        new Promise<string>((resolve, reject) => {
+          const socket = net.connect(port, '127.0.0.1', () => socket.end(request));
+          let got = '';
+          socket.on('data', (c) => (got += c.toString()));
+          socket.on('close', () => resolve(got));
+          socket.on('error', reject);
+        });
+      for (const [request, status] of [
+        [`GET /api/index/title HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20000)}\r\n\r\n`, 431],
+        ['GET /api/index/title HTTP/1.1\r\nHost: x\r\nContent-Length: nope\r\n\r\n', 400],
+      ] as const) {
+        const answer = await raw(request);
+        expect(answer.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}`);
+        expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({ code: status, data: null });
+      }
+    } finally {
+      await t.close();
+    }
   });
 
   it.each([

@@ -50,7 +50,7 @@ const privacyEn: Document = {
     {
       heading: 'Sharing',
       paragraphs: [
-        'We do not sell your data or use it for advertising. Verification codes pass through the text-message or e-mail service that delivers them. Your user name and best scores appear in song rankings that other users can see.',
+        'We do not sell your data or use it for advertising. Verification codes pass through the text-message or e-mail service that delivers them. Your user name, profile picture and best scores appear in song rankings that other users can see.',
       ],
     },
     {
@@ -96,7 +96,7 @@ const privacyZh: Document = {
     },
     {
       heading: '共享',
-      paragraphs: ['我们不会出售你的数据，也不会将其用于广告。验证码经由短信或电子邮件服务送达。你的用户名和最好成绩会出现在其他用户可见的歌曲排行榜中。'],
+      paragraphs: ['我们不会出售你的数据，也不会将其用于广告。验证码经由短信或电子邮件服务送达。你的用户名、头像和最好成绩会出现在其他用户可见的歌曲排行榜中。'],
     },
     {
       heading: '你的选择',

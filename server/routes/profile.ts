@@ -43,8 +43,9 @@ const profileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     const me = own(req, req.body.id);
     const name = req.body.name.trim();
     if (!name || name.length > 20) throw badRequest('The user name must have 1 to 20 characters');
-    const avatar = req.body.avatar ?? '';
     const user = await db.selectFrom('users').select('avatar').where('id', '=', me).executeTakeFirstOrThrow();
+    // a request that names no picture keeps the one there is; the empty text removes it
+    const avatar = req.body.avatar === undefined ? user.avatar : (req.body.avatar ?? '');
     if (avatar !== '' && avatar !== user.avatar) {
       const m = AVATAR_URL.exec(avatar);
       const mine = m && (await db.selectFrom('uploads').select('name').where('name', '=', m[1]!).where('user_id', '=', me).executeTakeFirst());

@@ -81,6 +81,12 @@ describe('name and picture', () => {
     expect(served.rawPayload.equals(PNG)).toBe(true);
     expect((await s.post('/api/user/update', { id: u.id, name: 'Neo', avatar: up.data.url }, u.token)).code).toBe(200);
     expect((await s.post('/api/user/detail', { id: u.id }, u.token)).data).toMatchObject({ name: 'Neo', avatar: up.data.url });
+    // a save that names no picture keeps it; the empty text removes it, file and all
+    await s.post('/api/user/update', { id: u.id, name: 'Neon' }, u.token);
+    expect((await s.post('/api/user/detail', { id: u.id }, u.token)).data).toMatchObject({ name: 'Neon', avatar: up.data.url });
+    await s.post('/api/user/update', { id: u.id, name: 'Neon', avatar: '' }, u.token);
+    expect((await s.post('/api/user/detail', { id: u.id }, u.token)).data.avatar).toBe('');
+    expect(fs.existsSync(path.join(s.config.dataDir, 'avatars', up.data.name))).toBe(false);
   });
 
   it.each([

@@ -2,6 +2,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import type { Updateable } from 'kysely';
+import type { UsersTable } from '../db/tables';
 import { own } from '../auth';
 import { dailyGoal } from '../calorie';
 import type { RouteOpts } from '../context';
@@ -60,18 +62,16 @@ const profileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     const me = own(req, req.body.id);
     const b = req.body;
     checkBirthday(blank(b.birthday));
-    await db
-      .updateTable('users')
-      .set({
-        sex: blank(b.sex),
-        height: blank(b.height),
-        weight: blank(b.weight),
-        birthday: blank(b.birthday),
-        frequency: blank(b.frequency),
-        ...(blank(b.calorie) !== null ? { calorie: blank(b.calorie)! } : {}),
-      })
-      .where('id', '=', me)
-      .execute();
+    // a field the request leaves out stays as it is; the empty text means unknown
+    const set: Updateable<UsersTable> = {};
+    if (b.sex !== undefined) set.sex = blank(b.sex);
+    if (b.height !== undefined) set.height = blank(b.height);
+    if (b.weight !== undefined) set.weight = blank(b.weight);
+    if (b.birthday !== undefined) set.birthday = blank(b.birthday);
+    if (b.frequency !== undefined) set.frequency = blank(b.frequency);
+    const calorie = blank(b.calorie);
+    if (calorie !== null) set.calorie = calorie;
+    if (Object.keys(set).length) await db.updateTable('users').set(set).where('id', '=', me).execute();
     return ok(null, 'Saved');
   });
 

@@ -66,6 +66,9 @@ describe('daily goal', () => {
     const u = await s.user();
     expect((await s.post('/api/user/update2', { id: u.id, sex: '', height: '', weight: '61', birthday: '', frequency: '', calorie: '420' }, u.token)).code).toBe(200);
     expect((await s.post('/api/user/detail', { id: u.id }, u.token)).data).toMatchObject({ sex: '', height: '', weight: 61, frequency: '', calorie: 420 });
+    // fields left out stay as they are
+    expect((await s.post('/api/user/update2', { id: u.id, height: 172 }, u.token)).code).toBe(200);
+    expect((await s.post('/api/user/detail', { id: u.id }, u.token)).data).toMatchObject({ height: 172, weight: 61, calorie: 420 });
   });
 });
 

@@ -63,7 +63,9 @@ export function createCodeService(ctx: Ctx, secret: string): CodeService {
         await db.updateTable('codes').set({ attempts_left: row.attempts_left - 1 }).where('identifier', '=', identifier).execute();
         throw badRequest('Wrong verification code');
       }
-      await db.deleteFrom('codes').where('identifier', '=', identifier).execute();
+      // consumed once: of two requests racing with the same code only the one that deletes it passes
+      const used = await db.deleteFrom('codes').where('identifier', '=', identifier).where('code_hash', '=', row.code_hash).executeTakeFirst();
+      if (Number(used.numDeletedRows) !== 1) throw badRequest('The verification code has expired or was never sent; please ask for a new one');
     },
   };
 }

@@ -33,8 +33,10 @@ async function addAll(ctx: Ctx, userId: number, songIds: number[]): Promise<numb
     const ok = new Set(visible.map((s) => s.id));
     const now = ctx.now();
     const rows = wanted.filter((id) => ok.has(id)).map((music_id, i) => ({ user_id: userId, music_id, created_at: now + i }));
-    if (rows.length) await trx.insertInto('favourites').values(rows).execute();
-    return rows.length;
+    if (!rows.length) return 0;
+    // a request running at the same moment may have added some of them already: those are skipped
+    const done = await trx.insertInto('favourites').values(rows).onConflict((oc) => oc.columns(['user_id', 'music_id']).doNothing()).executeTakeFirst();
+    return Number(done.numInsertedOrUpdatedRows ?? rows.length);
   });
 }
 

@@ -48,8 +48,13 @@ export async function appendSongs(ctx: Ctx, userId: number, songIds: number[]): 
     const top = await trx.selectFrom('practice').select((e) => e.fn.max('position').as('p')).where('user_id', '=', userId).executeTakeFirst();
     let pos = Number(top?.p ?? 0);
     const now = ctx.now();
-    await trx.insertInto('practice').values(adds.map((music_id) => ({ user_id: userId, music_id, position: ++pos, active: 0, created_at: now }))).execute();
-    return adds.length;
+    // a request running at the same moment may have added some of them already: those are skipped
+    const done = await trx
+      .insertInto('practice')
+      .values(adds.map((music_id) => ({ user_id: userId, music_id, position: ++pos, active: 0, created_at: now })))
+      .onConflict((oc) => oc.columns(['user_id', 'music_id']).doNothing())
+      .executeTakeFirst();
+    return Number(done.numInsertedOrUpdatedRows ?? adds.length);
   });
 }
 

@@ -29,6 +29,17 @@ describe('practice list', () => {
     expect(rows[0]!.musicName.length).toBeGreaterThan(0);
   });
 
+  it('keeps one entry and one favourite when the same song is added many times at once', async () => {
+    const u = await s.user();
+    const answers = await Promise.all([
+      ...Array.from({ length: 8 }, () => add(u, 7)),
+      ...Array.from({ length: 8 }, () => s.post('/api/lovemusic/add', { musicId: 7, userId: u.id }, u.token)),
+    ]);
+    expect(answers.map((a) => a.code)).toEqual(Array(16).fill(200));
+    expect((await list2(u)).map((r) => r.musicId)).toEqual([7]);
+    expect((await s.post('/api/lovemusic/list', { id: u.id }, u.token)).data).toHaveLength(1);
+  });
+
   it('pages with the total, and a deleted entry leaves the rest in order', async () => {
     const u = await s.user();
     for (const id of [1, 2, 4, 5, 6]) await add(u, id);

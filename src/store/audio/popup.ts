@@ -5,6 +5,7 @@ import { platform } from '@/platform';
 import type { Ctx } from './context';
 import { failed, log, showLoading, toast } from './context';
 import { asId, login, user } from './links';
+import { present } from './practice';
 import type { PracticeEntry } from './state';
 
 export function popupOps({ s, ops }: Ctx) {
@@ -66,7 +67,7 @@ export function popupOps({ s, ops }: Ctx) {
       if (!(await reread())) return false;
       ops.destroymusic();
       const first = s.practiceList.value[0]?.musicId;
-      if (first === undefined || first === null || first === '') {
+      if (!present(first)) {
         platform().screens.hideLoading();
         return false;
       }

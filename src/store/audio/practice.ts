@@ -31,7 +31,8 @@ export function successors(list: readonly PracticeEntry[]): unknown[] {
   return ids;
 }
 
-const present = (id: unknown) => id !== undefined && id !== null && id !== '';
+/** an id that names something: not absent and not the empty text */
+export const present = (id: unknown) => id !== undefined && id !== null && id !== '';
 
 export function practiceOps(ctx: Ctx) {
   const { s, ops } = ctx;
@@ -137,6 +138,8 @@ export function practiceOps(ctx: Ctx) {
 
     async getislove() {
       const song = s.musicdetail.value;
+      // no song loaded yet: there is nothing to ask about
+      if (!present(song.id)) return;
       const u = user();
       try {
         const answer = await islove_delmusic_api({ musicId: asId(song.id), musicName: song.name, userName: u.name, userId: u.id });

@@ -16,6 +16,7 @@ import { platform } from '@/platform';
 import { t, type Key } from '@/i18n';
 import { to } from '@/app/utils';
 import { useAudioStore, type PracticeEntry } from '@/store/audio';
+import { present } from '@/store/audio/practice';
 import { useBlueStore } from '@/store/blue';
 import { useBoxingStore } from '@/store/boxing';
 import { useLoginStore } from '@/store/login';
@@ -235,7 +236,7 @@ export function useExerciseList() {
       if (isquedingfast.value !== 1) return;
       isquedingfast.value = 0;
       const first = list[0]?.musicId;
-      if (first === undefined || first === null || first === '') throw new Error('no beginner songs');
+      if (!present(first)) throw new Error('no beginner songs');
       await practiveactive({ musicId: first as Id, userId: userId() });
       await readAll();
       if (closed) return screens().hideLoading();

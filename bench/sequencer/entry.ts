@@ -28,6 +28,8 @@ export interface BenchResult {
   interval: Stats & { driftAtEnd: number };
   /** ms the target command came before (+) or after (−) the audio element's own position */
   commandLead: Stats & { first: number; last: number };
+  /** ms from play() to the element's own 'play' and 'playing' events */
+  audioStart: { play: number; playing: number };
 }
 
 declare global {
@@ -90,12 +92,25 @@ window.runBench = async ({ seconds, busy }) => {
     },
   };
 
-  const web = createWebAudio(async () => undefined);
+  // the song's own element, to see when it says it plays
+  let songElement: HTMLAudioElement | undefined;
+  let creatingSong = false;
+  const web = createWebAudio(async () => undefined, () => {
+    const element = new Audio();
+    if (creatingSong) songElement = element;
+    return element;
+  });
   let song: AudioPlayer | undefined;
   let playAt = 0;
+  let playEventAt = NaN;
+  let playingAt = NaN;
   const audio = {
     create: (src: string, options: { autoplay?: boolean; loop?: boolean }, events: Parameters<typeof web.create>[2]) => {
+      creatingSong = !options.autoplay;
       const player = web.create(src, options, events);
+      creatingSong = false;
+      songElement?.addEventListener('play', () => (playEventAt = performance.now()), { once: true });
+      songElement?.addEventListener('playing', () => (playingAt = performance.now()), { once: true });
       if (!options.autoplay) {
         song = player;
         const play = player.play.bind(player);
@@ -174,5 +189,6 @@ window.runBench = async ({ seconds, busy }) => {
     ticker: { ...stats(tickLate), driftAtEnd: tickLate[tickLate.length - 1] ?? NaN },
     interval: { ...stats(intervalLate), driftAtEnd: intervalLate[intervalLate.length - 1] ?? NaN },
     commandLead: { ...stats(lead), first: lead[0] ?? NaN, last: lead[lead.length - 1] ?? NaN },
+    audioStart: { play: playEventAt - playAt, playing: playingAt - playAt },
   };
 };

@@ -57,6 +57,7 @@ try {
   console.log(row('ticker lateness', result.ticker, `drift at end ${ms(result.ticker.driftAtEnd)}`));
   console.log(row('setInterval lateness', result.interval, `drift at end ${ms(result.interval.driftAtEnd)}`));
   console.log(row('command lead on audio', result.commandLead, `first ${ms(result.commandLead.first)}, last ${ms(result.commandLead.last)}`));
+  console.log(`audio element after play(): 'play' event ${ms(result.audioStart.play)}, 'playing' event ${ms(result.audioStart.playing)}`);
 } finally {
   await browser.close();
   server.close();

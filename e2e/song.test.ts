@@ -200,4 +200,34 @@ describe('a song on the machine', () => {
     await expect.poll(() => overlay.count()).toBe(0);
     await page.locator(`${PLAY} [data-test="start"]`).waitFor();
   });
+
+  it('a song played once comes from its saved copy after a reload, with no second download', async () => {
+    const { page } = await harness.newPage({ locale: 'en-US', storage: { isguide1: true } });
+    const audioRequests: string[] = [];
+    page.on('request', (r) => {
+      if (/\/media\/audio\//.test(r.url())) audioRequests.push(r.url());
+    });
+    await signIn(page);
+    await connect(page, 'demo:qv-pulsora3');
+    await quickStart(page);
+    const name = await page.locator(`${PLAY} [data-test="song-name"]`).textContent();
+    // the copy is saved once its download completes
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('myMusicKey')), { timeout: 15000 }).toContain('local://');
+    expect(audioRequests.length).toBeGreaterThan(0);
+    audioRequests.length = 0;
+
+    // the reload reopens the play screen, which takes up the list's active song
+    await page.reload();
+    await expect.poll(() => page.locator(`${PLAY} [data-test="song-name"]`).textContent(), { timeout: 15000 }).toBe(name);
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 15000 }).toBe(0);
+    await page.locator(`${PLAY} [data-test="stop"]`).click();
+    await connect(page, 'demo:qv-pulsora3');
+    await page.locator(`${HUB} [data-tile="practice"]`).click();
+    await page.locator(`${LIST} [data-test="row-play"]`).first().click();
+    await page.locator(`${PLAY} [data-test="start"]`).click();
+    // it plays: the clock runs and targets light
+    await page.locator(`${PLAY} [data-lit]`).waitFor({ timeout: 15000 });
+    await expect.poll(() => page.locator(`${PLAY} [data-test="restart"]`).count(), { timeout: 5000 }).toBe(1);
+    expect(audioRequests).toEqual([]);
+  });
 });

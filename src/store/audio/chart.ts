@@ -2,7 +2,7 @@ import type { Ctx } from './context';
 import { toast } from './context';
 import { login } from './links';
 import type { ChartEntry, ShowParams, SongRecord } from './state';
-import { emptySong } from './state';
+import { emptySong, noTarget } from './state';
 
 /** the entries of a chart text; null when the song has no chart or its text is not a list of entries */
 export function parseChart(jz: unknown): ChartEntry[] | null {
@@ -68,6 +68,8 @@ export function chartOps({ s, ops }: Ctx) {
     },
     changejz(list: ChartEntry[]) {
       s.jzmusic.value = list;
+      // a new song has lit nothing yet
+      s.showparams.value = noTarget();
       // every song loaded may send its own 90-second report
       s.isrecordnine.value = true;
       ops.jianchaPlayMusic(s.musicdetail.value.src ?? '');

@@ -122,6 +122,24 @@ describe('a start', () => {
     expect(player.calls).toContain('play');
   });
 
+  it('darkens the indicator the last song left lit when a start turns the machine off, and when another song loads', () => {
+    const { audio } = loaded('QV-PULSORA3');
+    const lit = () => Object.values(audio.showparams).filter(Boolean).length;
+    audio.startandpause(1);
+    vi.advanceTimersByTime(5760);
+    expect(audio.showparams.show1).toBe(true);
+    audio.startandpause(0);
+    // stopped, the machine still shows its last target and so does the screen
+    expect(lit()).toBe(1);
+    vi.advanceTimersByTime(1000);
+    audio.startandpause(1);
+    expect(lit()).toBe(0);
+    vi.advanceTimersByTime(5760);
+    expect(lit()).toBe(1);
+    audio.handleAssignmentONE(song(2, [{ time: 100, code: 3 }]));
+    expect(lit()).toBe(0);
+  });
+
   it('plays the saved countdown sound when one is stored', () => {
     const { audio, plat } = loaded('QV-PULSORA3');
     plat.kv.set('mpthreesrc', 'local://files/countdown.wav');

@@ -5,6 +5,7 @@ import { log, nextMarker, showLoading, startStep, toast } from './context';
 import { stopLights } from './lights';
 import { blue, isFirstGeneration, isPro } from './links';
 import { playSong, replaySource, stopSong } from './player';
+import { noTarget } from './state';
 
 const COUNTDOWN_FROM = 5;
 
@@ -72,6 +73,8 @@ export function playthroughOps(ctx: Ctx) {
       p.starting = true;
       const machine = blue();
       machine.writecode(20);
+      // the machine goes dark: so do the indicators, until the song's first beat
+      s.showparams.value = noTarget();
       startStep(p, () => ops.playmusic_jzd(), 100);
       startStep(p, () => machine.writecode(10), 200);
       startStep(p, () => machine.writecode(102), 400);

@@ -99,6 +99,19 @@ async function quickStart(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 15000 }).toBe(0);
 }
 
+/** a signed-in page connected to a demo machine, the boxer punching at `accuracy` (none: no boxer), a song prepared by Quick start */
+async function songReady(deviceId: string, accuracy?: number, beforeSignIn?: (page: Page) => void) {
+  const { page } = await harness.newPage({ locale: 'en-US', storage: { isguide1: true } });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  beforeSignIn?.(page);
+  const session = await signIn(page);
+  await connect(page, deviceId);
+  if (accuracy !== undefined) await startBoxer(page, accuracy);
+  await quickStart(page);
+  return { page, session, errors };
+}
+
 async function records(session: Session) {
   const answer = await api<{ records: { musicId: number; musicGrade: number; hitPoint: number; missPoint: number }[] }>(
     session, '/Grade/list2', { id: session.userinfo.id, current: 1, size: 10 });
@@ -143,13 +156,7 @@ async function playToResult(page: Page, session: Session, shot: string) {
 
 describe('a song on the machine', () => {
   it('Pro: Quick start, play, the report\'s score on the result screen and in the records, then the next song by itself', async () => {
-    const { page } = await harness.newPage({ locale: 'en-US', storage: { isguide1: true } });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    const session = await signIn(page);
-    await connect(page, 'demo:pulsora-pro');
-    await startBoxer(page, 75);
-    await quickStart(page);
+    const { page, session, errors } = await songReady('demo:pulsora-pro', 75);
     await playToResult(page, session, 'pro');
 
     // the song ended by itself: continuous play counts down and the play screen starts the next song
@@ -169,11 +176,7 @@ describe('a song on the machine', () => {
   });
 
   it('third generation: the same road ends on the result screen with the report\'s score', async () => {
-    const { page } = await harness.newPage({ locale: 'en-US', storage: { isguide1: true } });
-    const session = await signIn(page);
-    await connect(page, 'demo:qv-pulsora3');
-    await startBoxer(page, 60);
-    await quickStart(page);
+    const { page, session } = await songReady('demo:qv-pulsora3', 60);
     await playToResult(page, session, 'gen3');
     // Stop ends continuous play and leads to the hub
     await page.locator(`${RESULT} [data-test="stop"]`).click();
@@ -183,11 +186,7 @@ describe('a song on the machine', () => {
   });
 
   it('first generation: the song ends on the end overlay, with no score and no grade', async () => {
-    const { page } = await harness.newPage({ locale: 'en-US', storage: { isguide1: true } });
-    const session = await signIn(page);
-    await connect(page, 'demo:qv-pulsora');
-    await startBoxer(page, 100);
-    await quickStart(page);
+    const { page, session } = await songReady('demo:qv-pulsora', 100);
     const before = (await records(session)).length;
     await page.locator(`${PLAY} [data-test="start"]`).click();
     const overlay = page.locator(`${PLAY} [data-test="end-overlay"]`);
@@ -202,14 +201,11 @@ describe('a song on the machine', () => {
   });
 
   it('a song played once comes from its saved copy after a reload, with no second download', async () => {
-    const { page } = await harness.newPage({ locale: 'en-US', storage: { isguide1: true } });
     const audioRequests: string[] = [];
-    page.on('request', (r) => {
-      if (/\/media\/audio\//.test(r.url())) audioRequests.push(r.url());
-    });
-    await signIn(page);
-    await connect(page, 'demo:qv-pulsora3');
-    await quickStart(page);
+    const { page } = await songReady('demo:qv-pulsora3', undefined, (p) =>
+      p.on('request', (r) => {
+        if (/\/media\/audio\//.test(r.url())) audioRequests.push(r.url());
+      }));
     const name = await page.locator(`${PLAY} [data-test="song-name"]`).textContent();
     // the copy is saved once its download completes
     await expect.poll(() => page.evaluate(() => localStorage.getItem('myMusicKey')), { timeout: 15000 }).toContain('local://');

@@ -24,8 +24,8 @@ export interface Stats {
 export interface BenchResult {
   seconds: number;
   busy: boolean;
-  ticker: Stats & { driftAtEnd: number };
-  interval: Stats & { driftAtEnd: number };
+  ticker: Stats & { first: number; driftAtEnd: number };
+  interval: Stats & { first: number; driftAtEnd: number };
   /** ms the target command came before (+) or after (−) the audio element's own position */
   commandLead: Stats & { first: number; last: number };
   /** ms from play() to the element's own 'play' and 'playing' events */
@@ -186,8 +186,8 @@ window.runBench = async ({ seconds, busy }) => {
   return {
     seconds,
     busy,
-    ticker: { ...stats(tickLate), driftAtEnd: tickLate[tickLate.length - 1] ?? NaN },
-    interval: { ...stats(intervalLate), driftAtEnd: intervalLate[intervalLate.length - 1] ?? NaN },
+    ticker: { ...stats(tickLate), first: tickLate[0] ?? NaN, driftAtEnd: tickLate[tickLate.length - 1] ?? NaN },
+    interval: { ...stats(intervalLate), first: intervalLate[0] ?? NaN, driftAtEnd: intervalLate[intervalLate.length - 1] ?? NaN },
     commandLead: { ...stats(lead), first: lead[0] ?? NaN, last: lead[lead.length - 1] ?? NaN },
     audioStart: { play: playEventAt - playAt, playing: playingAt - playAt },
   };

@@ -54,8 +54,8 @@ try {
   const row = (name: string, s: Stats, extra: string) =>
     `${name.padEnd(22)} n=${String(s.count).padStart(5)}  median ${ms(s.median).padStart(9)}  p99 ${ms(s.p99).padStart(9)}  worst ${ms(s.worst).padStart(9)}  ${extra}`;
   console.log(`sequencer: ${seconds} s chart, ${busy ? 'busy' : 'idle'} main thread, Chromium ${browser.version()}`);
-  console.log(row('ticker lateness', result.ticker, `drift at end ${ms(result.ticker.driftAtEnd)}`));
-  console.log(row('setInterval lateness', result.interval, `drift at end ${ms(result.interval.driftAtEnd)}`));
+  console.log(row('ticker lateness', result.ticker, `first ${ms(result.ticker.first)}, drift at end ${ms(result.ticker.driftAtEnd)}`));
+  console.log(row('setInterval lateness', result.interval, `first ${ms(result.interval.first)}, drift at end ${ms(result.interval.driftAtEnd)}`));
   console.log(row('command lead on audio', result.commandLead, `first ${ms(result.commandLead.first)}, last ${ms(result.commandLead.last)}`));
   console.log(`audio element after play(): 'play' event ${ms(result.audioStart.play)}, 'playing' event ${ms(result.audioStart.playing)}`);
 } finally {

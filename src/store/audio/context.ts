@@ -94,6 +94,14 @@ export interface Private {
   starting: boolean;
   /** grows with every song load, so that late answers of an earlier load can tell they are stale */
   load: number;
+  /** the song record the song player was made for: a start plays that player only for the current song */
+  songFor: object | null;
+  /** song records asked for and not answered yet */
+  detailPending: number;
+  /** one of those requests has failed since the last time none was pending */
+  detailFailed: boolean;
+  /** a start that reached the song before the song was ready: run again when a song record arrives */
+  awaitingSong: (() => void) | null;
   marker: number;
 }
 
@@ -117,6 +125,10 @@ export function createPrivate(): Private {
     startSteps: new Set(),
     starting: false,
     load: 0,
+    songFor: null,
+    detailPending: 0,
+    detailFailed: false,
+    awaitingSong: null,
     marker: 0,
   };
 }

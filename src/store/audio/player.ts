@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import { musicreport } from '@/api/endpoints';
 import { platform } from '@/platform';
 import { cachedCopy, recordCopy } from './cache';
@@ -69,6 +70,7 @@ export function playerOps({ s, ops, p }: Ctx) {
         },
       });
       p.song = player;
+      p.songFor = toRaw(s.musicdetail.value);
       s.innerAudioContext.value = player.id;
     },
   };
@@ -78,6 +80,11 @@ export function playerOps({ s, ops, p }: Ctx) {
 export function replaySource({ s }: Ctx): string {
   const src = s.musicdetail.value.src ?? '';
   return cachedCopy(src) ?? (src || s.currentSongsrc.value || '');
+}
+
+/** the song player was made for the current song record (not for the one before it) */
+export function songPrepared({ s, p }: Ctx): boolean {
+  return p.song !== null && p.songFor === toRaw(s.musicdetail.value);
 }
 
 /** tells the current song player to play (the sequencer starts with it) */

@@ -1,10 +1,11 @@
 import { appConfig } from '@/api/config';
 import { platform } from '@/platform';
 import type { Ctx } from './context';
-import { log, nextMarker, showLoading, startStep, toast } from './context';
+import { failed, log, nextMarker, showLoading, startStep, toast } from './context';
 import { stopLights } from './lights';
 import { blue, isFirstGeneration, isPro } from './links';
-import { playSong, replaySource, stopSong } from './player';
+import { playSong, replaySource, songPrepared, stopSong } from './player';
+import { isActive, present } from './practice';
 import { noTarget } from './state';
 
 const COUNTDOWN_FROM = 5;
@@ -42,6 +43,48 @@ export function playthroughOps(ctx: Ctx) {
     s.innerAudioContext1.value = player.id;
   };
 
+  /**
+   * The end of a start: the song goes with the player made for the current song record. While that record
+   * is still on its way the start waits for it; the previous song's player never plays in its place.
+   */
+  const beginSong = () => {
+    if (p.detailPending > 0) {
+      p.awaitingSong = beginSong;
+      return;
+    }
+    p.awaitingSong = null;
+    if (p.detailFailed) {
+      // the song this start was for did not come; the failed load has told the user already
+      p.detailFailed = false;
+      ops.cancelCountdown();
+      return;
+    }
+    if (!songPrepared(ctx)) {
+      if (!s.musicdetail.value.src) {
+        ops.cancelCountdown();
+        failed('no song to start');
+        return;
+      }
+      ops.getduration(replaySource(ctx));
+    }
+    blue().writecode(102);
+    ops.sendquanjidian();
+    playSong(ctx);
+    p.starting = false;
+  };
+
+  /** Start with nothing to play: no song loaded, none on its way and no active entry to load */
+  const nothingToStart = () => {
+    if (present(s.musicdetail.value.id) || s.musicdetail.value.src || p.detailPending > 0) return false;
+    const active = s.practiceList.value.find(isActive);
+    if (active && present(active.musicId)) {
+      // the countdown waits for it
+      void ops.getData({ id: active.musicId });
+      return false;
+    }
+    return true;
+  };
+
   const stopCountdownTimer = () => {
     timers().clearInterval(p.countdownTimer);
     p.countdownTimer = null;
@@ -57,6 +100,12 @@ export function playthroughOps(ctx: Ctx) {
       if (mode === 1) {
         // a second Start while one runs would stack a second countdown on the first
         if (p.starting) return;
+        if (nothingToStart()) {
+          toast('exerciseList.nodata');
+          return;
+        }
+        // a load that failed before this press is not this start's concern
+        if (p.detailPending === 0) p.detailFailed = false;
         blue().handlethirdArray([]);
         ops.handlewrite();
         return;
@@ -106,12 +155,7 @@ export function playthroughOps(ctx: Ctx) {
         const machine = blue();
         machine.writecode(102);
         startStep(p, () => machine.writecode(0), 200);
-        startStep(p, () => {
-          machine.writecode(102);
-          ops.sendquanjidian();
-          playSong(ctx);
-          p.starting = false;
-        }, 560);
+        startStep(p, beginSong, 560);
         s.djstime.value = COUNTDOWN_FROM;
         startStep(p, () => {
           s.isdjsappear.value = false;
@@ -141,6 +185,7 @@ export function playthroughOps(ctx: Ctx) {
       s.djstime.value = COUNTDOWN_FROM;
       s.isdjsappear.value = false;
       p.starting = false;
+      p.awaitingSong = null;
     },
 
     songEnded() {

@@ -40,19 +40,27 @@ export function practiceOps(ctx: Ctx) {
 
   /** fetches and loads a song record; false when the song could not be loaded (the user has been told) */
   async function loadSong(id: unknown): Promise<boolean> {
+    const { p } = ctx;
+    if (p.detailPending === 0) p.detailFailed = false;
+    p.detailPending += 1;
+    let loaded = false;
     try {
       const answer = await music_detail_api({ id: asId(id) });
       const record = answer?.data as SongRecord | null | undefined;
       if (!record || typeof record !== 'object') {
         failed(`no song record for ${String(id)}`);
-        return false;
+      } else {
+        ops.handleAssignmentONE(record);
+        loaded = true;
       }
-      ops.handleAssignmentONE(record);
-      return true;
     } catch (error) {
       failed(error);
-      return false;
     }
+    p.detailPending -= 1;
+    if (!loaded) p.detailFailed = true;
+    // a start waiting for this song goes on, or gives up when nothing playable came
+    p.awaitingSong?.();
+    return loaded;
   }
 
   async function activate(musicId: unknown): Promise<boolean> {

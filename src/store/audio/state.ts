@@ -90,6 +90,17 @@ export function createAudioState() {
     // shadow-boxing music
     kongjiContext: ref<number | null>(null),
     kongjiplay: ref(false),
+    // named by the read view; nothing in playback sets them yet
+    icononeindex: ref(0),
+    musicInfo: ref<Record<string, unknown>>({}),
+    onEndedmodalparams: ref<Record<string, unknown>>({}),
+    playmusicdian: ref(false),
+    ispingfenmodal: ref(false),
+    isdonghua: ref(false),
+    grade: ref(0),
+    musicindex: ref(0),
+    isdianji: ref(false),
+    issongend: ref(false),
   };
 }
 

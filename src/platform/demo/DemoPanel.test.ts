@@ -4,6 +4,7 @@ import { nextTick } from 'vue';
 import DemoPanel from './DemoPanel.vue';
 import { createDemoBle } from './central';
 import { attachDemoCentral } from './panelState';
+import { POSITION_KEY } from './dragToggle';
 
 const bytes = (hex: string) => Uint8Array.from(hex.split(' ').map((b) => parseInt(b, 16)));
 
@@ -70,5 +71,39 @@ describe('demo panel', () => {
     expect(machine.hits[1]).toBe(1);
     expect(panel.find('[data-hits]').text()).toBe('2');
     panel.unmount();
+  });
+
+  it('a drag moves the toggle without opening the panel, stays inside the window and is kept for the session', async () => {
+    sessionStorage.clear();
+    await connectedPro();
+    const panel = mount(DemoPanel, { attachTo: document.body });
+    const toggle = panel.find('.demo-toggle');
+    const at = (x: number, y: number) => ({ pointerId: 1, button: 0, clientX: x, clientY: y });
+    // a press that wanders a few px is still a tap
+    await toggle.trigger('pointerdown', at(100, 100));
+    await toggle.trigger('pointermove', at(103, 102));
+    await toggle.trigger('pointerup', at(103, 102));
+    await toggle.trigger('click');
+    expect(panel.find('.demo-body').exists()).toBe(true);
+    await toggle.trigger('click');
+
+    await toggle.trigger('pointerdown', at(100, 100));
+    await toggle.trigger('pointermove', at(-5000, 300));
+    await toggle.trigger('pointerup', at(-5000, 300));
+    await toggle.trigger('click');
+    expect(panel.find('.demo-body').exists()).toBe(false);
+    const saved = JSON.parse(sessionStorage.getItem(POSITION_KEY)!) as { x: number; y: number };
+    expect(saved.x).toBe(0);
+    expect(saved.y).toBeGreaterThan(0);
+    // the next tap opens it again
+    await toggle.trigger('pointerdown', at(20, 20));
+    await toggle.trigger('pointerup', at(20, 20));
+    await toggle.trigger('click');
+    expect(panel.find('.demo-body').exists()).toBe(true);
+    panel.unmount();
+
+    const again = mount(DemoPanel, { attachTo: document.body });
+    expect(JSON.parse(sessionStorage.getItem(POSITION_KEY)!)).toEqual(saved);
+    again.unmount();
   });
 });

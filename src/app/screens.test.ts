@@ -9,6 +9,7 @@ import { loaders } from './routes';
 import { createScreenLayer, SCREEN_LAYER, type AppScreenLayer } from './screens';
 import { onHide, onLoad, onReady, onShow, onUnload } from './lifecycle';
 import ScreenStage from './shell/ScreenStage.vue';
+import { setLanguage } from '@/i18n';
 
 let log: string[];
 
@@ -147,6 +148,19 @@ describe('screen stack life cycle', () => {
     await soon.find('button').trigger('click');
     await settle();
     expect(layer.currentRoute()).toBe('/pages/boxing/index');
+  });
+
+  it("titles a tab page's placeholder with the tab's text in the current language", async () => {
+    delete loaders['/pages/index/index'];
+    await boot();
+    setLanguage('3');
+    await layer.switchTab('/pages/index/index');
+    await settle();
+    const title = () => wrapper.find('[data-route="/pages/index/index"] .nav-title').text();
+    expect(title()).toBe('Music library');
+    setLanguage('1');
+    await settle();
+    expect(title()).toBe('歌曲库');
   });
 });
 

@@ -27,9 +27,12 @@ function column(): Column {
   return { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
 }
 
-/** top right, level with the navigation bar, where no screen keeps a control */
+/** room the navigation bar keeps at its right end for the app's Bluetooth mark */
+const LINK_MARK_PX = 44;
+
+/** top right, level with the navigation bar, left of the Bluetooth mark, where no screen keeps a control */
 export function defaultPosition(col: { width: number }): TogglePosition {
-  return { x: col.width - TOGGLE_SIZE - EDGE_PX, y: EDGE_PX };
+  return { x: col.width - TOGGLE_SIZE - LINK_MARK_PX, y: EDGE_PX };
 }
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), Math.max(lo, hi));

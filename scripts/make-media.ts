@@ -117,9 +117,9 @@ function main(): void {
   const dir = process.argv[3];
   if (!(course >= 1 && course <= 6) || !dir) throw new Error('usage: make-media.ts <course 1-6> <out dir>');
   mkdirSync(dir, { recursive: true });
-  const spec = { ...COURSE_VIDEO_MUSIC, pattern: 4100 + course, duration: COURSE_VIDEO_SECONDS };
-  const arr = arrange(spec);
-  writeFileSync(join(dir, 'sound.wav'), encodeWav(render(arr, spec.pattern)));
+  const tune = { ...COURSE_VIDEO_MUSIC, pattern: 4100 + course, duration: COURSE_VIDEO_SECONDS };
+  const arr = arrange(tune);
+  writeFileSync(join(dir, 'sound.wav'), encodeWav(render(arr, tune.pattern)));
   const frames = Math.round(COURSE_VIDEO_SECONDS * FPS);
   for (let i = 0; i < frames; i++) {
     writeFileSync(join(dir, `f${String(i).padStart(4, '0')}.svg`), frame(course, (i * 1000) / FPS, arr.beatMs));

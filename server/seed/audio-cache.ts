@@ -19,25 +19,25 @@ export class AudioCache {
 
   /** The song's WAV file, made now if it is not on disk yet; one generation per file at a time. */
   file(song: SeedSong): Promise<CachedFile> {
-    const spec: MusicSpec = { bpm: song.bpm, pattern: song.pattern, groove: song.groove, key: song.key, star: song.star, duration: song.duration };
+    const tune: MusicSpec = { bpm: song.bpm, pattern: song.pattern, groove: song.groove, key: song.key, star: song.star, duration: song.duration };
     // The name holds the generator version and the song's musical fields, so a changed song or
     // synthesiser never meets an old file.
-    const digest = createHash('sha256').update(JSON.stringify([AUDIO_VERSION, spec])).digest('hex').slice(0, 16);
+    const digest = createHash('sha256').update(JSON.stringify([AUDIO_VERSION, tune])).digest('hex').slice(0, 16);
     const name = `${song.id}-${digest}.wav`;
     let job = this.pending.get(name);
     if (!job) {
-      job = this.make(name, spec).finally(() => this.pending.delete(name));
+      job = this.make(name, tune).finally(() => this.pending.delete(name));
       this.pending.set(name, job);
     }
     return job;
   }
 
-  private async make(name: string, spec: MusicSpec): Promise<CachedFile> {
+  private async make(name: string, tune: MusicSpec): Promise<CachedFile> {
     const path = join(this.dir, name);
     const etag = `"${name.slice(0, -4)}"`;
     const found = await stat(path).catch(() => null);
     if (found) return { body: { path, size: found.size }, etag };
-    const wav = await songWavAsync(spec);
+    const wav = await songWavAsync(tune);
     // Write beside it and rename, so that a reader never sees half a file.
     const tmp = `${path}.${process.pid}.${Date.now()}.tmp`;
     try {

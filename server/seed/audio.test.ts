@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { countdownWav, songWav, songWavAsync } from './audio';
 import { SAMPLE_RATE, type MusicSpec } from './music';
 
-const spec: MusicSpec = { bpm: 150, pattern: 42, groove: 'four', key: 57, star: 4, duration: 13.6 }; // 8 bars + tail
+const tune: MusicSpec = { bpm: 150, pattern: 42, groove: 'four', key: 57, star: 4, duration: 13.6 }; // 8 bars + tail
 
 function samples(wav: Buffer): Int16Array {
   return new Int16Array(wav.buffer.slice(wav.byteOffset + 44, wav.byteOffset + wav.length));
@@ -18,7 +18,7 @@ function energy(s: Int16Array, fromMs: number, toMs: number): number {
 }
 
 describe('song audio', () => {
-  const wav = songWav(spec);
+  const wav = songWav(tune);
 
   it('is a 16-bit mono PCM WAV at 22050 Hz whose length is the song duration', () => {
     expect(wav.toString('ascii', 0, 4)).toBe('RIFF');
@@ -28,13 +28,13 @@ describe('song audio', () => {
       .toEqual([1, 1, 22050, 44100, 2, 16]);
     expect(wav.toString('ascii', 36, 40)).toBe('data');
     expect(wav.readUInt32LE(40)).toBe(wav.length - 44);
-    expect((wav.length - 44) / 2).toBe(spec.duration * SAMPLE_RATE);
+    expect((wav.length - 44) / 2).toBe(tune.duration * SAMPLE_RATE);
   });
 
   it('is the same bytes every time, made at once or in slices, and differs with the pattern', async () => {
-    expect(songWav(spec).equals(wav)).toBe(true);
-    expect((await songWavAsync(spec)).equals(wav)).toBe(true);
-    expect(songWav({ ...spec, pattern: 43 }).equals(wav)).toBe(false);
+    expect(songWav(tune).equals(wav)).toBe(true);
+    expect((await songWavAsync(tune)).equals(wav)).toBe(true);
+    expect(songWav({ ...tune, pattern: 43 }).equals(wav)).toBe(false);
   });
 
   it('is loud enough to hear and never clips', () => {
@@ -43,11 +43,11 @@ describe('song audio', () => {
     for (const v of s) peak = Math.max(peak, Math.abs(v));
     expect(peak).toBeLessThan(32767);
     expect(peak).toBeGreaterThan(20000);
-    expect(10 * Math.log10(energy(s, 0, spec.duration * 1000))).toBeGreaterThan(-26);
+    expect(10 * Math.log10(energy(s, 0, tune.duration * 1000))).toBeGreaterThan(-26);
   });
 
   it('rejects a tempo whose beats miss the 100 ms grid of the sequencer', () => {
-    expect(() => songWav({ ...spec, bpm: 128 })).toThrow(/tempo/);
+    expect(() => songWav({ ...tune, bpm: 128 })).toThrow(/tempo/);
   });
 });
 

@@ -152,13 +152,13 @@ export function encodeWav(samples: Float32Array): Buffer {
   return buf;
 }
 
-export function songWav(spec: MusicSpec): Buffer {
-  return encodeWav(render(arrange(spec), spec.pattern));
+export function songWav(tune: MusicSpec): Buffer {
+  return encodeWav(render(arrange(tune), tune.pattern));
 }
 
 /** The same bytes as `songWav`, made in slices between which the event loop runs. */
-export async function songWavAsync(spec: MusicSpec): Promise<Buffer> {
-  const steps = renderSteps(arrange(spec), spec.pattern);
+export async function songWavAsync(tune: MusicSpec): Promise<Buffer> {
+  const steps = renderSteps(arrange(tune), tune.pattern);
   for (;;) {
     const r = steps.next();
     if (r.done) return encodeWav(r.value);

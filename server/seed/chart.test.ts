@@ -26,11 +26,11 @@ const short = buildCatalogue().songs.filter((s) => s.duration < 30 && s.isjz ===
 describe('charts follow the music', () => {
   it.each([...specs, ...short].map((s) => [`${s.bpm} bpm ${s.groove} ${s.star}★`, s] as const))(
     '%s: every light falls on an eighth of the beat grid where the audio strikes',
-    (_, spec) => {
-      const { stepMs } = arrange(spec);
-      const wav = songWav(spec);
+    (_, tune) => {
+      const { stepMs } = arrange(tune);
+      const wav = songWav(tune);
       const s = new Int16Array(wav.buffer.slice(wav.byteOffset + 44, wav.byteOffset + wav.length));
-      const entries = buildChart(spec);
+      const entries = buildChart(tune);
       expect(entries.length).toBeGreaterThan(4);
       for (const e of entries) {
         expect(e.time % stepMs).toBe(0);

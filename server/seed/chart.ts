@@ -4,10 +4,10 @@ import { arrange, type MusicSpec } from './music';
 export interface ChartEntry { time: number; code: number }
 
 /** Entries in time order: `time` is the onset of a drum hit, in ms from the start of the audio. */
-export function buildChart(spec: MusicSpec): ChartEntry[] {
-  return arrange(spec).punches.map((p) => ({ time: p.ms, code: p.code }));
+export function buildChart(tune: MusicSpec): ChartEntry[] {
+  return arrange(tune).punches.map((p) => ({ time: p.ms, code: p.code }));
 }
 
-export function chartJson(spec: MusicSpec): string {
-  return JSON.stringify(buildChart(spec));
+export function chartJson(tune: MusicSpec): string {
+  return JSON.stringify(buildChart(tune));
 }

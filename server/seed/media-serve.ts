@@ -10,9 +10,9 @@ export type ByteRange = { start: number; end: number };
  */
 export function parseRange(header: string | undefined, size: number): ByteRange | null | 'unsatisfiable' {
   if (!header) return null;
-  const spec = header.trim();
-  if (!/^bytes=/i.test(spec)) return null;
-  const ranges = spec.slice(6).trim();
+  const value = header.trim();
+  if (!/^bytes=/i.test(value)) return null;
+  const ranges = value.slice(6).trim();
   if (ranges.includes(',')) return null;
   const m = /^(\d*)\s*-\s*(\d*)$/.exec(ranges);
   if (!m || (m[1] === '' && m[2] === '')) return 'unsatisfiable';

@@ -53,8 +53,8 @@ export function lengthMsOf(bpm: number, bars: number): number {
   return bars * BEATS_PER_BAR * beatMsOf(bpm) + TAIL_MS;
 }
 
-export function barsOf(spec: Pick<MusicSpec, 'bpm' | 'duration'>): number {
-  return Math.round((spec.duration * 1000 - TAIL_MS) / (BEATS_PER_BAR * beatMsOf(spec.bpm)));
+export function barsOf(tune: Pick<MusicSpec, 'bpm' | 'duration'>): number {
+  return Math.round((tune.duration * 1000 - TAIL_MS) / (BEATS_PER_BAR * beatMsOf(tune.bpm)));
 }
 
 // Drum parts per groove, as [kick, snare, hat] velocity rows over the eight steps of a bar.
@@ -111,14 +111,14 @@ function motif(rand: () => number): Array<[number, number, number]> {
   return notes;
 }
 
-export function arrange(spec: MusicSpec): Arrangement {
-  const beatMs = beatMsOf(spec.bpm);
+export function arrange(tune: MusicSpec): Arrangement {
+  const beatMs = beatMsOf(tune.bpm);
   const stepMs = beatMs / STEPS_PER_BEAT;
   const barMs = beatMs * BEATS_PER_BAR;
-  const bars = barsOf(spec);
+  const bars = barsOf(tune);
   if (bars < 4) throw new Error('a song needs at least four bars');
-  const rand = rng(spec.pattern);
-  const groove = GROOVES[spec.groove];
+  const rand = rng(tune.pattern);
+  const groove = GROOVES[tune.groove];
   const progression = PROGRESSIONS[Math.floor(rand() * PROGRESSIONS.length)];
   const motifs = [motif(rand), motif(rand)];
   const drums: DrumHit[] = [];
@@ -136,16 +136,16 @@ export function arrange(spec: MusicSpec): Arrangement {
     if (bar === lastBar) {
       // Outro: one hit and a held chord.
       drums.push({ ms: t0, kind: 'kick', vel: 1 }, { ms: t0, kind: 'crash', vel: 0.8 });
-      bass.push({ ms: t0, lenMs: barMs, midi: spec.key - 24 + root, vel: 0.9 });
-      for (const n of chord) pad.push({ ms: t0, lenMs: barMs + TAIL_MS / 2, midi: spec.key - 12 + n, vel: 1 });
+      bass.push({ ms: t0, lenMs: barMs, midi: tune.key - 24 + root, vel: 0.9 });
+      for (const n of chord) pad.push({ ms: t0, lenMs: barMs + TAIL_MS / 2, midi: tune.key - 12 + n, vel: 1 });
       continue;
     }
     const intro = bar === 0;
     const phrase = Math.floor((bar - 1) / 4);
     const fill = bar % 4 === 0 && !intro; // the last bar of each four-bar phrase
-    for (const n of chord) pad.push({ ms: t0, lenMs: barMs, midi: spec.key - 12 + n, vel: intro ? 0.5 : 1 });
+    for (const n of chord) pad.push({ ms: t0, lenMs: barMs, midi: tune.key - 12 + n, vel: intro ? 0.5 : 1 });
 
-    const struck = intro ? new Set<number>() : punchSteps(spec.star, rand);
+    const struck = intro ? new Set<number>() : punchSteps(tune.star, rand);
     for (let s = 0; s < STEPS_PER_BAR; s++) {
       const ms = t0 + s * stepMs;
       const kick = groove.kick[s];
@@ -155,7 +155,7 @@ export function arrange(spec: MusicSpec): Arrangement {
       if (groove.hat[s]) drums.push({ ms, kind: 'hat', vel: groove.hat[s] });
       if (groove.open?.[s]) drums.push({ ms, kind: 'openhat', vel: groove.open[s] });
       if (!intro && (kick || s % 4 === 0)) {
-        bass.push({ ms, lenMs: stepMs * (kick ? 2 : 1), midi: spec.key - 24 + root + (s === 6 && rand() < 0.4 ? 12 : 0), vel: 0.9 });
+        bass.push({ ms, lenMs: stepMs * (kick ? 2 : 1), midi: tune.key - 24 + root + (s === 6 && rand() < 0.4 ? 12 : 0), vel: 0.9 });
       }
 
       // Punches: never in the intro, a breath at the end of each phrase.
@@ -175,7 +175,7 @@ export function arrange(spec: MusicSpec): Arrangement {
       for (const [step, deg, len] of m) {
         if (Math.floor(step / STEPS_PER_BAR) !== half) continue;
         const semis = PENTATONIC[deg % 5] + 12 * Math.floor(deg / 5);
-        lead.push({ ms: t0 + (step % STEPS_PER_BAR) * stepMs, lenMs: len * stepMs, midi: spec.key + semis, vel: 0.8 + 0.2 * rand() });
+        lead.push({ ms: t0 + (step % STEPS_PER_BAR) * stepMs, lenMs: len * stepMs, midi: tune.key + semis, vel: 0.8 + 0.2 * rand() });
       }
     }
   }

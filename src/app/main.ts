@@ -9,6 +9,7 @@ import { initLanguage } from '@/i18n';
 import { appConfig, loadAppConfig } from '@/api/config';
 import { useRootStore, useModules } from '@/store';
 import { useLoginStore } from '@/store/login';
+import { MACHINE_NAMES } from '@/store/blue/state';
 import App from './App.vue';
 import { createScreenLayer, SCREEN_LAYER } from './screens';
 import { installUtilities } from './utils';
@@ -21,7 +22,7 @@ const screens = createScreenLayer();
 // Web Bluetooth with the demo machines beside it, or the demo machines alone (?machine=demo, no Web Bluetooth)
 const { ble } = createBleCentral(window.location, navigator, {
   serviceUUIDs: () => appConfig.bleServiceUUIDs,
-  names: ['QV-PULSORA', 'PULSORA-Pro', 'QV-PULSORA3'],
+  names: [...MACHINE_NAMES],
 });
 installPlatform(createWebPlatform(screens, { ble }));
 

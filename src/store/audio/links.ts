@@ -1,5 +1,6 @@
 // The other store modules as playback uses them. Called lazily, inside operations, so that the stores exist.
 import { useBlueStore } from '@/store/blue';
+import { MACHINE_NAMES } from '@/store/blue/state';
 import { useLoginStore } from '@/store/login';
 import type { Id } from '@/api/types';
 
@@ -25,8 +26,6 @@ export interface LoginLink {
   userinfo: { id?: number | string; name?: string; [member: string]: unknown } | null | undefined;
 }
 
-export const FIRST_GENERATION = 'QV-PULSORA';
-export const PRO = 'PULSORA-Pro';
 
 export function blue(): BlueLink {
   return useBlueStore() as unknown as BlueLink;
@@ -38,12 +37,12 @@ export function login(): LoginLink {
 
 export function isFirstGeneration(): boolean {
   const b = blue();
-  return b.isname === (b.vername ?? FIRST_GENERATION);
+  return b.isname === (b.vername ?? MACHINE_NAMES[0]);
 }
 
 export function isPro(): boolean {
   const b = blue();
-  return b.isname === (b.vername2 ?? PRO);
+  return b.isname === (b.vername2 ?? MACHINE_NAMES[1]);
 }
 
 /** the signed-in user's id and name; requests carry them as they are, empty when nobody is signed in */

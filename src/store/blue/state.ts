@@ -28,15 +28,18 @@ function storedColour(key: 'col1' | 'col2' | 'col3'): string {
   return isColour(value) ? value : DEFAULT_COLOURS[key];
 }
 
+/** the advertised names of the three generations: first, Pro, third */
+export const MACHINE_NAMES = ['QV-PULSORA', 'PULSORA-Pro', 'QV-PULSORA3'] as const;
+
 export function createBlueState() {
   return {
     // link
     isBLE: ref(false),
     bleList: ref<BleDevice[]>([]),
     BLEINFO: reactive<BleInfo>(emptyBleInfo()),
-    vername: ref('QV-PULSORA'),
-    vername2: ref('PULSORA-Pro'),
-    vername3: ref('QV-PULSORA3'),
+    vername: ref<string>(MACHINE_NAMES[0]),
+    vername2: ref<string>(MACHINE_NAMES[1]),
+    vername3: ref<string>(MACHINE_NAMES[2]),
     isname: ref(''),
     // commands
     qjd: ref(createQjd()),

@@ -99,6 +99,39 @@ describe('envelope on failures', () => {
     expect(after.code).toBe(200);
   });
 
+  it('logs refusals made on purpose as warnings without a stack, and unexpected failures as errors with one', async () => {
+    const log: Record<string, unknown>[] = [];
+    const p = await build({ MODE: 'production' }, { log });
+    try {
+      const u = await p.user();
+      const ctx = p.app.pulsora;
+      for (const [url, body, status] of [
+        ['/api/music/add', {}, 501],
+        ['/api/detail', {}, 501],
+        ['/api/user/code', { telephone: '13911112222' }, 503],
+      ] as const) {
+        log.length = 0;
+        expect((await p.post(url, body)).code).toBe(status);
+        const entries = log.filter((l) => l.msg === 'request refused' || l.msg === 'request failed');
+        expect(entries, url).toEqual([expect.objectContaining({ level: 40, code: status })]);
+        expect(JSON.stringify(entries), url).not.toMatch(/stack|"err"/);
+      }
+      log.length = 0;
+      const orig = ctx.db.selectFrom;
+      (ctx.db as { selectFrom: unknown }).selectFrom = () => {
+        throw new Error('disk on fire');
+      };
+      try {
+        expect((await p.post('/api/user/detail', { id: u.id }, u.token)).code).toBe(500);
+      } finally {
+        (ctx.db as { selectFrom: unknown }).selectFrom = orig;
+      }
+      expect(log.find((l) => l.msg === 'request failed')).toMatchObject({ level: 50, err: { message: 'disk on fire', stack: expect.stringContaining('Error') } });
+    } finally {
+      await p.close();
+    }
+  });
+
   it('prototype tricks in a body change nothing', async () => {
     const res = await raw({ method: 'POST', url: '/api/user/login', headers: { 'content-type': 'application/json' }, payload: '{"telephone":"13800001111","password":"x","__proto__":{"admin":true}}' });
     expect(res.json().code).toBe(401);

@@ -33,14 +33,16 @@ export interface Envelope {
 /** Wednesday 15 May 2024, 12:00 local time. */
 export const T0 = new Date(2024, 4, 15, 12, 0, 0).getTime();
 
-export async function build(env: Record<string, string> = {}): Promise<TestServer> {
+/** `log`: collect the server's JSON log lines (at debug level) into this list. */
+export async function build(env: Record<string, string> = {}, opts: { log?: Record<string, unknown>[] } = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pulsora-test-'));
   const pgUrl = process.env.TEST_DATABASE_URL;
   const schema = pgUrl ? `t_${crypto.randomBytes(6).toString('hex')}` : undefined;
   const config = loadConfig({ MODE: 'demo', DATA_DIR: dir, DIST_DIR: path.join(dir, 'dist'), ...(pgUrl ? { DATABASE_URL: pgUrl } : {}), ...env });
   const lines: string[] = [];
   const clock = { now: T0 };
-  const app = await buildApp(config, { print: (l) => lines.push(l), now: () => clock.now, pgSchema: schema });
+  const logger = opts.log && { level: 'debug', stream: { write: (line: string) => opts.log!.push(JSON.parse(line) as Record<string, unknown>) } };
+  const app = await buildApp(config, { print: (l) => lines.push(l), now: () => clock.now, pgSchema: schema, logger });
   await app.ready();
 
   const parse = (res: { statusCode: number; body: string }): Envelope => {

@@ -69,6 +69,16 @@ describe('envelope on failures', () => {
     expect(res.message).toMatch(msg);
   });
 
+  it.each([
+    ['a body field', () => s.post('/api/user/login', { telephone: 'ana\u0000@example.org', password: 'whatever1' }), /field telephone: must not contain the NUL/],
+    ['a query field', () => s.get('/api/music/musicsearch', { name: 'a\u0000' }), /field name: must not contain the NUL/],
+    ['a play report', () => s.post('/api/music/report', { fhmusicid: 'x\u0000' }), /field fhmusicid: must not contain the NUL/],
+  ])('refuses NUL in %s clearly (PostgreSQL cannot store it)', async (_n, send, msg) => {
+    const res = await send();
+    expect(res.status).toBe(400);
+    expect(res.message).toMatch(msg);
+  });
+
   it('turns numbers sent as text into numbers, but never rounds', async () => {
     const u = await s.user();
     expect((await s.post('/api/user/detail', { id: String(u.id) }, u.token)).code).toBe(200);

@@ -116,7 +116,7 @@ function origins(env: Env, name: string): string[] {
     } catch {
       /* reported below */
     }
-    if (!url || !/^https?:$/.test(url.protocol) || o.replace(/\/$/, '') !== url.origin) {
+    if (!url || !/^https?:$/.test(url.protocol) || o.replace(/\/$/, '').toLowerCase() !== url.origin) {
       throw new Error(`setting ${name} must list origins such as https://cdn.example.org, got "${o}"`);
     }
     return url.origin;

@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart';
 import { installAuth } from './auth';
 import { createCodeService } from './codes';
 import type { Config } from './config';
-import type { Ctx } from './context';
+import type { ServerCtx } from './context';
 import { migrate, openDatabase, type Database_ } from './db/kysely';
 import { seedCatalogue } from './db/seed';
 import { ensureDemoAccount } from './demo';
@@ -52,7 +52,7 @@ export interface AppDeps {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    pulsora: Ctx;
+    pulsora: ServerCtx;
   }
 }
 
@@ -79,7 +79,7 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
     print,
     senders: createSenders(config, print),
     songCounts: new Map(),
-  } as Omit<Ctx, 'codes'> as Ctx;
+  } as Omit<ServerCtx, 'codes'> as ServerCtx;
   ctx.codes = createCodeService(ctx, await secretOf(database));
 
   if (config.mode === 'demo') {

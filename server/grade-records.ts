@@ -1,10 +1,10 @@
 // A user's grade records as the record lists and the single record answer them.
-import type { Ctx } from './context';
+import type { ServerCtx } from './context';
 import { ok } from './http/envelope';
 import { pageOf, paged, type PageArgs } from './http/schemas';
 import { formatTime } from './time';
 
-export function records(ctx: Ctx, userId: number) {
+export function records(ctx: ServerCtx, userId: number) {
   return ctx.db
     .selectFrom('grades')
     .innerJoin('songs', 'songs.id', 'grades.music_id')
@@ -36,7 +36,7 @@ export const gradeRecord = (r: RecordRow) => ({
 });
 
 /** One page of the user's records, newest first. */
-export async function gradePage(ctx: Ctx, userId: number, q: PageArgs) {
+export async function gradePage(ctx: ServerCtx, userId: number, q: PageArgs) {
   const p = pageOf(q);
   const [rows, total] = await Promise.all([
     records(ctx, userId).orderBy('grades.created_at', 'desc').orderBy('grades.id', 'desc').limit(p.limit).offset(p.offset).execute(),

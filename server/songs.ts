@@ -1,5 +1,5 @@
 // The song record as callers read it, and the song counts behind paged totals.
-import type { Ctx } from './context';
+import type { ServerCtx } from './context';
 import type { Song } from './db/tables';
 
 export const SONG_COLUMNS = ['id', 'name', 'singer', 'src', 'jz', 'isjz', 'imgsrc', 'star', 'fenlei', 'duration', 'fhmusicid', 'owner_id'] as const;
@@ -27,7 +27,7 @@ export function songRef(s: { id: number; name: string; imgsrc: string; star: num
 // Totals change only when songs are added or removed; a short life covers other processes' writes.
 const COUNT_TTL_MS = 10_000;
 
-export async function cachedCount(ctx: Ctx, key: string, count: () => Promise<number>): Promise<number> {
+export async function cachedCount(ctx: ServerCtx, key: string, count: () => Promise<number>): Promise<number> {
   const hit = ctx.songCounts.get(key);
   const now = ctx.now();
   if (hit && now - hit.at < COUNT_TTL_MS) return hit.total;
@@ -36,6 +36,6 @@ export async function cachedCount(ctx: Ctx, key: string, count: () => Promise<nu
   return total;
 }
 
-export function songsChanged(ctx: Ctx): void {
+export function songsChanged(ctx: ServerCtx): void {
   ctx.songCounts.clear();
 }

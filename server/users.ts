@@ -1,7 +1,7 @@
 // The user record as callers read it, and removal of an account with everything it owns.
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { Ctx } from './context';
+import type { ServerCtx } from './context';
 import type { User } from './db/tables';
 import { bucketOf, moveHist } from './grades';
 
@@ -20,9 +20,9 @@ export function userRecord(u: User) {
   };
 }
 
-export const avatarDir = (ctx: Ctx) => path.join(ctx.config.dataDir, 'avatars');
+export const avatarDir = (ctx: ServerCtx) => path.join(ctx.config.dataDir, 'avatars');
 
-export async function deleteAccount(ctx: Ctx, userId: number): Promise<void> {
+export async function deleteAccount(ctx: ServerCtx, userId: number): Promise<void> {
   const user = await ctx.db.selectFrom('users').select(['id', 'telephone']).where('id', '=', userId).executeTakeFirst();
   if (!user) return;
   const files = await ctx.db.selectFrom('uploads').select('name').where('user_id', '=', userId).execute();

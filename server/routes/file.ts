@@ -7,7 +7,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireUser } from '../auth';
-import type { Ctx, RouteOpts } from '../context';
+import type { ServerCtx, RouteOpts } from '../context';
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
 import { Current, pageOf, paged, Size } from '../http/schemas';
 import { formatTime } from '../time';
@@ -27,7 +27,7 @@ export function imageKind(b: Buffer): keyof typeof TYPES | null {
   return null;
 }
 
-export async function removeAvatarFile(ctx: Ctx, userId: number, url: string): Promise<void> {
+export async function removeAvatarFile(ctx: ServerCtx, userId: number, url: string): Promise<void> {
   const m = AVATAR_URL.exec(url);
   if (!m) return;
   const gone = await ctx.db.deleteFrom('uploads').where('name', '=', m[1]!).where('user_id', '=', userId).executeTakeFirst();

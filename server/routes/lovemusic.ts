@@ -3,14 +3,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { own } from '../auth';
-import type { Ctx, RouteOpts } from '../context';
+import type { ServerCtx, RouteOpts } from '../context';
 import { notFound, ok } from '../http/envelope';
 import { Current, Id, Loose, pageOf, paged, Size } from '../http/schemas';
 
 const SongBody = Type.Object({ musicId: Id, userId: Id, musicName: Loose, userName: Loose, imgsrc: Loose });
 const FAVOURITES_MAX = 2000;
 
-function rowsOf(ctx: Ctx, userId: number) {
+function rowsOf(ctx: ServerCtx, userId: number) {
   return ctx.db
     .selectFrom('favourites')
     .innerJoin('songs', 'songs.id', 'favourites.music_id')
@@ -24,7 +24,7 @@ function rowsOf(ctx: Ctx, userId: number) {
 type Row = { id: number; music_id: number; user_id: number; name: string; star: number; imgsrc: string; user_name: string };
 const favourite = (r: Row) => ({ id: r.id, musicId: r.music_id, musicName: r.name, imgsrc: r.imgsrc, star: r.star, userId: r.user_id, userName: r.user_name });
 
-async function addAll(ctx: Ctx, userId: number, songIds: number[]): Promise<number> {
+async function addAll(ctx: ServerCtx, userId: number, songIds: number[]): Promise<number> {
   return ctx.db.transaction().execute(async (trx) => {
     const present = new Set((await trx.selectFrom('favourites').select('music_id').where('user_id', '=', userId).execute()).map((r) => r.music_id));
     const wanted = [...new Set(songIds)].filter((id) => !present.has(id)).slice(0, Math.max(0, FAVOURITES_MAX - present.size));

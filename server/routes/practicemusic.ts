@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { own } from '../auth';
-import type { Ctx, RouteOpts } from '../context';
+import type { ServerCtx, RouteOpts } from '../context';
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
 import { Current, Id, Loose, pageOf, paged, Size } from '../http/schemas';
 
@@ -12,7 +12,7 @@ export const PRACTICE_MAX = 500;
 
 const hasChart = (s: { isjz: number; jz: string }) => s.isjz !== 0 && s.jz.trim() !== '' && s.jz.trim() !== '[]';
 
-function rowsOf(ctx: Ctx, userId: number) {
+function rowsOf(ctx: ServerCtx, userId: number) {
   return ctx.db
     .selectFrom('practice')
     .innerJoin('songs', 'songs.id', 'practice.music_id')
@@ -36,7 +36,7 @@ const entry = (r: Row) => ({
 });
 
 /** Appends the songs that have a chart and are not in the list yet, in the given order; answers how many. */
-export async function appendSongs(ctx: Ctx, userId: number, songIds: number[]): Promise<number> {
+export async function appendSongs(ctx: ServerCtx, userId: number, songIds: number[]): Promise<number> {
   return ctx.db.transaction().execute(async (trx) => {
     const present = new Set((await trx.selectFrom('practice').select('music_id').where('user_id', '=', userId).execute()).map((r) => r.music_id));
     const wanted = [...new Set(songIds)].filter((id) => !present.has(id));

@@ -73,6 +73,7 @@ describe('envelope on failures', () => {
     const u = await s.user();
     expect((await s.post('/api/user/detail', { id: String(u.id) }, u.token)).code).toBe(200);
     expect((await s.post('/api/user/detail', { id: u.id + 0.5 }, u.token)).code).toBe(400);
+    expect((await s.post('/api/user/detail', { id: `${u.id}.5` }, u.token)).code).toBe(400);
     expect((await s.post('/api/user/detail', { id: true }, u.token)).code).toBe(400);
   });
 

@@ -48,6 +48,8 @@ export interface AppDeps {
   pgSchema?: string;
   /** Whether to copy the demo catalogue into an empty database (default: the setting; the benchmark loads its own). */
   seed?: boolean;
+  /** Given the instance before any route is added: tests hook in here to see every route and every answer. */
+  beforeRoutes?: (app: FastifyInstance) => void;
 }
 
 declare module 'fastify' {
@@ -97,6 +99,7 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
     clientErrorHandler,
   });
   app.decorate('pulsora', ctx);
+  deps.beforeRoutes?.(app);
   app.setValidatorCompiler(validatorCompiler);
   installErrorHandling(app);
   installJsonParser(app, config.bodyLimit);

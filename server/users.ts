@@ -1,11 +1,28 @@
 // The user record as callers read it, and removal of an account with everything it owns.
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { Type, type Static, type TSchema } from 'typebox';
 import type { ServerCtx } from './context';
 import type { User } from './db/tables';
 import { bucketOf, moveHist } from './grades';
 
-export function userRecord(u: User) {
+const OrBlank = <T extends TSchema>(t: T) => Type.Union([t, Type.Literal('')]);
+
+/** Body data not given yet reads as the empty text. */
+export const UserRecord = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  telephone: Type.String(),
+  avatar: Type.String(),
+  sex: Type.String(),
+  birthday: Type.String(),
+  height: OrBlank(Type.Number()),
+  weight: OrBlank(Type.Number()),
+  frequency: OrBlank(Type.Integer()),
+  calorie: Type.Integer(),
+});
+
+export function userRecord(u: User): Static<typeof UserRecord> {
   return {
     id: u.id,
     name: u.name,

@@ -1,12 +1,8 @@
 // Grades: the comparison after a song, the monthly board, today's summary, the data centre, the records.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, T0, type TestServer } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { suiteServer, T0 } from './helpers';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await build();
-});
-afterAll(() => s.close());
+const s = suiteServer();
 
 type U = { id: number; token: string; name: string };
 const grade = (u: U, musicId: number, musicGrade: number, extra: Record<string, unknown> = {}) =>

@@ -79,7 +79,9 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
       db.selectFrom('grade_bests').select('best').where('music_id', '=', musicId).where('user_id', '=', me).executeTakeFirst(),
       db.selectFrom('grade_bests').select((e) => e.fn.max('best').as('top')).where('music_id', '=', musicId).executeTakeFirst(),
       hist.select((e) => e.fn.coalesce(e.fn.sum<number>('users'), e.lit(0)).as('n')).executeTakeFirstOrThrow(),
-      hist.select((e) => e.fn.coalesce(e.fn.sum<number>('users'), e.lit(0)).as('n')).where('bucket', '<', musicGrade).executeTakeFirstOrThrow(),
+      // a whole-number bucket is below the score exactly when it is below the score rounded up (PostgreSQL
+      // refuses to compare its integer column with a decimal parameter)
+      hist.select((e) => e.fn.coalesce(e.fn.sum<number>('users'), e.lit(0)).as('n')).where('bucket', '<', Math.ceil(musicGrade)).executeTakeFirstOrThrow(),
     ]);
     const n = Number(all.n) - (mine ? 1 : 0);
     const beaten = Number(below.n) - (mine && bucketOf(mine.best) < musicGrade ? 1 : 0);

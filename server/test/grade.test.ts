@@ -27,6 +27,17 @@ describe('/Grade/lastone2', () => {
     await s.post('/api/user/del', { id: a.id }, a.token);
     expect(await lastone(me, song, 65)).toEqual({ exceedPercent: 50, historyTop: 95, allTop: 95 });
   });
+
+  it('compares a score with decimals against whole-number bests', async () => {
+    const [me, a, b, c] = [await s.user(), await s.user(), await s.user(), await s.user()];
+    const song = 13;
+    await grade(a, song, 88.9); // counted as 88
+    await grade(b, song, 89);
+    await grade(c, song, 70.5);
+    expect(await lastone(me, song, 88.8)).toEqual({ exceedPercent: 67, historyTop: 88.8, allTop: 89 });
+    expect(await lastone(me, song, 88.01)).toEqual({ exceedPercent: 67, historyTop: 88.01, allTop: 89 });
+    expect(await lastone(me, song, 88)).toEqual({ exceedPercent: 33, historyTop: 88, allTop: 89 });
+  });
 });
 
 describe('/Grade/grade', () => {

@@ -1,10 +1,10 @@
 // Limits on guessing passwords and codes and on probing for accounts, which a stranger must not be
 // able to turn into a lock-out of someone else's account. Requests come from chosen client addresses.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { build, codeFor, type TestServer } from './helpers';
 
+// each test makes its own server (closed when the test ends) with the limits it looks at
 let t: TestServer;
-afterEach(() => t?.close());
 
 const A = '198.51.100.1';
 const B = '198.51.100.2';

@@ -1,12 +1,8 @@
 // Songs: library pages in catalogue order, one song, search, chart updates, own uploads, play reports.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, type TestServer } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { build, suiteServer } from './helpers';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await build();
-});
-afterAll(() => s.close());
+const s = suiteServer();
 
 async function upload(ownerId: number, fields: { name?: string; jz?: string } = {}) {
   const ctx = s.app.pulsora;
@@ -146,20 +142,16 @@ describe('/music/report', () => {
 
   it('limits reports per address and per address and song, so a loop cannot inflate the counts', async () => {
     const t = await build({ REPORT_PER_SONG_HOUR: '3', REPORT_PER_ADDRESS_HOUR: '5' });
-    try {
-      await t.app.pulsora.db.insertInto('songs').values({ name: 'Licensed two', src: '/media/audio/1.wav', star: 1, owner_id: null, created_at: 0, fhmusicid: '880002' }).execute();
-      const report = async (fhmusicid: string, remoteAddress = '198.51.100.1') =>
-        (await t.app.inject({ method: 'POST', url: '/api/music/report', payload: { fhmusicid }, remoteAddress })).json().code;
-      const answers = [];
-      for (const id of ['880001', '880001', 'nope', '880001', '880001', '880002', '880002', '880002']) answers.push(await report(id));
-      expect(answers).toEqual([200, 200, 404, 200, 429, 200, 200, 429]);
-      expect(await report('880001', '198.51.100.2')).toBe(200);
-      t.clock.now += 3600_000;
-      expect(await report('880001')).toBe(200);
-      const counts = await t.app.pulsora.db.selectFrom('play_reports').select(['fhmusicid', 'count']).orderBy('fhmusicid').execute();
-      expect(counts).toEqual([{ fhmusicid: '880001', count: 5 }, { fhmusicid: '880002', count: 2 }]);
-    } finally {
-      await t.close();
-    }
+    await t.app.pulsora.db.insertInto('songs').values({ name: 'Licensed two', src: '/media/audio/1.wav', star: 1, owner_id: null, created_at: 0, fhmusicid: '880002' }).execute();
+    const report = async (fhmusicid: string, remoteAddress = '198.51.100.1') =>
+      (await t.app.inject({ method: 'POST', url: '/api/music/report', payload: { fhmusicid }, remoteAddress })).json().code;
+    const answers = [];
+    for (const id of ['880001', '880001', 'nope', '880001', '880001', '880002', '880002', '880002']) answers.push(await report(id));
+    expect(answers).toEqual([200, 200, 404, 200, 429, 200, 200, 429]);
+    expect(await report('880001', '198.51.100.2')).toBe(200);
+    t.clock.now += 3600_000;
+    expect(await report('880001')).toBe(200);
+    const counts = await t.app.pulsora.db.selectFrom('play_reports').select(['fhmusicid', 'count']).orderBy('fhmusicid').execute();
+    expect(counts).toEqual([{ fhmusicid: '880001', count: 5 }, { fhmusicid: '880002', count: 2 }]);
   });
 });

@@ -3,32 +3,28 @@
 import fs from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
-import { build, type TestServer } from './helpers';
+import { build, suiteServer } from './helpers';
 
 describe('client addresses behind proxies', () => {
   // One code request per address an hour: a second request from the same client is refused, so the
   // answers show which address the server took from the forwarding header.
   async function answers(env: Record<string, string>, requests: { from: string; forwarded?: string }[]) {
     const t = await build({ CODE_PER_ADDRESS_HOUR: '1', ...env });
-    try {
-      const codes = [];
-      let n = 0;
-      for (const r of requests) {
-        const res = await t.app.inject({
-          method: 'POST',
-          url: '/api/user/code',
-          remoteAddress: r.from,
-          headers: r.forwarded ? { 'x-forwarded-for': r.forwarded } : {},
-          payload: { telephone: `1371111000${n++}` },
-        });
-        codes.push(res.json().code);
-      }
-      return codes;
-    } finally {
-      await t.close();
+    const codes = [];
+    let n = 0;
+    for (const r of requests) {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/user/code',
+        remoteAddress: r.from,
+        headers: r.forwarded ? { 'x-forwarded-for': r.forwarded } : {},
+        payload: { telephone: `1371111000${n++}` },
+      });
+      codes.push(res.json().code);
     }
+    return codes;
   }
 
   it.each([
@@ -60,14 +56,12 @@ describe('client addresses behind proxies', () => {
 });
 
 describe('slow clients', () => {
-  let t: TestServer;
+  const t = suiteServer({ REQUEST_TIMEOUT: '1', HEADERS_TIMEOUT: '1', CONNECTION_TIMEOUT: '1' });
   let port: number;
   beforeAll(async () => {
-    t = await build({ REQUEST_TIMEOUT: '1', HEADERS_TIMEOUT: '1', CONNECTION_TIMEOUT: '1' });
     await t.app.listen({ port: 0, host: '127.0.0.1' });
     port = (t.app.server.address() as AddressInfo).port;
   });
-  afterAll(() => t.close());
 
   /** Sends `head`, then `drip` one byte every 200 ms; answers what came back and when the server closed. */
   function slowClient(head: string, drip: boolean) {
@@ -119,13 +113,11 @@ describe('slow clients', () => {
 });
 
 describe('security headers', () => {
-  let s: TestServer;
-  beforeAll(async () => {
-    s = await build({ MEDIA_ORIGINS: 'https://cdn.example.org', COUNTDOWN_SOUND_URL: 'https://sounds.example.net/count.wav' });
+  const s = suiteServer({ MEDIA_ORIGINS: 'https://cdn.example.org', COUNTDOWN_SOUND_URL: 'https://sounds.example.net/count.wav' });
+  beforeAll(() => {
     fs.mkdirSync(s.config.distDir, { recursive: true });
     fs.writeFileSync(path.join(s.config.distDir, 'index.html'), '<!doctype html><title>app</title>');
   });
-  afterAll(() => s.close());
 
   const directives = (csp: string) => new Map(csp.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...sources]) => [name!, sources]));
 
@@ -143,25 +135,21 @@ describe('security headers', () => {
 
   it('on every kind of answer', async () => {
     const built = await build({ DIST_DIR: s.config.distDir });
-    try {
-      for (const [name, opts] of [
-        ['API success', { method: 'GET', url: '/api/app-config' }],
-        ['API refusal', { method: 'POST', url: '/api/user/detail', payload: { id: 1 } }],
-        ['validation failure', { method: 'POST', url: '/api/user/login', payload: {} }],
-        ['unknown endpoint', { method: 'GET', url: '/api/no/such' }],
-        ['address that does not decode', { method: 'GET', url: '/api/file/avatar/%E0%A4%A' }],
-        ['the app page', { method: 'GET', url: '/pages/boxing/index' }],
-        ['the app itself', { method: 'GET', url: '/index.html' }],
-        ['a media file', { method: 'GET', url: '/media/countdown.wav' }],
-        ['a missing file', { method: 'GET', url: '/assets/nope.js' }],
-      ] as const) {
-        const res = await built.app.inject(opts);
-        expect(String(res.headers['content-security-policy']), name).toMatch(/frame-ancestors 'none'/);
-        expect(res.headers['x-content-type-options'], name).toBe('nosniff');
-        expect(res.headers['referrer-policy'], name).toBe('strict-origin-when-cross-origin');
-      }
-    } finally {
-      await built.close();
+    for (const [name, opts] of [
+      ['API success', { method: 'GET', url: '/api/app-config' }],
+      ['API refusal', { method: 'POST', url: '/api/user/detail', payload: { id: 1 } }],
+      ['validation failure', { method: 'POST', url: '/api/user/login', payload: {} }],
+      ['unknown endpoint', { method: 'GET', url: '/api/no/such' }],
+      ['address that does not decode', { method: 'GET', url: '/api/file/avatar/%E0%A4%A' }],
+      ['the app page', { method: 'GET', url: '/pages/boxing/index' }],
+      ['the app itself', { method: 'GET', url: '/index.html' }],
+      ['a media file', { method: 'GET', url: '/media/countdown.wav' }],
+      ['a missing file', { method: 'GET', url: '/assets/nope.js' }],
+    ] as const) {
+      const res = await built.app.inject(opts);
+      expect(String(res.headers['content-security-policy']), name).toMatch(/frame-ancestors 'none'/);
+      expect(res.headers['x-content-type-options'], name).toBe('nosniff');
+      expect(res.headers['referrer-policy'], name).toBe('strict-origin-when-cross-origin');
     }
   });
 

@@ -4,14 +4,16 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { hashPassword, issueToken, revokeToken, verifyPassword } from '../../auth';
 import type { RouteOpts } from '../../context';
+import { answers, done } from '../../http/answers';
 import { ApiError, badRequest, conflict, notFound, ok } from '../../http/envelope';
 import { defaultName, KIND_HINT, kindOf, normalise } from '../../identifiers';
 import type { IdentifierKind } from '../../senders';
 import { createSignInLimits } from '../../signin-limits';
-import { userRecord } from '../../users';
+import { UserRecord, userRecord } from '../../users';
 import { checkName } from '../../names';
 
 const Text = (max: number) => Type.String({ maxLength: max });
+const SignedIn = answers(Type.Object({ userinfo: UserRecord, token: Type.String() }));
 
 function identifierOf(raw: string, want?: IdentifierKind): { id: string; kind: IdentifierKind } {
   const id = normalise(raw);
@@ -46,7 +48,7 @@ const userAccountRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
   // 200: code sent to an existing account. 201: code sent, but no account uses the identifier yet
   // (the sign-in screen then opens the password screen, where setting a password creates the account).
   const codeRoute = (path: string, kind: IdentifierKind) =>
-    app.post(path, { schema: { body: Type.Object({ telephone: Text(254) }) } }, async (req: FastifyRequest<{ Body: { telephone: string } }>) => {
+    app.post(path, { schema: { body: Type.Object({ telephone: Text(254) }), response: done } }, async (req: FastifyRequest<{ Body: { telephone: string } }>) => {
       const { id } = identifierOf(req.body.telephone, kind);
       await codes.request(id, kind, req.ip);
       if (await findUser(id)) return ok(null, 'Verification code sent');
@@ -56,7 +58,7 @@ const userAccountRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
   codeRoute('/user/code2', 'intl');
   codeRoute('/user/sendMail', 'email');
 
-  app.post('/user/login', { schema: { body: Type.Object({ telephone: Text(254), password: Text(200) }) } }, async (req) => {
+  app.post('/user/login', { schema: { body: Type.Object({ telephone: Text(254), password: Text(200) }), response: SignedIn } }, async (req) => {
     const id = normalise(req.body.telephone);
     limits.check(id, req.ip);
     const user = await findUser(id);
@@ -68,7 +70,7 @@ const userAccountRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
     return signedIn(user);
   });
 
-  app.post('/user/login3', { schema: { body: Type.Object({ telephone: Text(254), code: Text(20) }) } }, async (req) => {
+  app.post('/user/login3', { schema: { body: Type.Object({ telephone: Text(254), code: Text(20) }), response: SignedIn } }, async (req) => {
     const { id } = identifierOf(req.body.telephone);
     limits.check(id, req.ip);
     const user = await findUser(id);
@@ -84,7 +86,7 @@ const userAccountRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
 
   app.post(
     '/user/register',
-    { schema: { body: Type.Object({ name: Text(100), telephone: Text(254), password: Text(200), code: Text(20) }) } },
+    { schema: { body: Type.Object({ name: Text(100), telephone: Text(254), password: Text(200), code: Text(20) }), response: done } },
     async (req) => {
       const name = checkName(req.body.name);
       const { id } = identifierOf(req.body.telephone);
@@ -115,7 +117,7 @@ const userAccountRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
   // the code proves the identifier and the account is created with it. A lock of failed sign-ins does
   // not stop this (it is the way out of one; the code's own tries and request limits bound guessing),
   // but its wrong codes count, and its success lifts the lock.
-  app.post('/user/forget', { schema: { body: Type.Object({ telephone: Text(254), password: Text(200), code: Text(20) }) } }, async (req) => {
+  app.post('/user/forget', { schema: { body: Type.Object({ telephone: Text(254), password: Text(200), code: Text(20) }), response: done } }, async (req) => {
     const { id } = identifierOf(req.body.telephone);
     checkPassword(req.body.password);
     await checkCode(id, req.body.code, req.ip);
@@ -131,7 +133,7 @@ const userAccountRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
     return ok(null, 'Password set');
   });
 
-  app.post('/user/logout', async (req) => {
+  app.post('/user/logout', { schema: { response: done } }, async (req) => {
     if (req.bearer) await revokeToken(ctx, req.bearer);
     return ok(null, 'Signed out');
   });

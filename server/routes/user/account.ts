@@ -34,7 +34,7 @@ const userAccountRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
 
   const findUser = (telephone: string) => db.selectFrom('users').selectAll().where('telephone', '=', telephone).executeTakeFirst();
 
-  // a wrong code counts as a failed sign-in wherever it is tried
+  // a wrong code at sign-in by code or at a password reset counts as a failed sign-in
   const checkCode = async (id: string, code: string, ip: string) => {
     try {
       await codes.check(id, code);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ROUTES } from '@/app/routeMap';
 import { flushPromises } from '@vue/test-utils';
 import { ok } from '@/platform/fake';
 import { hex } from '@/protocol/testing';
@@ -62,7 +63,7 @@ describe('the hub on show', () => {
     const { wrapper, show } = mountHub();
     await show();
     await wrapper.find('button[data-test="goal-line"]').trigger('click');
-    expect(navigatedTo(b)).toEqual(['/pages/boxing/modules/step1']);
+    expect(navigatedTo(b)).toEqual([ROUTES.step1]);
   });
 
   it('keeps the values shown when the server fails or refuses', async () => {
@@ -81,7 +82,7 @@ describe('the hub on show', () => {
     await show();
     expect(b.http.requests).toEqual([]);
     await wrapper.find('[data-test="today-login"]').trigger('click');
-    expect(b.screens.navigations).toEqual([{ op: 'redirectTo', url: '/pages/login/index' }]);
+    expect(b.screens.navigations).toEqual([{ op: 'redirectTo', url: ROUTES.login }]);
   });
 
   it('puts a connected machine in mode two every time, and ends shadow-boxing counting', async () => {
@@ -148,7 +149,7 @@ describe('the first-use guide', () => {
     await wrapper.find('[data-test="guide"]').trigger('click');
     expect(wrapper.find('[data-test="guide"]').exists()).toBe(false);
     expect(b.kv.get('isguide1')).toBe(true);
-    expect(b.screens.navigations).toMatchObject([{ op: 'switchTab', url: '/pages/index/index' }]);
+    expect(b.screens.navigations).toMatchObject([{ op: 'switchTab', url: ROUTES.library }]);
   });
 
   it('stays away once dismissed', async () => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ROUTES } from '@/app/routeMap';
 import { createPinia, setActivePinia } from 'pinia';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, fail, ok } from '@/platform/fake';
@@ -15,7 +16,7 @@ beforeEach(() => {
   setActivePinia(createPinia());
   setLanguage('3');
   useLoginStore().signin(ann, 'tok-aaaaaaaaaaaaaaaaaaaaaaaa');
-  p.screens.stack = ['/pages/user/index', '/pages/userinfo/index'];
+  p.screens.stack = [ROUTES.user, ROUTES.userinfo];
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -67,7 +68,7 @@ describe('profile screen', () => {
     ]);
     expect(p.screens.toastTexts).toEqual(toasts);
     expect(useLoginStore().userinfo.name).toBe('Stored');
-    expect(p.screens.stack).toEqual(['/pages/user/index']);
+    expect(p.screens.stack).toEqual([ROUTES.user]);
   });
 
   it('without an answer stays with the edits', async () => {
@@ -77,6 +78,6 @@ describe('profile screen', () => {
     await s.save();
     expect(p.screens.toastTexts).toEqual(['The network went away']);
     expect(s.form.name).toBe('Neo');
-    expect(p.screens.stack).toEqual(['/pages/user/index', '/pages/userinfo/index']);
+    expect(p.screens.stack).toEqual([ROUTES.user, ROUTES.userinfo]);
   });
 });

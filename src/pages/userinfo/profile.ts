@@ -1,13 +1,12 @@
 // The profile screen's model: name and picture of the signed-in user, saved through the server.
 import { reactive, ref } from 'vue';
 import { user_detail_api, user_update_api, type UserRecord } from '@/api/endpoints';
-import { platform } from '@/platform';
 import { t } from '@/i18n';
 import { message } from '@/app/utils';
+import { switchTab } from '@/app/navigation';
+import { ROUTES } from '@/app/routeMap';
 import { send } from '@/components/send';
 import { useLoginStore, type UserInfo } from '@/store/login';
-
-export const USER_CENTRE = '/pages/user/index';
 
 type Form = { id: string | number; name: string; avatar: string; telephone: string };
 
@@ -57,10 +56,10 @@ export function useProfile() {
     if (answer.code !== 200) message(answer.message);
     await refresh(id);
     busy.value = false;
-    await platform().screens.switchTab(USER_CENTRE).catch(() => {});
+    await switchTab(ROUTES.user).catch(() => {});
   }
 
-  const back = () => void platform().screens.switchTab(USER_CENTRE).catch(() => {});
+  const back = () => void switchTab(ROUTES.user).catch(() => {});
 
   return { form, busy, show, save, back };
 }

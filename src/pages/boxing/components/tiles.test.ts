@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ROUTES } from '@/app/routeMap';
 import { FIRST, navigatedTo, PRO, screenBench, THIRD, type ScreenBench } from '@/pages/testing/bench';
 import { createTapGuard } from './guard';
 import { useTiles, type TileId } from './tiles';
@@ -28,23 +29,23 @@ const cases: [TileId, State, Expect][] = [
   ['collection', SIGNED_OUT, LOGIN],
   ['practice', { signedIn: false, machine: PRO }, LOGIN],
   ['personalized', SIGNED_OUT, LOGIN],
-  ['teaching', SIGNED_OUT, open('/pages/teach/index')],
+  ['teaching', SIGNED_OUT, open(ROUTES.teach)],
   ['competition', SIGNED_OUT, CONNECT],
   ['practice', NO_MACHINE, CONNECT],
   ['accompanying', NO_MACHINE, CONNECT],
   ['interact', NO_MACHINE, CONNECT],
   ['free', NO_MACHINE, CONNECT],
   ['competition', NO_MACHINE, CONNECT],
-  ['personalized', NO_MACHINE, open('/pages/gexinghuamoshi/custommode')],
-  ['record', NO_MACHINE, open('/pages/boxing/modules/datacenter')],
-  ['collection', NO_MACHINE, open('/pages/user/modules/favoritepage')],
+  ['personalized', NO_MACHINE, open(ROUTES.custommode)],
+  ['record', NO_MACHINE, open(ROUTES.datacenter)],
+  ['collection', NO_MACHINE, open(ROUTES.favoritepage)],
   ['competition', WITH(PRO), NOT_AVAILABLE],
-  ['practice', WITH(PRO), open('/pages/index/component/exerciseList')],
-  ['accompanying', WITH(THIRD), open('/pages/gexinghuamoshi/tanining')],
-  ['interact', WITH(FIRST), open('/pages/gexinghuamoshi/random')],
+  ['practice', WITH(PRO), open(ROUTES.exerciseList)],
+  ['accompanying', WITH(THIRD), open(ROUTES.tanining)],
+  ['interact', WITH(FIRST), open(ROUTES.random)],
   ['free', WITH(FIRST), NOT_AVAILABLE],
-  ['free', WITH(PRO), open('/pages/gexinghuamoshi/airstrike/index')],
-  ['free', WITH(THIRD), open('/pages/gexinghuamoshi/airstrike/index')],
+  ['free', WITH(PRO), open(ROUTES.airstrike)],
+  ['free', WITH(THIRD), open(ROUTES.airstrike)],
 ];
 
 describe('hub tiles', () => {

@@ -2,6 +2,7 @@
 // tap guard with the machine tile.
 import { t, type Key } from '@/i18n';
 import { message, to } from '@/app/utils';
+import { ROUTES, type RoutePath } from '@/app/routeMap';
 import { useBlueStore } from '@/store/blue';
 import { useLoginStore } from '@/store/login';
 import type { TapGuard } from './guard';
@@ -23,26 +24,26 @@ interface TileRule {
 export function useTiles(guard: TapGuard) {
   const blue = useBlueStore();
   const login = useLoginStore();
-  const open = (route: string) => () => void to(route);
+  const open = (route: RoutePath) => () => void to(route);
 
   const rules: Record<TileId, TileRule> = {
-    record: { login: true, guard: TILE_GUARD_MS, run: open('/pages/boxing/modules/datacenter') },
-    collection: { login: true, run: open('/pages/user/modules/favoritepage') },
+    record: { login: true, guard: TILE_GUARD_MS, run: open(ROUTES.datacenter) },
+    collection: { login: true, run: open(ROUTES.favoritepage) },
     competition: { machine: true, run: () => message(t('boxing.available')) },
-    practice: { login: true, machine: true, guard: TILE_GUARD_MS, run: open('/pages/index/component/exerciseList') },
-    accompanying: { machine: true, run: open('/pages/gexinghuamoshi/tanining') },
-    interact: { machine: true, run: open('/pages/gexinghuamoshi/random') },
-    personalized: { login: true, run: open('/pages/gexinghuamoshi/custommode') },
+    practice: { login: true, machine: true, guard: TILE_GUARD_MS, run: open(ROUTES.exerciseList) },
+    accompanying: { machine: true, run: open(ROUTES.tanining) },
+    interact: { machine: true, run: open(ROUTES.random) },
+    personalized: { login: true, run: open(ROUTES.custommode) },
     free: {
       machine: true,
       run: () => {
         // the first generation cannot count punches without a song
         if (blue.isname === blue.vername) return message(t('boxing.available'));
         blue.changekongji(true);
-        void to('/pages/gexinghuamoshi/airstrike/index');
+        void to(ROUTES.airstrike);
       },
     },
-    teaching: { run: open('/pages/teach/index') },
+    teaching: { run: open(ROUTES.teach) },
   };
 
   const refuse = (key: Key) => message(t(key));

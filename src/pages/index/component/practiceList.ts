@@ -15,14 +15,14 @@ import type { Id } from '@/api/types';
 import { platform } from '@/platform';
 import { t, type Key } from '@/i18n';
 import { to } from '@/app/utils';
+import { redirectTo } from '@/app/navigation';
+import { ROUTES } from '@/app/routeMap';
 import { useAudioStore, type PracticeEntry } from '@/store/audio';
 import { present } from '@/store/audio/practice';
 import { useBlueStore } from '@/store/blue';
 import { useBoxingStore } from '@/store/boxing';
 import { useLoginStore } from '@/store/login';
 
-export const PLAY_ROUTE = '/pages/subpage/movement';
-export const RANKING_ROUTE = '/pages/index/component/ranking';
 export const ROW_GUARD_MS = 3000;
 export const QUICK_GUARD_MS = 1500;
 export const PAGE_SIZE = 10;
@@ -163,7 +163,7 @@ export function useExerciseList() {
     }
     if (closed) return screens().hideLoading();
     void audio.getData({ id: row.musicId });
-    screens().redirectTo(PLAY_ROUTE).catch((error) => warn('play screen not opened', error));
+    redirectTo(ROUTES.movement).catch((error) => warn('play screen not opened', error));
   }
 
   async function ranking(row: PracticeEntry): Promise<void> {
@@ -173,7 +173,7 @@ export function useExerciseList() {
       if (!answer?.data) throw Object.assign(new Error('no song record'), { answer });
       if (closed) return;
       boxing.handleparamdata(answer.data as unknown as Record<string, unknown>);
-      void to(RANKING_ROUTE);
+      void to(ROUTES.ranking);
     } catch (error) {
       failed(error, (error as { answer?: { message?: unknown } }).answer?.message);
       giveBack();
@@ -240,7 +240,7 @@ export function useExerciseList() {
       await practiveactive({ musicId: first as Id, userId: userId() });
       await readAll();
       if (closed) return screens().hideLoading();
-      void to(PLAY_ROUTE);
+      void to(ROUTES.movement);
       void audio.getData({ id: first });
     } catch (error) {
       isquedingfast.value = 0;

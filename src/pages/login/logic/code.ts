@@ -4,6 +4,7 @@ import { user_code_api, user_code_api2, user_code_api3 } from '@/api/endpoints';
 import { platform } from '@/platform';
 import { t, type Key } from '@/i18n';
 import { message, to } from '@/app/utils';
+import { ROUTES } from '@/app/routeMap';
 import { send } from '@/components/send';
 
 export const CODE_COUNTDOWN_S = 60;
@@ -71,5 +72,5 @@ export async function requestCode(identifier: string, screen: CodeScreen, countd
   const answer = await send(() => codeEndpoint(identifier)({ telephone: identifier }), { loading: false });
   if (!answer || answer.code === 200) return;
   message(answer.message);
-  if (answer.code === 201 && screen === 'login') void to('/pages/login/moudle/forget?from=login');
+  if (answer.code === 201 && screen === 'login') void to(`${ROUTES.forget}?from=login`);
 }

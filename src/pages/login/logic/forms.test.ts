@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ROUTES } from '@/app/routeMap';
 import { createPinia, setActivePinia } from 'pinia';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, fail, ok } from '@/platform/fake';
@@ -63,12 +64,12 @@ describe('signing in', () => {
 
   it('keeps user and token, and switches to the user centre', async () => {
     p.http.on('/user/login', ok({ userinfo: ann, token: TOKEN }));
-    p.screens.stack = ['/pages/user/index', '/pages/login/index'];
+    p.screens.stack = [ROUTES.user, ROUTES.login];
     await ready().submit();
     const login = useLoginStore();
     expect([login.islogin, login.userinfo]).toEqual([true, ann]);
     expect(p.kv.get(LOGIN_STORAGE_KEY)).toEqual({ token: TOKEN, userinfo: ann });
-    expect(p.screens.stack).toEqual(['/pages/user/index']);
+    expect(p.screens.stack).toEqual([ROUTES.user]);
     expect(p.screens.loadingVisible).toBe(false);
   });
 
@@ -145,7 +146,7 @@ describe('verification codes', () => {
   });
 
   it.each([
-    ['201 on the sign-in screen opens password reset', 'login', { code: 201, message: 'No account yet', data: null }, ['No account yet'], ['/pages/login/moudle/forget?from=login']],
+    ['201 on the sign-in screen opens password reset', 'login', { code: 201, message: 'No account yet', data: null }, ['No account yet'], [`${ROUTES.forget}?from=login`]],
     ['201 on the registration screen only tells', 'register', { code: 201, message: 'No account yet', data: null }, ['No account yet'], []],
     ['a refusal shows the message', 'login', fail('Wait a minute', 429), ['Wait a minute'], []],
     ['200 says nothing', 'forget', ok(null), [], []],
@@ -229,7 +230,7 @@ describe.each([
 
   it.each([
     ['back to the sign-in screen below', { from: 'login' }, [{ op: 'navigateBack', delta: 1 }]],
-    ['a sign-in screen in its place', {}, [{ op: 'redirectTo', url: '/pages/login/index' }]],
+    ['a sign-in screen in its place', {}, [{ op: 'redirectTo', url: ROUTES.login }]],
   ])('on success empties the form and goes %s', async (_, query, navigations) => {
     p.http.on(path, ok(null));
     const s = screen(all, query);

@@ -1,9 +1,10 @@
 // The sign-in screen's model: two tabs (password, verification code) sharing one identifier and one tick.
 import { reactive, ref } from 'vue';
 import { user_login3_api, user_login_api, type SignInData } from '@/api/endpoints';
-import { platform } from '@/platform';
 import { t } from '@/i18n';
 import { message } from '@/app/utils';
+import { switchTab } from '@/app/navigation';
+import { ROUTES } from '@/app/routeMap';
 import { useLoginStore } from '@/store/login';
 import { createCountdown, requestCode } from './code';
 import { firstFailing, send } from '@/components/send';
@@ -43,7 +44,7 @@ export function useSignIn() {
       return;
     }
     login.signin(userinfo, answer.data.token);
-    await platform().screens.switchTab('/pages/user/index').catch(() => {});
+    await switchTab(ROUTES.user).catch(() => {});
   }
 
   return { form, tab, ticked, busy, countdown: countdown.value, stopCountdown: countdown.stop, getCode, submit };

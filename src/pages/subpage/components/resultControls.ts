@@ -4,12 +4,12 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
 import { to } from '@/app/utils';
+import { ROUTES } from '@/app/routeMap';
 import { useAudioStore } from '@/store/audio';
 import { useLoginStore } from '@/store/login';
 
 export const RESULT_GUARD_MS = 2000;
 export const AUTO_NEXT_FROM = 10;
-export const HUB_ROUTE = '/pages/boxing/index';
 
 export function useResultControls() {
   const audio = useAudioStore();
@@ -71,7 +71,7 @@ export function useResultControls() {
     stopCountdown();
     showData.value = false;
     audio.handleautoPlaystatu(false);
-    void to(HUB_ROUTE);
+    void to(ROUTES.boxing);
   }
 
   return { zhixingyici, isdisabled, countdown, showData, load, show, again, next, stop, dispose: stopCountdown };

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ROUTES } from '@/app/routeMap';
 import { createPinia, setActivePinia } from 'pinia';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, fail, ok } from '@/platform/fake';
@@ -18,7 +19,7 @@ beforeEach(() => {
   setActivePinia(createPinia());
   setLanguage('3');
   resetAppConfig();
-  p.screens.stack = ['/pages/user/index'];
+  p.screens.stack = [ROUTES.user];
   p.http.on('/user/logout', ok(null));
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -46,18 +47,18 @@ describe('menu entries and their needs', () => {
     ['signed out: body data', {}, 'user.Bodydata', { toast: 'user.login' }],
     ['signed out: deletion', {}, 'user.Delete', { toast: 'user.login' }],
     ['signed out: sign-out', {}, 'user.logout', { toast: 'user.login' }],
-    ['signed in: account information', { signedIn: ann }, 'user.Accountinformation', { open: '/pages/userinfo/index' }],
+    ['signed in: account information', { signedIn: ann }, 'user.Accountinformation', { open: ROUTES.userinfo }],
     ['no machine: colours', { signedIn: ann }, 'decvies.Personalizedcolor', { toast: 'punch.connect' }],
     ['first generation: colours', { machine: 'QV-PULSORA' }, 'decvies.Personalizedcolor', { toast: 'editMusic.weino' }],
     ['third generation: colours', { machine: 'QV-PULSORA3' }, 'decvies.Personalizedcolor', { toast: 'editMusic.weino' }],
-    ['Pro, signed out: colours', { machine: 'PULSORA-Pro' }, 'decvies.Personalizedcolor', { open: '/pages/color/index' }],
+    ['Pro, signed out: colours', { machine: 'PULSORA-Pro' }, 'decvies.Personalizedcolor', { open: ROUTES.color }],
     ['no machine, signed out: lights ask for the machine first', {}, 'decvies.Personalizedlights', { toast: 'punch.connect' }],
     ['third generation: lights', { signedIn: onList, machine: 'QV-PULSORA3' }, 'decvies.Personalizedlights', { toast: 'editMusic.weino' }],
     ['Pro, signed out: lights', { machine: 'PULSORA-Pro' }, 'decvies.Personalizedlights', { toast: 'user.login' }],
     ['Pro, not on the allow-list: lights', { signedIn: ann, machine: 'PULSORA-Pro' }, 'decvies.Personalizedlights', { toast: 'editMusic.weino' }],
-    ['Pro, on the allow-list: lights', { signedIn: onList, machine: 'PULSORA-Pro' }, 'decvies.Personalizedlights', { open: '/pages/light/index' }],
-    ['signed out: language', {}, 'mine.title', { open: '/pages/language/index' }],
-    ['signed out: privacy terms', {}, 'user.yinsi', { open: '/pages/login/moudle/text' }],
+    ['Pro, on the allow-list: lights', { signedIn: onList, machine: 'PULSORA-Pro' }, 'decvies.Personalizedlights', { open: ROUTES.light }],
+    ['signed out: language', {}, 'mine.title', { open: ROUTES.language }],
+    ['signed out: privacy terms', {}, 'user.yinsi', { open: ROUTES.text }],
   ];
   it.each(cases)('%s', async (_, state, label, expected) => {
     const c = centre(state);
@@ -74,7 +75,7 @@ describe('menu entries and their needs', () => {
   it('offers the light show by user id too', async () => {
     appConfig.lightShowAccounts = ['7'];
     await tap(centre({ signedIn: ann, machine: 'PULSORA-Pro' }), 'decvies.Personalizedlights');
-    expect(opened()).toEqual(['/pages/light/index']);
+    expect(opened()).toEqual([ROUTES.light]);
   });
 
   it.each([
@@ -92,7 +93,7 @@ describe('menu entries and their needs', () => {
 describe('body data', () => {
   it.each([
     ['no daily goal', 0, { toast: 'user.Dailygoal' }],
-    ['a daily goal', 350, { open: '/pages/user/modules/body' }],
+    ['a daily goal', 350, { open: ROUTES.body }],
   ] as const)('with %s', async (_, targetCalorie, expected) => {
     p.http.on('/Grade/today', ok({ topGrade: 0, consumeCalorie: 0, targetCalorie, count: 0 }));
     await tap(centre({ signedIn: ann }), 'user.Bodydata');
@@ -124,7 +125,7 @@ describe('account deletion', () => {
     const login = useLoginStore();
     expect([login.islogin, login.userinfo]).toEqual([false, {}]);
     expect(p.kv.getRaw('login')).toBeNull();
-    expect(opened()).toEqual(['/pages/login/index']);
+    expect(opened()).toEqual([ROUTES.login]);
   });
 
   it('stays signed in when no answer came', async () => {
@@ -145,14 +146,14 @@ describe('signing out', () => {
     await tap(centre({ signedIn: ann }), 'user.logout');
     expect(p.screens.lastModal).toMatchObject({ title: 'Prompts', content: 'Confirm to log out?' });
     expect(useLoginStore().islogin).toBe(stillIn);
-    expect(p.screens.stack).toEqual(['/pages/user/index']);
+    expect(p.screens.stack).toEqual([ROUTES.user]);
   });
 });
 
 describe('the header and the record', () => {
   it('signed out, the header puts the sign-in screen in the user centre\'s place', () => {
     centre().openSignIn();
-    expect(p.screens.navigations[0]).toMatchObject({ op: 'redirectTo', url: '/pages/login/index' });
+    expect(p.screens.navigations[0]).toMatchObject({ op: 'redirectTo', url: ROUTES.login });
   });
 
   it('reloads the signed-in record, and drops an answer that comes after signing out', async () => {

@@ -6,13 +6,14 @@ import { gradetoday, user_detail_api, userdel, type TodaySummary, type UserRecor
 import { platform } from '@/platform';
 import { t, type Key } from '@/i18n';
 import { message, showmodal, to } from '@/app/utils';
+import { redirectTo } from '@/app/navigation';
+import { ROUTES } from '@/app/routeMap';
 import { useReadView } from '@/store';
 import { useLoginStore } from '@/store/login';
 import { openPrivacy } from '@/pages/login/logic/links';
 import { send } from '@/components/send';
 
 export const PRO_NAME = 'PULSORA-Pro';
-export const SIGN_IN_ROUTE = '/pages/login/index';
 
 export type EntryIcon = 'profile' | 'body' | 'colour' | 'lights' | 'service' | 'language' | 'privacy' | 'delete' | 'logout';
 
@@ -48,7 +49,7 @@ export function useUserCentre() {
     if (!answer) return;
     if (answer.code !== 200) return message(answer.message);
     const goal = Number(answer.data?.targetCalorie ?? 0);
-    if (Number.isFinite(goal) && goal !== 0) void to('/pages/user/modules/body');
+    if (Number.isFinite(goal) && goal !== 0) void to(ROUTES.body);
     else message(t('user.Dailygoal'));
   }
 
@@ -67,7 +68,7 @@ export function useUserCentre() {
     const answer = await send(() => userdel({ id }));
     if (!answer) return;
     login.changeislogin(false);
-    void to(SIGN_IN_ROUTE);
+    void to(ROUTES.login);
   }
 
   async function signOut(): Promise<void> {
@@ -81,22 +82,22 @@ export function useUserCentre() {
   }
 
   const entries = computed<MenuEntry[]>(() => [
-    { label: 'user.Accountinformation', icon: 'profile', group: 0, run: () => void (hasLogin() && to('/pages/userinfo/index')) },
+    { label: 'user.Accountinformation', icon: 'profile', group: 0, run: () => void (hasLogin() && to(ROUTES.userinfo)) },
     { label: 'user.Bodydata', icon: 'body', group: 0, run: bodyData },
-    { label: 'decvies.Personalizedcolor', icon: 'colour', group: 1, run: () => void (hasMachine() && hasPro() && to('/pages/color/index')) },
+    { label: 'decvies.Personalizedcolor', icon: 'colour', group: 1, run: () => void (hasMachine() && hasPro() && to(ROUTES.color)) },
     {
       label: 'decvies.Personalizedlights', icon: 'lights', group: 1,
-      run: () => void (hasMachine() && hasPro() && hasLogin() && onAllowList() && to('/pages/light/index')),
+      run: () => void (hasMachine() && hasPro() && hasLogin() && onAllowList() && to(ROUTES.light)),
     },
-    ...(showService.value ? [{ label: 'user.service', icon: 'service', group: 2, run: () => void to('/pages/kefu/index') } as MenuEntry] : []),
-    { label: 'mine.title', icon: 'language', group: 2, run: () => void to('/pages/language/index') },
+    ...(showService.value ? [{ label: 'user.service', icon: 'service', group: 2, run: () => void to(ROUTES.kefu) } as MenuEntry] : []),
+    { label: 'mine.title', icon: 'language', group: 2, run: () => void to(ROUTES.language) },
     { label: 'user.yinsi', icon: 'privacy', group: 2, run: openPrivacy },
     { label: 'user.Delete', icon: 'delete', group: 3, run: deleteAccount },
     { label: 'user.logout', icon: 'logout', group: 3, run: signOut },
   ]);
 
   /** the header of a signed-out user centre: the sign-in screen takes its place */
-  const openSignIn = () => void platform().screens.redirectTo(SIGN_IN_ROUTE).catch(() => to(SIGN_IN_ROUTE));
+  const openSignIn = () => void redirectTo(ROUTES.login).catch(() => to(ROUTES.login));
 
   /** a fresh copy of the signed-in record, kept only if the same user is still signed in when it comes */
   async function reload(): Promise<void> {

@@ -208,7 +208,7 @@ describe('address bar and back button', () => {
     expect(history.index).toBe(0);
   });
 
-  it('opens a deep link over the entry tab so that back leads there', async () => {
+  it('opens the address of a screen over the entry tab so that back leads there', async () => {
     await boot(`${ROUTES.search}?key=x`);
     expect(layer.currentRoute()).toBe(ROUTES.search);
     expect(take()).toEqual(['hub:load', 'hub:ready', 'search:load{"key":"x"}', 'search:show', 'search:ready']);

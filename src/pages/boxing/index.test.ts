@@ -5,22 +5,26 @@ import { ok } from '@/platform/fake';
 import { hex } from '@/protocol/testing';
 import { curLanguage } from '@/i18n';
 import { useBoxingStore } from '@/store/boxing';
-import { mountScreen, navigatedTo, PRO, screenBench, type ScreenBench } from '@/pages/testing/bench';
+import { mountScreen } from '@/app/testing';
+import { navigatedTo, PRO, screenSetup, type ScreenSetup } from '@/pages/testing';
 import Hub from './index.vue';
 
 const MODE_TWO = hex('FC 55 00 03 00 01 00 02 57');
 
-let b: ScreenBench;
+let b: ScreenSetup;
 beforeEach(() => {
-  b = screenBench({ isguide1: true });
+  b = screenSetup({ isguide1: true });
 });
 afterEach(() => {
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
 
-function mountHub() {
+/** the hub mounted and shown once, with what its first showing asked for answered */
+async function mountHub() {
   const { wrapper, screen } = mountScreen(Hub);
+  await flushPromises();
+  /** the hub comes on top again */
   const show = async () => {
     screen.emit('show');
     await flushPromises();
@@ -34,8 +38,7 @@ describe('the hub on show', () => {
   it('shows today of the signed-in user and stores the practice list size', async () => {
     b.signIn({ id: 7 });
     b.http.on('/Grade/today', today({})).on('/practicemusic/list', ok({ records: [], total: 12 }));
-    const { wrapper, screen, show } = mountHub();
-    await show();
+    const { wrapper, screen } = await mountHub();
     expect(b.http.to('/Grade/today')[0].body).toEqual({ id: 7 });
     expect(b.http.to('/practicemusic/list')[0].body).toEqual({ id: 7, current: 1, size: 10 });
     expect(wrapper.find('[data-test="top-grade"]').text()).toBe('88');
@@ -52,16 +55,14 @@ describe('the hub on show', () => {
   ])('goal line for $data', async ({ data, line }) => {
     b.signIn();
     b.http.on('/Grade/today', today(data)).on('/practicemusic/list', ok({ total: 0 }));
-    const { wrapper, show } = mountHub();
-    await show();
+    const { wrapper } = await mountHub();
     expect(wrapper.find('[data-test="goal-line"]').text()).toBe(line);
   });
 
   it('leads from "set goals" to the body data steps', async () => {
     b.signIn();
     b.http.on('/Grade/today', today({ targetCalorie: 0 })).on('/practicemusic/list', ok({ total: 0 }));
-    const { wrapper, show } = mountHub();
-    await show();
+    const { wrapper } = await mountHub();
     await wrapper.find('button[data-test="goal-line"]').trigger('click');
     expect(navigatedTo(b)).toEqual([ROUTES.step1]);
   });
@@ -69,8 +70,7 @@ describe('the hub on show', () => {
   it('keeps the values shown when the server fails or refuses', async () => {
     b.signIn();
     b.http.on('/Grade/today', today({ topGrade: 91 })).on('/practicemusic/list', ok({ total: 2 }));
-    const { wrapper, show } = mountHub();
-    await show();
+    const { wrapper, show } = await mountHub();
     b.http.failOn('/Grade/today').on('/practicemusic/list', { code: 500, message: 'busy', data: null });
     await show();
     expect(wrapper.find('[data-test="top-grade"]').text()).toBe('91');
@@ -78,8 +78,7 @@ describe('the hub on show', () => {
   });
 
   it('signed out: asks nothing of the server and offers sign-in in place of the hub', async () => {
-    const { wrapper, show } = mountHub();
-    await show();
+    const { wrapper } = await mountHub();
     expect(b.http.requests).toEqual([]);
     await wrapper.find('[data-test="today-login"]').trigger('click');
     expect(b.screens.navigations).toEqual([{ op: 'redirectTo', url: ROUTES.login }]);
@@ -88,8 +87,7 @@ describe('the hub on show', () => {
   it('puts a connected machine in mode two every time, and ends shadow-boxing counting', async () => {
     b.connect(PRO);
     b.blue.changekongji(true);
-    const { wrapper, show } = mountHub();
-    await show();
+    const { wrapper, show } = await mountHub();
     await show();
     expect(b.ble.frames).toEqual([MODE_TWO, MODE_TWO]);
     expect(b.blue.kongji).toBe(false);
@@ -98,8 +96,7 @@ describe('the hub on show', () => {
   });
 
   it('sends nothing on show without a machine, and says it is not connected', async () => {
-    const { wrapper, show } = mountHub();
-    await show();
+    const { wrapper } = await mountHub();
     expect(b.ble.calls).toEqual([]);
     expect(wrapper.find('[data-test="machine-state"]').text()).toBe('Unconnected');
   });
@@ -107,8 +104,7 @@ describe('the hub on show', () => {
 
 describe('the connection sheet on the hub', () => {
   it('lists machines found first and the demo machines below them, marked as demo', async () => {
-    const { wrapper, show } = mountHub();
-    await show();
+    const { wrapper } = await mountHub();
     await wrapper.find('[data-test="machine-tile"]').trigger('click');
     await vi.advanceTimersByTimeAsync(400);
     b.ble.emitFound({ name: 'PULSORA-Pro', deviceId: 'real', advertisServiceUUIDs: [] });
@@ -122,8 +118,7 @@ describe('the connection sheet on the hub', () => {
   });
 
   it('closes the sheet and stops the search when another screen covers the hub', async () => {
-    const { wrapper, screen, show } = mountHub();
-    await show();
+    const { wrapper, screen } = await mountHub();
     await wrapper.find('[data-test="machine-tile"]').trigger('click');
     await vi.advanceTimersByTimeAsync(400);
     expect(b.ble.discovering).toBe(true);
@@ -141,10 +136,9 @@ describe('the first-use guide', () => {
     { language: '3', src: '/media/guide/other.svg' },
     { language: '5', src: '/media/guide/other.svg' },
   ] as const)('language $language shows $src; a tap dismisses it for good and opens the library', async ({ language, src }) => {
-    b = screenBench();
+    b = screenSetup();
     curLanguage.value = language;
-    const { wrapper, show } = mountHub();
-    await show();
+    const { wrapper } = await mountHub();
     expect(wrapper.find('[data-test="guide"] img').attributes('src')).toBe(src);
     await wrapper.find('[data-test="guide"]').trigger('click');
     expect(wrapper.find('[data-test="guide"]').exists()).toBe(false);
@@ -153,8 +147,7 @@ describe('the first-use guide', () => {
   });
 
   it('stays away once dismissed', async () => {
-    const { wrapper, show } = mountHub();
-    await show();
+    const { wrapper } = await mountHub();
     expect(wrapper.find('[data-test="guide"]').exists()).toBe(false);
   });
 });

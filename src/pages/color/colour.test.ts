@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { hex } from '@/protocol/testing';
-import { mountScreen, PRO, screenBench, type ScreenBench } from '@/pages/testing/bench';
+import { mountScreen } from '@/app/testing';
+import { PRO, screenSetup, type ScreenSetup } from '@/pages/testing';
 import { useBlueStore } from '@/store/blue';
 import { createPinia, setActivePinia } from 'pinia';
 import { digitsOf, hsvToRgb, PICKER_START, rgbToHsv, toHexText } from './colour';
@@ -37,7 +38,7 @@ describe('picker colours as "#RRGGBB"', () => {
 
 describe('the picker', () => {
   beforeEach(() => {
-    screenBench();
+    screenSetup();
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -75,9 +76,9 @@ describe('the picker', () => {
 });
 
 describe('the colour page', () => {
-  let b: ScreenBench;
+  let b: ScreenSetup;
   beforeEach(() => {
-    b = screenBench();
+    b = screenSetup();
     b.connect(PRO);
   });
   afterEach(() => {
@@ -86,11 +87,7 @@ describe('the colour page', () => {
   });
 
   function mountPage() {
-    const { wrapper, screen } = mountScreen(ColourPage);
-    screen.emit('load');
-    screen.emit('show');
-    screen.emit('ready');
-    return { wrapper, screen };
+    return mountScreen(ColourPage);
   }
   const bars = (w: ReturnType<typeof mountPage>['wrapper']) => w.findAll('[data-test="colour-bar"]').map((e) => (e.element as HTMLElement).style.background.toLowerCase());
   const sent = async () => {
@@ -140,7 +137,7 @@ describe('the colour page', () => {
   });
 
   it('shows the colours stored by an earlier run', () => {
-    b = screenBench({ col1: '112233', col2: 'AABBCC' });
+    b = screenSetup({ col1: '112233', col2: 'AABBCC' });
     setActivePinia(createPinia());
     useBlueStore();
     const { wrapper } = mountPage();

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hex } from '@/protocol/testing';
 import { appConfig } from '@/api/config';
-import { FIRST, mountScreen, PRO, screenBench, THIRD, type ScreenBench } from '@/pages/testing/bench';
+import { mountScreen } from '@/app/testing';
+import { FIRST, PRO, screenSetup, THIRD, type ScreenSetup } from '@/pages/testing';
 import { lightShowRefusal, useLightShow } from './show';
 import LightPage from './index.vue';
 
@@ -9,10 +10,10 @@ const SUDU = hex('FC 55 00 07 00 00 00 32 00');
 const SUDU1 = hex('FC 55 00 08 00 00 00 32 00');
 const GREEN_RAMP = ['00', '96', 'A0', 'B0', 'C0', 'D0', 'E0', 'F0', 'E0', 'D0', 'C0', 'A0', '96', '00'];
 
-let b: ScreenBench;
+let b: ScreenSetup;
 let show: ReturnType<typeof useLightShow>;
 beforeEach(() => {
-  b = screenBench();
+  b = screenSetup();
   b.connect(PRO);
   show = useLightShow();
 });
@@ -140,7 +141,7 @@ describe('who may open the light show', () => {
     { machine: PRO, user: { id: 1, telephone: ON_LIST }, refusal: null },
     { machine: PRO, user: { id: 42 }, refusal: null },
   ])('$machine, $user: $refusal', ({ machine, user, refusal }) => {
-    b = screenBench();
+    b = screenSetup();
     if (machine) b.connect(machine);
     if (user) b.signIn(user);
     expect(lightShowRefusal()).toBe(refusal);
@@ -149,10 +150,7 @@ describe('who may open the light show', () => {
 
 describe('the light page', () => {
   function mountPage() {
-    const { wrapper, screen } = mountScreen(LightPage, { attach: false });
-    screen.emit('load');
-    screen.emit('show');
-    return { wrapper, screen };
+    return mountScreen(LightPage, { attach: false });
   }
 
   it('prepares the Pro on load: power off, on, mode two, target 0, mode four', async () => {

@@ -5,7 +5,7 @@ import { t } from '@/i18n';
 import { setup, settle, song } from '@/store/audio/harness';
 import { ok } from '@/platform/fake';
 import Resultpage from './resultpage.vue';
-import { mountScreen } from './components/mountScreen';
+import { mountScreen } from '@/app/testing';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ROUTES } from '@/app/routeMap';
-import { FIRST, navigatedTo, PRO, screenBench, THIRD, type ScreenBench } from '@/pages/testing/bench';
+import { FIRST, navigatedTo, PRO, screenSetup, THIRD, type ScreenSetup } from '@/pages/testing';
 import { createTapGuard } from './guard';
 import { useTiles, type TileId } from './tiles';
 
-let b: ScreenBench;
+let b: ScreenSetup;
 let tapTile: ReturnType<typeof useTiles>;
 beforeEach(() => {
-  b = screenBench();
+  b = screenSetup();
   tapTile = useTiles(createTapGuard());
 });
 afterEach(() => vi.useRealTimers());

@@ -5,7 +5,7 @@ import { t } from '@/i18n';
 import { fail, ok, type FakeHttpRequest } from '@/platform/fake';
 import { setup, settle, song, type Machine } from '@/store/audio/harness';
 import { useBoxingStore } from '@/store/boxing';
-import { mountScreen } from '@/pages/subpage/components/mountScreen';
+import { mountScreen } from '@/app/testing';
 import ExerciseList from './exerciseList.vue';
 
 beforeEach(() => {

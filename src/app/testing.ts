@@ -1,0 +1,68 @@
+// Test helpers of the page life cycle: a screen context the test drives, and a page mounted in it.
+import { mount } from '@vue/test-utils';
+import type { Component } from 'vue';
+import type { HookName } from './screenTypes';
+import { SCREEN_CONTEXT, type Query, type ScreenContext } from './lifecycle';
+import { installUtilities } from './utils';
+
+export interface TestScreen extends ScreenContext {
+  /** every title the screen set, in order */
+  titles: string[];
+  /** runs the hooks registered for this moment of the life cycle */
+  emit(hook: HookName): void;
+}
+
+/** A screen context for tests: hooks are kept and run by emit(); titles are recorded. */
+export function createScreenContext(query: Query = {}): TestScreen {
+  const hooks: Record<HookName, Set<(arg?: unknown) => void>> = {
+    load: new Set(), show: new Set(), ready: new Set(), hide: new Set(), unload: new Set(),
+  };
+  const titles: string[] = [];
+  return {
+    query,
+    titles,
+    on(hook, fn) {
+      hooks[hook].add(fn);
+      return () => hooks[hook].delete(fn);
+    },
+    setTitle(text) {
+      titles.push(text);
+    },
+    emit(hook) {
+      for (const fn of [...hooks[hook]]) fn(hook === 'load' ? { ...query } : undefined);
+    },
+  };
+}
+
+export interface MountScreenOptions {
+  /** the query the screen was opened with */
+  query?: Query;
+  /** mount into document.body (default), where Vant draws its popups */
+  attach?: boolean;
+}
+
+/**
+ * A page mounted as the screen layer mounts it: in a screen of its own, with the utilities installed,
+ * and its life cycle run as on a push (load, show, ready). Later moments are the test's: `screen.emit('hide')`.
+ */
+export function mountScreen(page: Component, { query = {}, attach = true }: MountScreenOptions = {}) {
+  const screen = createScreenContext(query);
+  const wrapper = mount(page, {
+    attachTo: attach ? document.body : undefined,
+    global: { provide: { [SCREEN_CONTEXT as symbol]: screen }, plugins: [{ install: installUtilities }] },
+  });
+  screen.emit('load');
+  screen.emit('show');
+  screen.emit('ready');
+  return {
+    wrapper,
+    screen,
+    /** the screen is closed: its unload hooks run and it goes */
+    close() {
+      screen.emit('unload');
+      wrapper.unmount();
+    },
+  };
+}
+
+export type MountedScreen = ReturnType<typeof mountScreen>;

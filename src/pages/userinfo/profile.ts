@@ -5,7 +5,7 @@ import { t } from '@/i18n';
 import { message } from '@/app/utils';
 import { switchTab } from '@/app/navigation';
 import { ROUTES } from '@/app/routeMap';
-import { send } from '@/components/send';
+import { send } from '@/app/send';
 import { useLoginStore, type UserInfo } from '@/store/login';
 
 type Form = { id: string | number; name: string; avatar: string; telephone: string };

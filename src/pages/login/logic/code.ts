@@ -5,7 +5,7 @@ import { platform } from '@/platform';
 import { t, type Key } from '@/i18n';
 import { message, to } from '@/app/utils';
 import { ROUTES } from '@/app/routeMap';
-import { send } from '@/components/send';
+import { send } from '@/app/send';
 
 export const CODE_COUNTDOWN_S = 60;
 

@@ -7,7 +7,7 @@ import { t, type Key } from '@/i18n';
 import { message } from '@/app/utils';
 import { createCountdown, requestCode, type CodeScreen } from './code';
 import { backToSignIn } from './links';
-import { firstFailing, send } from '@/components/send';
+import { firstFailing, send } from '@/app/send';
 
 const empty = () => ({ name: '', telephone: '', code: '', password: '', again: '' });
 type Form = ReturnType<typeof empty>;

@@ -7,7 +7,7 @@ import { switchTab } from '@/app/navigation';
 import { ROUTES } from '@/app/routeMap';
 import { useLoginStore } from '@/store/login';
 import { createCountdown, requestCode } from './code';
-import { firstFailing, send } from '@/components/send';
+import { firstFailing, send } from '@/app/send';
 
 export const PASSWORD_TAB = 0;
 export const CODE_TAB = 1;

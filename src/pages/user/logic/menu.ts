@@ -11,7 +11,7 @@ import { ROUTES } from '@/app/routeMap';
 import { useReadView } from '@/store';
 import { useLoginStore } from '@/store/login';
 import { openPrivacy } from '@/pages/login/logic/links';
-import { send } from '@/components/send';
+import { send } from '@/app/send';
 
 export const PRO_NAME = 'PULSORA-Pro';
 

@@ -2,7 +2,7 @@
 import type { Envelope } from '@/platform/types';
 import { platform } from '@/platform';
 import { t } from '@/i18n';
-import { message } from '@/app/utils';
+import { message } from './utils';
 
 export interface SendOptions {
   /** the loading mask while it runs (default true) */

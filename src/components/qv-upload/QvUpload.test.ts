@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, fail, ok } from '@/platform/fake';
 import { setLanguage } from '@/i18n';
-import QvUpload from './qvUpload.vue';
+import QvUpload from './QvUpload.vue';
 
 let p: ReturnType<typeof createFakePlatform>;
 beforeEach(() => {

@@ -5,7 +5,7 @@ import { mountScreen } from '@/app/testing';
 import { PRO, screenSetup, type ScreenSetup } from '@/pages/testing';
 import { useBlueStore } from '@/store/blue';
 import { createPinia, setActivePinia } from 'pinia';
-import { digitsOf, hsvToRgb, PICKER_START, rgbToHsv, toHexText } from './colour';
+import { digitsOf, hsvToRgb, PICKER_START, rgbToHsv, toHexText } from './index.ts';
 import ColorPicker from './components/ColorPicker.vue';
 import ColourPage from './index.vue';
 

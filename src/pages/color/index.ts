@@ -1,4 +1,4 @@
-// Colour arithmetic of the picker: hue/saturation/value with alpha, and the "#RRGGBB" text it hands back.
+// The colour screen's arithmetic, shared with its picker: hue/saturation/value with alpha, and the "#RRGGBB" text it hands back.
 
 export interface Rgba {
   r: number;

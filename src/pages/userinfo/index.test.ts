@@ -5,7 +5,7 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform, fail, ok } from '@/platform/fake';
 import { setLanguage, t } from '@/i18n';
 import { useLoginStore } from '@/store/login';
-import { useProfile } from './profile';
+import { useProfile } from './index.ts';
 
 let p: ReturnType<typeof createFakePlatform>;
 const ann = { id: 7, name: 'Ann', telephone: '13800000000', avatar: '/api/file/avatar/7-a.png' };

@@ -3,7 +3,7 @@ import { hex } from '@/protocol/testing';
 import { appConfig } from '@/api/config';
 import { mountScreen } from '@/app/testing';
 import { FIRST, PRO, screenSetup, THIRD, type ScreenSetup } from '@/pages/testing';
-import { lightShowRefusal, useLightShow } from './show';
+import { lightShowRefusal, useLightShow } from './index.ts';
 import LightPage from './index.vue';
 
 const SUDU = hex('FC 55 00 07 00 00 00 32 00');

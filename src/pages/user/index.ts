@@ -1,5 +1,5 @@
-// The user centre's menu: each entry tests its needs in order; the first that fails explains itself
-// in a toast and the entry does nothing else.
+// The user centre ("Me" tab) and its menu: each entry tests its needs in order; the first that fails
+// explains itself in a toast and the entry does nothing else.
 import { computed } from 'vue';
 import { appConfig } from '@/api/config';
 import { gradetoday, user_detail_api, userdel, type TodaySummary, type UserRecord } from '@/api/endpoints';
@@ -10,10 +10,8 @@ import { redirectTo } from '@/app/navigation';
 import { ROUTES } from '@/app/routeMap';
 import { useReadView } from '@/store';
 import { useLoginStore } from '@/store/login';
-import { openPrivacy } from '@/pages/login/logic/links';
+import { openPrivacy } from '@/app/documents';
 import { send } from '@/app/send';
-
-export const PRO_NAME = 'PULSORA-Pro';
 
 export type EntryIcon = 'profile' | 'body' | 'colour' | 'lights' | 'service' | 'language' | 'privacy' | 'delete' | 'logout';
 
@@ -31,7 +29,7 @@ export function useUserCentre() {
 
   const hasLogin = () => login.islogin || (message(t('user.login')), false);
   const hasMachine = () => view.isBLE === true || (message(t('punch.connect')), false);
-  const hasPro = () => view.isname === PRO_NAME || (message(t('editMusic.weino')), false);
+  const hasPro = () => view.isname === view.vername2 || (message(t('editMusic.weino')), false);
   const onAllowList = () => {
     const { telephone, id } = login.userinfo;
     const allowed = appConfig.lightShowAccounts;

@@ -7,7 +7,7 @@ import { resetAppConfig, appConfig } from '@/api/config';
 import { setLanguage, t, type Key } from '@/i18n';
 import { useBlueStore } from '@/store/blue';
 import { useLoginStore } from '@/store/login';
-import { useUserCentre } from './menu';
+import { useUserCentre } from './index.ts';
 
 let p: ReturnType<typeof createFakePlatform>;
 const ann = { id: 7, name: 'Ann', telephone: '13800000000', avatar: '' };

@@ -3,7 +3,7 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
 import { appConfig, resetAppConfig } from '@/api/config';
 import { setLanguage } from '@/i18n';
-import { copyAccount, savePicture } from './service';
+import { copyAccount, savePicture } from './index.ts';
 
 let p: ReturnType<typeof createFakePlatform>;
 beforeEach(() => {

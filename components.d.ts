@@ -11,8 +11,10 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AccInput: typeof import('./src/components/account-form/AccInput.vue')['default']
     CircleProgress: typeof import('./src/components/circle-progress/CircleProgress.vue')['default']
     Countdown: typeof import('./src/components/countdown/Countdown.vue')['default']
+    FieldIcon: typeof import('./src/components/account-form/FieldIcon.vue')['default']
     Musitlist: typeof import('./src/components/musitlist/Musitlist.vue')['default']
     QvUpload: typeof import('./src/components/qv-upload/QvUpload.vue')['default']
     VanList: typeof import('vant/es')['List']

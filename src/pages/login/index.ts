@@ -6,8 +6,8 @@ import { message } from '@/app/utils';
 import { switchTab } from '@/app/navigation';
 import { ROUTES } from '@/app/routeMap';
 import { useLoginStore } from '@/store/login';
-import { createCountdown, requestCode } from './code';
 import { firstFailing, send } from '@/app/send';
+import { createCountdown, requestCode } from '@/components/account-form';
 
 export const PASSWORD_TAB = 0;
 export const CODE_TAB = 1;

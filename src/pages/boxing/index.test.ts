@@ -60,6 +60,33 @@ describe('the hub on show', () => {
     expect(wrapper.find('[data-test="goal-line"]').text()).toBe(line);
   });
 
+  it.each([
+    { case: 'a goal met, then set to 0, stays met', first: { consumeCalorie: 300, targetCalorie: 300 }, then: { consumeCalorie: 300, targetCalorie: 0 }, line: 'Goal accomplished,take a break!' },
+    { case: 'a goal not met, then set to 0, asks for a goal', first: { consumeCalorie: 100, targetCalorie: 300 }, then: { consumeCalorie: 100, targetCalorie: 0 }, line: 'set goals' },
+    { case: 'a goal met, then raised, is not met', first: { consumeCalorie: 300, targetCalorie: 300 }, then: { consumeCalorie: 300, targetCalorie: 400 }, line: 'Goals not met,continue!' },
+    { case: "another user's met goal does not carry over", first: { consumeCalorie: 300, targetCalorie: 300 }, then: { consumeCalorie: 0, targetCalorie: 0 }, user: { id: 8 }, line: 'set goals' },
+  ])('goal line when the goal changes: $case', async ({ first, then, user, line }) => {
+    b.signIn({ id: 7 });
+    b.http.on('/Grade/today', today(first)).on('/practicemusic/list', ok({ total: 0 }));
+    const { wrapper, show } = await mountHub();
+    if (user) b.signIn(user);
+    b.http.on('/Grade/today', today(then));
+    await show();
+    expect(wrapper.find('[data-test="goal-line"]').text()).toBe(line);
+  });
+
+  it('forgets what was reached when nobody is signed in', async () => {
+    b.signIn({ id: 7 });
+    b.http.on('/Grade/today', today({ consumeCalorie: 300, targetCalorie: 300 })).on('/practicemusic/list', ok({ total: 0 }));
+    const { wrapper, show } = await mountHub();
+    b.login.changeislogin(false);
+    await show();
+    b.signIn({ id: 7 });
+    b.http.on('/Grade/today', today({ consumeCalorie: 300, targetCalorie: 0 }));
+    await show();
+    expect(wrapper.find('[data-test="goal-line"]').text()).toBe('set goals');
+  });
+
   it('leads from "set goals" to the body data steps', async () => {
     b.signIn();
     b.http.on('/Grade/today', today({ targetCalorie: 0 })).on('/practicemusic/list', ok({ total: 0 }));

@@ -99,6 +99,8 @@ export function useToday() {
   const boxing = useBoxingStore();
   const today = reactive<TodaySummary>({ topGrade: 0, consumeCalorie: 0, targetCalorie: 0, count: 0 });
   const state = reactive({ reached: false });
+  /** whose figures are shown: another user's never carry over, "reached" included */
+  let shownFor: unknown;
 
   function take(data: Partial<TodaySummary> | null | undefined): void {
     if (!data || typeof data !== 'object') return;
@@ -106,18 +108,26 @@ export function useToday() {
     today.consumeCalorie = num(data.consumeCalorie);
     today.targetCalorie = num(data.targetCalorie);
     today.count = num(data.count);
-    // without a goal there is nothing to reach
-    state.reached = today.targetCalorie !== 0 && today.consumeCalorie >= today.targetCalorie;
+    // judged only against a goal: one met today stays met when the goal is set to 0 afterwards
+    if (today.targetCalorie !== 0) state.reached = today.consumeCalorie >= today.targetCalorie;
+  }
+
+  function forget(): void {
+    take({ topGrade: 0, consumeCalorie: 0, targetCalorie: 0, count: 0 });
+    state.reached = false;
   }
 
   /** failures keep the values shown before */
   async function refresh(): Promise<void> {
     if (!login.islogin) {
       // nobody's figures linger for the next one to sign in
-      take({ topGrade: 0, consumeCalorie: 0, targetCalorie: 0, count: 0 });
+      forget();
+      shownFor = undefined;
       return;
     }
     const id = login.userinfo.id ?? '';
+    if (id !== shownFor) forget();
+    shownFor = id;
     const list = practicemusic_list({ id, current: 1, size: 10 })
       .then((res) => {
         if (res.code === 200) boxing.handlelistTotal(num(res.data?.total));

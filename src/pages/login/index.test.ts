@@ -5,7 +5,9 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform, fail, ok } from '@/platform/fake';
 import { setLanguage, t } from '@/i18n';
 import { useLoginStore, LOGIN_STORAGE_KEY } from '@/store/login';
+import { mountScreen } from '@/app/testing';
 import { CODE_TAB, PASSWORD_TAB, useSignIn } from './index.ts';
+import SignIn from './index.vue';
 
 let p: ReturnType<typeof createFakePlatform>;
 const ann = { id: 7, name: 'Ann', telephone: '13800000000', avatar: '' };
@@ -95,5 +97,21 @@ describe('signing in', () => {
     answer();
     await first;
     expect(p.http.to('/user/login')).toHaveLength(1);
+  });
+});
+
+describe('the sign-in screen', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it.each([
+    ['password', '[data-test="tab-0"]', 'password'],
+    ['code', '[data-test="tab-1"]', 'code'],
+  ])('on the %s tab keeps the note on foreign numbers right under the identifier', async (_, tabButton, second) => {
+    const { wrapper } = mountScreen(SignIn);
+    await wrapper.find(tabButton).trigger('click');
+    const fields = [...wrapper.element.querySelectorAll('input[name], [data-test="identifier-note"]')];
+    expect(fields.map((e) => e.getAttribute('name') ?? e.textContent)).toEqual(['telephone', t('login.liru'), second]);
   });
 });

@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import { installPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
-import { MemoryHistory } from './history';
+import { MemoryHistory } from './testing';
 import { loaders, ROUTES, type RoutePath } from './routes';
 import { createScreenLayer, SCREEN_LAYER, type AppScreenLayer } from './screens';
 import { onHide, onLoad, onReady, onShow, onUnload } from './lifecycle';

@@ -3,11 +3,13 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { own } from '../auth';
-import type { Ctx, RouteOpts } from '../context';
+import type { RouteOpts } from '../context';
+import { answers, Page } from '../http/answers';
 import { notFound, ok } from '../http/envelope';
-import { Current, Id, pageOf, paged, Size } from '../http/schemas';
+import { Current, Id, Size } from '../http/schemas';
+import { GradeRecord, gradePage, gradeRecord, records } from '../grade-records';
 import { bucketOf, storeGrade } from '../grades';
-import { dayOf, formatTime, lastDays, monthOf, monthRange } from '../time';
+import { dayOf, lastDays, monthOf, monthRange } from '../time';
 
 const Score = Type.Number({ minimum: 0, maximum: 100000 });
 const Count = Type.Union([Type.Integer({ minimum: -1_000_000, maximum: 1_000_000 }), Type.Null()]);
@@ -21,39 +23,30 @@ const GradeBody = Type.Object({
   allPoint: Type.Optional(Count),
 });
 
+const Saved = answers(Type.Object({ id: Type.Integer() }));
+/** How this score compares: the share of other players beaten (whole per cent), the user's and everyone's best. */
+const Comparison = Type.Object({ exceedPercent: Type.Integer(), historyTop: Type.Number(), allTop: Type.Number() });
+const RankingRow = Type.Object({ rank: Type.Integer(), userId: Type.Integer(), userName: Type.String(), avatar: Type.String(), topGrade: Type.Number() });
+/** Today: best score, kcal burnt, the daily goal (0 = none), songs played. */
+const Today = Type.Object({ topGrade: Type.Number(), consumeCalorie: Type.Number(), targetCalorie: Type.Integer(), count: Type.Integer() });
+/** The last 30 days as "MM-DD" labels with songs, minutes and kcal per day; totals in minutes and kcal. */
+const DataCentre = Type.Object({
+  date: Type.Array(Type.String()),
+  arr1: Type.Array(Type.Integer()),
+  arr2: Type.Array(Type.Number()),
+  arr3: Type.Array(Type.Number()),
+  totalDuration: Type.Number(),
+  count: Type.Integer(),
+  currentCount: Type.Integer(),
+  lastCount: Type.Integer(),
+  currentDuration: Type.Number(),
+  lastDuration: Type.Number(),
+  currentCalorie: Type.Number(),
+  lastCalorie: Type.Number(),
+});
+
 const round1 = (x: number) => Math.round(x * 10) / 10;
 const minutes = (seconds: number) => round1(seconds / 60);
-
-function records(ctx: Ctx, userId: number) {
-  return ctx.db
-    .selectFrom('grades')
-    .innerJoin('songs', 'songs.id', 'grades.music_id')
-    .select([
-      'grades.id', 'grades.music_id', 'grades.music_grade', 'grades.hit_point', 'grades.miss_point', 'grades.all_point',
-      'grades.duration', 'grades.kcal', 'grades.created_at', 'songs.name', 'songs.imgsrc', 'songs.star',
-    ])
-    .where('grades.user_id', '=', userId);
-}
-
-type RecordRow = {
-  id: number; music_id: number; music_grade: number; hit_point: number | null; miss_point: number | null; all_point: number | null;
-  duration: number; kcal: number; created_at: number; name: string; imgsrc: string; star: number;
-};
-const gradeRecord = (r: RecordRow) => ({
-  id: r.id,
-  musicId: r.music_id,
-  musicName: r.name,
-  imgsrc: r.imgsrc,
-  star: r.star,
-  musicGrade: r.music_grade,
-  hitPoint: r.hit_point,
-  missPoint: r.miss_point,
-  allPoint: r.all_point,
-  duration: r.duration,
-  calorie: r.kcal,
-  createTime: formatTime(r.created_at),
-  updateTime: formatTime(r.created_at),
-});
 
 const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
@@ -73,11 +66,11 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     });
     return ok({ id }, 'Grade saved');
   };
-  app.post('/Grade/add2', { schema: { body: GradeBody } }, async (req) => add(req.body, own(req, req.body.userId)));
-  app.post('/Grade/add', { schema: { body: GradeBody } }, async (req) => add(req.body, own(req, req.body.userId)));
+  app.post('/Grade/add2', { schema: { body: GradeBody, response: Saved } }, async (req) => add(req.body, own(req, req.body.userId)));
+  app.post('/Grade/add', { schema: { body: GradeBody, response: Saved } }, async (req) => add(req.body, own(req, req.body.userId)));
 
   // Asked before the grade is uploaded: the figures include the score just played.
-  app.post('/Grade/lastone2', { schema: { body: Type.Object({ musicId: Id, musicGrade: Score, userId: Id }) } }, async (req) => {
+  app.post('/Grade/lastone2', { schema: { body: Type.Object({ musicId: Id, musicGrade: Score, userId: Id }), response: answers(Comparison) } }, async (req) => {
     const me = own(req, req.body.userId);
     const { musicId, musicGrade } = req.body;
     // Counted from the per-song classes of whole-number bests: a bounded read however long the history.
@@ -86,7 +79,9 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
       db.selectFrom('grade_bests').select('best').where('music_id', '=', musicId).where('user_id', '=', me).executeTakeFirst(),
       db.selectFrom('grade_bests').select((e) => e.fn.max('best').as('top')).where('music_id', '=', musicId).executeTakeFirst(),
       hist.select((e) => e.fn.coalesce(e.fn.sum<number>('users'), e.lit(0)).as('n')).executeTakeFirstOrThrow(),
-      hist.select((e) => e.fn.coalesce(e.fn.sum<number>('users'), e.lit(0)).as('n')).where('bucket', '<', musicGrade).executeTakeFirstOrThrow(),
+      // a whole-number bucket is below the score exactly when it is below the score rounded up (PostgreSQL
+      // refuses to compare its integer column with a decimal parameter)
+      hist.select((e) => e.fn.coalesce(e.fn.sum<number>('users'), e.lit(0)).as('n')).where('bucket', '<', Math.ceil(musicGrade)).executeTakeFirstOrThrow(),
     ]);
     const n = Number(all.n) - (mine ? 1 : 0);
     const beaten = Number(below.n) - (mine && bucketOf(mine.best) < musicGrade ? 1 : 0);
@@ -99,7 +94,7 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   });
 
   // This month's board for one song: each user's best, best first; ties go to whoever got there first.
-  app.post('/Grade/grade', { schema: { body: Type.Object({ musicId: Id, userId: Id }) } }, async (req) => {
+  app.post('/Grade/grade', { schema: { body: Type.Object({ musicId: Id, userId: Id }), response: answers(Type.Array(RankingRow)) } }, async (req) => {
     own(req, req.body.userId);
     const rows = await db
       .selectFrom('grade_month_bests')
@@ -114,30 +109,9 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     return ok(rows.map((r, i) => ({ rank: i + 1, userId: r.user_id, userName: r.name, avatar: r.avatar, topGrade: r.best })));
   });
 
-  const list = async (userId: number, q: { current?: number; size?: number }) => {
-    const p = pageOf(q);
-    const [rows, total] = await Promise.all([
-      records(ctx, userId).orderBy('grades.created_at', 'desc').orderBy('grades.id', 'desc').limit(p.limit).offset(p.offset).execute(),
-      db.selectFrom('grades').select((e) => e.fn.countAll<number>().as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow(),
-    ]);
-    return ok(paged(rows.map(gradeRecord), Number(total.n), p));
-  };
-  app.post('/Grade/list2', { schema: { body: Type.Object({ id: Id, current: Current, size: Size }) } }, async (req) => list(own(req, req.body.id), req.body));
-  app.post('/history/page', { schema: { body: Type.Object({ userId: Id, current: Current, size: Size }) } }, async (req) => list(own(req, req.body.userId), req.body));
+  app.post('/Grade/list2', { schema: { body: Type.Object({ id: Id, current: Current, size: Size }), response: answers(Page(GradeRecord)) } }, async (req) => gradePage(ctx, own(req, req.body.id), req.body));
 
-  app.post('/history/score', { schema: { body: Type.Object({ userId: Id, current: Current, size: Size }) } }, async (req) => {
-    const me = own(req, req.body.userId);
-    const p = pageOf(req.body);
-    const rows = db.selectFrom('grade_bests').innerJoin('songs', 'songs.id', 'grade_bests.music_id').where('grade_bests.user_id', '=', me);
-    const [page, total] = await Promise.all([
-      rows.select(['songs.id', 'songs.name', 'songs.imgsrc', 'songs.star', 'grade_bests.best', 'grade_bests.achieved_at']).orderBy('grade_bests.best', 'desc').orderBy('songs.id').limit(p.limit).offset(p.offset).execute(),
-      rows.select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ]);
-    const recs = page.map((r) => ({ musicId: r.id, musicName: r.name, imgsrc: r.imgsrc, star: r.star, topGrade: r.best, createTime: formatTime(r.achieved_at) }));
-    return ok(paged(recs, Number(total.n), p));
-  });
-
-  app.post('/Grade/getOne', { schema: { body: Type.Object({ id: Id }) } }, async (req) => {
+  app.post('/Grade/getOne', { schema: { body: Type.Object({ id: Id }), response: answers(GradeRecord) } }, async (req) => {
     const row = await db.selectFrom('grades').select(['id', 'user_id']).where('id', '=', req.body.id).executeTakeFirst();
     if (!row) throw notFound('No such exercise record');
     const me = own(req, row.user_id);
@@ -145,7 +119,7 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     return ok(gradeRecord(rec));
   });
 
-  app.post('/Grade/today', { schema: { body: Type.Object({ id: Id }) } }, async (req) => {
+  app.post('/Grade/today', { schema: { body: Type.Object({ id: Id }), response: answers(Today) } }, async (req) => {
     const me = own(req, req.body.id);
     const [day, user] = await Promise.all([
       db.selectFrom('grade_days').select(['count', 'kcal', 'top']).where('user_id', '=', me).where('day', '=', dayOf(ctx.now())).executeTakeFirst(),
@@ -155,7 +129,7 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   });
 
   // The last 30 days as the chart series; this and last month's totals; everything ever.
-  app.post('/Grade/data', { schema: { body: Type.Object({ id: Id }) } }, async (req) => {
+  app.post('/Grade/data', { schema: { body: Type.Object({ id: Id }), response: answers(DataCentre) } }, async (req) => {
     const me = own(req, req.body.id);
     const now = ctx.now();
     const days = lastDays(now, 30);

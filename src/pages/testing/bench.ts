@@ -5,13 +5,13 @@ import { mount } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { FAKE_NOTIFY, FAKE_SERVICE, FAKE_WRITE, fakeMachine } from '@/platform/fake';
 import { createScreenContext, SCREEN_CONTEXT } from '@/app/lifecycle';
-import { bench } from '@/store/blue/testing';
+import { setupLink } from '@/store/blue/testing';
 import { useLoginStore } from '@/store/login';
 
 export { FIRST, PRO, THIRD } from '@/store/blue/testing';
 
 export function screenBench(kv: Record<string, unknown> = {}) {
-  const base = bench(kv);
+  const base = setupLink(kv);
   const { ble, blue, platform } = base;
   const login = useLoginStore();
   return {

@@ -2,12 +2,15 @@ import { toRaw } from 'vue';
 import { musicreport } from '@/api/endpoints';
 import { platform } from '@/platform';
 import { cachedCopy, recordCopy } from './cache';
-import type { Ctx } from './context';
+import type { AudioCtx } from './context';
 import { failed, log } from './context';
 
 const REPORT_AFTER_S = 90;
 
-export function playerOps({ s, ops, p }: Ctx) {
+export type PlayerOps = ReturnType<typeof playerOps>;
+
+/** the song player; `songEnded` is playthrough's, told when the song has played to its end */
+export function playerOps({ s, p }: AudioCtx, { songEnded }: { songEnded(): void }) {
   async function keepCopy(url: string, load: number) {
     try {
       const files = platform().files;
@@ -23,37 +26,37 @@ export function playerOps({ s, ops, p }: Ctx) {
     }
   }
 
-  return {
-    jianchaPlayMusic(url: string) {
+  const player = {
+    jianchaPlayMusic(url: string): void {
       p.load += 1;
       const copy = cachedCopy(url);
       if (copy) {
-        ops.getduration(copy);
+        player.getduration(copy);
         s.currentSongsrc.value = copy;
         return;
       }
       // this song has no copy yet: a restart must not pick up the previous song's file
       s.currentSongsrc.value = null;
-      ops.getduration(url);
+      player.getduration(url);
       if (url) void keepCopy(url, p.load);
     },
 
-    getduration(src: string) {
+    getduration(src: string): void {
       p.song?.release();
       const timers = platform().timers;
-      const player = platform().audio.create(src, { autoplay: false }, {
+      const made = platform().audio.create(src, { autoplay: false }, {
         canPlay: ({ duration }) => {
-          if (p.song !== player) return;
+          if (p.song !== made) return;
           if (Number.isFinite(duration) && duration > 0) s.duration.value = duration;
           timers.setTimeout(() => platform().screens.hideLoading(), 500);
         },
         play: () => {
-          if (p.song !== player) return;
-          if (Number.isFinite(player.duration) && player.duration > 0) s.duration.value = player.duration;
+          if (p.song !== made) return;
+          if (Number.isFinite(made.duration) && made.duration > 0) s.duration.value = made.duration;
           s.isPlay.value = true;
         },
         timeUpdate: ({ currentTime }) => {
-          if (p.song !== player) return;
+          if (p.song !== made) return;
           s.isslidervalue.value = currentTime / 100;
           const fhmusicid = s.musicdetail.value.fhmusicid;
           if (s.isrecordnine.value && currentTime >= REPORT_AFTER_S && fhmusicid !== undefined && fhmusicid !== null) {
@@ -62,36 +65,37 @@ export function playerOps({ s, ops, p }: Ctx) {
           }
         },
         ended: () => {
-          if (p.song === player) ops.songEnded();
+          if (p.song === made) songEnded();
         },
         error: (error) => {
-          if (p.song !== player) return;
+          if (p.song !== made) return;
           failed(error.message);
         },
       });
-      p.song = player;
+      p.song = made;
       p.songFor = toRaw(s.musicdetail.value);
-      s.innerAudioContext.value = player.id;
+      s.innerAudioContext.value = made.id;
     },
   };
+  return player;
 }
 
 /** what a restart or a replay plays: the current song's saved copy, else its URL */
-export function replaySource({ s }: Ctx): string {
+export function replaySource({ s }: AudioCtx): string {
   const src = s.musicdetail.value.src ?? '';
   return cachedCopy(src) ?? (src || s.currentSongsrc.value || '');
 }
 
 /** the song player was made for the current song record (not for the one before it) */
-export function songPrepared({ s, p }: Ctx): boolean {
+export function songPrepared({ s, p }: AudioCtx): boolean {
   return p.song !== null && p.songFor === toRaw(s.musicdetail.value);
 }
 
 /** tells the current song player to play (the sequencer starts with it) */
-export function playSong({ p }: Ctx): void {
+export function playSong({ p }: AudioCtx): void {
   p.song?.play();
 }
 
-export function stopSong({ p }: Ctx): void {
+export function stopSong({ p }: AudioCtx): void {
   p.song?.stop();
 }

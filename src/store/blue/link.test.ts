@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAKE_NOTIFY, FAKE_SERVICE, FAKE_WRITE, fakeCharacteristic, fakeMachine } from '@/platform/fake';
-import { bench, connected, FIRST, PRO, THIRD, type Bench } from './testing';
+import { setupLink, connected, FIRST, PRO, THIRD, type LinkSetup } from './testing';
 import { SERVICE_RETRIES, SERVICE_RETRY_MS } from './link';
 
-const audio = vi.hoisted(() => ({ changegrade: vi.fn(), handleendTime: vi.fn() }));
-vi.mock('@/store/audio', () => ({ useAudioStore: () => audio }));
-
-let b: Bench;
+let b: LinkSetup;
 beforeEach(() => {
-  b = bench();
+  b = setupLink();
 });
 afterEach(() => vi.useRealTimers());
 

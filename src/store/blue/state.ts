@@ -1,7 +1,7 @@
 // Every field of the machine-link module with its value when the store is created.
 import { reactive, ref } from 'vue';
 import type { BleDevice, TimerId } from '@/platform';
-import { createQjd, DEFAULT_COLOURS, isColour } from '@/protocol';
+import { createQjd, DEFAULT_COLOURS, isColour, MACHINE_NAMES } from '@/protocol';
 import { platform } from '@/platform';
 
 export interface BleInfo {
@@ -28,8 +28,7 @@ function storedColour(key: 'col1' | 'col2' | 'col3'): string {
   return isColour(value) ? value : DEFAULT_COLOURS[key];
 }
 
-/** the advertised names of the three generations: first, Pro, third */
-export const MACHINE_NAMES = ['QV-PULSORA', 'PULSORA-Pro', 'QV-PULSORA3'] as const;
+export { MACHINE_NAMES };
 
 export function createBlueState() {
   return {

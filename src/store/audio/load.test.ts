@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { t } from '@/i18n';
 import { ok } from '@/platform/fake';
 import { CACHE_KEY } from './cache';
-import { settle, setup, song } from './harness';
+import { settle, setup, song } from './testing';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { t } from '@/i18n';
 import { fail, ok, type FakeHttpRequest } from '@/platform/fake';
-import { setup, settle, song, type Machine } from '@/store/audio/harness';
+import { setup, settle, song, type Machine } from '@/store/audio/testing';
 import { useBoxingStore } from '@/store/boxing';
 import { mountScreen } from '@/pages/subpage/components/mountScreen';
 import ExerciseList from './exerciseList.vue';

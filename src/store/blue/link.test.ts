@@ -151,8 +151,9 @@ describe('characteristic choice', () => {
 
   it('never writes to the first of exactly three characteristics', async () => {
     b.blue.BLEINFO.characteristicId = 'prev';
-    await choose([c('w1', true, false), c('n1', false, true), c('x', false, false)]);
-    expect(b.blue.BLEINFO).toMatchObject({ characteristicId: 'prev', readcharacteristicId: 'n1' });
+    // that first one was the only write characteristic: the machine cannot be written to at all
+    await expect(choose([c('w1', true, false), c('n1', false, true), c('x', false, false)])).rejects.toThrow('Equipment connection error');
+    expect(b.blue.BLEINFO.characteristicId).toBe('prev');
     await b.blue.closeBLEConnection1();
     await choose([c('w1', true, false), c('n1', false, true), c('x', false, false), c('y', false, false)]);
     expect(b.blue.BLEINFO.characteristicId).toBe('w1');
@@ -170,6 +171,14 @@ describe('characteristic choice', () => {
 
   it('fails when no characteristic can be written', async () => {
     await expect(choose([c('n1', false, true), c('both', true, true)])).rejects.toThrow('Equipment connection error');
+  });
+
+  it('fails for a machine without a write characteristic after a lost link, which kept the last machine\'s', async () => {
+    await connected(b, PRO);
+    b.ble.dropConnection();
+    expect(b.blue.BLEINFO.characteristicId).toBe(FAKE_WRITE);
+    await expect(choose([c('n1', false, true), c('both', true, true)])).rejects.toThrow('Equipment connection error');
+    expect(b.blue.isBLE).toBe(false);
   });
 });
 

@@ -176,10 +176,11 @@ export function linkOps({ s }: BlueCtx, { reports, colours }: { reports: ReportO
       const run = async () => {
         const list = await withDeadline(ble().getCharacteristics(deviceId, serviceId), QUERY_DEADLINE_MS, 'characteristics');
         const chosen = chooseCharacteristics(list);
-        if (chosen.write !== undefined) s.BLEINFO.characteristicId = chosen.write;
+        // without a write characteristic of its own nothing could reach this machine: not a connection, even
+        // when an earlier machine's identifier is still kept from a lost link
+        if (chosen.write === undefined) throw new Error(t('store.fail'));
+        s.BLEINFO.characteristicId = chosen.write;
         if (chosen.notify !== undefined) s.BLEINFO.readcharacteristicId = chosen.notify;
-        // without a write characteristic nothing could ever reach the machine: not a connection
-        if (!s.BLEINFO.characteristicId) throw new Error(t('store.fail'));
       };
       return handled(run(), 'characteristics not listed');
     },

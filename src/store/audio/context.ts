@@ -28,6 +28,8 @@ export interface Private {
   detailFailed: boolean;
   /** a start that reached the song before the song was ready: run again when a song record arrives */
   awaitingSong: (() => void) | null;
+  /** failures reported to the user so far: a mask shown later than its operation began asks whether one came meanwhile */
+  failures: number;
   marker: number;
 }
 
@@ -55,6 +57,7 @@ export function createPrivate(): Private {
     detailPending: 0,
     detailFailed: false,
     awaitingSong: null,
+    failures: 0,
     marker: 0,
   };
 }
@@ -74,7 +77,8 @@ export function toast(key: Key, durationMs?: number): void {
 }
 
 /** a step that kept the user waiting has failed: the mask goes and the user is told */
-export function failed(reason?: unknown): void {
+export function failed(p: Private, reason?: unknown): void {
+  p.failures += 1;
   if (reason !== undefined) log(reason);
   const screens = platform().screens;
   screens.hideLoading();

@@ -72,12 +72,12 @@ export function kongjiOps(
       try {
         const answer = await music_detail_api({ id: asId(query?.id) });
         const record = answer?.data;
-        if (!record || typeof record !== 'object') return failed(`no song record for ${String(query?.id)}`);
+        if (!record || typeof record !== 'object') return failed(p, `no song record for ${String(query?.id)}`);
         s.musicdetail.value = record;
         kongji.kongjigetduration(record.src ?? '');
         s.kongjiplay.value = true;
       } catch (error) {
-        failed(error);
+        failed(p, error);
       }
     },
     kongjigetduration(src: string): void {
@@ -94,7 +94,7 @@ export function kongjiOps(
         error: (error) => {
           if (p.kongji !== player) return;
           s.kongjiplay.value = false;
-          failed(error.message);
+          failed(p, error.message);
         },
       });
       p.kongji = player;

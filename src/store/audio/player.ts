@@ -69,7 +69,7 @@ export function playerOps({ s, p }: AudioCtx, { songEnded }: { songEnded(): void
         },
         error: (error) => {
           if (p.song !== made) return;
-          failed(error.message);
+          failed(p, error.message);
         },
       });
       p.song = made;

@@ -88,7 +88,7 @@ export function playthroughOps(ctx: AudioCtx, { player, sequencer, lights, settl
     if (!songPrepared(ctx)) {
       if (!s.musicdetail.value.src) {
         playthrough.cancelCountdown();
-        failed('no song to start');
+        failed(p, 'no song to start');
         return;
       }
       player.getduration(replaySource(ctx));

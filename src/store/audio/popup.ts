@@ -11,7 +11,7 @@ import type { PracticeEntry } from './state';
 
 export type PopupOps = ReturnType<typeof popupOps>;
 
-export function popupOps({ s }: AudioCtx, { playthrough, practice }: { playthrough: PlaythroughOps; practice: PracticeOps }) {
+export function popupOps({ s, p }: AudioCtx, { playthrough, practice }: { playthrough: PlaythroughOps; practice: PracticeOps }) {
   /** the whole list again; false (and the user told) when it can't be read */
   async function reread(): Promise<boolean> {
     try {
@@ -20,7 +20,7 @@ export function popupOps({ s }: AudioCtx, { playthrough, practice }: { playthrou
       s.practiceList.value = answer.data;
       return true;
     } catch (error) {
-      failed(error);
+      failed(p, error);
       return false;
     }
   }
@@ -33,7 +33,7 @@ export function popupOps({ s }: AudioCtx, { playthrough, practice }: { playthrou
       try {
         await practiveactive({ musicId: asId(row.musicId), userId: asId(row.userId) });
       } catch (error) {
-        failed(error);
+        failed(p, error);
         return false;
       }
       void practice.getData({ id: row.musicId });
@@ -64,7 +64,7 @@ export function popupOps({ s }: AudioCtx, { playthrough, practice }: { playthrou
         await practicemusic_all({ userId: id });
         await practicemusicaddColection({ id });
       } catch (error) {
-        failed(error);
+        failed(p, error);
         return false;
       }
       if (!(await reread())) return false;
@@ -77,7 +77,7 @@ export function popupOps({ s }: AudioCtx, { playthrough, practice }: { playthrou
       try {
         await practiveactive({ musicId: asId(first), userId: id });
       } catch (error) {
-        failed(error);
+        failed(p, error);
         return false;
       }
       void practice.getData({ id: first });

@@ -42,13 +42,13 @@ export function practiceOps(ctx: AudioCtx, { chart, player, playthrough }: { cha
       const answer = await music_detail_api({ id: asId(id) });
       const record = answer?.data;
       if (!record || typeof record !== 'object') {
-        failed(`no song record for ${String(id)}`);
+        failed(p, `no song record for ${String(id)}`);
       } else {
         chart.handleAssignmentONE(record);
         loaded = true;
       }
     } catch (error) {
-      failed(error);
+      failed(p, error);
     }
     p.detailPending -= 1;
     if (!loaded) p.detailFailed = true;
@@ -61,7 +61,7 @@ export function practiceOps(ctx: AudioCtx, { chart, player, playthrough }: { cha
     try {
       await practiveactive({ musicId: asId(musicId), userId: user().id });
     } catch (error) {
-      failed(error);
+      failed(p, error);
       return false;
     }
     await practice.getpracticemusic();
@@ -71,22 +71,20 @@ export function practiceOps(ctx: AudioCtx, { chart, player, playthrough }: { cha
   function next(openPlayScreen: boolean) {
     playthrough.destroymusic();
     let loading = false;
-    let failedEarly = false;
+    const failuresBefore = p.failures;
     timers().setTimeout(() => {
       for (const musicId of successors(s.practiceList.value)) {
         if (!present(musicId)) continue;
         loading = true;
-        const noteFailure = (ok: boolean) => {
-          if (!ok) failedEarly = true;
-        };
-        void loadSong(musicId).then(noteFailure);
-        void activate(musicId).then(noteFailure);
+        void loadSong(musicId);
+        void activate(musicId);
       }
     }, 200);
     if (!openPlayScreen) return;
     timers().setTimeout(() => {
-      // the mask waits for a song's player; with nothing to load, or a load already failed, it would stay
-      if (loading && !failedEarly) showLoading();
+      // The mask waits for the next song's player. With nothing to load nobody would hide it; after a failure
+      // of this load (its record, its activation, its player) the hiding has already happened.
+      if (loading && p.failures === failuresBefore) showLoading();
       platform().screens.redirectTo(ROUTES.movement).catch(log);
     }, 400);
   }

@@ -22,6 +22,10 @@ export interface Private {
   load: number;
   /** the song record the song player was made for: a start plays that player only for the current song */
   songFor: object | null;
+  /** the song player has been told to play and not stopped since */
+  songPlayAsked: boolean;
+  /** the host has been asked to keep saved songs when storage runs short */
+  keepAsked: boolean;
   /** song records asked for and not answered yet */
   detailPending: number;
   /** one of those requests has failed since the last time none was pending */
@@ -54,6 +58,8 @@ export function createPrivate(): Private {
     starting: false,
     load: 0,
     songFor: null,
+    songPlayAsked: false,
+    keepAsked: false,
     detailPending: 0,
     detailFailed: false,
     awaitingSong: null,

@@ -1,7 +1,7 @@
 import { toRaw } from 'vue';
 import { musicreport } from '@/api/endpoints';
-import { platform } from '@/platform';
-import { cachedCopy, recordCopy } from './cache';
+import { platform, type AudioPlayer } from '@/platform';
+import { cachedCopy, dropCopy, recordCopy, urlOfCopy } from './cache';
 import type { AudioCtx } from './context';
 import { failed, log } from './context';
 
@@ -10,7 +10,19 @@ const REPORT_AFTER_S = 90;
 export type PlayerOps = ReturnType<typeof playerOps>;
 
 /** the song player; `songEnded` is playthrough's, told when the song has played to its end */
-export function playerOps({ s, p }: AudioCtx, { songEnded }: { songEnded(): void }) {
+export function playerOps(ctx: AudioCtx, { songEnded }: { songEnded(): void }) {
+  const { s, p } = ctx;
+
+  /** once per run, when the first copy is kept: saved songs should survive the browser's clean-ups */
+  function askToKeepCopies() {
+    if (p.keepAsked) return;
+    p.keepAsked = true;
+    platform()
+      .files.persist()
+      .then((kept) => kept || log('saved songs may be cleared by the browser when storage runs short'))
+      .catch((error) => log('persistent storage not asked', error));
+  }
+
   async function keepCopy(url: string, load: number) {
     try {
       const files = platform().files;
@@ -21,9 +33,42 @@ export function playerOps({ s, p }: AudioCtx, { songEnded }: { songEnded(): void
       if (path !== saved) void files.remove(saved).catch(log);
       // a copy that arrives after another song was loaded belongs to that earlier song, not to this one
       if (p.load === load) s.currentSongsrc.value = path;
+      askToKeepCopies();
     } catch (error) {
       log('song not cached', error);
     }
+  }
+
+  /** a new song: its URL plays at once while a copy is downloaded and kept for the next time */
+  function playFromUrl(url: string) {
+    // this song has no copy yet: a restart must not pick up the previous song's file
+    s.currentSongsrc.value = null;
+    player.getduration(url);
+    if (url) void keepCopy(url, p.load);
+  }
+
+  /**
+   * A player of a saved copy failed. When the file is gone (or its store can't tell) the URL takes over as
+   * for a first load, and the dead entry goes; a file that is there but doesn't play is a failure as any.
+   */
+  async function fallBack(failedPlayer: AudioPlayer, path: string, url: string, message: string) {
+    let gone = true;
+    try {
+      gone = !(await platform().files.exists(path));
+    } catch (error) {
+      log('saved copy not checked', error);
+    }
+    // another song or another player has taken over meanwhile
+    if (p.song !== failedPlayer) return;
+    if (!gone) return failed(p, message);
+    log('saved copy gone, playing from the URL', path);
+    dropCopy(url, path);
+    const playing = p.songPlayAsked;
+    const record = p.songFor;
+    playFromUrl(url);
+    // still the same song: a start waiting for it plays the new player
+    p.songFor = record;
+    if (playing) playSong(ctx);
   }
 
   const player = {
@@ -35,10 +80,7 @@ export function playerOps({ s, p }: AudioCtx, { songEnded }: { songEnded(): void
         s.currentSongsrc.value = copy;
         return;
       }
-      // this song has no copy yet: a restart must not pick up the previous song's file
-      s.currentSongsrc.value = null;
-      player.getduration(url);
-      if (url) void keepCopy(url, p.load);
+      playFromUrl(url);
     },
 
     getduration(src: string): void {
@@ -69,10 +111,13 @@ export function playerOps({ s, p }: AudioCtx, { songEnded }: { songEnded(): void
         },
         error: (error) => {
           if (p.song !== made) return;
-          failed(p, error.message);
+          const url = urlOfCopy(src);
+          if (url === undefined) failed(p, error.message);
+          else void fallBack(made, src, url, error.message);
         },
       });
       p.song = made;
+      p.songPlayAsked = false;
       p.songFor = toRaw(s.musicdetail.value);
       s.innerAudioContext.value = made.id;
     },
@@ -94,8 +139,10 @@ export function songPrepared({ s, p }: AudioCtx): boolean {
 /** tells the current song player to play (the sequencer starts with it) */
 export function playSong({ p }: AudioCtx): void {
   p.song?.play();
+  p.songPlayAsked = p.song !== null;
 }
 
 export function stopSong({ p }: AudioCtx): void {
   p.song?.stop();
+  p.songPlayAsked = false;
 }

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeMachine, type FakeBleDevice } from '@/platform/fake';
 import { hex } from '@/protocol/testing';
-import { FIRST, navigatedTo, PRO, screenBench, THIRD, type ScreenBench } from '@/pages/testing/bench';
+import { FIRST, navigatedTo, PRO, screenSetup, THIRD, type ScreenSetup } from '@/pages/testing';
 import { connectMachine, useConnection } from './connection';
 import { createTapGuard } from './guard';
 import { useTiles } from './tiles';
 
 const RING_TIME = hex('FC 55 00 09 00 00 00 02 00');
 
-let b: ScreenBench;
+let b: ScreenSetup;
 let conn: ReturnType<typeof useConnection>;
 let tapTile: ReturnType<typeof useTiles>;
 
 beforeEach(() => {
-  b = screenBench();
+  b = screenSetup();
   const guard = createTapGuard();
   conn = useConnection(guard);
   tapTile = useTiles(guard);

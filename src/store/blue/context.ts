@@ -19,6 +19,9 @@ export function handled<T>(promise: Promise<T>, what: string): Promise<T> {
   return promise;
 }
 
+/** no GATT query may keep a caller waiting longer than this */
+export const QUERY_DEADLINE_MS = 8000;
+
 /** the promise, or a rejection once `ms` have passed without an answer */
 export function withDeadline<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   const timers = platform().timers;

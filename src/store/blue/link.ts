@@ -5,8 +5,8 @@ import { t } from '@/i18n';
 import { appConfig } from '@/api/config';
 import { generationOf } from '@/protocol';
 import type { ColourOps } from './colours';
-import { attempt, ble, delay, handled, log, withDeadline, type BlueCtx } from './context';
-import { QUERY_DEADLINE_MS, type ReportOps } from './reports';
+import { attempt, ble, delay, handled, log, QUERY_DEADLINE_MS, withDeadline, type BlueCtx } from './context';
+import type { ReportOps } from './reports';
 import { emptyBleInfo } from './state';
 
 export const CONNECT_TIMEOUT_MS = 6000;

@@ -17,15 +17,13 @@ import {
   type HitReport,
 } from '@/protocol';
 import type { CommandOps } from './commands';
-import { ble, log, withDeadline, type BlueCtx } from './context';
+import { ble, log, QUERY_DEADLINE_MS, withDeadline, type BlueCtx } from './context';
 
 /** reports with a bad check byte asked for again, over the life of the process, before one is used as it is */
 export const CHECK_RETRIES = 4;
 export const RE_REQUEST_DELAY_MS = 1000;
 /** the report request follows the switching on of notifications by this much */
 export const REPORT_REQUEST_DELAY_MS = 3000;
-/** no GATT query may keep a caller waiting longer than this */
-export const QUERY_DEADLINE_MS = 8000;
 
 /** What a report hands over to playback. Playback registers it when it is set up, so this module never imports it. */
 export interface Playback {

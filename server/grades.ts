@@ -4,6 +4,7 @@ import { sql, type Transaction } from 'kysely';
 import type { Engine } from './db/kysely';
 import type { Tables } from './db/tables';
 import type { Ctx } from './context';
+import { notFound, unauthorized } from './http/envelope';
 import { dayOf, monthOf } from './time';
 
 export interface GradeInput {
@@ -36,6 +37,20 @@ export async function moveHist(trx: Transaction<Tables>, musicId: number, bucket
     .values({ music_id: musicId, bucket, users: 1 })
     .onConflict((oc) => oc.columns(['music_id', 'bucket']).doUpdateSet((eb) => ({ users: eb('grade_song_hist.users', '+', 1) })))
     .execute();
+}
+
+/**
+ * Keeps the user and the song from being deleted until this upload is stored (an account deletion waits
+ * for it, and an upload that waited for a deletion finds the account gone instead of failing on a key).
+ */
+async function holdOwners(trx: Transaction<Tables>, engine: Engine, g: GradeInput): Promise<void> {
+  const pg = engine === 'postgres';
+  const [user, song] = await Promise.all([
+    trx.selectFrom('users').select('id').where('id', '=', g.userId).$if(pg, (q) => q.forKeyShare()).executeTakeFirst(),
+    trx.selectFrom('songs').select('id').where('id', '=', g.musicId).$if(pg, (q) => q.forKeyShare()).executeTakeFirst(),
+  ]);
+  if (!user) throw unauthorized();
+  if (!song) throw notFound('No such song');
 }
 
 /**
@@ -74,6 +89,7 @@ export async function storeGrade(ctx: Ctx, g: GradeInput): Promise<number> {
   const day = dayOf(now);
   const kcal = kcalOf(g.hitPoint);
   return ctx.db.transaction().execute(async (trx) => {
+    await holdOwners(trx, ctx.database.engine, g);
     const inserted = await trx
       .insertInto('grades')
       .values({

@@ -46,3 +46,19 @@ describe('concurrent uploads', () => {
     );
   });
 });
+
+describe('an account deleted while its uploads are under way', () => {
+  it('leaves no count behind for the songs it played, and no upload fails unexpectedly', async () => {
+    const song = await addSong(s, { beats: 100, seconds: 100 });
+    const stayer = await s.user();
+    await upload(stayer, song, 10);
+    for (let round = 0; round < 10; round++) {
+      const u = await s.user();
+      await upload(u, song, 20);
+      const answers = await Promise.all([...Array.from({ length: 6 }, (_, k) => upload(u, song, 30 + 10 * k)), s.post('/api/user/del', { id: u.id }, u.token)]);
+      // each upload was stored before the account went, or found it gone
+      for (const a of answers) expect([200, 401], a.message).toContain(a.code);
+    }
+    expect(await histOf(song)).toEqual([{ bucket: 10, users: 1 }]);
+  });
+});

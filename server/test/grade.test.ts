@@ -1,6 +1,6 @@
 // Grades: the comparison after a song, the monthly board, today's summary, the data centre, the records.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, T0, type TestServer } from './helpers';
+import { addSong, build, T0, type TestServer } from './helpers';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -51,6 +51,23 @@ describe('/Grade/grade', () => {
     await grade(c, song, 20);
     expect((await s.post('/api/Grade/grade', { musicId: song, userId: a.id }, a.token)).data).toMatchObject([{ userName: 'Cy', topGrade: 20 }]);
     s.clock.now = T0;
+  });
+});
+
+describe("another user's upload", () => {
+  it('shows its owner their own board and figures, and everyone else the same as for a song that does not exist', async () => {
+    const [owner, other] = [await s.user('Owner'), await s.user('Other')];
+    const song = await addSong(s, { beats: 100, seconds: 100, owner: owner.id });
+    const saved = await s.post('/api/Grade/add2', { musicGrade: 80, musicId: song, userId: owner.id, duration: '100', hitPoint: 80, missPoint: 20, allPoint: 80 }, owner.token);
+    expect(saved.code).toBe(200);
+    expect((await s.post('/api/Grade/grade', { musicId: song, userId: owner.id }, owner.token)).data).toMatchObject([{ userName: 'Owner', topGrade: 80 }]);
+    expect(await lastone(owner, song, 50)).toEqual({ exceedPercent: 100, historyTop: 80, allTop: 80 });
+
+    const nothing = 999_999;
+    for (const id of [song, nothing]) {
+      expect((await s.post('/api/Grade/grade', { musicId: id, userId: other.id }, other.token)).data, `song ${id}`).toEqual([]);
+      expect(await lastone(other, id, 50), `song ${id}`).toEqual({ exceedPercent: 100, historyTop: 50, allTop: 50 });
+    }
   });
 });
 

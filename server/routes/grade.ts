@@ -4,9 +4,10 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { own } from '../auth';
 import type { RouteOpts } from '../context';
-import { notFound, ok } from '../http/envelope';
+import { badRequest, notFound, ok } from '../http/envelope';
 import { Current, Id, Size } from '../http/schemas';
 import { gradePage, gradeRecord, records } from '../grade-records';
+import { gradeProblem, songFigures } from '../grade-check';
 import { bucketOf, storeGrade } from '../grades';
 import { visibleTo } from '../songs';
 import { dayOf, lastDays, monthOf, monthRange } from '../time';
@@ -32,17 +33,18 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   const songOwner = (id: number) => db.selectFrom('songs').select('owner_id').where('id', '=', id).executeTakeFirst();
 
   const add = async (body: { musicGrade: number; musicId: number; userId: number; duration?: number; hitPoint?: number | null; missPoint?: number | null; allPoint?: number | null }, me: number) => {
-    const song = await db.selectFrom('songs').select(['id', 'owner_id']).where('id', '=', body.musicId).executeTakeFirst();
+    const song = await db.selectFrom('songs').select(['id', 'owner_id', 'jz', 'duration']).where('id', '=', body.musicId).executeTakeFirst();
     if (!visibleTo(song, me)) throw notFound('No such song');
-    const id = await storeGrade(ctx, {
-      userId: me,
-      musicId: song.id,
+    const figures = {
       musicGrade: body.musicGrade,
       duration: body.duration ?? 0,
       hitPoint: body.hitPoint ?? null,
       missPoint: body.missPoint ?? null,
       allPoint: body.allPoint ?? null,
-    });
+    };
+    const problem = gradeProblem(figures, songFigures(song.jz, song.duration));
+    if (problem) throw badRequest(problem);
+    const id = await storeGrade(ctx, { userId: me, musicId: song.id, ...figures });
     return ok({ id }, 'Grade saved');
   };
   app.post('/Grade/add2', { schema: { body: GradeBody } }, async (req) => add(req.body, own(req, req.body.userId)));

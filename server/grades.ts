@@ -3,7 +3,7 @@
 import { sql, type Transaction } from 'kysely';
 import type { Engine } from './db/kysely';
 import type { Tables } from './db/tables';
-import type { Ctx } from './context';
+import type { ServerCtx } from './context';
 import { notFound, unauthorized } from './http/envelope';
 import { dayOf, monthOf } from './time';
 
@@ -84,7 +84,7 @@ async function keepBest(trx: Transaction<Tables>, engine: Engine, g: GradeInput,
   await trx.updateTable('grade_bests').set({ best: g.musicGrade, achieved_at: now }).where('user_id', '=', g.userId).where('music_id', '=', g.musicId).execute();
 }
 
-export async function storeGrade(ctx: Ctx, g: GradeInput): Promise<number> {
+export async function storeGrade(ctx: ServerCtx, g: GradeInput): Promise<number> {
   const now = ctx.now();
   const day = dayOf(now);
   const kcal = kcalOf(g.hitPoint);

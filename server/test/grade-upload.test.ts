@@ -1,12 +1,8 @@
 // Uploading grades: the precomputed per-song figures stay exact under concurrent uploads.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addSong, build, type TestServer } from './helpers';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { addSong, suiteServer } from './helpers';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await build();
-});
-afterAll(() => s.close());
+const s = suiteServer();
 
 type U = { id: number; token: string };
 // 100 beats: a score of n needs n hits

@@ -7,10 +7,11 @@ import type { UsersTable } from '../../db/tables';
 import { own } from '../../auth';
 import { dailyGoal } from '../../calorie';
 import type { RouteOpts } from '../../context';
+import { answers, done } from '../../http/answers';
 import { badRequest, ok } from '../../http/envelope';
 import { Id } from '../../http/schemas';
 import { ageOn } from '../../time';
-import { deleteAccount, userRecord } from '../../users';
+import { deleteAccount, UserRecord, userRecord } from '../../users';
 import { AVATAR_URL, removeAvatarFile } from '../file';
 
 const Empty = Type.Literal('');
@@ -36,12 +37,13 @@ const userProfileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
     return age;
   };
 
-  app.post('/user/detail', { schema: { body: Type.Object({ id: Id }) } }, async (req) => {
+  app.post('/user/detail', { schema: { body: Type.Object({ id: Id }), response: answers(UserRecord) } }, async (req) => {
     const me = own(req, req.body.id);
     return ok(userRecord(await db.selectFrom('users').selectAll().where('id', '=', me).executeTakeFirstOrThrow()));
   });
 
-  app.post('/user/update', { schema: { body: Type.Object({ id: Id, name: Type.String({ maxLength: 100 }), avatar: Type.Optional(Type.Union([Type.String({ maxLength: 300 }), Type.Null()])) }) } }, async (req) => {
+  const UpdateBody = Type.Object({ id: Id, name: Type.String({ maxLength: 100 }), avatar: Type.Optional(Type.Union([Type.String({ maxLength: 300 }), Type.Null()])) });
+  app.post('/user/update', { schema: { body: UpdateBody, response: done } }, async (req) => {
     const me = own(req, req.body.id);
     const name = req.body.name.trim();
     if (!name || name.length > 20) throw badRequest('The user name must have 1 to 20 characters');
@@ -58,7 +60,8 @@ const userProfileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
     return ok(null, 'Saved');
   });
 
-  app.post('/user/update2', { schema: { body: Type.Object({ ...BodyFields, calorie: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 20000 }), Empty, Type.Null()])) }) } }, async (req) => {
+  const Update2Body = Type.Object({ ...BodyFields, calorie: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 20000 }), Empty, Type.Null()])) });
+  app.post('/user/update2', { schema: { body: Update2Body, response: done } }, async (req) => {
     const me = own(req, req.body.id);
     const b = req.body;
     checkBirthday(blank(b.birthday));
@@ -76,7 +79,8 @@ const userProfileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
   });
 
   // Recommends the goal and keeps it (with the body data) as the user's goal.
-  app.post('/user/calculateCalorie', { schema: { body: Type.Object(BodyFields) } }, async (req) => {
+  // The answer is the goal in kcal.
+  app.post('/user/calculateCalorie', { schema: { body: Type.Object(BodyFields), response: answers(Type.Integer()) } }, async (req) => {
     const me = own(req, req.body.id);
     const [sex, height, weight, birthday, frequency] = [blank(req.body.sex), blank(req.body.height), blank(req.body.weight), blank(req.body.birthday), blank(req.body.frequency)];
     if (sex === null || height === null || weight === null || birthday === null || frequency === null) {
@@ -88,7 +92,7 @@ const userProfileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
     return ok(goal);
   });
 
-  app.post('/user/del', { schema: { body: Type.Object({ id: Id }) } }, async (req) => {
+  app.post('/user/del', { schema: { body: Type.Object({ id: Id }), response: done } }, async (req) => {
     const me = own(req, req.body.id);
     await deleteAccount(ctx, me);
     return ok(null, 'Account deleted');

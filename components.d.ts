@@ -11,10 +11,12 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
-    CircleProgress: typeof import('./src/components/circleProgress.vue')['default']
-    Countdown: typeof import('./src/components/countdown.vue')['default']
-    Musitlist: typeof import('./src/components/musitlist.vue')['default']
-    QvUpload: typeof import('./src/components/qvUpload.vue')['default']
+    AccInput: typeof import('./src/components/account-form/AccInput.vue')['default']
+    CircleProgress: typeof import('./src/components/circle-progress/CircleProgress.vue')['default']
+    Countdown: typeof import('./src/components/countdown/Countdown.vue')['default']
+    FieldIcon: typeof import('./src/components/account-form/FieldIcon.vue')['default']
+    Musitlist: typeof import('./src/components/musitlist/Musitlist.vue')['default']
+    QvUpload: typeof import('./src/components/qv-upload/QvUpload.vue')['default']
     VanList: typeof import('vant/es')['List']
     VanPopup: typeof import('vant/es')['Popup']
     VanProgress: typeof import('vant/es')['Progress']

@@ -5,7 +5,7 @@ import { ok } from '@/platform/fake';
 import { report31Bytes, report35Bytes } from '@/protocol/testing';
 import { gradeProblem, songFigures } from '../../../server/grade-check';
 import { chartLength } from './chart';
-import { settle, setup, song, type Machine } from './harness';
+import { settle, setup, song, type Machine } from './testing';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -50,7 +50,7 @@ describe('grades of honest rounds', () => {
     const { grade, jz } = await roundOf(machine, beats, seconds, hits, early);
     expect([grade.musicGrade, grade.hitPoint]).toEqual([score, hits + early]);
     // the server reads numbers sent as text as numbers
-    const figures = { musicGrade: grade.musicGrade, duration: Number(grade.duration), hitPoint: grade.hitPoint, missPoint: grade.missPoint, allPoint: grade.allPoint };
+    const figures = { musicGrade: grade.musicGrade, duration: Number(grade.duration), hitPoint: grade.hitPoint ?? null, missPoint: grade.missPoint ?? null, allPoint: grade.allPoint ?? null };
     expect(gradeProblem(figures, songFigures(jz, seconds))).toBeNull();
   });
 });

@@ -131,6 +131,33 @@ export interface KeyValueStore {
   getRaw(key: string): string | null;
 }
 
+/* ---------- outbox ---------- */
+
+/** One message waiting on the device until the server has taken it. */
+export interface OutboxEntry {
+  /** made on the device; the server takes a message once however often it comes with this id */
+  id: string;
+  /** what the message is, so the sender knows where it goes */
+  kind: string;
+  body: Record<string, unknown>;
+  /** epoch ms; entries go out oldest first */
+  queuedAt: number;
+  /** sends that found the server but got no answer it could keep (5xx, time-outs of the server) */
+  attempts: number;
+  /** epoch ms before which the entry waits after such a send */
+  notBefore: number;
+  /** what a screen shows of a waiting entry (a song's name and cover) */
+  note?: Record<string, unknown>;
+}
+
+/** Durable storage of waiting messages: it survives reloads, closed tabs and crashes. */
+export interface OutboxStore {
+  put(entry: OutboxEntry): Promise<void>;
+  /** every entry, oldest first */
+  list(): Promise<OutboxEntry[]>;
+  remove(id: string): Promise<void>;
+}
+
 /* ---------- timers ---------- */
 
 export type TimerId = number;
@@ -184,6 +211,8 @@ export interface RuntimeService {
   locale(): LocalePair;
   /** visibility of the app: handlers for coming to the foreground and leaving it */
   onVisibilityChange(handler: (visible: boolean) => void): void;
+  /** the host's word on the network: true when it comes back, false when it goes */
+  onNetworkChange(handler: (online: boolean) => void): void;
 }
 
 /* ---------- screen layer ---------- */
@@ -234,6 +263,7 @@ export interface Platform {
   http: HttpService;
   files: FileService;
   kv: KeyValueStore;
+  outbox: OutboxStore;
   timers: TimerService;
   charts: ChartService;
   runtime: RuntimeService;

@@ -51,7 +51,7 @@ describe('result screen: the grade record', () => {
     const { uploads, screen, close } = open();
     await settle();
     expect(uploads()).toHaveLength(1);
-    expect(uploads()[0].body).toEqual({ musicGrade: 86, musicId: 1, userId: 7, duration: '61', hitPoint: 46, missPoint: 4, allPoint: 46 });
+    expect(uploads()[0].body).toEqual({ musicGrade: 86, musicId: 1, userId: 7, duration: '61', hitPoint: 46, missPoint: 4, allPoint: 46, id: expect.any(String) });
     screen.emit('hide');
     screen.emit('show');
     await settle();

@@ -35,6 +35,8 @@ export interface Private {
   /** failures reported to the user so far: a mask shown later than its operation began asks whether one came meanwhile */
   failures: number;
   marker: number;
+  /** the id of the grade the settlement has put in the outbox and the result screen has not sent yet */
+  queuedGrade: string | null;
 }
 
 /** What every piece of the module is built from: its state and its private handles. A piece takes the other pieces it calls as arguments. */
@@ -65,6 +67,7 @@ export function createPrivate(): Private {
     awaitingSong: null,
     failures: 0,
     marker: 0,
+    queuedGrade: null,
   };
 }
 

@@ -105,6 +105,8 @@ export function createAudioState() {
     endTime: ref<0 | 1>(0),
     /** set while the 10-second settlement watchdog runs */
     endSetinterval: ref<number | null>(null),
+    /** the device-made id of the grade the result screen shows; the outbox tells whether it still waits */
+    gradeId: ref(''),
     // practice list
     /** the signed-in user's whole practice list in play order, as last read from the server */
     practiceList: ref<PracticeEntry[]>([]),

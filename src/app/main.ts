@@ -9,6 +9,7 @@ import { initLanguage } from '@/i18n';
 import { appConfig, loadAppConfig } from '@/api/config';
 import { useRootStore, useModules } from '@/store';
 import { useLoginStore } from '@/store/login';
+import { useOutboxStore } from '@/store/outbox';
 import { MACHINE_NAMES } from '@/store/blue/state';
 import App from './App.vue';
 import { createScreenLayer, SCREEN_LAYER } from './screens';
@@ -34,6 +35,8 @@ const pinia = createPinia();
 app.use(pinia);
 useRootStore(pinia);
 useModules();
+// grades an earlier run could not upload go now (or when the network is back)
+void useOutboxStore(pinia).start();
 
 initLanguage();
 installUtilities(app);

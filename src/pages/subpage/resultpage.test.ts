@@ -3,7 +3,10 @@ import { ROUTES } from '@/app/routeMap';
 import { nextTick } from 'vue';
 import { t } from '@/i18n';
 import { setup, settle, song } from '@/store/audio/testing';
-import { ok } from '@/platform/fake';
+import { fail, ok } from '@/platform/fake';
+import { ownText } from '@/i18n/own';
+
+type Setup = { plat: ReturnType<typeof setup>['plat'] };
 import Resultpage from './resultpage.vue';
 import { mountScreen } from '@/app/testing';
 
@@ -18,10 +21,11 @@ afterEach(() => {
 const beats = (n: number) => Array.from({ length: n }, (_, i) => ({ time: (i + 1) * 100, code: (i % 6) + 1 }));
 
 /** the result screen after a settled song: a practice list of two with the first playing */
-function open({ auto = false, chart = 50, hits = 46, score = 86 } = {}) {
+function open({ auto = false, chart = 50, hits = 46, score = 86, before = (_: Setup) => {} } = {}) {
   const env = setup({ machine: 'PULSORA-Pro' });
   const { plat, audio, blue } = env;
   plat.http.on('/Grade/add2', ok(null));
+  before({ plat });
   plat.http.on('/music/detail', (req) => ok(song(Number((req.query as { id?: unknown }).id ?? (req.body as { id?: unknown })?.id), beats(3))));
   plat.http.on('/practicemusic/active', ok(null));
   plat.http.on('/practicemusic/list2', ok([]));
@@ -37,7 +41,7 @@ function open({ auto = false, chart = 50, hits = 46, score = 86 } = {}) {
   const q = (test: string) => screen.wrapper.find(`[data-test="${test}"]`);
   const uploads = () => plat.http.to('/Grade/add2');
   const songAsked = (id: number) => plat.http.to('/music/detail').filter((r) => Number((r.query as { id?: unknown }).id) === id).length;
-  return { ...env, ...screen, q, uploads, songAsked };
+  return { ...env, ...screen, q, uploads, songAsked, score: () => q('score').text() };
 }
 
 async function tick(ms: number) {
@@ -74,6 +78,31 @@ describe('result screen: the grade record', () => {
     expect(q('hits').text()).toContain(String(hits));
     expect(q('kcal').text()).toBe(`${kcal}kcal`);
     expect(q('beyond').text()).toBe(`${t('movement.beyond')}80%${t('movement.Userof')}`);
+  });
+});
+
+describe('result screen: a grade the server did not get', () => {
+  it.each([
+    ['no network', (env: Setup) => void env.plat.http.failOn('/Grade/add2'), true],
+    ['a server that is down', (env: Setup) => void env.plat.http.on('/Grade/add2', fail('Service unavailable', 503)), true],
+    ['a server that stored it', () => {}, false],
+  ])('says whether it is saved on the phone after %s', async (_, fault, shown) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const env = open({ before: fault });
+    await settle();
+    await nextTick();
+    expect(env.score()).toBe('86');
+    expect(env.q('will-upload').exists()).toBe(shown);
+    if (shown) expect(env.q('will-upload').text()).toBe(ownText('willUpload'));
+    expect(env.plat.outbox.stored).toHaveLength(shown ? 1 : 0);
+    // back online (and past a busy server's back-off): it goes up and the note goes away
+    env.plat.http.on('/Grade/add2', ok({ id: 1 }));
+    env.plat.runtime.setOnline(true);
+    await tick(2000);
+    await nextTick();
+    expect(env.q('will-upload').exists()).toBe(false);
+    expect(env.plat.outbox.stored).toEqual([]);
+    warn.mockRestore();
   });
 });
 

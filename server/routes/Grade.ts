@@ -23,6 +23,8 @@ const GradeBody = Type.Object({
   hitPoint: Type.Optional(Count),
   missPoint: Type.Optional(Count),
   allPoint: Type.Optional(Count),
+  /** the device's own id of the grade: sent again with the same id, a grade is stored once */
+  id: Type.Optional(Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' })),
 });
 
 const Saved = answers(Type.Object({ id: Type.Integer() }));
@@ -55,7 +57,7 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   const { db } = ctx;
   const songOwner = (id: number) => db.selectFrom('songs').select('owner_id').where('id', '=', id).executeTakeFirst();
 
-  const add = async (body: { musicGrade: number; musicId: number; userId: number; duration?: number; hitPoint?: number | null; missPoint?: number | null; allPoint?: number | null }, me: number) => {
+  const add = async (body: { musicGrade: number; musicId: number; userId: number; duration?: number; hitPoint?: number | null; missPoint?: number | null; allPoint?: number | null; id?: string }, me: number) => {
     const song = await db.selectFrom('songs').select(['id', 'owner_id', 'jz', 'duration']).where('id', '=', body.musicId).executeTakeFirst();
     if (!visibleTo(song, me)) throw notFound('No such song');
     const figures = {
@@ -67,7 +69,7 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     };
     const problem = gradeProblem(figures, songFigures(song.jz, song.duration));
     if (problem) throw badRequest(problem);
-    const id = await storeGrade(ctx, { userId: me, musicId: song.id, ...figures });
+    const id = await storeGrade(ctx, { userId: me, musicId: song.id, ...figures, clientId: body.id ?? null });
     return ok({ id }, 'Grade saved');
   };
   app.post('/Grade/add2', { schema: { body: GradeBody, response: Saved } }, async (req) => add(req.body, own(req, req.body.userId)));

@@ -201,8 +201,8 @@ const CASES: Case[] = [
   { route: 'POST /api/lovemusic/addsheet', send: () => s.post('/api/lovemusic/addsheet', { userId: me(), sheetId: f.sheet }, tok()), reads: Nothing },
   {
     route: 'POST /api/Grade/add2',
-    send: () => s.post('/api/Grade/add2', { musicGrade: 0, musicId: 3, userId: me(), duration: 0, hitPoint: null, missPoint: null, allPoint: null }, tok()),
-    reads: Nothing,
+    send: () => s.post('/api/Grade/add2', { musicGrade: 0, musicId: 3, userId: me(), duration: 0, hitPoint: null, missPoint: null, allPoint: null, id: 'c0ffee00-1111-4222-8333-444455556666' }, tok()),
+    reads: Type.Object({ id: Num }),
   },
   {
     route: 'POST /api/Grade/add',

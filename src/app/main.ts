@@ -16,6 +16,9 @@ import { createScreenLayer, SCREEN_LAYER } from './screens';
 import { installUtilities } from './utils';
 import { createConsent, CONSENT } from './consent';
 import { launch } from './launch';
+import { createUpdateOffer, roundRunning, UPDATE_OFFER } from './update';
+import { registerServiceWorker } from '@/platform/web/serviceWorker';
+import { useAudioStore } from '@/store/audio';
 import './theme.css';
 import './shell.css';
 
@@ -48,6 +51,10 @@ const begin = () => {
   launch({ configReady, user: () => login.userinfo });
 };
 const consent = createConsent(platform().kv, begin);
+const audio = useAudioStore(pinia);
+const worker = registerServiceWorker(() => offer.arrived());
+const offer = createUpdateOffer(() => worker.update(), () => roundRunning(screens.currentRoute(), audio));
+app.provide(UPDATE_OFFER, offer);
 app.provide(CONSENT, consent);
 app.mount('#app');
 mountDemoPanel();

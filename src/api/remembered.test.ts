@@ -16,6 +16,8 @@ describe('answers kept for offline', () => {
     await post('/practicemusic/list2', { id: 7 });
     p.http.failOn('/practicemusic/list2');
     expect((await post('/practicemusic/list2', { id: 7 })).data).toEqual([{ musicId: 7 }]);
+    // the same id as text asks for the same list
+    expect((await post('/practicemusic/list2', { id: '7' })).data).toEqual([{ musicId: 7 }]);
     await expect(post('/practicemusic/list2', { id: 8 })).rejects.toThrow('request:fail');
   });
 

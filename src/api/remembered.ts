@@ -33,7 +33,11 @@ const normal = (path: string) => (path.startsWith('/') ? path : `/${path}`);
 
 /** a key that does not depend on the order of the request's fields */
 function keyOf(path: string, params: object | undefined): string {
-  const entries = Object.entries(params ?? {}).filter(([, v]) => v !== undefined).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  // 7 and "7" name the same record: the server reads both alike
+  const entries = Object.entries(params ?? {})
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => [k, typeof v === 'object' ? JSON.stringify(v) : String(v)])
+    .sort(([a], [b]) => (a! < b! ? -1 : a! > b! ? 1 : 0));
   return PREFIX + normal(path) + '?' + JSON.stringify(entries);
 }
 

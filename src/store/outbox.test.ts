@@ -83,7 +83,8 @@ describe('the grade outbox', () => {
     await outbox.flush();
     // the pass stops at the first failure: the later grade is not tried out of turn
     expect(sent()).toEqual([1]);
-    expect(outbox.waiting('a')).toBe(true);
+    // both wait for the network, the one not tried as well
+    expect([outbox.waiting('a'), outbox.waiting('b')]).toEqual([true, true]);
     expect(storage.stored.map((e) => e.id)).toEqual(['a', 'b']);
     // tried again after 2 s, then 4 s
     vi.advanceTimersByTime(2000);

@@ -101,7 +101,8 @@ export function createSender(deps: SenderDeps) {
       }
       const outcome = outcomeOf(answer, unreached);
       if (outcome === 'unreached' || outcome === 'signedOut') {
-        failed.add(entry.id);
+        // every entry behind this one waits for the same network (or sign-in)
+        for (const waiting of entries.values()) if (deps.sendable(waiting)) failed.add(waiting.id);
         if (outcome === 'unreached') {
           failuresInRow += 1;
           waitUntil = deps.now() + backoff(failuresInRow);

@@ -11,11 +11,17 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    BirthdayPicker: typeof import('./src/components/bodyData/BirthdayPicker.vue')['default']
+    BodyRow: typeof import('./src/components/bodyData/BodyRow.vue')['default']
+    ChoicePicker: typeof import('./src/components/bodyData/ChoicePicker.vue')['default']
     CircleProgress: typeof import('./src/components/circleProgress.vue')['default']
     Countdown: typeof import('./src/components/countdown.vue')['default']
+    DigitsInput: typeof import('./src/components/bodyData/DigitsInput.vue')['default']
     Musitlist: typeof import('./src/components/musitlist.vue')['default']
     QvUpload: typeof import('./src/components/qvUpload.vue')['default']
+    VanDatePicker: typeof import('vant/es')['DatePicker']
     VanList: typeof import('vant/es')['List']
+    VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']
     VanProgress: typeof import('vant/es')['Progress']
     VanRate: typeof import('vant/es')['Rate']

@@ -88,6 +88,11 @@ export const loaders: Record<string, ComponentLoader> = {
   '/pages/user/index': () => import('@/pages/user/index.vue'),
   '/pages/userinfo/index': () => import('@/pages/userinfo/index.vue'),
   '/pages/kefu/index': () => import('@/pages/kefu/index.vue'),
+  '/pages/boxing/modules/step1': () => import('@/pages/boxing/modules/step1.vue'),
+  '/pages/boxing/modules/step2': () => import('@/pages/boxing/modules/step2.vue'),
+  '/pages/boxing/modules/step3': () => import('@/pages/boxing/modules/step3.vue'),
+  '/pages/boxing/modules/step4': () => import('@/pages/boxing/modules/step4.vue'),
+  '/pages/user/modules/body': () => import('@/pages/user/modules/body.vue'),
 };
 
 const byPath = new Map(routes.map((r) => [r.path, r]));

@@ -1,0 +1,31 @@
+// Step 3 of the guided flow: birthday and exercise frequency, each required. Both start unchosen.
+import { computed, ref } from 'vue';
+import { t } from '@/i18n';
+import { ROUTES } from '@/app/routeMap';
+import { message, to } from '@/app/utils';
+import { CHOOSE, frequencyText } from '@/components/bodyData/bodyData';
+import { useBoxingStore } from '@/store/boxing';
+import { useLoginStore } from '@/store/login';
+
+export function useStep3() {
+  const boxing = useBoxingStore();
+  const login = useLoginStore();
+  const birthday = ref('');
+  /** 1 to 5; 0 while none is chosen */
+  const frequency = ref(0);
+  const pickers = ref({ birthday: false, frequency: false });
+
+  const birthdayShown = computed(() => birthday.value || CHOOSE);
+  const frequencyShown = computed(() => frequencyText(frequency.value));
+
+  function next(): void {
+    if (birthday.value === '') return message(t('step3.Please'));
+    if (frequency.value === 0) return message(t('step3.frequency'));
+    boxing.peopleData.birthday = birthday.value;
+    boxing.peopleData.frequency = frequency.value;
+    boxing.peopleData.id = login.userinfo.id ?? '';
+    void to(ROUTES.step4);
+  }
+
+  return { birthday, frequency, pickers, birthdayShown, frequencyShown, next };
+}

@@ -20,7 +20,8 @@ export interface BodyForm {
   calorie: string;
 }
 
-export function formOf(user: Partial<UserRecord> | null | undefined): BodyForm {
+/** The rows of a user record; the server sends blanks ("") for values not known. */
+export function formOf(user: Record<string, unknown> | null | undefined): BodyForm {
   const u = user ?? {};
   return {
     sex: u.sex === '男' || u.sex === '女' ? u.sex : '',
@@ -48,7 +49,7 @@ export function useBody() {
       if (answer.message) message(answer.message);
       return;
     }
-    Object.assign(form, formOf(answer.data));
+    Object.assign(form, formOf(answer.data as Record<string, unknown>));
   }
 
   const bodyData = () => ({

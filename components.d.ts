@@ -16,6 +16,7 @@ declare module 'vue' {
     ChoicePicker: typeof import('./src/components/bodyData/ChoicePicker.vue')['default']
     CircleProgress: typeof import('./src/components/circleProgress.vue')['default']
     Countdown: typeof import('./src/components/countdown.vue')['default']
+    DifficultyStars: typeof import('./src/components/records/DifficultyStars.vue')['default']
     DigitsInput: typeof import('./src/components/bodyData/DigitsInput.vue')['default']
     Musitlist: typeof import('./src/components/musitlist.vue')['default']
     QvUpload: typeof import('./src/components/qvUpload.vue')['default']

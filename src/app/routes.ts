@@ -93,6 +93,9 @@ export const loaders: Record<string, ComponentLoader> = {
   '/pages/boxing/modules/step3': () => import('@/pages/boxing/modules/step3.vue'),
   '/pages/boxing/modules/step4': () => import('@/pages/boxing/modules/step4.vue'),
   '/pages/user/modules/body': () => import('@/pages/user/modules/body.vue'),
+  '/pages/boxing/modules/datacenter': () => import('@/pages/boxing/modules/datacenter.vue'),
+  '/pages/boxing/modules/sportRecord': () => import('@/pages/boxing/modules/sportRecord.vue'),
+  '/pages/boxing/modules/recordDetail': () => import('@/pages/boxing/modules/recordDetail.vue'),
 };
 
 const byPath = new Map(routes.map((r) => [r.path, r]));

@@ -13,17 +13,25 @@ import { clientErrorHandler, frameworkErrors, installErrorHandling } from './htt
 import { installJsonParser } from './http/json';
 import { validatorCompiler } from './http/validator';
 import { registerWeb } from './http/web';
-import appConfigRoutes from './routes/appconfig';
-import favouriteRoutes from './routes/favourites';
-import fileRoutes from './routes/files';
+import appConfigRoutes from './routes/app-config';
+import detailRoutes from './routes/detail';
+import fileRoutes from './routes/file';
+import genreRoutes from './routes/genre';
 import gradeRoutes from './routes/grade';
-import libraryRoutes from './routes/library';
-import mediaRoutes from './routes/media';
+import historyRoutes from './routes/history';
+import indexRoutes from './routes/index';
+import loveMusicRoutes from './routes/lovemusic';
+import mediaPageRoutes from './routes/media';
 import musicRoutes from './routes/music';
-import practiceRoutes from './routes/practice';
-import profileRoutes from './routes/profile';
+import musicSheetRoutes from './routes/musicsheet';
+import musicTypeRoutes from './routes/musictype';
+import practiceMusicRoutes from './routes/practicemusic';
 import statisticsRoutes from './routes/statistics';
-import userRoutes from './routes/user';
+import tvRoutes from './routes/tv';
+import updateAppRoutes from './routes/upadteapp';
+import userAccountRoutes from './routes/user/account';
+import userProfileRoutes from './routes/user/profile';
+import mediaRoutes from './seed/media-routes';
 import { createSenders } from './senders';
 import { buildCatalogue } from './seed/catalogue';
 
@@ -100,7 +108,11 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
       await api.register(multipart, { limits: { fileSize: config.avatarMaxBytes, files: 1 } });
       await api.register(appConfigRoutes, { app: config.app });
       const opts = { ctx };
-      for (const routes of [userRoutes, profileRoutes, musicRoutes, libraryRoutes, practiceRoutes, favouriteRoutes, gradeRoutes, statisticsRoutes, fileRoutes]) {
+      const groups = [
+        userAccountRoutes, userProfileRoutes, musicRoutes, indexRoutes, musicSheetRoutes, musicTypeRoutes, genreRoutes, tvRoutes, mediaPageRoutes,
+        updateAppRoutes, practiceMusicRoutes, loveMusicRoutes, gradeRoutes, historyRoutes, statisticsRoutes, fileRoutes, detailRoutes,
+      ];
+      for (const routes of groups) {
         await api.register(routes, opts);
       }
     },

@@ -3,11 +3,12 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { own } from '../auth';
-import type { Ctx, RouteOpts } from '../context';
+import type { RouteOpts } from '../context';
 import { notFound, ok } from '../http/envelope';
-import { Current, Id, pageOf, paged, Size } from '../http/schemas';
+import { Current, Id, Size } from '../http/schemas';
+import { gradePage, gradeRecord, records } from '../grade-records';
 import { bucketOf, storeGrade } from '../grades';
-import { dayOf, formatTime, lastDays, monthOf, monthRange } from '../time';
+import { dayOf, lastDays, monthOf, monthRange } from '../time';
 
 const Score = Type.Number({ minimum: 0, maximum: 100000 });
 const Count = Type.Union([Type.Integer({ minimum: -1_000_000, maximum: 1_000_000 }), Type.Null()]);
@@ -23,37 +24,6 @@ const GradeBody = Type.Object({
 
 const round1 = (x: number) => Math.round(x * 10) / 10;
 const minutes = (seconds: number) => round1(seconds / 60);
-
-function records(ctx: Ctx, userId: number) {
-  return ctx.db
-    .selectFrom('grades')
-    .innerJoin('songs', 'songs.id', 'grades.music_id')
-    .select([
-      'grades.id', 'grades.music_id', 'grades.music_grade', 'grades.hit_point', 'grades.miss_point', 'grades.all_point',
-      'grades.duration', 'grades.kcal', 'grades.created_at', 'songs.name', 'songs.imgsrc', 'songs.star',
-    ])
-    .where('grades.user_id', '=', userId);
-}
-
-type RecordRow = {
-  id: number; music_id: number; music_grade: number; hit_point: number | null; miss_point: number | null; all_point: number | null;
-  duration: number; kcal: number; created_at: number; name: string; imgsrc: string; star: number;
-};
-const gradeRecord = (r: RecordRow) => ({
-  id: r.id,
-  musicId: r.music_id,
-  musicName: r.name,
-  imgsrc: r.imgsrc,
-  star: r.star,
-  musicGrade: r.music_grade,
-  hitPoint: r.hit_point,
-  missPoint: r.miss_point,
-  allPoint: r.all_point,
-  duration: r.duration,
-  calorie: r.kcal,
-  createTime: formatTime(r.created_at),
-  updateTime: formatTime(r.created_at),
-});
 
 const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
@@ -114,28 +84,7 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     return ok(rows.map((r, i) => ({ rank: i + 1, userId: r.user_id, userName: r.name, avatar: r.avatar, topGrade: r.best })));
   });
 
-  const list = async (userId: number, q: { current?: number; size?: number }) => {
-    const p = pageOf(q);
-    const [rows, total] = await Promise.all([
-      records(ctx, userId).orderBy('grades.created_at', 'desc').orderBy('grades.id', 'desc').limit(p.limit).offset(p.offset).execute(),
-      db.selectFrom('grades').select((e) => e.fn.countAll<number>().as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow(),
-    ]);
-    return ok(paged(rows.map(gradeRecord), Number(total.n), p));
-  };
-  app.post('/Grade/list2', { schema: { body: Type.Object({ id: Id, current: Current, size: Size }) } }, async (req) => list(own(req, req.body.id), req.body));
-  app.post('/history/page', { schema: { body: Type.Object({ userId: Id, current: Current, size: Size }) } }, async (req) => list(own(req, req.body.userId), req.body));
-
-  app.post('/history/score', { schema: { body: Type.Object({ userId: Id, current: Current, size: Size }) } }, async (req) => {
-    const me = own(req, req.body.userId);
-    const p = pageOf(req.body);
-    const rows = db.selectFrom('grade_bests').innerJoin('songs', 'songs.id', 'grade_bests.music_id').where('grade_bests.user_id', '=', me);
-    const [page, total] = await Promise.all([
-      rows.select(['songs.id', 'songs.name', 'songs.imgsrc', 'songs.star', 'grade_bests.best', 'grade_bests.achieved_at']).orderBy('grade_bests.best', 'desc').orderBy('songs.id').limit(p.limit).offset(p.offset).execute(),
-      rows.select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ]);
-    const recs = page.map((r) => ({ musicId: r.id, musicName: r.name, imgsrc: r.imgsrc, star: r.star, topGrade: r.best, createTime: formatTime(r.achieved_at) }));
-    return ok(paged(recs, Number(total.n), p));
-  });
+  app.post('/Grade/list2', { schema: { body: Type.Object({ id: Id, current: Current, size: Size }) } }, async (req) => gradePage(ctx, own(req, req.body.id), req.body));
 
   app.post('/Grade/getOne', { schema: { body: Type.Object({ id: Id }) } }, async (req) => {
     const row = await db.selectFrom('grades').select(['id', 'user_id']).where('id', '=', req.body.id).executeTakeFirst();

@@ -1,7 +1,7 @@
 // The practice list and favourites: order, duplicates, the chart rule, the single active entry,
 // bulk adds, and every refusal of another user's rows.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NO_CHART } from '../routes/practice';
+import { NO_CHART } from '../routes/practicemusic';
 import { build, type TestServer } from './helpers';
 
 let s: TestServer;

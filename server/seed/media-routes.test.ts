@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { songWav } from '../seed/audio';
-import { buildCatalogue } from '../seed/catalogue';
-import { parseRange } from '../seed/media-serve';
-import mediaRoutes from './media';
+import { songWav } from './audio';
+import { buildCatalogue } from './catalogue';
+import { parseRange } from './media-serve';
+import mediaRoutes from './media-routes';
 
 const song = buildCatalogue().songs[0]; // short, so the test makes it quickly
 const video = readFileSync(new URL('../../media/video/2.webm', import.meta.url));

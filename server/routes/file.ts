@@ -77,10 +77,6 @@ const fileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     ]);
     return ok(paged(page.map((r) => ({ name: r.name, url: `/api/file/avatar/${r.name}`, bytes: r.bytes, createTime: formatTime(r.created_at) })), Number(total.n), p));
   });
-
-  app.post('/detail', async () => {
-    throw new ApiError(501, 'This endpoint is not offered');
-  });
 };
 
 export default fileRoutes;

@@ -58,7 +58,7 @@ export async function appendSongs(ctx: Ctx, userId: number, songIds: number[]): 
   });
 }
 
-const practiceRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
+const practiceMusicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
@@ -147,4 +147,4 @@ const practiceRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   });
 };
 
-export default practiceRoutes;
+export default practiceMusicRoutes;

@@ -40,7 +40,7 @@ async function addAll(ctx: Ctx, userId: number, songIds: number[]): Promise<numb
   });
 }
 
-const favouriteRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
+const loveMusicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
@@ -103,4 +103,4 @@ const favouriteRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => 
   });
 };
 
-export default favouriteRoutes;
+export default loveMusicRoutes;

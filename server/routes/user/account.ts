@@ -2,13 +2,13 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { hashPassword, issueToken, revokeToken, verifyPassword } from '../auth';
-import type { RouteOpts } from '../context';
-import { ApiError, badRequest, conflict, notFound, ok, tooMany } from '../http/envelope';
-import { defaultName, KIND_HINT, kindOf, normalise } from '../identifiers';
-import { Limiter } from '../limiter';
-import type { IdentifierKind } from '../senders';
-import { userRecord } from '../users';
+import { hashPassword, issueToken, revokeToken, verifyPassword } from '../../auth';
+import type { RouteOpts } from '../../context';
+import { ApiError, badRequest, conflict, notFound, ok, tooMany } from '../../http/envelope';
+import { defaultName, KIND_HINT, kindOf, normalise } from '../../identifiers';
+import { Limiter } from '../../limiter';
+import type { IdentifierKind } from '../../senders';
+import { userRecord } from '../../users';
 
 const Text = (max: number) => Type.String({ maxLength: max });
 const LOGIN_WINDOW_MS = 15 * 60_000;
@@ -25,7 +25,7 @@ function checkPassword(pw: string): void {
   if (pw.length < 6 || pw.length > 64) throw badRequest('The password must have 6 to 64 characters');
 }
 
-const userRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
+const userAccountRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { db, codes } = ctx;
   const failsById = new Limiter(LOGIN_WINDOW_MS, ctx.config.loginFailLimit, ctx.now);
@@ -130,4 +130,4 @@ const userRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   });
 };
 
-export default userRoutes;
+export default userAccountRoutes;

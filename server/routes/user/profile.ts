@@ -3,15 +3,15 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { Updateable } from 'kysely';
-import type { UsersTable } from '../db/tables';
-import { own } from '../auth';
-import { dailyGoal } from '../calorie';
-import type { RouteOpts } from '../context';
-import { badRequest, ok } from '../http/envelope';
-import { Id } from '../http/schemas';
-import { ageOn } from '../time';
-import { deleteAccount, userRecord } from '../users';
-import { AVATAR_URL, removeAvatarFile } from './files';
+import type { UsersTable } from '../../db/tables';
+import { own } from '../../auth';
+import { dailyGoal } from '../../calorie';
+import type { RouteOpts } from '../../context';
+import { badRequest, ok } from '../../http/envelope';
+import { Id } from '../../http/schemas';
+import { ageOn } from '../../time';
+import { deleteAccount, userRecord } from '../../users';
+import { AVATAR_URL, removeAvatarFile } from '../file';
 
 const Empty = Type.Literal('');
 const Num = (min: number, max: number) => Type.Optional(Type.Union([Type.Number({ minimum: min, maximum: max }), Empty, Type.Null()]));
@@ -25,7 +25,7 @@ const BodyFields = {
 };
 const blank = <T>(v: T | '' | null | undefined): T | null => (v === '' || v === undefined ? null : v);
 
-const profileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
+const userProfileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
@@ -95,4 +95,4 @@ const profileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   });
 };
 
-export default profileRoutes;
+export default userProfileRoutes;

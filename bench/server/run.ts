@@ -1,7 +1,8 @@
 // Server benchmark: the hot read endpoints on a large SQLite database (100 000 songs, 10 000 users,
 // then 100 000 and 1 000 000 grades) beside a bare Fastify route answering a constant, measured in the
 // same run. The servers run in a child process; this process only drives the load.
-// Options: --seconds=N per endpoint (default 3), --concurrency=N (default 16).
+// Options: --seconds=N per endpoint (default 3), --concurrency=N (default 16). With BENCH_DATABASE_URL set to a
+// postgres:// URL the same rounds run on PostgreSQL (scripts/bench.sh starts a throwaway cluster for it).
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -21,6 +22,8 @@ interface Ready {
   port: number;
   barePort: number;
   users: { id: number; token: string }[];
+  heavyUser: number;
+  engine: string;
   sizes: { songs: number; users: number };
 }
 
@@ -36,7 +39,7 @@ async function main(): Promise<void> {
     }
   };
   const ready = (await nextMessage()) as unknown as Ready;
-  console.log(`loaded ${ready.sizes.songs} songs, ${ready.sizes.users} users, 100000 grades in ${ready.loadSeconds.toFixed(1)} s`);
+  console.log(`${ready.engine}: loaded ${ready.sizes.songs} songs, ${ready.sizes.users} users, 100000 grades in ${ready.loadSeconds.toFixed(1)} s`);
 
   const r = rng(99);
   const pick = <T>(xs: T[]) => xs[Math.floor(r() * xs.length)]!;
@@ -50,6 +53,13 @@ async function main(): Promise<void> {
     };
     return target;
   };
+  // the data centre and the record list of the one user with a long history (20 000 grades at 1M)
+  const heavy = ready.users.find((u) => u.id === ready.heavyUser)!;
+  const asHeavy = (make: (id: number) => { path: string; body?: unknown }): Target => ({
+    method: 'POST',
+    headers: { authorization: `Bearer ${heavy.token}` },
+    next: () => make(heavy.id),
+  });
   const targets: Record<string, Target & { port?: number }> = {
     'bare route (constant)': { method: 'GET', port: ready.barePort, next: () => ({ path: '/constant' }) },
     '/music/page2': {
@@ -60,6 +70,8 @@ async function main(): Promise<void> {
     '/Grade/lastone2': signed((id) => ({ path: '/api/Grade/lastone2', body: { musicId: hotSong(), musicGrade: Math.round(r() * 100), userId: id } })),
     '/Grade/grade': signed((id) => ({ path: '/api/Grade/grade', body: { musicId: hotSong(), userId: id } })),
     '/practicemusic/list2': signed((id) => ({ path: '/api/practicemusic/list2', body: { id } })),
+    '/Grade/data (heavy)': asHeavy((id) => ({ path: '/api/Grade/data', body: { id } })),
+    '/Grade/list2 (heavy)': asHeavy((id) => ({ path: '/api/Grade/list2', body: { id, current: 1 + Math.floor(r() * 3), size: 10 } })),
   };
 
   const round = async (label: string) => {
@@ -80,7 +92,7 @@ async function main(): Promise<void> {
   const small = await round('history of 100 000 grades');
   child.stdin!.write('grow\n');
   const grown = await nextMessage();
-  console.log(`\nadded 900000 grades (1 000 000 in all) in ${Number(grown.seconds).toFixed(1)} s`);
+  console.log(`\nadded 900000 grades (1 000 000 in all, 20 000 of them the heavy user's) in ${Number(grown.seconds).toFixed(1)} s`);
   const large = await round('history of 1 000 000 grades');
 
   console.log('\nthroughput at 1 000 000 grades ÷ at 100 000 (1.0 = unchanged):');

@@ -67,6 +67,8 @@ export async function rebuildAggregatesPg(c: pg.ClientBase): Promise<void> {
       select music_id, floor(best)::int, count(*) from grade_bests group by music_id, floor(best)::int;
     insert into grade_days (user_id, day, count, seconds, kcal, top)
       select user_id, day, count(*), sum(duration), sum(kcal), max(music_grade) from grades group by user_id, day;
+    delete from grade_user_counts; delete from grade_data_cache;
+    insert into grade_user_counts (user_id, grades, version) select user_id, count(*), 1 from grades group by user_id;
     analyze;
   `);
 }

@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart';
 import { installAuth } from './auth';
 import { createCodeService } from './codes';
 import type { Config } from './config';
-import type { Ctx } from './context';
+import type { ServerCtx } from './context';
 import { migrate, openDatabase, type Database_ } from './db/kysely';
 import { seedCatalogue } from './db/seed';
 import { ensureDemoAccount } from './demo';
@@ -17,14 +17,14 @@ import appConfigRoutes from './routes/app-config';
 import detailRoutes from './routes/detail';
 import fileRoutes from './routes/file';
 import genreRoutes from './routes/genre';
-import gradeRoutes from './routes/grade';
+import gradeRoutes from './routes/Grade';
 import historyRoutes from './routes/history';
 import indexRoutes from './routes/index';
 import loveMusicRoutes from './routes/lovemusic';
 import mediaPageRoutes from './routes/media';
 import musicRoutes from './routes/music';
-import musicSheetRoutes from './routes/musicsheet';
-import musicTypeRoutes from './routes/musictype';
+import musicSheetRoutes from './routes/MusicSheet';
+import musicTypeRoutes from './routes/MusicType';
 import practiceMusicRoutes from './routes/practicemusic';
 import statisticsRoutes from './routes/statistics';
 import tvRoutes from './routes/tv';
@@ -48,11 +48,13 @@ export interface AppDeps {
   pgSchema?: string;
   /** Whether to copy the demo catalogue into an empty database (default: the setting; the benchmark loads its own). */
   seed?: boolean;
+  /** Given the instance before any route is added: tests hook in here to see every route and every answer. */
+  beforeRoutes?: (app: FastifyInstance) => void;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
-    pulsora: Ctx;
+    pulsora: ServerCtx;
   }
 }
 
@@ -79,7 +81,7 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
     print,
     senders: createSenders(config, print),
     songCounts: new Map(),
-  } as Omit<Ctx, 'codes'> as Ctx;
+  } as Omit<ServerCtx, 'codes'> as ServerCtx;
   ctx.codes = createCodeService(ctx, await secretOf(database));
 
   if (config.mode === 'demo') {
@@ -97,6 +99,7 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
     clientErrorHandler,
   });
   app.decorate('pulsora', ctx);
+  deps.beforeRoutes?.(app);
   app.setValidatorCompiler(validatorCompiler);
   installErrorHandling(app);
   installJsonParser(app, config.bodyLimit);

@@ -2,7 +2,7 @@
 // ever. Read from the per-day table in one statement, and stored with the day and the grade version it was
 // made from (migration 003), so that later reads that day answer one row until the user's grades change.
 import { sql } from 'kysely';
-import type { Ctx } from './context';
+import type { ServerCtx } from './context';
 import { dayOf, lastDays, monthRange } from './time';
 
 const round1 = (x: number) => Math.round(x * 10) / 10;
@@ -11,7 +11,7 @@ const label = (d: number) => `${String(Math.floor(d / 100) % 100).padStart(2, '0
 
 type Sums = { count: number; seconds: number; kcal: number };
 
-export async function dataCentre(ctx: Ctx, userId: number): Promise<unknown> {
+export async function dataCentre(ctx: ServerCtx, userId: number): Promise<unknown> {
   const { db } = ctx;
   const now = ctx.now();
   const today = dayOf(now);

@@ -7,7 +7,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireUser } from '../auth';
-import type { Ctx, RouteOpts } from '../context';
+import type { ServerCtx, RouteOpts } from '../context';
+import { answers, files, Page } from '../http/answers';
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
 import { Current, pageOf, paged, Size } from '../http/schemas';
 import { formatTime } from '../time';
@@ -18,6 +19,7 @@ const NAME = /^([0-9]+)-[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 export const AVATAR_URL = /^\/api\/file\/avatar\/([0-9]+-[0-9a-f]{32}\.(?:png|jpg|gif|webp))$/;
 const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
 const KEEP_PER_USER = 5;
+const Upload = Type.Object({ name: Type.String(), url: Type.String(), bytes: Type.Integer(), createTime: Type.String() });
 
 export function imageKind(b: Buffer): keyof typeof TYPES | null {
   if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
@@ -27,7 +29,7 @@ export function imageKind(b: Buffer): keyof typeof TYPES | null {
   return null;
 }
 
-export async function removeAvatarFile(ctx: Ctx, userId: number, url: string): Promise<void> {
+export async function removeAvatarFile(ctx: ServerCtx, userId: number, url: string): Promise<void> {
   const m = AVATAR_URL.exec(url);
   if (!m) return;
   const gone = await ctx.db.deleteFrom('uploads').where('name', '=', m[1]!).where('user_id', '=', userId).executeTakeFirst();
@@ -39,7 +41,7 @@ const fileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   const { db } = ctx;
   const dir = avatarDir(ctx);
 
-  app.post('/file/upload', async (req) => {
+  app.post('/file/upload', { schema: { response: answers(Type.Object({ url: Type.String(), name: Type.String() })) } }, async (req) => {
     const me = requireUser(req);
     if (!req.isMultipart()) throw new ApiError(415, 'Expected a multipart upload with one picture');
     const part = await req.file({ limits: { fileSize: ctx.config.avatarMaxBytes, files: 1, fields: 20, parts: 21 } });
@@ -59,7 +61,7 @@ const fileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     return ok({ url, name }, 'Uploaded');
   });
 
-  app.get('/file/avatar/:name', { schema: { params: Type.Object({ name: Type.String({ maxLength: 80 }) }) } }, async (req, reply) => {
+  app.get('/file/avatar/:name', { schema: { params: Type.Object({ name: Type.String({ maxLength: 80 }) }), response: files } }, async (req, reply) => {
     const m = NAME.exec(req.params.name);
     const file = m ? path.join(dir, req.params.name) : null;
     if (!file || !fs.existsSync(file)) throw notFound('No such picture');
@@ -67,7 +69,7 @@ const fileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     return reply.send(fs.createReadStream(file));
   });
 
-  app.post('/file/page', { schema: { body: Type.Object({ current: Current, size: Size }) } }, async (req) => {
+  app.post('/file/page', { schema: { body: Type.Object({ current: Current, size: Size }), response: answers(Page(Upload)) } }, async (req) => {
     const me = requireUser(req);
     const p = pageOf(req.body);
     const rows = db.selectFrom('uploads').where('user_id', '=', me);

@@ -1,16 +1,17 @@
 // Favourites: a set of songs per user, newest first.
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import { own } from '../auth';
-import type { Ctx, RouteOpts } from '../context';
+import type { ServerCtx, RouteOpts } from '../context';
+import { answers, done, Page } from '../http/answers';
 import { notFound, ok } from '../http/envelope';
 import { Current, Id, Loose, pageOf, paged, Size } from '../http/schemas';
 
 const SongBody = Type.Object({ musicId: Id, userId: Id, musicName: Loose, userName: Loose, imgsrc: Loose });
 const FAVOURITES_MAX = 2000;
 
-function rowsOf(ctx: Ctx, userId: number) {
+function rowsOf(ctx: ServerCtx, userId: number) {
   return ctx.db
     .selectFrom('favourites')
     .innerJoin('songs', 'songs.id', 'favourites.music_id')
@@ -21,10 +22,20 @@ function rowsOf(ctx: Ctx, userId: number) {
     .orderBy('favourites.id', 'desc');
 }
 
-type Row = { id: number; music_id: number; user_id: number; name: string; star: number; imgsrc: string; user_name: string };
-const favourite = (r: Row) => ({ id: r.id, musicId: r.music_id, musicName: r.name, imgsrc: r.imgsrc, star: r.star, userId: r.user_id, userName: r.user_name });
+const Favourite = Type.Object({
+  id: Type.Integer(),
+  musicId: Type.Integer(),
+  musicName: Type.String(),
+  imgsrc: Type.String(),
+  star: Type.Integer(),
+  userId: Type.Integer(),
+  userName: Type.String(),
+});
 
-async function addAll(ctx: Ctx, userId: number, songIds: number[]): Promise<number> {
+type Row = { id: number; music_id: number; user_id: number; name: string; star: number; imgsrc: string; user_name: string };
+const favourite = (r: Row): Static<typeof Favourite> => ({ id: r.id, musicId: r.music_id, musicName: r.name, imgsrc: r.imgsrc, star: r.star, userId: r.user_id, userName: r.user_name });
+
+async function addAll(ctx: ServerCtx, userId: number, songIds: number[]): Promise<number> {
   return ctx.db.transaction().execute(async (trx) => {
     const present = new Set((await trx.selectFrom('favourites').select('music_id').where('user_id', '=', userId).execute()).map((r) => r.music_id));
     const wanted = [...new Set(songIds)].filter((id) => !present.has(id)).slice(0, Math.max(0, FAVOURITES_MAX - present.size));
@@ -45,7 +56,7 @@ const loveMusicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => 
   const { db } = ctx;
 
   // Adding a favourite twice keeps one; the answer is a success either way, since the song is a favourite.
-  app.post('/lovemusic/add', { schema: { body: SongBody } }, async (req) => {
+  app.post('/lovemusic/add', { schema: { body: SongBody, response: done } }, async (req) => {
     const me = own(req, req.body.userId);
     const song = await db.selectFrom('songs').select(['id', 'owner_id']).where('id', '=', req.body.musicId).executeTakeFirst();
     if (!song || (song.owner_id !== null && song.owner_id !== me)) throw notFound('No such song');
@@ -53,24 +64,25 @@ const loveMusicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => 
     return ok(null, n ? 'Added to favourites' : 'Already in favourites');
   });
 
-  app.post('/lovemusic/delmusic', { schema: { body: SongBody } }, async (req) => {
+  app.post('/lovemusic/delmusic', { schema: { body: SongBody, response: done } }, async (req) => {
     const me = own(req, req.body.userId);
     await db.deleteFrom('favourites').where('user_id', '=', me).where('music_id', '=', req.body.musicId).execute();
     return ok(null, 'Removed from favourites');
   });
 
-  app.post('/lovemusic/islove', { schema: { body: SongBody } }, async (req) => {
+  // 1: a favourite, 0: not
+  app.post('/lovemusic/islove', { schema: { body: SongBody, response: answers(Type.Integer()) } }, async (req) => {
     const me = own(req, req.body.userId);
     const row = await db.selectFrom('favourites').select('id').where('user_id', '=', me).where('music_id', '=', req.body.musicId).executeTakeFirst();
     return ok(row ? 1 : 0);
   });
 
-  app.post('/lovemusic/list', { schema: { body: Type.Object({ id: Id }) } }, async (req) => {
+  app.post('/lovemusic/list', { schema: { body: Type.Object({ id: Id }), response: answers(Type.Array(Favourite)) } }, async (req) => {
     const me = own(req, req.body.id);
     return ok((await rowsOf(ctx, me).execute()).map(favourite));
   });
 
-  app.post('/lovemusic/list2', { schema: { body: Type.Object({ id: Id, current: Current, size: Size }) } }, async (req) => {
+  app.post('/lovemusic/list2', { schema: { body: Type.Object({ id: Id, current: Current, size: Size }), response: answers(Page(Favourite)) } }, async (req) => {
     const me = own(req, req.body.id);
     const p = pageOf(req.body);
     const [rows, total] = await Promise.all([
@@ -80,7 +92,7 @@ const loveMusicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => 
     return ok(paged(rows.map(favourite), Number(total.n), p));
   });
 
-  app.post('/lovemusic/del', { schema: { body: Type.Object({ id: Id }) } }, async (req) => {
+  app.post('/lovemusic/del', { schema: { body: Type.Object({ id: Id }), response: done } }, async (req) => {
     const row = await db.selectFrom('favourites').select(['id', 'user_id']).where('id', '=', req.body.id).executeTakeFirst();
     if (!row) throw notFound('No such favourite');
     own(req, row.user_id);
@@ -88,13 +100,14 @@ const loveMusicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => 
     return ok(null, 'Removed from favourites');
   });
 
-  app.post('/lovemusic/delmusic2', { schema: { body: Type.Object({ userId: Id }) } }, async (req) => {
+  app.post('/lovemusic/delmusic2', { schema: { body: Type.Object({ userId: Id }), response: done } }, async (req) => {
     const me = own(req, req.body.userId);
     await db.deleteFrom('favourites').where('user_id', '=', me).execute();
     return ok(null, 'Favourites emptied');
   });
 
-  app.post('/lovemusic/addsheet', { schema: { body: Type.Object({ userId: Id, sheetId: Type.Union([Type.String({ pattern: '^[0-9]{1,30}$' }), Type.Integer({ minimum: 0 })]) }) } }, async (req) => {
+  const SheetBody = Type.Object({ userId: Id, sheetId: Type.Union([Type.String({ pattern: '^[0-9]{1,30}$' }), Type.Integer({ minimum: 0 })]) });
+  app.post('/lovemusic/addsheet', { schema: { body: SheetBody, response: answers(Type.Object({ added: Type.Integer() })) } }, async (req) => {
     const me = own(req, req.body.userId);
     const ids = await db.selectFrom('sheet_songs').select('song_id').where('sheet_id', '=', String(req.body.sheetId)).orderBy('position', 'desc').execute();
     if (!ids.length) throw notFound('No such song sheet');

@@ -3,15 +3,16 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { RouteOpts } from '../context';
+import { answers, Page } from '../http/answers';
 import { ok } from '../http/envelope';
 import { Current, pageOf, paged, Size } from '../http/schemas';
-import { courses } from '../library';
+import { Course, courses } from '../library';
 
 const mediaRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
-  app.post('/media/page', { schema: { body: Type.Object({ current: Current, size: Size }) } }, async (req) => {
+  app.post('/media/page', { schema: { body: Type.Object({ current: Current, size: Size }), response: answers(Page(Course)) } }, async (req) => {
     const p = pageOf(req.body);
     const [records, total] = await Promise.all([
       courses(db).limit(p.limit).offset(p.offset).execute(),

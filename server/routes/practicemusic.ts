@@ -1,9 +1,10 @@
 // The practice list: one per user, in play order, with at most one active entry.
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import { own } from '../auth';
-import type { Ctx, RouteOpts } from '../context';
+import type { ServerCtx, RouteOpts } from '../context';
+import { answers, done, Nullable, Page } from '../http/answers';
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
 import { Current, Id, Loose, pageOf, paged, Size } from '../http/schemas';
 
@@ -12,7 +13,7 @@ export const PRACTICE_MAX = 500;
 
 const hasChart = (s: { isjz: number; jz: string }) => s.isjz !== 0 && s.jz.trim() !== '' && s.jz.trim() !== '[]';
 
-function rowsOf(ctx: Ctx, userId: number) {
+function rowsOf(ctx: ServerCtx, userId: number) {
   return ctx.db
     .selectFrom('practice')
     .innerJoin('songs', 'songs.id', 'practice.music_id')
@@ -23,8 +24,22 @@ function rowsOf(ctx: Ctx, userId: number) {
     .orderBy('practice.id');
 }
 
+/** A row of the practice list; `active` marks the song being practised now. */
+const Entry = Type.Object({
+  id: Type.Integer(),
+  musicId: Type.Integer(),
+  musicName: Type.String(),
+  star: Type.Integer(),
+  imgsrc: Type.String(),
+  active: Type.Boolean(),
+  userId: Type.Integer(),
+  userName: Type.String(),
+});
+/** How many songs a bulk add appended. */
+const Added = answers(Type.Object({ added: Type.Integer() }));
+
 type Row = { id: number; music_id: number; active: number; user_id: number; name: string; star: number; imgsrc: string; user_name: string };
-const entry = (r: Row) => ({
+const entry = (r: Row): Static<typeof Entry> => ({
   id: r.id,
   musicId: r.music_id,
   musicName: r.name,
@@ -36,7 +51,7 @@ const entry = (r: Row) => ({
 });
 
 /** Appends the songs that have a chart and are not in the list yet, in the given order; answers how many. */
-export async function appendSongs(ctx: Ctx, userId: number, songIds: number[]): Promise<number> {
+export async function appendSongs(ctx: ServerCtx, userId: number, songIds: number[]): Promise<number> {
   return ctx.db.transaction().execute(async (trx) => {
     const present = new Set((await trx.selectFrom('practice').select('music_id').where('user_id', '=', userId).execute()).map((r) => r.music_id));
     const wanted = [...new Set(songIds)].filter((id) => !present.has(id));
@@ -62,7 +77,7 @@ const practiceMusicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx })
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
-  app.post('/practicemusic/add', { schema: { body: Type.Object({ musicId: Id, userId: Id, musicName: Loose, userName: Loose }) } }, async (req) => {
+  app.post('/practicemusic/add', { schema: { body: Type.Object({ musicId: Id, userId: Id, musicName: Loose, userName: Loose }), response: answers(Type.Object({ id: Nullable(Type.Integer()) })) } }, async (req) => {
     const me = own(req, req.body.userId);
     const song = await db.selectFrom('songs').select(['id', 'isjz', 'jz', 'owner_id']).where('id', '=', req.body.musicId).executeTakeFirst();
     if (!song || (song.owner_id !== null && song.owner_id !== me)) throw notFound('No such song');
@@ -76,7 +91,7 @@ const practiceMusicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx })
     return ok({ id: row?.id ?? null }, 'Added to the practice list');
   });
 
-  app.post('/practicemusic/del', { schema: { body: Type.Object({ id: Id }) } }, async (req) => {
+  app.post('/practicemusic/del', { schema: { body: Type.Object({ id: Id }), response: done } }, async (req) => {
     const row = await db.selectFrom('practice').select(['id', 'user_id']).where('id', '=', req.body.id).executeTakeFirst();
     if (!row) throw notFound('No such entry in the practice list');
     own(req, row.user_id);
@@ -84,7 +99,7 @@ const practiceMusicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx })
     return ok(null, 'Removed');
   });
 
-  app.post('/practicemusic/list', { schema: { body: Type.Object({ id: Id, current: Current, size: Size }) } }, async (req) => {
+  app.post('/practicemusic/list', { schema: { body: Type.Object({ id: Id, current: Current, size: Size }), response: answers(Page(Entry)) } }, async (req) => {
     const me = own(req, req.body.id);
     const p = pageOf(req.body);
     const [rows, total] = await Promise.all([
@@ -94,12 +109,12 @@ const practiceMusicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx })
     return ok(paged(rows.map(entry), Number(total.n), p));
   });
 
-  app.post('/practicemusic/list2', { schema: { body: Type.Object({ id: Id }) } }, async (req) => {
+  app.post('/practicemusic/list2', { schema: { body: Type.Object({ id: Id }), response: answers(Type.Array(Entry)) } }, async (req) => {
     const me = own(req, req.body.id);
     return ok((await rowsOf(ctx, me).execute()).map(entry));
   });
 
-  app.post('/practicemusic/delmusic2', { schema: { body: Type.Object({ userId: Id }) } }, async (req) => {
+  app.post('/practicemusic/delmusic2', { schema: { body: Type.Object({ userId: Id }), response: done } }, async (req) => {
     const me = own(req, req.body.userId);
     await db.deleteFrom('practice').where('user_id', '=', me).execute();
     return ok(null, 'Practice list emptied');
@@ -107,27 +122,28 @@ const practiceMusicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx })
 
   const added = (n: number) => ok({ added: n }, n ? `Added ${n} songs to the practice list` : 'No new songs to add');
 
-  app.post('/practicemusic/addsheet', { schema: { body: Type.Object({ userId: Id, sheetId: Type.Union([Type.String({ pattern: '^[0-9]{1,30}$' }), Type.Integer({ minimum: 0 })]), userName: Loose }) } }, async (req) => {
+  const SheetBody = Type.Object({ userId: Id, sheetId: Type.Union([Type.String({ pattern: '^[0-9]{1,30}$' }), Type.Integer({ minimum: 0 })]), userName: Loose });
+  app.post('/practicemusic/addsheet', { schema: { body: SheetBody, response: Added } }, async (req) => {
     const me = own(req, req.body.userId);
     const ids = await db.selectFrom('sheet_songs').select('song_id').where('sheet_id', '=', String(req.body.sheetId)).orderBy('position').execute();
     if (!ids.length) throw notFound('No such song sheet');
     return added(await appendSongs(ctx, me, ids.map((r) => r.song_id)));
   });
 
-  app.post('/practicemusic/addColection', { schema: { body: Type.Object({ id: Id }) } }, async (req) => {
+  app.post('/practicemusic/addColection', { schema: { body: Type.Object({ id: Id }), response: Added } }, async (req) => {
     const me = own(req, req.body.id);
     const ids = await db.selectFrom('favourites').select('music_id').where('user_id', '=', me).orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
     return added(await appendSongs(ctx, me, ids.map((r) => r.music_id)));
   });
 
-  app.post('/practicemusic/addxinshoulianx', { schema: { body: Type.Object({ userId: Id }) } }, async (req) => {
+  app.post('/practicemusic/addxinshoulianx', { schema: { body: Type.Object({ userId: Id }), response: Added } }, async (req) => {
     const me = own(req, req.body.userId);
     const ids = await db.selectFrom('song_lists').select('song_id').where('list', '=', 'novice').orderBy('position').execute();
     return added(await appendSongs(ctx, me, ids.map((r) => r.song_id)));
   });
 
   // Exactly one active entry: the mark moves in one transaction.
-  app.post('/practicemusic/active', { schema: { body: Type.Object({ musicId: Id, userId: Id }) } }, async (req) => {
+  app.post('/practicemusic/active', { schema: { body: Type.Object({ musicId: Id, userId: Id }), response: done } }, async (req) => {
     const me = own(req, req.body.userId);
     const found = await db.transaction().execute(async (trx) => {
       const row = await trx.selectFrom('practice').select('id').where('user_id', '=', me).where('music_id', '=', req.body.musicId).executeTakeFirst();
@@ -140,7 +156,7 @@ const practiceMusicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx })
     return ok(null, 'Active song set');
   });
 
-  app.post('/practicemusic/unactive', { schema: { body: Type.Object({ userId: Id }) } }, async (req) => {
+  app.post('/practicemusic/unactive', { schema: { body: Type.Object({ userId: Id }), response: done } }, async (req) => {
     const me = own(req, req.body.userId);
     await db.updateTable('practice').set({ active: 0 }).where('user_id', '=', me).execute();
     return ok(null, 'Active song cleared');

@@ -2,7 +2,8 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { watchAnswers } from '../test/answers';
 import { songWav } from './audio';
 import { buildCatalogue } from './catalogue';
 import { parseRange } from './media-serve';
@@ -12,13 +13,17 @@ const song = buildCatalogue().songs[0]; // short, so the test makes it quickly
 const video = readFileSync(new URL('../../media/video/2.webm', import.meta.url));
 let app: FastifyInstance;
 let dataDir: string;
+const faults: string[] = [];
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'media-'));
   app = Fastify();
+  watchAnswers(app, [], faults);
   await app.register(mediaRoutes, { dataDir });
   await app.ready();
 });
+// the refusals are envelopes their response schemas must carry unchanged
+afterEach(() => expect(faults.splice(0)).toEqual([]));
 afterAll(async () => {
   await app.close();
   rmSync(dataDir, { recursive: true, force: true });

@@ -6,6 +6,7 @@ import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
+import { files } from '../http/answers';
 import { bannerSvg, BANNER_COUNT, coverSvg, courseSvg, sheetSvg } from './art';
 import { countdownWav } from './audio';
 import { AudioCache } from './audio-cache';
@@ -83,7 +84,7 @@ export default async function mediaRoutes(app: FastifyInstance, opts: { dataDir:
   };
 
   for (const [kind, { pattern, file }] of Object.entries(pictures)) {
-    app.get<{ Params: { name: string } }>(`/media/${kind}/:name`, async (req, reply) => {
+    app.get<{ Params: { name: string } }>(`/media/${kind}/:name`, { schema: { response: files } }, async (req, reply) => {
       const key = pattern.exec(req.params.name)?.[1];
       const f = key === undefined ? undefined : file(key);
       return f ? sendMedia(req, reply, f) : notFound(reply);
@@ -91,12 +92,12 @@ export default async function mediaRoutes(app: FastifyInstance, opts: { dataDir:
   }
 
   let countdown: MediaFile | undefined;
-  app.get('/media/countdown.wav', async (req, reply) => {
+  app.get('/media/countdown.wav', { schema: { response: files } }, async (req, reply) => {
     countdown ??= memoryFile(countdownWav(), 'audio/wav');
     return sendMedia(req, reply, countdown);
   });
 
-  app.get<{ Params: { name: string } }>('/media/audio/:name', async (req, reply) => {
+  app.get<{ Params: { name: string } }>('/media/audio/:name', { schema: { response: files } }, async (req, reply) => {
     const id = /^(\d{1,9})\.wav$/.exec(req.params.name)?.[1];
     const song = id === undefined ? undefined : songs.get(id);
     if (!song) return notFound(reply);
@@ -115,14 +116,14 @@ export default async function mediaRoutes(app: FastifyInstance, opts: { dataDir:
     return committed.get(name) ?? null;
   }
 
-  app.get<{ Params: { name: string } }>('/media/video/:name', async (req, reply) => {
+  app.get<{ Params: { name: string } }>('/media/video/:name', { schema: { response: files } }, async (req, reply) => {
     const n = /^(\d)\.webm$/.exec(req.params.name)?.[1];
     if (n === undefined || Number(n) < 1 || Number(n) > catalogue.courses.length) return notFound(reply);
     const f = await committedFile(`video/${n}.webm`, 'video/webm');
     return f ? sendMedia(req, reply, f) : notFound(reply);
   });
 
-  app.get('/media/service-qr.png', async (req, reply) => {
+  app.get('/media/service-qr.png', { schema: { response: files } }, async (req, reply) => {
     const f = await committedFile('service-qr.png', 'image/png');
     return f ? sendMedia(req, reply, f) : notFound(reply);
   });

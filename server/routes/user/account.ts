@@ -4,14 +4,16 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { hashPassword, issueToken, revokeToken, verifyPassword } from '../../auth';
 import type { RouteOpts } from '../../context';
+import { answers, done } from '../../http/answers';
 import { ApiError, badRequest, conflict, notFound, ok, tooMany } from '../../http/envelope';
 import { defaultName, KIND_HINT, kindOf, normalise } from '../../identifiers';
 import { Limiter } from '../../limiter';
 import type { IdentifierKind } from '../../senders';
-import { userRecord } from '../../users';
+import { UserRecord, userRecord } from '../../users';
 
 const Text = (max: number) => Type.String({ maxLength: max });
 const LOGIN_WINDOW_MS = 15 * 60_000;
+const SignedIn = answers(Type.Object({ userinfo: UserRecord, token: Type.String() }));
 
 function identifierOf(raw: string, want?: IdentifierKind): { id: string; kind: IdentifierKind } {
   const id = normalise(raw);
@@ -46,7 +48,7 @@ const userAccountRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
   // 200: code sent to an existing account. 201: code sent, but no account uses the identifier yet
   // (the sign-in screen then opens the password screen, where setting a password creates the account).
   const codeRoute = (path: string, kind: IdentifierKind) =>
-    app.post(path, { schema: { body: Type.Object({ telephone: Text(254) }) } }, async (req: FastifyRequest<{ Body: { telephone: string } }>) => {
+    app.post(path, { schema: { body: Type.Object({ telephone: Text(254) }), response: done } }, async (req: FastifyRequest<{ Body: { telephone: string } }>) => {
       const { id } = identifierOf(req.body.telephone, kind);
       await codes.request(id, kind, req.ip);
       if (await findUser(id)) return ok(null, 'Verification code sent');
@@ -56,7 +58,7 @@ const userAccountRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
   codeRoute('/user/code2', 'intl');
   codeRoute('/user/sendMail', 'email');
 
-  app.post('/user/login', { schema: { body: Type.Object({ telephone: Text(254), password: Text(200) }) } }, async (req) => {
+  app.post('/user/login', { schema: { body: Type.Object({ telephone: Text(254), password: Text(200) }), response: SignedIn } }, async (req) => {
     const id = normalise(req.body.telephone);
     guardLogin(id, req.ip);
     const user = await findUser(id);
@@ -68,7 +70,7 @@ const userAccountRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
     return signedIn(user);
   });
 
-  app.post('/user/login3', { schema: { body: Type.Object({ telephone: Text(254), code: Text(20) }) } }, async (req) => {
+  app.post('/user/login3', { schema: { body: Type.Object({ telephone: Text(254), code: Text(20) }), response: SignedIn } }, async (req) => {
     const { id } = identifierOf(req.body.telephone);
     guardLogin(id, req.ip);
     const user = await findUser(id);
@@ -89,7 +91,7 @@ const userAccountRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
 
   app.post(
     '/user/register',
-    { schema: { body: Type.Object({ name: Text(100), telephone: Text(254), password: Text(200), code: Text(20) }) } },
+    { schema: { body: Type.Object({ name: Text(100), telephone: Text(254), password: Text(200), code: Text(20) }), response: done } },
     async (req) => {
       const name = req.body.name.trim();
       if (!name || name.length > 20) throw badRequest('The user name must have 1 to 20 characters');
@@ -109,7 +111,7 @@ const userAccountRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
 
   // Sets a new password after a code check; other sessions of the account end. Without an account,
   // the code proves the identifier and the account is created with it.
-  app.post('/user/forget', { schema: { body: Type.Object({ telephone: Text(254), password: Text(200), code: Text(20) }) } }, async (req) => {
+  app.post('/user/forget', { schema: { body: Type.Object({ telephone: Text(254), password: Text(200), code: Text(20) }), response: done } }, async (req) => {
     const { id } = identifierOf(req.body.telephone);
     checkPassword(req.body.password);
     await codes.check(id, req.body.code);
@@ -124,7 +126,7 @@ const userAccountRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
     return ok(null, 'Password set');
   });
 
-  app.post('/user/logout', async (req) => {
+  app.post('/user/logout', { schema: { response: done } }, async (req) => {
     if (req.bearer) await revokeToken(ctx, req.bearer);
     return ok(null, 'Signed out');
   });

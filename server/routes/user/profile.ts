@@ -7,28 +7,32 @@ import type { UsersTable } from '../../db/tables';
 import { own } from '../../auth';
 import { dailyGoal } from '../../calorie';
 import type { RouteOpts } from '../../context';
+import { answers, done, Nullable } from '../../http/answers';
 import { ApiError, badRequest, ok } from '../../http/envelope';
 import { Id } from '../../http/schemas';
 import { judgeBody, refusalList, refusalMessage } from '../../body';
 import { ageOn } from '../../time';
-import { deleteAccount, userRecord } from '../../users';
+import { deleteAccount, UserRecord, userRecord } from '../../users';
 import { AVATAR_URL, removeAvatarFile } from '../file';
 
 // Body fields come as the screens type them (numbers or text, blanks for unknown) and are judged one by
 // one in body.ts, so the schema only bounds their form.
 const Loose = Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Number(), Type.Null()]));
 const BodyFields = { id: Id, sex: Loose, height: Loose, weight: Loose, birthday: Loose, frequency: Loose };
+/** a save that kept all but some fields names them */
+const Refused = Type.Object({ code: Type.Integer(), message: Type.String(), data: Nullable(Type.Object({ refused: Type.Array(Type.String()) })) });
 
 const userProfileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
-  app.post('/user/detail', { schema: { body: Type.Object({ id: Id }) } }, async (req) => {
+  app.post('/user/detail', { schema: { body: Type.Object({ id: Id }), response: answers(UserRecord) } }, async (req) => {
     const me = own(req, req.body.id);
     return ok(userRecord(await db.selectFrom('users').selectAll().where('id', '=', me).executeTakeFirstOrThrow()));
   });
 
-  app.post('/user/update', { schema: { body: Type.Object({ id: Id, name: Type.String({ maxLength: 100 }), avatar: Type.Optional(Type.Union([Type.String({ maxLength: 300 }), Type.Null()])) }) } }, async (req) => {
+  const UpdateBody = Type.Object({ id: Id, name: Type.String({ maxLength: 100 }), avatar: Type.Optional(Type.Union([Type.String({ maxLength: 300 }), Type.Null()])) });
+  app.post('/user/update', { schema: { body: UpdateBody, response: done } }, async (req) => {
     const me = own(req, req.body.id);
     const name = req.body.name.trim();
     if (!name || name.length > 20) throw badRequest('The user name must have 1 to 20 characters');
@@ -46,7 +50,7 @@ const userProfileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
   });
 
   // Keeps every field it can; a value that cannot be true is named in the answer and stays as it was.
-  app.post('/user/update2', { schema: { body: Type.Object({ ...BodyFields, calorie: Loose }) } }, async (req) => {
+  app.post('/user/update2', { schema: { body: Type.Object({ ...BodyFields, calorie: Loose }), response: { ...done, 400: Refused } } }, async (req) => {
     const me = own(req, req.body.id);
     const { values, refused } = judgeBody(req.body, ctx.now());
     const set: Updateable<UsersTable> = { ...values };
@@ -56,7 +60,8 @@ const userProfileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
   });
 
   // Recommends the goal and keeps it (with the body data) as the user's goal.
-  app.post('/user/calculateCalorie', { schema: { body: Type.Object(BodyFields) } }, async (req) => {
+  // The answer is the goal in kcal.
+  app.post('/user/calculateCalorie', { schema: { body: Type.Object(BodyFields), response: answers(Type.Integer()) } }, async (req) => {
     const me = own(req, req.body.id);
     const { sex, height, weight, birthday, frequency } = req.body;
     const { values, refused } = judgeBody({ sex, height, weight, birthday, frequency }, ctx.now());
@@ -68,7 +73,7 @@ const userProfileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
     return ok(goal);
   });
 
-  app.post('/user/del', { schema: { body: Type.Object({ id: Id }) } }, async (req) => {
+  app.post('/user/del', { schema: { body: Type.Object({ id: Id }), response: done } }, async (req) => {
     const me = own(req, req.body.id);
     await deleteAccount(ctx, me);
     return ok(null, 'Account deleted');

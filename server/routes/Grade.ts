@@ -1,13 +1,14 @@
 // Grades: upload, comparison after a song, the monthly board, the record list and the day summaries.
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import { own } from '../auth';
 import type { RouteOpts } from '../context';
+import { answers, Page } from '../http/answers';
 import { notFound, ok } from '../http/envelope';
 import { Current, Id, Size } from '../http/schemas';
 import { dataCentre } from '../data-centre';
-import { gradePage, gradeRecord, records } from '../grade-records';
+import { GradeRecord, gradePage, gradeRecord, records } from '../grade-records';
 import { bucketOf, storeGrade } from '../grades';
 import { dayOf, monthOf } from '../time';
 
@@ -21,6 +22,28 @@ const GradeBody = Type.Object({
   hitPoint: Type.Optional(Count),
   missPoint: Type.Optional(Count),
   allPoint: Type.Optional(Count),
+});
+
+const Saved = answers(Type.Object({ id: Type.Integer() }));
+/** How this score compares: the share of other players beaten (whole per cent), the user's and everyone's best. */
+const Comparison = Type.Object({ exceedPercent: Type.Integer(), historyTop: Type.Number(), allTop: Type.Number() });
+const RankingRow = Type.Object({ rank: Type.Integer(), userId: Type.Integer(), userName: Type.String(), avatar: Type.String(), topGrade: Type.Number() });
+/** Today: best score, kcal burnt, the daily goal (0 = none), songs played. */
+const Today = Type.Object({ topGrade: Type.Number(), consumeCalorie: Type.Number(), targetCalorie: Type.Integer(), count: Type.Integer() });
+/** The last 30 days as "MM-DD" labels with songs, minutes and kcal per day; totals in minutes and kcal. */
+const DataCentre = Type.Object({
+  date: Type.Array(Type.String()),
+  arr1: Type.Array(Type.Integer()),
+  arr2: Type.Array(Type.Number()),
+  arr3: Type.Array(Type.Number()),
+  totalDuration: Type.Number(),
+  count: Type.Integer(),
+  currentCount: Type.Integer(),
+  lastCount: Type.Integer(),
+  currentDuration: Type.Number(),
+  lastDuration: Type.Number(),
+  currentCalorie: Type.Number(),
+  lastCalorie: Type.Number(),
 });
 
 const round1 = (x: number) => Math.round(x * 10) / 10;
@@ -43,11 +66,11 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     });
     return ok({ id }, 'Grade saved');
   };
-  app.post('/Grade/add2', { schema: { body: GradeBody } }, async (req) => add(req.body, own(req, req.body.userId)));
-  app.post('/Grade/add', { schema: { body: GradeBody } }, async (req) => add(req.body, own(req, req.body.userId)));
+  app.post('/Grade/add2', { schema: { body: GradeBody, response: Saved } }, async (req) => add(req.body, own(req, req.body.userId)));
+  app.post('/Grade/add', { schema: { body: GradeBody, response: Saved } }, async (req) => add(req.body, own(req, req.body.userId)));
 
   // Asked before the grade is uploaded: the figures include the score just played.
-  app.post('/Grade/lastone2', { schema: { body: Type.Object({ musicId: Id, musicGrade: Score, userId: Id }) } }, async (req) => {
+  app.post('/Grade/lastone2', { schema: { body: Type.Object({ musicId: Id, musicGrade: Score, userId: Id }), response: answers(Comparison) } }, async (req) => {
     const me = own(req, req.body.userId);
     const { musicId, musicGrade } = req.body;
     // Counted from the per-song classes of whole-number bests: a bounded read however long the history.
@@ -56,7 +79,9 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
       db.selectFrom('grade_bests').select('best').where('music_id', '=', musicId).where('user_id', '=', me).executeTakeFirst(),
       db.selectFrom('grade_bests').select((e) => e.fn.max('best').as('top')).where('music_id', '=', musicId).executeTakeFirst(),
       hist.select((e) => e.fn.coalesce(e.fn.sum<number>('users'), e.lit(0)).as('n')).executeTakeFirstOrThrow(),
-      hist.select((e) => e.fn.coalesce(e.fn.sum<number>('users'), e.lit(0)).as('n')).where('bucket', '<', musicGrade).executeTakeFirstOrThrow(),
+      // a whole-number bucket is below the score exactly when it is below the score rounded up (PostgreSQL
+      // refuses to compare its integer column with a decimal parameter)
+      hist.select((e) => e.fn.coalesce(e.fn.sum<number>('users'), e.lit(0)).as('n')).where('bucket', '<', Math.ceil(musicGrade)).executeTakeFirstOrThrow(),
     ]);
     const n = Number(all.n) - (mine ? 1 : 0);
     const beaten = Number(below.n) - (mine && bucketOf(mine.best) < musicGrade ? 1 : 0);
@@ -69,7 +94,7 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   });
 
   // This month's board for one song: each user's best, best first; ties go to whoever got there first.
-  app.post('/Grade/grade', { schema: { body: Type.Object({ musicId: Id, userId: Id }) } }, async (req) => {
+  app.post('/Grade/grade', { schema: { body: Type.Object({ musicId: Id, userId: Id }), response: answers(Type.Array(RankingRow)) } }, async (req) => {
     own(req, req.body.userId);
     const rows = await db
       .selectFrom('grade_month_bests')
@@ -84,9 +109,9 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     return ok(rows.map((r, i) => ({ rank: i + 1, userId: r.user_id, userName: r.name, avatar: r.avatar, topGrade: r.best })));
   });
 
-  app.post('/Grade/list2', { schema: { body: Type.Object({ id: Id, current: Current, size: Size }) } }, async (req) => gradePage(ctx, own(req, req.body.id), req.body));
+  app.post('/Grade/list2', { schema: { body: Type.Object({ id: Id, current: Current, size: Size }), response: answers(Page(GradeRecord)) } }, async (req) => gradePage(ctx, own(req, req.body.id), req.body));
 
-  app.post('/Grade/getOne', { schema: { body: Type.Object({ id: Id }) } }, async (req) => {
+  app.post('/Grade/getOne', { schema: { body: Type.Object({ id: Id }), response: answers(GradeRecord) } }, async (req) => {
     const row = await db.selectFrom('grades').select(['id', 'user_id']).where('id', '=', req.body.id).executeTakeFirst();
     if (!row) throw notFound('No such exercise record');
     const me = own(req, row.user_id);
@@ -94,7 +119,7 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     return ok(gradeRecord(rec));
   });
 
-  app.post('/Grade/today', { schema: { body: Type.Object({ id: Id }) } }, async (req) => {
+  app.post('/Grade/today', { schema: { body: Type.Object({ id: Id }), response: answers(Today) } }, async (req) => {
     const me = own(req, req.body.id);
     const [day, user] = await Promise.all([
       db.selectFrom('grade_days').select(['count', 'kcal', 'top']).where('user_id', '=', me).where('day', '=', dayOf(ctx.now())).executeTakeFirst(),
@@ -104,7 +129,8 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   });
 
   // The last 30 days as the chart series; this and last month's totals; everything ever.
-  app.post('/Grade/data', { schema: { body: Type.Object({ id: Id }) } }, async (req) => ok(await dataCentre(ctx, own(req, req.body.id))));
+  app.post('/Grade/data', { schema: { body: Type.Object({ id: Id }), response: answers(DataCentre) } }, async (req) =>
+    ok((await dataCentre(ctx, own(req, req.body.id))) as Static<typeof DataCentre>));
 };
 
 export default gradeRoutes;

@@ -3,15 +3,19 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { RouteOpts } from '../context';
+import { answers, Page } from '../http/answers';
 import { ok } from '../http/envelope';
 import { Current, pageOf, paged, Size } from '../http/schemas';
-import { SONG_COLUMNS, songRecord, songRef } from '../songs';
+import { SONG_COLUMNS, SongRecord, songRecord, SongRef, songRef } from '../songs';
+
+/** A sheet with references to its songs, in the sheet's order; `id` is a 19-digit text. */
+const Sheet = Type.Object({ id: Type.String(), name: Type.String(), type: Type.Integer(), imgsrc: Type.String(), sheets: Type.Array(SongRef) });
 
 const musicSheetRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
-  app.post('/MusicSheet/list', async () => {
+  app.post('/MusicSheet/list', { schema: { response: answers(Type.Array(Sheet)) } }, async () => {
     const sheets = await db.selectFrom('sheets').select(['id', 'name', 'type', 'imgsrc']).orderBy('sort').execute();
     const refs = await db
       .selectFrom('sheet_songs')
@@ -25,7 +29,12 @@ const musicSheetRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =>
 
   app.post(
     '/MusicSheet/getById',
-    { schema: { body: Type.Object({ id: Type.Union([Type.String({ pattern: '^[0-9]{1,30}$' }), Type.Integer({ minimum: 0 })]), current: Current, size: Size }) } },
+    {
+      schema: {
+        body: Type.Object({ id: Type.Union([Type.String({ pattern: '^[0-9]{1,30}$' }), Type.Integer({ minimum: 0 })]), current: Current, size: Size }),
+        response: answers(Page(SongRecord)),
+      },
+    },
     async (req) => {
       const p = pageOf(req.body);
       const sheetId = String(req.body.id);

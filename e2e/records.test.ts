@@ -1,10 +1,13 @@
 // Body data and records in the browser: the guided flow sets the first goal and the hub reports it; the
 // body data screen changes it; a song played on the demo machine shows in the data centre's charts, the
-// exercise records and the record's detail. Screenshots of the data centre in English and Chinese go to docs/.
+// exercise records and the record's detail. The data centre is photographed in English and Simplified
+// Chinese (docs/datacenter-en.png and -zh.png are copies; Chinese needs a CJK font such as fonts-wqy-microhei).
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ROOT, startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from './harness';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -13,6 +16,9 @@ beforeAll(async () => {
 afterAll(async () => {
   await harness?.close();
 });
+
+const SHOTS = process.env.E2E_SCREENSHOTS ?? path.join(tmpdir(), 'pulsora-shots');
+mkdirSync(SHOTS, { recursive: true });
 
 const HUB = '[data-route="/pages/boxing/index"]';
 const SIGN_IN = '[data-route="/pages/login/index"]';
@@ -175,7 +181,7 @@ describe('records', () => {
     const todayLabel = `${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
     expect(songLabels).toContain(todayLabel);
     expect(songLabels).toContain('1');
-    await page.screenshot({ path: path.join(ROOT, 'docs', 'datacenter-en.png') });
+    await page.screenshot({ path: path.join(SHOTS, 'datacenter-en.png') });
     // a sideways swipe brings earlier days into view
     const box = (await page.locator(`${DATA} [data-chart="songs"]`).boundingBox())!;
     await page.mouse.move(box.x + 40, box.y + box.height / 2);
@@ -208,7 +214,7 @@ describe('records', () => {
     // nothing wider than the phone
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
     await page.waitForTimeout(300);
-    await page.screenshot({ path: path.join(ROOT, 'docs', 'datacenter-zh.png') });
+    await page.screenshot({ path: path.join(SHOTS, 'datacenter-zh.png') });
     expect(errors).toEqual([]);
   });
 });

@@ -72,6 +72,20 @@ describe('body data screen', () => {
     expect(p.screens.loadingVisible).toBe(false);
   });
 
+  it('rows that did not load are asked for again by Save, never saved as blanks', async () => {
+    p.http.failOn('/user/detail').on('/user/update2', ok(null));
+    const s = useBody();
+    await s.load();
+    expect(p.screens.toastTexts).toEqual(['The network went away']);
+    p.http.on('/user/detail', ok(stored));
+    await s.save();
+    expect(p.http.to('/user/update2')).toEqual([]);
+    expect(s.form.height).toBe('165');
+    expect(p.screens.stack).toEqual([ROUTES.user, ROUTES.body]);
+    await s.save();
+    expect(p.http.to('/user/update2')).toHaveLength(1);
+  });
+
   it('a recommendation replaces the goal; one that comes after a keystroke in the goal field does not', async () => {
     let answer!: (v: unknown) => void;
     p.http.on('/user/calculateCalorie', () => new Promise((r) => (answer = r)));

@@ -38,6 +38,8 @@ export function useBody() {
   const form = reactive<BodyForm>(formOf(null));
   const pickers = reactive({ sex: false, birthday: false, frequency: false });
   const saving = ref(false);
+  /** the server's record has filled the rows: until then a save would overwrite it with blanks */
+  const loaded = ref(false);
   const id = () => login.userinfo.id ?? '';
   /** bumped by every recalculation and by every keystroke in the goal field: an older answer is dropped */
   let goalVersion = 0;
@@ -50,6 +52,7 @@ export function useBody() {
       return;
     }
     Object.assign(form, formOf(answer.data as Record<string, unknown>));
+    loaded.value = true;
   }
 
   const bodyData = () => ({
@@ -85,6 +88,8 @@ export function useBody() {
     if (saving.value) return;
     saving.value = true;
     try {
+      // rows that never came from the server are asked for again instead of saved as blanks
+      if (!loaded.value) return await load();
       const answer = await send(() => userupdate2({ id: id(), ...bodyData(), calorie: goalFieldValue(form.calorie) }));
       if (!answer) return;
       if (answer.code !== 200) return message(answer.message || '');
@@ -94,5 +99,5 @@ export function useBody() {
     }
   }
 
-  return { form, pickers, saving, load, recalculate, typeGoal, save };
+  return { form, pickers, saving, loaded, load, recalculate, typeGoal, save };
 }

@@ -11,16 +11,12 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
-    BirthdayPicker: typeof import('./src/components/bodyData/BirthdayPicker.vue')['default']
-    BodyRow: typeof import('./src/components/bodyData/BodyRow.vue')['default']
-    ChoicePicker: typeof import('./src/components/bodyData/ChoicePicker.vue')['default']
-    CircleProgress: typeof import('./src/components/circleProgress.vue')['default']
-    Countdown: typeof import('./src/components/countdown.vue')['default']
-    DifficultyStars: typeof import('./src/components/records/DifficultyStars.vue')['default']
-    DigitsInput: typeof import('./src/components/bodyData/DigitsInput.vue')['default']
-    Musitlist: typeof import('./src/components/musitlist.vue')['default']
-    QvUpload: typeof import('./src/components/qvUpload.vue')['default']
-    VanDatePicker: typeof import('vant/es')['DatePicker']
+    AccInput: typeof import('./src/components/account-form/AccInput.vue')['default']
+    CircleProgress: typeof import('./src/components/circle-progress/CircleProgress.vue')['default']
+    Countdown: typeof import('./src/components/countdown/Countdown.vue')['default']
+    FieldIcon: typeof import('./src/components/account-form/FieldIcon.vue')['default']
+    Musitlist: typeof import('./src/components/musitlist/Musitlist.vue')['default']
+    QvUpload: typeof import('./src/components/qv-upload/QvUpload.vue')['default']
     VanList: typeof import('vant/es')['List']
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']

@@ -12,11 +12,17 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AccInput: typeof import('./src/components/account-form/AccInput.vue')['default']
+    BirthdayPicker: typeof import('./src/components/body-data/BirthdayPicker.vue')['default']
+    BodyRow: typeof import('./src/components/body-data/BodyRow.vue')['default']
+    ChoicePicker: typeof import('./src/components/body-data/ChoicePicker.vue')['default']
     CircleProgress: typeof import('./src/components/circle-progress/CircleProgress.vue')['default']
     Countdown: typeof import('./src/components/countdown/Countdown.vue')['default']
+    DifficultyStars: typeof import('./src/components/records/DifficultyStars.vue')['default']
+    DigitsInput: typeof import('./src/components/body-data/DigitsInput.vue')['default']
     FieldIcon: typeof import('./src/components/account-form/FieldIcon.vue')['default']
     Musitlist: typeof import('./src/components/musitlist/Musitlist.vue')['default']
     QvUpload: typeof import('./src/components/qv-upload/QvUpload.vue')['default']
+    VanDatePicker: typeof import('vant/es')['DatePicker']
     VanList: typeof import('vant/es')['List']
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']

@@ -103,8 +103,8 @@ async function main(): Promise<void> {
       send({ grown: true, seconds: (performance.now() - t) / 1000 });
     } else if (/^synchronous (FULL|NORMAL)$/.test(line)) {
       // uploads are measured under both, to show what syncing every commit costs
-      sqlite.pragma(`synchronous = ${line.split(' ')[1]}`);
-      send({ synchronous: sqlite.pragma('synchronous', { simple: true }) });
+      database.sqlite?.pragma(`synchronous = ${line.split(' ')[1]}`);
+      send({ synchronous: database.sqlite?.pragma('synchronous', { simple: true }) });
     } else if (line === 'stop') {
       await app.close();
       await bare.close();

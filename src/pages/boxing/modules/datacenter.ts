@@ -5,7 +5,7 @@ import { Gradedata, type DataCentreSummary } from '@/api/endpoints';
 import type { AreaChartData } from '@/platform/types';
 import { ROUTES } from '@/app/routeMap';
 import { message, to } from '@/app/utils';
-import { send } from '@/components/send';
+import { send } from '@/app/send';
 import { useLoginStore } from '@/store/login';
 
 export type Summary = Partial<DataCentreSummary>;

@@ -2,8 +2,8 @@
 import { ref } from 'vue';
 import { gradegetone, type GradeRecord } from '@/api/endpoints';
 import { message } from '@/app/utils';
-import { countText, wholeGrade } from '@/components/records/records';
-import { send } from '@/components/send';
+import { send } from '@/app/send';
+import { countText, wholeGrade } from '@/components/records';
 
 export interface RecordDetail {
   musicName: string;

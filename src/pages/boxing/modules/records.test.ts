@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, fail, ok } from '@/platform/fake';
 import { setLanguage } from '@/i18n';
 import { ROUTES } from '@/app/routeMap';
+import { mountScreen } from '@/app/testing';
 import { useLoginStore } from '@/store/login';
 import DataCentre from './datacenter.vue';
-import { chartsOf, useDataCentre } from './datacenter';
-import { PAGE_SIZE, useSportRecords } from './sportRecord';
-import { detailOf, useRecordDetail } from './recordDetail';
+import { chartsOf, useDataCentre } from './datacenter.ts';
+import { PAGE_SIZE, useSportRecords } from './sportRecord.ts';
+import { detailOf, useRecordDetail } from './recordDetail.ts';
 
 let p: ReturnType<typeof createFakePlatform>;
 
@@ -66,7 +67,7 @@ describe('data centre charts', () => {
 
   it('draws three charts at once and fills them and the figures when the summary comes', async () => {
     p.http.on('/Grade/data', ok(summary));
-    const w = mount(DataCentre, { attachTo: document.body });
+    const { wrapper: w, close } = mountScreen(DataCentre);
     expect(p.charts.charts).toHaveLength(3);
     await flushPromises();
     expect(p.http.to('/Grade/data').map((r) => r.body)).toEqual([{ id: 7 }]);
@@ -75,7 +76,7 @@ describe('data centre charts', () => {
     expect(w.find('[data-test="count"]').text()).toBe('42');
     expect(w.findAll('[data-test="this-month"]').map((e) => e.text())).toEqual(['3', '9.5', '58.5']);
     expect(w.findAll('[data-test="last-month"]').map((e) => e.text())).toEqual(['9', '30', '180']);
-    w.unmount();
+    close();
     expect(p.charts.charts.every((c) => c.released)).toBe(true);
   });
 

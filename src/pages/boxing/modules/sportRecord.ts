@@ -6,8 +6,8 @@ import { platform } from '@/platform';
 import { t } from '@/i18n';
 import { ROUTES } from '@/app/routeMap';
 import { message, to } from '@/app/utils';
-import { wholeGrade } from '@/components/records/records';
 import { useLoginStore } from '@/store/login';
+import { wholeGrade } from '@/components/records';
 
 export const PAGE_SIZE = 10;
 

@@ -3,9 +3,9 @@ import { computed, ref } from 'vue';
 import { t } from '@/i18n';
 import { ROUTES } from '@/app/routeMap';
 import { message, to } from '@/app/utils';
-import { CHOOSE, frequencyText } from '@/components/bodyData/bodyData';
 import { useBoxingStore } from '@/store/boxing';
 import { useLoginStore } from '@/store/login';
+import { CHOOSE, frequencyText } from '@/components/body-data';
 
 export function useStep3() {
   const boxing = useBoxingStore();

@@ -4,7 +4,7 @@ import { ref } from 'vue';
 import { calculateCalorie } from '@/api/endpoints';
 import { ROUTES } from '@/app/routeMap';
 import { message, to } from '@/app/utils';
-import { send } from '@/components/send';
+import { send } from '@/app/send';
 import { useBoxingStore } from '@/store/boxing';
 
 export function useStep4() {

@@ -6,10 +6,10 @@ import { setLanguage, t } from '@/i18n';
 import { ROUTES } from '@/app/routeMap';
 import { useBoxingStore } from '@/store/boxing';
 import { useLoginStore } from '@/store/login';
-import { useStep1 } from './step1';
-import { useStep2 } from './step2';
-import { useStep3 } from './step3';
-import { useStep4 } from './step4';
+import { useStep1 } from './step1.ts';
+import { useStep2 } from './step2.ts';
+import { useStep3 } from './step3.ts';
+import { useStep4 } from './step4.ts';
 
 let p: ReturnType<typeof createFakePlatform>;
 

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, fail, ok } from '@/platform/fake';
 import { setLanguage } from '@/i18n';
 import { ROUTES } from '@/app/routeMap';
+import { mountScreen } from '@/app/testing';
 import { useLoginStore } from '@/store/login';
 import Body from './body.vue';
-import { formOf, useBody } from './body';
+import { formOf, useBody } from './body.ts';
 
 let p: ReturnType<typeof createFakePlatform>;
 const stored = { id: 7, name: 'Ann', telephone: '13800000000', avatar: '', sex: '女', birthday: '1994-01-05', height: 165, weight: 58, frequency: 3, calorie: 420 };
@@ -119,25 +120,25 @@ describe('body data screen', () => {
 
 describe('body data screen, mounted', () => {
   async function mounted() {
-    const w = mount(Body, { attachTo: document.body });
+    const mounted = mountScreen(Body);
     await flushPromises();
-    return w;
+    return mounted;
   }
 
   it('the goal field shows the rule\'s result after each keystroke, even when the value stays', async () => {
-    const w = await mounted();
+    const { wrapper: w, close } = await mounted();
     const goal = w.find<HTMLInputElement>('input[name="calorie"]');
     for (const [typed, shown] of [['', '0'], ['0a', '0'], ['05', '5'], ['5b', '50']]) {
       goal.element.value = typed;
       await goal.trigger('input');
       expect(goal.element.value, typed).toBe(shown);
     }
-    w.unmount();
+    close();
   });
 
   it('changing the weight and leaving the field replaces a goal typed by hand', async () => {
     p.http.on('/user/calculateCalorie', ok(640));
-    const w = await mounted();
+    const { wrapper: w, close } = await mounted();
     const goal = w.find<HTMLInputElement>('input[name="calorie"]');
     goal.element.value = '1000';
     await goal.trigger('input');
@@ -147,6 +148,6 @@ describe('body data screen, mounted', () => {
     await flushPromises();
     expect(p.http.to('/user/calculateCalorie').map((r) => (r.body as { weight: string }).weight)).toEqual(['75']);
     expect(goal.element.value).toBe('640');
-    w.unmount();
+    close();
   });
 });

@@ -5,9 +5,9 @@ import { reactive, ref } from 'vue';
 import { calculateCalorie, user_detail_api, userupdate2, type UserRecord } from '@/api/endpoints';
 import { ROUTES } from '@/app/routeMap';
 import { message, to } from '@/app/utils';
-import { birthdayColumns, fieldText, frequencyNumber, goalFieldValue } from '@/components/bodyData/bodyData';
-import { send } from '@/components/send';
+import { send } from '@/app/send';
 import { useLoginStore } from '@/store/login';
+import { birthdayColumns, fieldText, frequencyNumber, goalFieldValue } from '@/components/body-data';
 
 export interface BodyForm {
   sex: string;

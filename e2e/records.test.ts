@@ -215,6 +215,19 @@ describe('records', () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
     await page.waitForTimeout(300);
     await page.screenshot({ path: path.join(SHOTS, 'datacenter-zh.png') });
+
+    // and in the other languages: every text inside its card, nothing wider than the phone
+    for (const code of ['2', '3', '4', '5']) {
+      await page.evaluate((c) => localStorage.setItem('curLanguage', JSON.stringify(c)), code);
+      await page.goto('/pages/boxing/modules/datacenter');
+      await expect.poll(() => page.locator(`${DATA} [data-test="count"]`).textContent(), { timeout: 10000 }).toBe('1');
+      const overflowing = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-route="/pages/boxing/modules/datacenter"] section, [data-route="/pages/boxing/modules/datacenter"] [data-test="total-card"]')]
+          .flatMap((card) => [...card.querySelectorAll('span, b, small')].filter((el) => el.getBoundingClientRect().right > card.getBoundingClientRect().right + 0.5))
+          .map((el) => el.textContent));
+      expect(overflowing, code).toEqual([]);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth), code).toBeLessThanOrEqual(360);
+    }
     expect(errors).toEqual([]);
   });
 });

@@ -10,9 +10,10 @@ export function useStep1() {
   const boxing = useBoxingStore();
   const sex = ref<Sex>('男');
 
-  function next(): void {
+  /** the opening of the next step, or nothing when a check fails */
+  function next(): Promise<void> | void {
     boxing.peopleData.sex = sex.value;
-    void to(ROUTES.step2);
+    return to(ROUTES.step2);
   }
 
   return { sex, next };

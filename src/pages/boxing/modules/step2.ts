@@ -10,12 +10,13 @@ export function useStep2() {
   const height = ref('');
   const weight = ref('');
 
-  function next(): void {
+  /** the opening of the next step, or nothing when a check fails */
+  function next(): Promise<void> | void {
     if (height.value === '') return message(t('step2.noheight'));
     if (weight.value === '') return message(t('step2.noweight'));
     boxing.peopleData.height = height.value;
     boxing.peopleData.weight = weight.value;
-    void to(ROUTES.step3);
+    return to(ROUTES.step3);
   }
 
   return { height, weight, next };

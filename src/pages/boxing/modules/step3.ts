@@ -18,13 +18,14 @@ export function useStep3() {
   const birthdayShown = computed(() => birthday.value || CHOOSE);
   const frequencyShown = computed(() => frequencyText(frequency.value));
 
-  function next(): void {
+  /** the opening of the next step, or nothing when a check fails */
+  function next(): Promise<void> | void {
     if (birthday.value === '') return message(t('step3.Please'));
     if (frequency.value === 0) return message(t('step3.frequency'));
     boxing.peopleData.birthday = birthday.value;
     boxing.peopleData.frequency = frequency.value;
     boxing.peopleData.id = login.userinfo.id ?? '';
-    void to(ROUTES.step4);
+    return to(ROUTES.step4);
   }
 
   return { birthday, frequency, pickers, birthdayShown, frequencyShown, next };

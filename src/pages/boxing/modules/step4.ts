@@ -21,9 +21,9 @@ export function useStep4() {
     else if (answer.message) message(answer.message);
   }
 
-  function complete(): void {
+  function complete(): Promise<void> {
     boxing.handletakecalories(goal.value);
-    void to(ROUTES.boxing);
+    return to(ROUTES.boxing);
   }
 
   return { goal, calculate, complete };

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, fail, ok } from '@/platform/fake';
@@ -6,6 +7,7 @@ import { setLanguage, t } from '@/i18n';
 import { ROUTES } from '@/app/routeMap';
 import { useBoxingStore } from '@/store/boxing';
 import { useLoginStore } from '@/store/login';
+import StepFrame from '../components/StepFrame.vue';
 import { useStep1 } from './step1.ts';
 import { useStep2 } from './step2.ts';
 import { useStep3 } from './step3.ts';
@@ -122,5 +124,30 @@ describe('guided flow', () => {
     await flush();
     expect(useBoxingStore().takecalories).toBe('');
     expect(p.screens.currentRoute()).toBe(ROUTES.boxing);
+  });
+});
+
+describe('step button', () => {
+  it('a tap while the next screen opens is not a second step; a failed check blocks nothing', async () => {
+    let opened!: () => void;
+    const next = vi.fn(() => new Promise<void>((r) => (opened = r)));
+    const w = mount(StepFrame, { props: { step: 2, button: 'Next', next } });
+    const button = w.find('[data-test="step-next"]');
+    await button.trigger('click');
+    await button.trigger('click');
+    expect(next).toHaveBeenCalledTimes(1);
+    opened();
+    await flush();
+    await button.trigger('click');
+    expect(next).toHaveBeenCalledTimes(2);
+    expect(w.findAll('[data-dot]').map((d) => d.classes().includes('step__dot--on'))).toEqual([false, true, false, false]);
+
+    const refusing = vi.fn(() => undefined);
+    await w.setProps({ next: refusing });
+    opened();
+    await flush();
+    await button.trigger('click');
+    await button.trigger('click');
+    expect(refusing).toHaveBeenCalledTimes(2);
   });
 });

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
+import { policyViolations, startHarness, type Harness } from './harness';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -85,6 +85,7 @@ describe('body data', () => {
     const { page } = await harness.newPage({ locale: 'en-US', storage: { isguide1: true } });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    const violations = policyViolations(page);
     const session = await newAccount(page, 'flow');
     await openHub(page);
     const line = page.locator(`${HUB} [data-test="goal-line"]`);
@@ -135,6 +136,7 @@ describe('body data', () => {
     await expect.poll(() => page.locator(`${HUB} [data-test="calories"]`).textContent(), { timeout: 10000 }).toContain('/ 650');
     expect((await api<{ calorie: number; weight: number }>(session, '/user/detail', { id: session.userinfo.id })).data).toMatchObject({ calorie: 650, weight: 58 });
     expect(errors).toEqual([]);
+    expect(violations).toEqual([]);
   });
 });
 
@@ -163,6 +165,7 @@ describe('records', () => {
     const { page } = await harness.newPage({ locale: 'en-US', storage: { isguide1: true } });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    const violations = policyViolations(page);
     const session = await newAccount(page, 'player');
     await playOneSong(page);
     const [grade] = (await api<{ records: { id: number; musicName: string; musicGrade: number; hitPoint: number; missPoint: number }[] }>(
@@ -229,5 +232,6 @@ describe('records', () => {
       expect(await page.evaluate(() => document.documentElement.scrollWidth), code).toBeLessThanOrEqual(360);
     }
     expect(errors).toEqual([]);
+    expect(violations).toEqual([]);
   });
 });

@@ -69,6 +69,8 @@ describe('a grade sent again with its device id', () => {
     expect(new Set(answers.map((a) => (a.data as { id: number }).id)).size).toBe(1);
     expect(await stored(u)).toEqual({ grades: [70], count: 1, seconds: 100 });
     expect(await histOf(song)).toEqual([{ bucket: 70, users: 1 }]);
+    const listed = await s.post('/api/Grade/list2', { id: u.id, current: 1, size: 10 }, u.token);
+    expect((listed.data as { total: number }).total).toBe(1);
   });
 
   it('stores two grades with different ids, and grades without one each time', async () => {

@@ -95,6 +95,8 @@ export const loaders: Partial<Record<RoutePath, ComponentLoader>> = {
   [ROUTES.user]: () => import('@/pages/user/index.vue'),
   [ROUTES.userinfo]: () => import('@/pages/userinfo/index.vue'),
   [ROUTES.kefu]: () => import('@/pages/kefu/index.vue'),
+  [ROUTES.update]: () => import('@/pages/update/index.vue'),
+  [ROUTES.updatefile]: () => import('@/pages/updatefile/index.vue'),
   [ROUTES.editMusic]: () => import('@/pages/editMusic/editMusic.vue'),
   [ROUTES.shebei]: () => import('@/pages/editMusic/module/shebei.vue'),
 };

@@ -49,7 +49,7 @@ function mp3Duration(b: Buffer): number | null {
   const first = mp3Frame(b, at);
   if (!first || !mp3Frame(b, at + first.length)) return null;
   let seconds = 0;
-  for (let f = first; f; f = mp3Frame(b, at)) {
+  for (let f: ReturnType<typeof mp3Frame> = first; f; f = mp3Frame(b, at)) {
     seconds += f.seconds;
     at += f.length;
   }

@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -10,6 +10,17 @@ import { precompress } from './scripts/precompress.ts';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 const DAY = 24 * 60 * 60;
+
+// Vant's icon font is embedded in its stylesheet; the copy it names as a fallback lives on a CDN, a
+// request to a third party that the page's security policy refuses, so the build leaves it out.
+const embeddedIconFontOnly: Plugin = {
+  name: 'embedded-icon-font-only',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!/[\\/]vant[\\/].*\.css$/.test(id)) return null;
+    return code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, '');
+  },
+};
 
 // Installable and offline: the manifest, and a service worker that keeps the app shell (every built file,
 // the lazy screens and the demo machine included) and a bounded cache of covers and course clips.
@@ -38,7 +49,7 @@ const pwa = VitePWA({
     globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,woff2}'],
     navigateFallback: '/index.html',
     // the server's own paths are never answered with the app's page
-    navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/media\//],
+    navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/media\//, /^\/upload(\/|$)/],
     cleanupOutdatedCaches: true,
     runtimeCaching: [
       {
@@ -64,9 +75,14 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }), pwa, precompress()],
+  plugins: [embeddedIconFontOnly, vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }), pwa, precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/media': 'http://127.0.0.1:8080' } },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 900 },
+  // two pages, one build: the app, and the upload website at /upload/
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 900,
+    rollupOptions: { input: { app: fileURLToPath(new URL('./index.html', import.meta.url)), upload: fileURLToPath(new URL('./upload/index.html', import.meta.url)) } },
+  },
 });

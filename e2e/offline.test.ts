@@ -127,7 +127,7 @@ describe('installed and offline', () => {
 
   it('serves the built files compressed, hashed names for a year and the page and worker fresh', async () => {
     const page = await (await fetch(harness.baseUrl + '/', { headers: { 'accept-encoding': 'br, gzip' } })).text();
-    const script = /src="(\/assets\/index-[^"]+\.js)"/.exec(page)![1]!;
+    const script = /<script type="module"[^>]* src="(\/assets\/[^"]+\.js)"/.exec(page)![1]!;
     for (const encoding of ['br', 'gzip']) {
       const res = await fetch(harness.baseUrl + script, { headers: { 'accept-encoding': encoding } });
       expect([res.headers.get('content-encoding'), res.headers.get('cache-control')]).toEqual([encoding, 'public, max-age=31536000, immutable']);

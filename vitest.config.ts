@@ -13,6 +13,7 @@ export default mergeConfig(
             name: 'unit',
             environment: 'happy-dom',
             include: ['src/**/*.test.ts'],
+            setupFiles: ['src/i18n/testing.ts'],
             server: { deps: { inline: ['vant'] } },
           },
         },

@@ -41,7 +41,8 @@ useModules();
 // grades an earlier run could not upload go now (or when the network is back)
 void useOutboxStore(pinia).start();
 
-initLanguage();
+// the current language's catalogue is fetched beside the rest; the app mounts once it is here
+const languageReady = initLanguage();
 installUtilities(app);
 app.provide(SCREEN_LAYER, screens);
 
@@ -56,6 +57,8 @@ const worker = registerServiceWorker(() => offer.arrived());
 const offer = createUpdateOffer(() => worker.update(), () => roundRunning(screens.currentRoute(), audio));
 app.provide(UPDATE_OFFER, offer);
 app.provide(CONSENT, consent);
-app.mount('#app');
-mountDemoPanel();
-if (consent.state.agreed) begin();
+void languageReady.then(() => {
+  app.mount('#app');
+  mountDemoPanel();
+  if (consent.state.agreed) begin();
+});

@@ -1,13 +1,14 @@
 // Language setting and message lookup. The current code lives in a ref, so every screen that
-// renders through t() and every computed over it follows a change of language at once.
+// renders through t() and every computed over it follows a change of language at once. Only the
+// current language's catalogue is fetched; another one is fetched before the language switches to it.
 import { computed, ref } from 'vue';
 import { platform } from '@/platform';
 import type { Key, NumberedKey } from './keys';
-import { catalogues, type LocaleName } from './catalogues';
+import { arrivedCatalogue, loadCatalogue, type LocaleName } from './loading';
 
 export type { Key, NumberedKey, LessonKey } from './keys';
 export { messageKeys } from './keys';
-export { catalogues, type LocaleName } from './catalogues';
+export type { LocaleName } from './loading';
 
 export type LanguageCode = '1' | '2' | '3' | '4' | '5';
 
@@ -45,10 +46,10 @@ export const currentLocale = computed<LocaleName>(() => localeOf(curLanguage.val
 export const selectedLanguage = computed<LanguageCode>(() => curLanguage.value || '1');
 
 function lookupIn(locale: LocaleName, key: string): string {
-  const own = catalogues[locale] as Readonly<Record<string, string>>;
-  if (Object.hasOwn(own, key)) return own[key];
-  const english = catalogues.en as Readonly<Record<string, string>>;
-  return Object.hasOwn(english, key) ? english[key] : key;
+  const own = arrivedCatalogue(locale) as Readonly<Record<string, string>> | undefined;
+  if (own && Object.hasOwn(own, key)) return own[key];
+  const english = arrivedCatalogue('en') as Readonly<Record<string, string>> | undefined;
+  return english && Object.hasOwn(english, key) ? english[key] : key;
 }
 
 /**
@@ -103,10 +104,12 @@ function readStoredCode(): LanguageCode | '' {
 }
 
 /**
- * Start-up: at the very first start choose and store a code; then select the stored one.
+ * Start-up: at the very first start choose and store a code; then select the stored one. The promise
+ * settles when its catalogue has arrived (mount after it, so no text shows in another language); when
+ * it cannot be fetched the English one stands in.
  * A value already stored, even one that is not a valid code, is never replaced here.
  */
-export function initLanguage(): void {
+export function initLanguage(): Promise<void> {
   const kv = platform().kv;
   if (kv.getRaw(LANGUAGE_STORAGE_KEY) === null) {
     let code: LanguageCode | undefined;
@@ -119,13 +122,48 @@ export function initLanguage(): void {
     if (code) kv.set(LANGUAGE_STORAGE_KEY, code);
   }
   curLanguage.value = readStoredCode();
+  const locale = currentLocale.value;
+  return loadCatalogue(locale).then(
+    () => undefined,
+    async (error: unknown) => {
+      console.warn(`catalogue ${locale} unavailable`, error);
+      if (locale !== 'en') await loadCatalogue('en').catch(() => undefined);
+    },
+  );
 }
 
-/** The language screen's choice: stores the code and switches every lookup at once. */
-export function setLanguage(code: string): void {
-  if (!isLanguageCode(code)) return;
+let latestChoice = 0;
+
+/** How a choice of language ended: switched, its catalogue could not be fetched, or not taken (not one of
+ * the five codes, or a later choice came first). */
+export type LanguageChoice = 'switched' | 'unavailable' | 'ignored';
+
+/**
+ * The language screen's choice: fetches its catalogue if needed, then stores the code and switches every
+ * lookup (in the same turn when the catalogue is here already). Any outcome but 'switched' leaves the
+ * language as it was.
+ */
+export async function setLanguage(code: string): Promise<LanguageChoice> {
+  if (!isLanguageCode(code)) return 'ignored';
+  const choice = ++latestChoice;
+  const locale = localeOf(code);
+  if (!arrivedCatalogue(locale)) {
+    try {
+      await loadCatalogue(locale);
+    } catch (error) {
+      console.warn(`catalogue ${locale} unavailable`, error);
+      return choice === latestChoice ? 'unavailable' : 'ignored';
+    }
+    if (choice !== latestChoice) return 'ignored';
+  }
   platform().kv.set(LANGUAGE_STORAGE_KEY, code);
   curLanguage.value = code;
+  return 'switched';
+}
+
+/** true when switching to `code` needs a catalogue that has not arrived yet */
+export function languageNeedsFetch(code: LanguageCode): boolean {
+  return !arrivedCatalogue(localeOf(code));
 }
 
 /** Labels the three tab-bar items in the current language. */

@@ -4,7 +4,6 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
 import {
   applyTabTexts,
-  catalogues,
   chooseLanguage,
   curLanguage,
   initLanguage,
@@ -16,6 +15,7 @@ import {
   setLanguage,
   t,
 } from '.';
+import { catalogues } from './catalogues';
 
 const makeFake = () => createFakePlatform();
 let fake: ReturnType<typeof makeFake>;

@@ -58,6 +58,13 @@ const TEXTS = {
     er: 'Нет сети: показано то, что вы видели последним',
     tr: 'Çevrimdışı: en son gördükleriniz gösteriliyor',
   },
+  languageUnavailable: {
+    'zh-Hans': '无法载入该语言，请联网后重试',
+    'zh-Hant': '無法載入該語言，請連網後重試',
+    en: 'That language could not be loaded; try again online',
+    er: 'Не удалось загрузить язык; повторите при подключении к сети',
+    tr: 'Bu dil yüklenemedi; çevrimiçiyken tekrar deneyin',
+  },
 } as const satisfies Record<string, Record<LocaleName, string>>;
 
 export type OwnText = keyof typeof TEXTS;

@@ -10,7 +10,6 @@ import { createSiteScreens } from './screens';
 import './site.css';
 
 installPlatform(createWebPlatform(createSiteScreens()));
-initLanguage();
 const app = createApp(UploadSite);
 app.use(createPinia());
-app.mount('#site');
+void initLanguage().then(() => app.mount('#site'));

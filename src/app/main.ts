@@ -4,7 +4,6 @@ import { createPinia } from 'pinia';
 import { installPlatform, platform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import { createBleCentral } from '@/platform/web/ble';
-import { mountDemoPanel } from '@/platform/demo';
 import { initLanguage } from '@/i18n';
 import { appConfig, loadAppConfig } from '@/api/config';
 import { useRootStore, useModules } from '@/store';
@@ -23,7 +22,8 @@ import './theme.css';
 import './shell.css';
 
 const screens = createScreenLayer();
-// Web Bluetooth with the demo machines beside it, or the demo machines alone (?machine=demo, no Web Bluetooth)
+// Web Bluetooth with the demo machines beside it, or the demo machines alone (?machine=demo, no Web Bluetooth);
+// the demo machines and their panel are fetched when the adapter is first opened
 const { ble } = createBleCentral(window.location, navigator, {
   serviceUUIDs: () => appConfig.bleServiceUUIDs,
   names: [...MACHINE_NAMES],
@@ -59,6 +59,5 @@ app.provide(UPDATE_OFFER, offer);
 app.provide(CONSENT, consent);
 void languageReady.then(() => {
   app.mount('#app');
-  mountDemoPanel();
   if (consent.state.agreed) begin();
 });

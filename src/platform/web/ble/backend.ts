@@ -1,11 +1,10 @@
 // Which BLE central the app runs on: the demo machines alone when asked for (?machine=demo) or when the
 // browser has no Web Bluetooth; otherwise the real machines with the demo machines beside them.
 
-import { createDemoBle } from '../../demo/central';
-import { attachDemoCentral } from '../../demo/panelState';
 import type { BleCentral } from '../../types';
 import { createCombinedBle } from './combined';
 import { createWebBle, type WebBleOptions } from './central';
+import { createLazyBle } from './lazy';
 import type { WbBluetooth } from './webBluetooth';
 
 export type BleBackend = 'web' | 'demo';
@@ -19,15 +18,20 @@ export function chooseBleBackend(location: { search: string } | undefined, nav: 
   return bluetoothOf(nav) ? 'web' : 'demo';
 }
 
-/** builds the central for this browser; the demo machines it holds show in the demo panel */
+const startDemo = (): Promise<BleCentral> => import('../../demo/start').then((m) => m.startDemo());
+
+/**
+ * builds the central for this browser; the demo machines it holds (fetched, with their panel, when the
+ * adapter is first opened) show in the demo panel
+ */
 export function createBleCentral(
   location: { search: string } | undefined,
   nav: object | undefined,
   options: Omit<WebBleOptions, 'bluetooth'>,
+  loadDemo: () => Promise<BleCentral> = startDemo,
 ): { backend: BleBackend; ble: BleCentral } {
   const backend = chooseBleBackend(location, nav);
-  const demo = createDemoBle();
-  attachDemoCentral(demo);
+  const demo = createLazyBle(loadDemo);
   if (backend === 'demo') return { backend, ble: demo };
   const web = createWebBle({ ...options, bluetooth: bluetoothOf(nav) as WbBluetooth });
   return { backend, ble: createCombinedBle(web, demo) };

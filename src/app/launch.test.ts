@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, FakeKv, ok } from '@/platform/fake';
-import { COUNTDOWN_KEY, downloadCountdownSound, launch, resetLaunch } from './launch';
+import { COUNTDOWN_KEY, COUNTDOWN_TAG_KEY, downloadCountdownSound, launch, resetLaunch } from './launch';
 import { createConsent, CONSENT_KEY } from './consent/consent';
 
 let p: ReturnType<typeof createFakePlatform>;
@@ -35,6 +35,54 @@ describe('countdown sound', () => {
     await downloadCountdownSound('/media/countdown.wav');
     expect(p.kv.get(COUNTDOWN_KEY)).toBe('local://files/old.wav');
     expect(p.files.removes).toEqual([]);
+  });
+});
+
+describe('countdown sound kept between launches', () => {
+  const URL_ = '/media/countdown.wav';
+  const KEPT = 'local://files/kept-countdown.wav';
+  const keep = (etag = '"v1"', url = URL_) => {
+    p.files.seed(KEPT, url);
+    p.kv.set(COUNTDOWN_KEY, KEPT);
+    p.kv.set(COUNTDOWN_TAG_KEY, { url, etag });
+  };
+
+  it('records the entity tag of a first download', async () => {
+    p.files.etags.set(URL_, '"v1"');
+    await downloadCountdownSound(URL_);
+    expect(p.files.downloads.map((d) => d.ifNoneMatch)).toEqual([undefined]);
+    expect(p.kv.get(COUNTDOWN_TAG_KEY)).toEqual({ url: URL_, etag: '"v1"' });
+  });
+
+  it('keeps the copy when the server says it has not changed', async () => {
+    keep('"v1"');
+    p.files.etags.set(URL_, '"v1"');
+    await downloadCountdownSound(URL_);
+    expect(p.files.downloads.map((d) => d.ifNoneMatch)).toEqual(['"v1"']);
+    expect(p.files.saves).toEqual([]);
+    expect(p.files.removes).toEqual([]);
+    expect(p.kv.get(COUNTDOWN_KEY)).toBe(KEPT);
+  });
+
+  it.each([
+    ['the server has a new sound', () => keep('"v1"'), '"v1"'],
+    ['the kept file is gone from storage', () => (keep('"v2"'), p.files.saved.delete(KEPT)), undefined],
+    ['the sound moved to another address', () => keep('"v2"', '/media/old-countdown.wav'), undefined],
+  ])('downloads again when %s', async (_, arrange, asked) => {
+    arrange();
+    p.files.etags.set(URL_, '"v2"');
+    await downloadCountdownSound(URL_);
+    expect(p.files.downloads.map((d) => d.ifNoneMatch)).toEqual([asked]);
+    const path = p.kv.get<string>(COUNTDOWN_KEY)!;
+    expect(path).not.toBe(KEPT);
+    expect(await p.files.exists(path)).toBe(true);
+    expect(p.kv.get(COUNTDOWN_TAG_KEY)).toEqual({ url: URL_, etag: '"v2"' });
+  });
+
+  it('forgets the tag when the new answer carries none', async () => {
+    keep('"v1"');
+    await downloadCountdownSound(URL_);
+    expect(p.kv.get(COUNTDOWN_TAG_KEY)).toBeUndefined();
   });
 });
 

@@ -7,19 +7,39 @@ import { checkVersion } from './version';
 import { reportUsage } from './statistics';
 
 export const COUNTDOWN_KEY = 'mpthreesrc';
+/** where the kept copy came from and the entity tag it had: `{ url, etag }` */
+export const COUNTDOWN_TAG_KEY = 'countdownSoundTag';
+
+interface CountdownTag {
+  url: string;
+  etag: string;
+}
+
+/** the entity tag of the kept copy, when that copy is still in storage and came from `url` */
+async function keptTag(url: string): Promise<string | undefined> {
+  const { files, kv } = platform();
+  const tag = kv.get<Partial<CountdownTag>>(COUNTDOWN_TAG_KEY);
+  const path = kv.get<unknown>(COUNTDOWN_KEY);
+  if (!tag || tag.url !== url || typeof tag.etag !== 'string' || typeof path !== 'string' || path === '') return undefined;
+  return (await files.exists(path)) ? tag.etag : undefined;
+}
 
 /**
- * Downloads the countdown sound into app storage and records its path; the copy saved by an
- * earlier launch is removed once the new one is recorded. A failure leaves the old path in place.
+ * Keeps the countdown sound in app storage and records its path. The copy kept from an earlier launch
+ * is asked about by its entity tag and downloaded again only when the server's has changed; a new copy
+ * replaces the old one once recorded. A failure leaves the old path in place.
  */
 export async function downloadCountdownSound(url: string = appConfig.countdownSoundUrl): Promise<void> {
   const { files, kv } = platform();
   try {
-    const result = await files.download(url, 60000);
+    const etag = await keptTag(url);
+    const result = await files.download(url, 60000, etag ? { ifNoneMatch: etag } : {});
     if (result.statusCode !== 200) return;
     const saved = await files.save(result.tempFilePath);
     const previous = kv.get<unknown>(COUNTDOWN_KEY);
     kv.set(COUNTDOWN_KEY, saved);
+    if (result.etag) kv.set(COUNTDOWN_TAG_KEY, { url, etag: result.etag } satisfies CountdownTag);
+    else kv.remove(COUNTDOWN_TAG_KEY);
     if (typeof previous === 'string' && previous !== '' && previous !== saved) {
       await files.remove(previous).catch(() => {});
     }

@@ -104,13 +104,21 @@ export interface HttpService {
 /* ---------- file download and app storage ---------- */
 
 export interface DownloadResult {
+  /** 304 when `ifNoneMatch` still names the server's copy: nothing was downloaded */
   statusCode: number;
   /** a handle to the downloaded bytes, valid until saved or the process ends */
   tempFilePath: string;
+  /** the answer's entity tag, when it has one */
+  etag?: string;
+}
+
+export interface DownloadOptions {
+  /** the entity tag of the copy kept: the server answers 304 while it is still current */
+  ifNoneMatch?: string;
 }
 
 export interface FileService {
-  download(url: string, timeoutMs?: number): Promise<DownloadResult>;
+  download(url: string, timeoutMs?: number, options?: DownloadOptions): Promise<DownloadResult>;
   /** moves a downloaded file into app storage; the returned path survives restarts and plays in AudioService */
   save(tempFilePath: string): Promise<string>;
   remove(savedPath: string): Promise<void>;

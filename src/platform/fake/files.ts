@@ -1,4 +1,4 @@
-import type { DownloadResult, FileService } from '../types';
+import type { DownloadOptions, DownloadResult, FileService } from '../types';
 
 type Failure = { kind: 'reject'; message: string } | { kind: 'status'; statusCode: number };
 
@@ -7,7 +7,9 @@ type Failure = { kind: 'reject'; message: string } | { kind: 'status'; statusCod
  * saved files get paths "local://files/<n>-<name>" that survive as long as the fake.
  */
 export class FakeFiles implements FileService {
-  readonly downloads: { url: string; timeoutMs?: number }[] = [];
+  readonly downloads: { url: string; timeoutMs?: number; ifNoneMatch?: string }[] = [];
+  /** url → the entity tag its answers carry; a download naming that tag gets 304 */
+  readonly etags = new Map<string, string>();
   readonly saves: string[] = [];
   readonly removes: string[] = [];
   /** saved path → the URL its bytes came from */
@@ -50,13 +52,15 @@ export class FakeFiles implements FileService {
     return this;
   }
 
-  async download(url: string, timeoutMs?: number): Promise<DownloadResult> {
-    this.downloads.push({ url, timeoutMs });
+  async download(url: string, timeoutMs?: number, options: DownloadOptions = {}): Promise<DownloadResult> {
+    this.downloads.push({ url, timeoutMs, ...(options.ifNoneMatch ? { ifNoneMatch: options.ifNoneMatch } : {}) });
     const failure = this.downloadFailures.find((f) => f.match(url))?.failure;
     if (failure?.kind === 'reject') throw new Error(failure.message);
+    const etag = this.etags.get(url);
+    if (!failure && etag && options.ifNoneMatch === etag) return { statusCode: 304, tempFilePath: '', etag };
     const tempFilePath = `temp://${this.next++}`;
     this.temps.set(tempFilePath, url);
-    return { statusCode: failure?.kind === 'status' ? failure.statusCode : 200, tempFilePath };
+    return { statusCode: failure?.kind === 'status' ? failure.statusCode : 200, tempFilePath, ...(etag ? { etag } : {}) };
   }
 
   async save(tempFilePath: string): Promise<string> {

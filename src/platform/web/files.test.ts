@@ -33,6 +33,21 @@ function setup(storage = new FakeCacheStorage()) {
 }
 
 describe('web files', () => {
+  it('asks with the kept entity tag and hands a 304 back without bytes', async () => {
+    const fetch = vi.fn(async (_url: string, init: RequestInit) => {
+      const asked = (init.headers as Record<string, string>)['If-None-Match'];
+      return asked === '"v1"' ? new Response(null, { status: 304, headers: { ETag: '"v1"' } }) : new Response('new bytes', { status: 200, headers: { ETag: '"v2"' } });
+    });
+    const files = createWebFiles({ store: cacheBlobStore(new FakeCacheStorage() as unknown as CacheStorage, ORIGIN), fetch: fetch as unknown as typeof globalThis.fetch });
+    expect(await files.download('/media/countdown.wav', 1000, { ifNoneMatch: '"v1"' })).toEqual({ statusCode: 304, tempFilePath: '', etag: '"v1"' });
+    const changed = await files.download('/media/countdown.wav', 1000, { ifNoneMatch: '"v0"' });
+    expect(changed).toMatchObject({ statusCode: 200, etag: '"v2"' });
+    await files.save(changed.tempFilePath);
+    const plain = await files.download('/media/countdown.wav');
+    expect(plain.statusCode).toBe(200);
+    expect(fetch.mock.calls[2][1].headers).toEqual({});
+  });
+
   it('saves a download under a stable local path that a later start still lists and reads', async () => {
     const { files, storage } = setup();
     const { statusCode, tempFilePath } = await files.download('/media/count down.wav?v=2');

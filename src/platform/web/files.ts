@@ -1,4 +1,4 @@
-import type { DownloadResult, FileService } from '../types';
+import type { DownloadOptions, DownloadResult, FileService } from '../types';
 import { defaultBlobStore, type BlobStore } from './blobstore';
 
 export const LOCAL_PREFIX = 'local://files/';
@@ -46,17 +46,21 @@ export function createWebFiles(options: WebFilesOptions = {}): WebFileService {
   const keyOf = (savedPath: string) => (savedPath.startsWith(LOCAL_PREFIX) ? savedPath.slice(LOCAL_PREFIX.length) : undefined);
 
   return {
-    async download(url: string, timeoutMs = DOWNLOAD_TIMEOUT_MS): Promise<DownloadResult> {
+    async download(url: string, timeoutMs = DOWNLOAD_TIMEOUT_MS, { ifNoneMatch }: DownloadOptions = {}): Promise<DownloadResult> {
       const controller = new AbortController();
       const timer = setTimeout(() => controller.abort(), timeoutMs);
       try {
-        const response = await doFetch(url, { signal: controller.signal });
+        // a conditional request of our own: the browser hands the 304 back instead of answering from its cache
+        const headers: Record<string, string> = ifNoneMatch ? { 'If-None-Match': ifNoneMatch } : {};
+        const response = await doFetch(url, { signal: controller.signal, headers });
+        const etag = response.headers.get('etag') ?? undefined;
+        if (response.status === 304) return { statusCode: 304, tempFilePath: '', etag: etag ?? ifNoneMatch };
         const blob = await response.blob();
         const tempFilePath = `temp://${unique()}`;
         temps.set(tempFilePath, { blob, url });
         // downloads nobody saved must not pile up in memory: the oldest go first
         while (temps.size > MAX_TEMPS) temps.delete(temps.keys().next().value!);
-        return { statusCode: response.status, tempFilePath };
+        return { statusCode: response.status, tempFilePath, ...(etag ? { etag } : {}) };
       } catch (error) {
         const reason = controller.signal.aborted ? `timeout after ${timeoutMs} ms` : error instanceof Error ? error.message : String(error);
         throw new Error(`downloadFile:fail ${url}: ${reason}`);

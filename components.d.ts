@@ -21,6 +21,7 @@ declare module 'vue' {
     DigitsInput: typeof import('./src/components/body-data/DigitsInput.vue')['default']
     FieldIcon: typeof import('./src/components/account-form/FieldIcon.vue')['default']
     Musitlist: typeof import('./src/components/musitlist/Musitlist.vue')['default']
+    NeedsServer: typeof import('./src/components/needs-server/NeedsServer.vue')['default']
     QvUpload: typeof import('./src/components/qv-upload/QvUpload.vue')['default']
     VanDatePicker: typeof import('vant/es')['DatePicker']
     VanImage: typeof import('vant/es')['Image']

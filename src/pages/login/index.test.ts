@@ -105,6 +105,23 @@ describe('the sign-in screen', () => {
     document.body.innerHTML = '';
   });
 
+  it('offers to try again when the server was not reached, and signs in on the retry', async () => {
+    p.http.failOn('/user/login');
+    const { wrapper } = mountScreen(SignIn);
+    await wrapper.find('input[name="telephone"]').setValue('13800000000');
+    await wrapper.find('input[name="password"]').setValue('secret1');
+    await wrapper.find('[data-test="agree"]').trigger('click');
+    await wrapper.find('form').trigger('submit');
+    await vi.waitFor(() => expect(wrapper.find('[data-test="needs-server"]').exists()).toBe(true));
+    expect(wrapper.text()).toContain('No network: this screen needs the server');
+
+    p.http.on('/user/login', ok({ userinfo: ann, token: TOKEN }));
+    await wrapper.find('[data-test="retry"]').trigger('click');
+    await vi.waitFor(() => expect(useLoginStore().islogin).toBe(true));
+    expect(p.http.to('/user/login')).toHaveLength(2);
+    expect(wrapper.find('[data-test="needs-server"]').exists()).toBe(false);
+  });
+
   it.each([
     ['password', '[data-test="tab-0"]', 'password'],
     ['code', '[data-test="tab-1"]', 'code'],

@@ -18,6 +18,8 @@ export function useSignIn() {
   const tab = ref<0 | 1>(PASSWORD_TAB);
   const ticked = ref(false);
   const busy = ref(false);
+  /** the last sign-in reached no server (offline, or no answer in time): the screen offers to try again */
+  const unreachable = ref(false);
   const countdown = createCountdown();
 
   const getCode = () => requestCode(form.telephone, 'login', countdown);
@@ -37,6 +39,7 @@ export function useSignIn() {
       byCode ? user_login3_api({ code: form.code, telephone: form.telephone }) : user_login_api({ telephone: form.telephone, password: form.password }),
     );
     busy.value = false;
+    unreachable.value = !answer;
     if (!answer) return;
     const userinfo = answer.data?.userinfo;
     if (answer.code !== 200 || typeof userinfo !== 'object' || userinfo === null) {
@@ -47,5 +50,5 @@ export function useSignIn() {
     await switchTab(ROUTES.user).catch(() => {});
   }
 
-  return { form, tab, ticked, busy, countdown: countdown.value, stopCountdown: countdown.stop, getCode, submit };
+  return { form, tab, ticked, busy, unreachable, countdown: countdown.value, stopCountdown: countdown.stop, getCode, submit };
 }

@@ -1,0 +1,1 @@
+export { default as NeedsServer } from './NeedsServer.vue';

@@ -8,6 +8,7 @@ run() { echo; echo "== $1"; shift; "$@" || status=1; }
 
 run "sequencer (bench/sequencer)" npx tsx bench/sequencer/run.ts "$@"
 run "server on SQLite (bench/server)" npx tsx bench/server/run.ts
+run "first screen (bench/lighthouse)" npx tsx bench/lighthouse/run.ts
 # the same rounds on a throwaway PostgreSQL cluster, where one is installed
 if out=$(bash scripts/pg-temp.sh 2>/dev/null); then
   run "server on PostgreSQL (bench/server)" env BENCH_DATABASE_URL="${out#* }" npx tsx bench/server/run.ts

@@ -2,9 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeMachine, type FakeBleDevice } from '@/platform/fake';
 import { hex } from '@/protocol/testing';
 import { FIRST, navigatedTo, PRO, screenSetup, THIRD, type ScreenSetup } from '@/pages/testing';
-import { connectMachine, useConnection } from './connection';
-import { createTapGuard } from './guard';
-import { useTiles } from './tiles';
+import { connectMachine, createTapGuard, useConnection, useTiles } from './index.ts';
 
 const RING_TIME = hex('FC 55 00 09 00 00 00 02 00');
 

@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import { gradetoday, practicemusic_list, type TodaySummary } from '@/api/endpoints';
 import { currentLocale, t, type Key, type LocaleName } from '@/i18n';
+import { generationOf } from '@/protocol';
 import { ROUTES, type RoutePath } from '@/app/routeMap';
 import { message, to } from '@/app/utils';
 import { useBlueStore } from '@/store/blue';
@@ -46,7 +47,7 @@ export function useTiles(guard: TapGuard) {
       machine: true,
       run: () => {
         // the first generation cannot count punches without a song
-        if (blue.isname === blue.vername) return message(t('boxing.available'));
+        if (generationOf(blue.isname) === 'first') return message(t('boxing.available'));
         blue.changekongji(true);
         void to(ROUTES.airstrike);
       },

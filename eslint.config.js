@@ -1,7 +1,8 @@
 // ESLint for the app, the server, their tests and tools. Formatting is Prettier's alone (eslint-config-prettier
 // comes last); the layer arrows live in scripts/lint/layers.js.
 import js from '@eslint/js';
-import { defineConfig, globalIgnores } from 'eslint/config';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, globalIgnores, includeIgnoreFile } from 'eslint/config';
 import prettier from 'eslint-config-prettier/flat';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
@@ -18,7 +19,9 @@ const TESTS = ['**/*.test.ts', '**/testing.ts', 'server/test/**', 'e2e/**', 'ben
 const typedRules = Object.assign({}, ...tseslint.configs.recommendedTypeCheckedOnly.map((c) => c.rules ?? {}));
 
 export default defineConfig(
-  globalIgnores(['dist/', 'data/', 'coverage/', 'bench/results/', 'test-results/', 'media/', 'components.d.ts']),
+  includeIgnoreFile(fileURLToPath(new URL('.gitignore', import.meta.url))),
+  // written by unplugin-vue-components
+  globalIgnores(['components.d.ts']),
 
   js.configs.recommended,
   tseslint.configs.recommended,

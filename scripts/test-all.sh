@@ -15,7 +15,7 @@ suite() { local name=$1 file; shift; file="$results/$(echo "$name" | tr -c 'a-zA
 
 step "type-check" npm run -s typecheck
 step "lint" npm run -s lint
-step "lint tools" node --test scripts/lint/
+step "lint tools" node --test --test-reporter=spec scripts/lint/
 suite "unit" npx vitest run --project unit
 suite "server (SQLite)" npx vitest run --project server
 

@@ -25,14 +25,18 @@ function chromePath(): string {
 /** the server as `npm start` runs it (demo mode, SQLite), in a throwaway data folder; resolves with its address */
 async function startServer(): Promise<{ url: string; stop: () => void }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pulsora-lh-'));
-  const child = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const stop = () => {
     child.kill('SIGTERM');
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
   const url = await new Promise<string>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    createInterface({ input: child.stdout! }).on('line', (line) => {
+    createInterface({ input: child.stdout }).on('line', (line) => {
       const m = /listening on (http:\/\/\S+)/.exec(line);
       if (m) resolve(m[1]);
     });
@@ -51,10 +55,18 @@ interface NetworkItem {
 }
 
 async function audit(url: string, port: number) {
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], formFactor: 'mobile' });
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    formFactor: 'mobile',
+  });
   if (!result) throw new Error('lighthouse gave no result');
   const { lhr } = result;
-  const items = ((lhr.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)?.items ?? []).filter((i) => i.url.startsWith(url));
+  const items = (
+    (lhr.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)?.items ?? []
+  ).filter((i) => i.url.startsWith(url));
   const metric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   return {
     lhr,
@@ -72,18 +84,34 @@ async function audit(url: string, port: number) {
 async function installability(url: string): Promise<{ errors: string[]; manifest: boolean; worker: boolean }> {
   // a profile of its own: Chromium never offers to install from an incognito window
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'pulsora-lh-profile-'));
-  const browser = await chromium.launchPersistentContext(profile, { executablePath: chromePath(), args: ['--no-sandbox'], viewport: { width: 412, height: 823 } });
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath: chromePath(),
+    args: ['--no-sandbox'],
+    viewport: { width: 412, height: 823 },
+  });
   try {
     const page = await browser.newPage();
     await page.goto(url);
     const worker = await page.evaluate(async () => {
-      const registration = await Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(() => r(null), 15000))]);
+      const registration = await Promise.race([
+        navigator.serviceWorker.ready,
+        new Promise((r) => setTimeout(() => r(null), 15000)),
+      ]);
       return registration !== null;
     });
     const cdp = await browser.newCDPSession(page);
-    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
-    const { errors: manifestErrors, data } = (await cdp.send('Page.getAppManifest')) as { errors: { message: string }[]; data?: string };
-    return { errors: [...installabilityErrors.map((e) => e.errorId), ...manifestErrors.map((e) => e.message)], manifest: Boolean(data), worker };
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    const { errors: manifestErrors, data } = (await cdp.send('Page.getAppManifest')) as {
+      errors: { message: string }[];
+      data?: string;
+    };
+    return {
+      errors: [...installabilityErrors.map((e) => e.errorId), ...manifestErrors.map((e) => e.message)],
+      manifest: Boolean(data),
+      worker,
+    };
   } finally {
     await browser.close();
     fs.rmSync(profile, { recursive: true, force: true });
@@ -92,16 +120,28 @@ async function installability(url: string): Promise<{ errors: string[]; manifest
 
 if (args.get('build') !== 'false' && !args.has('no-build')) execSync('npx vite build', { cwd: root, stdio: 'ignore' });
 const server = await startServer();
-const chrome = await chromeLauncher.launch({ chromePath: chromePath(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] });
+const chrome = await chromeLauncher.launch({
+  chromePath: chromePath(),
+  chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+});
 try {
   const entry = `${server.url}/`;
   const results = [];
   for (let i = 0; i < runs; i++) results.push(await audit(entry, chrome.port));
   if (args.has('json')) fs.writeFileSync(args.get('json')!, JSON.stringify(results.at(-1)!.lhr, null, 2));
 
-  console.log(`Lighthouse ${results[0].lhr.lighthouseVersion} mobile, ${runs} runs against ${entry} (${results[0].lhr.environment.hostUserAgent.match(/Chrome\/[\d.]+/)?.[0] ?? ''})`);
-  console.log(`performance score: median ${median(results.map((r) => r.score)).toFixed(2)} (runs: ${results.map((r) => r.score.toFixed(2)).join(', ')})`);
-  for (const [name, key] of [['FCP', 'fcp'], ['LCP', 'lcp'], ['Speed Index', 'si'], ['TBT', 'tbt']] as const) {
+  console.log(
+    `Lighthouse ${results[0].lhr.lighthouseVersion} mobile, ${runs} runs against ${entry} (${results[0].lhr.environment.hostUserAgent.match(/Chrome\/[\d.]+/)?.[0] ?? ''})`,
+  );
+  console.log(
+    `performance score: median ${median(results.map((r) => r.score)).toFixed(2)} (runs: ${results.map((r) => r.score.toFixed(2)).join(', ')})`,
+  );
+  for (const [name, key] of [
+    ['FCP', 'fcp'],
+    ['LCP', 'lcp'],
+    ['Speed Index', 'si'],
+    ['TBT', 'tbt'],
+  ] as const) {
     console.log(`  ${name}: ${Math.round(median(results.map((r) => r[key])))} ms`);
   }
   console.log(`  CLS: ${median(results.map((r) => r.cls)).toFixed(3)}`);
@@ -118,14 +158,19 @@ try {
     byType.set(type, row);
   }
   console.log('first screen as sent (type: requests, KB on the wire, KB unpacked):');
-  for (const [type, row] of [...byType].sort((a, b) => b[1].sent - a[1].sent)) console.log(`  ${type}: ${row.count}, ${kb(row.sent)}, ${kb(row.raw)}`);
+  for (const [type, row] of [...byType].sort((a, b) => b[1].sent - a[1].sent))
+    console.log(`  ${type}: ${row.count}, ${kb(row.sent)}, ${kb(row.raw)}`);
   console.log('scripts:');
-  for (const item of first.filter((i) => i.resourceType === 'Script').sort((a, b) => (b.transferSize ?? 0) - (a.transferSize ?? 0))) {
+  for (const item of first
+    .filter((i) => i.resourceType === 'Script')
+    .sort((a, b) => (b.transferSize ?? 0) - (a.transferSize ?? 0))) {
     console.log(`  ${kb(item.transferSize ?? 0).padStart(6)} KB  ${item.url.slice(server.url.length)}`);
   }
 
   const install = await installability(entry);
-  console.log(`installable: ${install.errors.length === 0 && install.manifest && install.worker ? 'yes' : 'no'} (manifest ${install.manifest ? 'read' : 'missing'}, service worker ${install.worker ? 'in control' : 'not ready'}${install.errors.length ? `, errors: ${install.errors.join(', ')}` : ''})`);
+  console.log(
+    `installable: ${install.errors.length === 0 && install.manifest && install.worker ? 'yes' : 'no'} (manifest ${install.manifest ? 'read' : 'missing'}, service worker ${install.worker ? 'in control' : 'not ready'}${install.errors.length ? `, errors: ${install.errors.join(', ')}` : ''})`,
+  );
   process.exitCode = install.errors.length === 0 ? 0 : 1;
 } finally {
   await chrome.kill();

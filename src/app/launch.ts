@@ -20,7 +20,8 @@ async function keptTag(url: string): Promise<string | undefined> {
   const { files, kv } = platform();
   const tag = kv.get<Partial<CountdownTag>>(COUNTDOWN_TAG_KEY);
   const path = kv.get<unknown>(COUNTDOWN_KEY);
-  if (!tag || tag.url !== url || typeof tag.etag !== 'string' || typeof path !== 'string' || path === '') return undefined;
+  if (!tag || tag.url !== url || typeof tag.etag !== 'string' || typeof path !== 'string' || path === '')
+    return undefined;
   return (await files.exists(path)) ? tag.etag : undefined;
 }
 

@@ -36,7 +36,9 @@ export function useSignIn() {
 
     busy.value = true;
     const answer = await send<SignInData>(() =>
-      byCode ? user_login3_api({ code: form.code, telephone: form.telephone }) : user_login_api({ telephone: form.telephone, password: form.password }),
+      byCode
+        ? user_login3_api({ code: form.code, telephone: form.telephone })
+        : user_login_api({ telephone: form.telephone, password: form.password }),
     );
     busy.value = false;
     unreachable.value = !answer;
@@ -50,5 +52,15 @@ export function useSignIn() {
     await switchTab(ROUTES.user).catch(() => {});
   }
 
-  return { form, tab, ticked, busy, unreachable, countdown: countdown.value, stopCountdown: countdown.stop, getCode, submit };
+  return {
+    form,
+    tab,
+    ticked,
+    busy,
+    unreachable,
+    countdown: countdown.value,
+    stopCountdown: countdown.stop,
+    getCode,
+    submit,
+  };
 }

@@ -24,11 +24,20 @@ export class FakeFiles implements FileService {
   private next = 1;
 
   /** the next downloads of matching URLs reject, or answer with the status given */
-  failDownload(match: string | RegExp | ((url: string) => boolean) = () => true, failure: string | number = 'downloadFile:fail'): this {
-    const fn = typeof match === 'function' ? match : typeof match === 'string' ? (u: string) => u === match : (u: string) => match.test(u);
+  failDownload(
+    match: string | RegExp | ((url: string) => boolean) = () => true,
+    failure: string | number = 'downloadFile:fail',
+  ): this {
+    const fn =
+      typeof match === 'function'
+        ? match
+        : typeof match === 'string'
+          ? (u: string) => u === match
+          : (u: string) => match.test(u);
     this.downloadFailures.push({
       match: fn,
-      failure: typeof failure === 'number' ? { kind: 'status', statusCode: failure } : { kind: 'reject', message: failure },
+      failure:
+        typeof failure === 'number' ? { kind: 'status', statusCode: failure } : { kind: 'reject', message: failure },
     });
     return this;
   }
@@ -60,7 +69,11 @@ export class FakeFiles implements FileService {
     if (!failure && etag && options.ifNoneMatch === etag) return { statusCode: 304, tempFilePath: '', etag };
     const tempFilePath = `temp://${this.next++}`;
     this.temps.set(tempFilePath, url);
-    return { statusCode: failure?.kind === 'status' ? failure.statusCode : 200, tempFilePath, ...(etag ? { etag } : {}) };
+    return {
+      statusCode: failure?.kind === 'status' ? failure.statusCode : 200,
+      tempFilePath,
+      ...(etag ? { etag } : {}),
+    };
   }
 
   async save(tempFilePath: string): Promise<string> {

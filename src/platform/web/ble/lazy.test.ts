@@ -21,7 +21,12 @@ describe('a central fetched on first use', () => {
     await ble.connect(PRO, 1000);
     expect(links).toEqual([[PRO, true]]);
     await ble.disconnect(PRO);
-    await vi.waitFor(() => expect(links).toEqual([[PRO, true], [PRO, false]]));
+    await vi.waitFor(() =>
+      expect(links).toEqual([
+        [PRO, true],
+        [PRO, false],
+      ]),
+    );
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -37,7 +42,10 @@ describe('a central fetched on first use', () => {
   });
 
   it('a failed fetch fails the call, and the next call tries again', async () => {
-    const load = vi.fn<() => Promise<BleCentral>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(createDemoBle());
+    const load = vi
+      .fn<() => Promise<BleCentral>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(createDemoBle());
     const ble = createLazyBle(load);
     await expect(ble.openAdapter()).rejects.toThrow('offline');
     await expect(ble.openAdapter()).resolves.toBeUndefined();

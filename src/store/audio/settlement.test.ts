@@ -4,6 +4,7 @@ import { ok } from '@/platform/fake';
 import { kcalOf, scoreOf } from './settlement';
 import { useOutboxStore } from '@/store/outbox';
 import { settle, setup, song, type Machine } from './testing';
+import { ROUTES } from '@/app/routeMap';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -57,7 +58,7 @@ describe('the end of a song', () => {
 
   it('settles a Pro song from its report: score, comparison, result screen in place of the play screen', async () => {
     const { audio, blue, plat, ble, ids } = playing('PULSORA-Pro');
-    plat.screens.stack.push('/pages/subpage/movement');
+    plat.screens.stack.push(ROUTES.movement);
     plat.audio.players[0].emitEnded();
     expect(audio.autoPlaystatu).toBe(true);
     expect(plat.screens.loadingText).toBe(t('movement.soreend'));
@@ -71,8 +72,8 @@ describe('the end of a song', () => {
     expect(plat.http.to('/Grade/lastone2')[0].body).toEqual({ musicId: 1, musicGrade: 86, userId: 7 });
     expect([blue.exceedPercent, blue.historyTop, blue.allTop]).toEqual([62, 90, 99]);
     vi.advanceTimersByTime(200);
-    expect(plat.screens.currentUrl).toBe('/pages/subpage/resultpage?score=86');
-    expect(plat.screens.stack).not.toContain('/pages/subpage/movement');
+    expect(plat.screens.currentUrl).toBe(`${ROUTES.resultpage}?score=86`);
+    expect(plat.screens.stack).not.toContain(ROUTES.movement);
     expect(audio.endTime).toBe(1);
     expect(audio.endSetinterval).toBeNull();
     vi.advanceTimersByTime(1500);
@@ -94,7 +95,7 @@ describe('the end of a song', () => {
     await settle();
     expect(blue.presentfen).toBe(0);
     vi.advanceTimersByTime(200);
-    expect(plat.screens.currentRoute()).toBe('/pages/subpage/resultpage');
+    expect(plat.screens.currentRoute()).toBe(ROUTES.resultpage);
   });
 
   it('gives up 10 s after the end when no report comes, and loads the next song on the play screen', async () => {
@@ -135,7 +136,7 @@ describe('the end of a song', () => {
     fault(env);
     await reported(env);
     vi.advanceTimersByTime(wait + 200);
-    expect(env.plat.screens.currentRoute()).toBe('/pages/subpage/resultpage');
+    expect(env.plat.screens.currentRoute()).toBe(ROUTES.resultpage);
     expect([env.blue.presentfen, env.blue.exceedPercent, env.blue.historyTop, env.blue.allTop]).toEqual([86, '', '', '']);
     await settle();
     const stored = env.plat.outbox.stored;

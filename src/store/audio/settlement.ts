@@ -4,7 +4,7 @@ import { platform } from '@/platform';
 import { chartLength } from './chart';
 import type { AudioCtx } from './context';
 import { log, nextMarker } from './context';
-import { asId, blue, outbox, user } from './links';
+import { asId, blue, outbox, user } from './stores';
 import { newId } from '@/store/outbox';
 
 const WATCHDOG_TICKS = 10;

@@ -54,28 +54,49 @@ const pwa = VitePWA({
     runtimeCaching: [
       {
         // covers and pictures: shown from the device once seen, the oldest dropped past the limit
-        urlPattern: ({ url, request, sameOrigin }) => sameOrigin && url.pathname.startsWith('/media/') && request.destination === 'image',
+        urlPattern: ({ url, request, sameOrigin }) =>
+          sameOrigin && url.pathname.startsWith('/media/') && request.destination === 'image',
         handler: 'CacheFirst',
-        options: { cacheName: 'media-images', expiration: { maxEntries: 300, maxAgeSeconds: 30 * DAY, purgeOnQuotaError: true }, cacheableResponse: { statuses: [200] } },
+        options: {
+          cacheName: 'media-images',
+          expiration: { maxEntries: 300, maxAgeSeconds: 30 * DAY, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [200] },
+        },
       },
       {
         // course clips are asked for in ranges: the whole file is kept and ranges are cut from it
         urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/media/video/'),
         handler: 'CacheFirst',
-        options: { cacheName: 'media-video', rangeRequests: true, expiration: { maxEntries: 12, maxAgeSeconds: 30 * DAY, purgeOnQuotaError: true }, cacheableResponse: { statuses: [200] } },
+        options: {
+          cacheName: 'media-video',
+          rangeRequests: true,
+          expiration: { maxEntries: 12, maxAgeSeconds: 30 * DAY, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [200] },
+        },
       },
       {
         // the configured values: fresh when the server answers within 3 s, the last ones otherwise
         urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/api/app-config',
         handler: 'NetworkFirst',
-        options: { cacheName: 'app-config', networkTimeoutSeconds: 3, expiration: { maxEntries: 1 }, cacheableResponse: { statuses: [200] } },
+        options: {
+          cacheName: 'app-config',
+          networkTimeoutSeconds: 3,
+          expiration: { maxEntries: 1 },
+          cacheableResponse: { statuses: [200] },
+        },
       },
     ],
   },
 });
 
 export default defineConfig({
-  plugins: [embeddedIconFontOnly, vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }), pwa, precompress()],
+  plugins: [
+    embeddedIconFontOnly,
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    pwa,
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/media': 'http://127.0.0.1:8080' } },
@@ -83,6 +104,11 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 900,
-    rollupOptions: { input: { app: fileURLToPath(new URL('./index.html', import.meta.url)), upload: fileURLToPath(new URL('./upload/index.html', import.meta.url)) } },
+    rollupOptions: {
+      input: {
+        app: fileURLToPath(new URL('./index.html', import.meta.url)),
+        upload: fileURLToPath(new URL('./upload/index.html', import.meta.url)),
+      },
+    },
   },
 });

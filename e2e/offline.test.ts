@@ -56,7 +56,9 @@ async function connectAndBox(page: Page): Promise<void> {
   await page.locator('.tab-bar__item').nth(1).click();
   await page.locator(`${HUB} [data-test="machine-tile"]`).click();
   await page.locator('[data-test="demo-list"] [data-device="demo:pulsora-pro"] button').click();
-  await expect.poll(() => page.locator(`${HUB} [data-test="machine-state"]`).textContent(), { timeout: 20000 }).toContain('Connected');
+  await expect
+    .poll(() => page.locator(`${HUB} [data-test="machine-state"]`).textContent(), { timeout: 20000 })
+    .toContain('Connected');
   await page.locator('.demo-toggle').click();
   await page.locator('[data-demo-panel] input[type="range"]').fill('80');
   await page.locator('[data-boxer]').click();
@@ -64,7 +66,8 @@ async function connectAndBox(page: Page): Promise<void> {
   await page.locator('.demo-toggle').click();
 }
 
-const noMask = (page: Page) => expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 15000 }).toBe(0);
+const noMask = (page: Page) =>
+  expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 15000 }).toBe(0);
 
 /** from the hub to the first song of the practice list, prepared on the play screen */
 async function firstSong(page: Page, quick: boolean, fromHub = true): Promise<void> {
@@ -72,7 +75,9 @@ async function firstSong(page: Page, quick: boolean, fromHub = true): Promise<vo
   if (quick) {
     const start = page.locator(`${LIST} [data-test="quick-start"]`);
     const removeAll = page.locator(`${LIST} [data-test="remove-all"]`);
-    await expect.poll(async () => (await start.count()) + (await removeAll.count()), { timeout: 15000 }).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await start.count()) + (await removeAll.count()), { timeout: 15000 })
+      .toBeGreaterThan(0);
     if (await removeAll.count()) {
       await removeAll.click();
       await page.locator('.van-dialog__confirm').click();
@@ -82,7 +87,9 @@ async function firstSong(page: Page, quick: boolean, fromHub = true): Promise<vo
     await page.locator(`${LIST} [data-test="row-play"]`).first().click();
   }
   await page.locator(`${PLAY} [data-test="start"]`).waitFor();
-  await expect.poll(() => page.locator(`${PLAY} [data-test="song-name"]`).textContent(), { timeout: 15000 }).not.toBe('');
+  await expect
+    .poll(() => page.locator(`${PLAY} [data-test="song-name"]`).textContent(), { timeout: 15000 })
+    .not.toBe('');
   await noMask(page);
 }
 
@@ -98,7 +105,9 @@ async function preparedDevice(): Promise<{ context: BrowserContext; page: Page; 
   const session = await signIn(page);
   await connectAndBox(page);
   await firstSong(page, true);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('myMusicKey')), { timeout: 15000 }).toContain('local://');
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('myMusicKey')), { timeout: 15000 })
+    .toContain('local://');
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   // the stop leaves the list once more online, so that its answer is kept for later
   await page.locator(`${PLAY} [data-test="stop"]`).click();
@@ -114,10 +123,16 @@ describe('installed and offline', () => {
     expect(scope).toBe(`${harness.baseUrl}/`);
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     const manifest = (await (await fetch(new URL(href!, harness.baseUrl))).json()) as {
-      name: string; display: string; orientation: string; start_url: string; icons: { sizes: string; purpose?: string; src: string }[];
+      name: string;
+      display: string;
+      orientation: string;
+      start_url: string;
+      icons: { sizes: string; purpose?: string; src: string }[];
     };
     expect(manifest).toMatchObject({ name: 'PULSORA', display: 'standalone', orientation: 'portrait', start_url: '/' });
-    expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+    expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(
+      expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+    );
     for (const icon of manifest.icons) {
       const res = await fetch(new URL(icon.src, harness.baseUrl));
       expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
@@ -127,10 +142,13 @@ describe('installed and offline', () => {
 
   it('serves the built files compressed, hashed names for a year and the page and worker fresh', async () => {
     const page = await (await fetch(harness.baseUrl + '/', { headers: { 'accept-encoding': 'br, gzip' } })).text();
-    const script = /<script type="module"[^>]* src="(\/assets\/[^"]+\.js)"/.exec(page)![1]!;
+    const script = /<script type="module"[^>]* src="(\/assets\/[^"]+\.js)"/.exec(page)![1];
     for (const encoding of ['br', 'gzip']) {
       const res = await fetch(harness.baseUrl + script, { headers: { 'accept-encoding': encoding } });
-      expect([res.headers.get('content-encoding'), res.headers.get('cache-control')]).toEqual([encoding, 'public, max-age=31536000, immutable']);
+      expect([res.headers.get('content-encoding'), res.headers.get('cache-control')]).toEqual([
+        encoding,
+        'public, max-age=31536000, immutable',
+      ]);
     }
     for (const file of ['/', '/sw.js', '/manifest.webmanifest']) {
       expect((await fetch(harness.baseUrl + file)).headers.get('cache-control'), file).toBe('no-cache');

@@ -13,8 +13,15 @@ function picture(size: number, maskable: boolean): string {
   const inner = size - 2 * pad;
   const r = maskable ? 0 : size * 0.22;
   const dots = [
-    [20, 18], [44, 18], [14, 32], [50, 32], [20, 46], [44, 46],
-  ].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="6"/>`).join('');
+    [20, 18],
+    [44, 18],
+    [14, 32],
+    [50, 32],
+    [20, 46],
+    [44, 46],
+  ]
+    .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="6"/>`)
+    .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
     <rect width="${size}" height="${size}" rx="${r}" fill="#121419"/>
     <g transform="translate(${pad} ${pad}) scale(${inner / 64})">
@@ -35,7 +42,9 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
 fs.mkdirSync(OUT, { recursive: true });
 for (const icon of ICONS) {
   const page = await browser.newPage({ viewport: { width: icon.size, height: icon.size } });
-  await page.setContent(`<style>html,body{margin:0;background:transparent}</style>${picture(icon.size, icon.maskable)}`);
+  await page.setContent(
+    `<style>html,body{margin:0;background:transparent}</style>${picture(icon.size, icon.maskable)}`,
+  );
   await page.locator('svg').screenshot({ path: path.join(OUT, icon.file), omitBackground: true });
   await page.close();
   console.log('drew', icon.file);

@@ -23,7 +23,9 @@ export function precompressDir(dir: string): { file: string; bytes: number; br: 
     if (!TEXT.test(file)) continue;
     const bytes = fs.readFileSync(file);
     if (bytes.length < MIN_BYTES) continue;
-    const br = zlib.brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } });
+    const br = zlib.brotliCompressSync(bytes, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+    });
     const gz = zlib.gzipSync(bytes, { level: 9 });
     fs.writeFileSync(`${file}.br`, br);
     fs.writeFileSync(`${file}.gz`, gz);

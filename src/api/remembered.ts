@@ -37,7 +37,7 @@ function keyOf(path: string, params: object | undefined): string {
   const entries = Object.entries(params ?? {})
     .filter(([, v]) => v !== undefined && v !== null)
     .map(([k, v]) => [k, typeof v === 'object' ? JSON.stringify(v) : String(v)])
-    .sort(([a], [b]) => (a! < b! ? -1 : a! > b! ? 1 : 0));
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   return PREFIX + normal(path) + '?' + JSON.stringify(entries);
 }
 
@@ -64,7 +64,11 @@ function keep(key: string, answer: Envelope): void {
  * Sends through `send`; a successful answer of a remembered read is kept, and when the server cannot be
  * reached the kept answer is given instead (the failure when there is none).
  */
-export function remembered<T>(path: string, params: object | undefined, send: () => Promise<Envelope<T>>): Promise<Envelope<T>> {
+export function remembered<T>(
+  path: string,
+  params: object | undefined,
+  send: () => Promise<Envelope<T>>,
+): Promise<Envelope<T>> {
   if (!REMEMBERED_PATHS.has(normal(path))) return send();
   const key = keyOf(path, params);
   return send().then(

@@ -71,7 +71,9 @@ function watched<T>(answer: Promise<Envelope<T>>, path: string, headers: Record<
 export function get<T = unknown>(path: string, params?: object): Promise<Envelope<T>> {
   const url = apiUrl(path);
   const opts = options(url);
-  return remembered(path, params, () => watched(platform().http.get<T>(url, params as Record<string, unknown> | undefined, opts), path, opts.headers));
+  return remembered(path, params, () =>
+    watched(platform().http.get<T>(url, params as Record<string, unknown> | undefined, opts), path, opts.headers),
+  );
 }
 
 export function post<T = unknown>(path: string, body?: object): Promise<Envelope<T>> {
@@ -92,7 +94,8 @@ export interface UploadOptions {
 
 export function upload<T = unknown>(opts: UploadOptions): Promise<Envelope<T>> {
   const url = apiUrl(opts.url);
-  const fileName = opts.fileName ?? (opts.file instanceof File && opts.file.name ? opts.file.name : defaultName(opts.file));
+  const fileName =
+    opts.fileName ?? (opts.file instanceof File && opts.file.name ? opts.file.name : defaultName(opts.file));
   const o = options(url);
   return watched(platform().http.upload<T>(url, opts.file, opts.name ?? 'file', fileName, o), opts.url, o.headers);
 }

@@ -53,7 +53,10 @@ const begin = () => {
 const consent = createConsent(platform().kv, begin);
 const audio = useAudioStore(pinia);
 const worker = registerServiceWorker(() => offer.arrived());
-const offer = createUpdateOffer(() => worker.update(), () => roundRunning(screens.currentRoute(), audio));
+const offer = createUpdateOffer(
+  () => worker.update(),
+  () => roundRunning(screens.currentRoute(), audio),
+);
 app.provide(UPDATE_OFFER, offer);
 app.provide(CONSENT, consent);
 app.mount('#app');

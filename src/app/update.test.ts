@@ -25,7 +25,10 @@ describe('the offer of a new version', () => {
   });
 
   it('goes away when put off, and comes back with the next version', () => {
-    const offer = createUpdateOffer(async () => {}, () => false);
+    const offer = createUpdateOffer(
+      async () => {},
+      () => false,
+    );
     offer.arrived();
     offer.dismiss();
     expect(offer.shown.value).toBe(false);

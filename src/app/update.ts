@@ -35,8 +35,17 @@ export function createUpdateOffer(take: () => Promise<void>, inRound: () => bool
 export type UpdateOffer = ReturnType<typeof createUpdateOffer>;
 
 /** the play screen is up, or a countdown, a song or a settlement runs */
-export function roundRunning(route: string, audio: { djssetinterval: unknown; isPlay: boolean; endSetinterval: unknown; isdjsappear: boolean }): boolean {
-  return route === ROUTES.movement || audio.isPlay || audio.isdjsappear || audio.djssetinterval !== null || audio.endSetinterval !== null;
+export function roundRunning(
+  route: string,
+  audio: { djssetinterval: unknown; isPlay: boolean; endSetinterval: unknown; isdjsappear: boolean },
+): boolean {
+  return (
+    route === ROUTES.movement ||
+    audio.isPlay ||
+    audio.isdjsappear ||
+    audio.djssetinterval !== null ||
+    audio.endSetinterval !== null
+  );
 }
 
 export const UPDATE_OFFER: InjectionKey<UpdateOffer> = Symbol('update offer');

@@ -103,7 +103,10 @@ describe('a token the server refuses', () => {
 
   it.each([
     ['no network', (path: string) => p.http.failOn(path)],
-    ['an answer that is not ours (a captive portal, a proxy page)', (path: string) => p.http.on(path, '<html>sign in to the Wi-Fi</html>')],
+    [
+      'an answer that is not ours (a captive portal, a proxy page)',
+      (path: string) => p.http.on(path, '<html>sign in to the Wi-Fi</html>'),
+    ],
     ['a server that is down', (path: string) => p.http.on(path, fail('Service unavailable', 503))],
   ])('stays signed in, across a restart too, when a request fails for %s', async (_, fault) => {
     fault('/Grade/today');

@@ -15,10 +15,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const grade = (musicId: number, userId: number | string = 7) => ({ musicGrade: 80, musicId, userId, duration: '60', hitPoint: 40, missPoint: 10, allPoint: 40 });
+const grade = (musicId: number, userId: number | string = 7) => ({
+  musicGrade: 80,
+  musicId,
+  userId,
+  duration: '60',
+  hitPoint: 40,
+  missPoint: 10,
+  allPoint: 40,
+});
 
 /** an app start on this device's outbox storage, signed in as user 7 unless told otherwise */
-function start(storage = new FakeOutbox(), { user = 7 as number | null } = {}) {
+function start(storage = new FakeOutbox(), { user = 7 } = {}) {
   const plat = createFakePlatform({ outbox: storage });
   installPlatform(plat);
   setActivePinia(createPinia());
@@ -108,7 +116,11 @@ describe('the grade outbox', () => {
   it('drops a grade the server refuses for good and goes on with the next', async () => {
     const { plat, outbox, storage, sent } = start();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    plat.http.on('/Grade/add2', (req: FakeHttpRequest) => ((req.body as { musicId: number }).musicId === 1 ? fail('This grade is more than the song allows', 400) : ok({ id: 2 })));
+    plat.http.on('/Grade/add2', (req: FakeHttpRequest) =>
+      (req.body as { musicId: number }).musicId === 1
+        ? fail('This grade is more than the song allows', 400)
+        : ok({ id: 2 }),
+    );
     await outbox.queueGrade('a', grade(1));
     await outbox.queueGrade('b', grade(2));
     await outbox.flush();
@@ -124,7 +136,9 @@ describe('the grade outbox', () => {
   it('retries a grade the server failed on, later and on its own, without holding the others back', async () => {
     const { plat, outbox, storage, sent } = start();
     let down = true;
-    plat.http.on('/Grade/add2', (req: FakeHttpRequest) => ((req.body as { musicId: number }).musicId === 1 && down ? fail('database busy', 503) : ok({ id: 1 })));
+    plat.http.on('/Grade/add2', (req: FakeHttpRequest) =>
+      (req.body as { musicId: number }).musicId === 1 && down ? fail('database busy', 503) : ok({ id: 1 }),
+    );
     await outbox.queueGrade('a', grade(1));
     await outbox.queueGrade('b', grade(2));
     await outbox.flush();

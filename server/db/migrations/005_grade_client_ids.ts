@@ -2,7 +2,6 @@
 // a second tab) is stored once. Grades from before, and from clients that send none, have no such id.
 import type { Kysely } from 'kysely';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('grades').addColumn('client_id', 'varchar(64)').execute();
   // rows without an id never collide: both engines treat nulls in a unique index as distinct

@@ -26,7 +26,9 @@ function open({ auto = false, chart = 50, hits = 46, score = 86, before = (_: Se
   const { plat, audio, blue } = env;
   plat.http.on('/Grade/add2', ok(null));
   before({ plat });
-  plat.http.on('/music/detail', (req) => ok(song(Number((req.query as { id?: unknown }).id ?? (req.body as { id?: unknown })?.id), beats(3))));
+  plat.http.on('/music/detail', (req) =>
+    ok(song(Number((req.query as { id?: unknown }).id ?? (req.body as { id?: unknown })?.id), beats(3))),
+  );
   plat.http.on('/practicemusic/active', ok(null));
   plat.http.on('/practicemusic/list2', ok([]));
   audio.handleAssignmentONE(song(1, beats(chart)));
@@ -40,7 +42,8 @@ function open({ auto = false, chart = 50, hits = 46, score = 86, before = (_: Se
   const screen = mountScreen(Resultpage);
   const q = (test: string) => screen.wrapper.find(`[data-test="${test}"]`);
   const uploads = () => plat.http.to('/Grade/add2');
-  const songAsked = (id: number) => plat.http.to('/music/detail').filter((r) => Number((r.query as { id?: unknown }).id) === id).length;
+  const songAsked = (id: number) =>
+    plat.http.to('/music/detail').filter((r) => Number((r.query as { id?: unknown }).id) === id).length;
   return { ...env, ...screen, q, uploads, songAsked, score: () => q('score').text() };
 }
 
@@ -55,7 +58,16 @@ describe('result screen: the grade record', () => {
     const { uploads, screen, close } = open();
     await settle();
     expect(uploads()).toHaveLength(1);
-    expect(uploads()[0].body).toEqual({ musicGrade: 86, musicId: 1, userId: 7, duration: '61', hitPoint: 46, missPoint: 4, allPoint: 46, id: expect.any(String) });
+    expect(uploads()[0].body).toEqual({
+      musicGrade: 86,
+      musicId: 1,
+      userId: 7,
+      duration: '61',
+      hitPoint: 46,
+      missPoint: 4,
+      allPoint: 46,
+      id: expect.any(String),
+    });
     screen.emit('hide');
     screen.emit('show');
     await settle();
@@ -84,7 +96,11 @@ describe('result screen: the grade record', () => {
 describe('result screen: a grade the server did not get', () => {
   it.each([
     ['no network', (env: Setup) => void env.plat.http.failOn('/Grade/add2'), true],
-    ['a server that is down', (env: Setup) => void env.plat.http.on('/Grade/add2', fail('Service unavailable', 503)), true],
+    [
+      'a server that is down',
+      (env: Setup) => void env.plat.http.on('/Grade/add2', fail('Service unavailable', 503)),
+      true,
+    ],
     ['a server that stored it', () => {}, false],
   ])('says whether it is saved on the phone after %s', async (_, fault, shown) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -10,7 +10,8 @@ interface OutboxDb extends DBSchema {
   entries: { key: string; value: OutboxEntry; indexes: { queuedAt: number } };
 }
 
-const oldestFirst = (a: OutboxEntry, b: OutboxEntry) => a.queuedAt - b.queuedAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+const oldestFirst = (a: OutboxEntry, b: OutboxEntry) =>
+  a.queuedAt - b.queuedAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
 /** IndexedDB through idb (which opens the global `indexedDB`) */
 export function idbOutbox(): OutboxStore {

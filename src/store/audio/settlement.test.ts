@@ -83,7 +83,15 @@ describe('the end of a song', () => {
     expect(plat.http.to('/music/detail')).toHaveLength(0);
 
     // what the result screen uploads
-    expect(audio.gradeRecord()).toEqual({ musicGrade: 86, musicId: 1, userId: 7, duration: '100', hitPoint: 46, missPoint: 4, allPoint: 46 });
+    expect(audio.gradeRecord()).toEqual({
+      musicGrade: 86,
+      musicId: 1,
+      userId: 7,
+      duration: '100',
+      hitPoint: 46,
+      missPoint: 4,
+      allPoint: 46,
+    });
   });
 
   it('settles a song without beats with the score 0', async () => {
@@ -129,25 +137,49 @@ describe('the end of a song', () => {
 
   it.each([
     ['the network is down', (env: ReturnType<typeof playing>) => env.plat.http.failOn('/Grade/lastone2'), 0],
-    ['the comparison has no data', (env: ReturnType<typeof playing>) => env.plat.http.on('/Grade/lastone2', ok(null)), 0],
-    ['the server takes too long', (env: ReturnType<typeof playing>) => env.plat.http.on('/Grade/lastone2', () => new Promise(() => {})), 4000],
-  ])('shows the score without a comparison when %s, and keeps grade and comparison on the device', async (_, fault, wait) => {
-    const env = playing('PULSORA-Pro');
-    fault(env);
-    await reported(env);
-    vi.advanceTimersByTime(wait + 200);
-    expect(env.plat.screens.currentRoute()).toBe(ROUTES.resultpage);
-    expect([env.blue.presentfen, env.blue.exceedPercent, env.blue.historyTop, env.blue.allTop]).toEqual([86, '', '', '']);
-    await settle();
-    const stored = env.plat.outbox.stored;
-    expect(stored.map((e) => e.kind)).toEqual(['comparison', 'grade']);
-    expect(stored[0]!.body).toEqual({ musicId: 1, musicGrade: 86, userId: 7 });
-    expect(stored[1]!.id).toBe(env.audio.gradeId);
-    expect(stored[1]!.body).toEqual({ musicGrade: 86, musicId: 1, userId: 7, duration: '100', hitPoint: 46, missPoint: 4, allPoint: 46 });
-    // the watchdog does not take the screen away
-    vi.advanceTimersByTime(10_000);
-    expect(env.plat.http.to('/music/detail')).toHaveLength(0);
-  });
+    [
+      'the comparison has no data',
+      (env: ReturnType<typeof playing>) => env.plat.http.on('/Grade/lastone2', ok(null)),
+      0,
+    ],
+    [
+      'the server takes too long',
+      (env: ReturnType<typeof playing>) => env.plat.http.on('/Grade/lastone2', () => new Promise(() => {})),
+      4000,
+    ],
+  ])(
+    'shows the score without a comparison when %s, and keeps grade and comparison on the device',
+    async (_, fault, wait) => {
+      const env = playing('PULSORA-Pro');
+      fault(env);
+      await reported(env);
+      vi.advanceTimersByTime(wait + 200);
+      expect(env.plat.screens.currentRoute()).toBe(ROUTES.resultpage);
+      expect([env.blue.presentfen, env.blue.exceedPercent, env.blue.historyTop, env.blue.allTop]).toEqual([
+        86,
+        '',
+        '',
+        '',
+      ]);
+      await settle();
+      const stored = env.plat.outbox.stored;
+      expect(stored.map((e) => e.kind)).toEqual(['comparison', 'grade']);
+      expect(stored[0].body).toEqual({ musicId: 1, musicGrade: 86, userId: 7 });
+      expect(stored[1].id).toBe(env.audio.gradeId);
+      expect(stored[1].body).toEqual({
+        musicGrade: 86,
+        musicId: 1,
+        userId: 7,
+        duration: '100',
+        hitPoint: 46,
+        missPoint: 4,
+        allPoint: 46,
+      });
+      // the watchdog does not take the screen away
+      vi.advanceTimersByTime(10_000);
+      expect(env.plat.http.to('/music/detail')).toHaveLength(0);
+    },
+  );
 
   it('fills the result screen with a comparison that came later from the outbox', async () => {
     const env = playing('PULSORA-Pro');

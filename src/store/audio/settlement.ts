@@ -90,7 +90,11 @@ export function settlementOps({ s, p }: AudioCtx, { FailednextSong }: { Failedne
       p.queuedGrade = null;
       const ask = { musicId: asId(s.musicdetail.value.id), musicGrade: score, userId: user().id };
       const grade = gradeRecord();
-      const note = { musicName: s.musicdetail.value.name, imgsrc: s.musicdetail.value.imgsrc, star: s.musicdetail.value.star };
+      const note = {
+        musicName: s.musicdetail.value.name,
+        imgsrc: s.musicdetail.value.imgsrc,
+        star: s.musicdetail.value.star,
+      };
       let done = false;
       const finish = (data: Comparison | null) => {
         if (done) return;
@@ -128,7 +132,11 @@ export function settlementOps({ s, p }: AudioCtx, { FailednextSong }: { Failedne
     uploadGrade(): void {
       if (p.queuedGrade === null || p.queuedGrade !== s.gradeId.value) {
         s.gradeId.value = newId();
-        void outbox().queueGrade(s.gradeId.value, gradeRecord(), { musicName: s.musicdetail.value.name, imgsrc: s.musicdetail.value.imgsrc, star: s.musicdetail.value.star });
+        void outbox().queueGrade(s.gradeId.value, gradeRecord(), {
+          musicName: s.musicdetail.value.name,
+          imgsrc: s.musicdetail.value.imgsrc,
+          star: s.musicdetail.value.star,
+        });
       }
       p.queuedGrade = null;
       void outbox().flush();

@@ -155,7 +155,12 @@ export function createSender(deps: SenderDeps) {
 
   return {
     /** Keeps the entry on the device (and in this process's copy); nothing is sent until flush(). */
-    async queue(kind: string, id: string, body: Record<string, unknown>, note?: Record<string, unknown>): Promise<OutboxEntry> {
+    async queue(
+      kind: string,
+      id: string,
+      body: Record<string, unknown>,
+      note?: Record<string, unknown>,
+    ): Promise<OutboxEntry> {
       // strictly increasing within a process, so that two entries of one millisecond keep their order
       const queuedAt = Math.max(deps.now(), lastQueuedAt + 1);
       lastQueuedAt = queuedAt;

@@ -42,7 +42,15 @@ const summary = {
 };
 
 const grade = (id: number, musicGrade: number = 80) => ({
-  id, musicName: `Song ${id}`, imgsrc: `/c/${id}.svg`, star: 3, musicGrade, hitPoint: 10, missPoint: 2, createTime: '2026-12-24 10:00:00', updateTime: '2026-12-24 10:00:00',
+  id,
+  musicName: `Song ${id}`,
+  imgsrc: `/c/${id}.svg`,
+  star: 3,
+  musicGrade,
+  hitPoint: 10,
+  missPoint: 2,
+  createTime: '2026-12-24 10:00:00',
+  updateTime: '2026-12-24 10:00:00',
 });
 
 describe('data centre charts', () => {
@@ -135,7 +143,7 @@ describe('exercise records', () => {
     expect(list.finished.value).toBe(true);
   });
 
-  it('a later page that fails says so, keeps the rows, and is asked for again from the list\'s line', async () => {
+  it("a later page that fails says so, keeps the rows, and is asked for again from the list's line", async () => {
     serve(15, 2);
     const list = useSportRecords();
     list.open();
@@ -162,7 +170,9 @@ describe('exercise records', () => {
   });
 
   it('an empty page ends the list even when the count says more', async () => {
-    p.http.on('/Grade/list2', (req) => ok({ records: (req.body as { current: number }).current === 1 ? [grade(1)] : [], total: 50 }));
+    p.http.on('/Grade/list2', (req) =>
+      ok({ records: (req.body as { current: number }).current === 1 ? [grade(1)] : [], total: 50 }),
+    );
     const list = useSportRecords();
     list.open();
     await flushPromises();
@@ -186,12 +196,19 @@ describe('exercise records', () => {
 });
 
 describe('record detail', () => {
-  it('asks for the record of the query\'s id, rounds the score and shows missing counts as 0', async () => {
+  it("asks for the record of the query's id, rounds the score and shows missing counts as 0", async () => {
     p.http.on('/Grade/getOne', ok({ ...grade(5, 87.5), hitPoint: null, missPoint: undefined }));
     const d = useRecordDetail();
     await d.load('5');
     expect(p.http.to('/Grade/getOne').map((r) => r.body)).toEqual([{ id: '5' }]);
-    expect(d.record.value).toEqual({ musicName: 'Song 5', star: 3, musicGrade: 88, hitPoint: '0', missPoint: '0', updateTime: '2026-12-24 10:00:00' });
+    expect(d.record.value).toEqual({
+      musicName: 'Song 5',
+      star: 3,
+      musicGrade: 88,
+      hitPoint: '0',
+      missPoint: '0',
+      updateTime: '2026-12-24 10:00:00',
+    });
   });
 
   it('keeps counts the server sends', () => {
@@ -215,7 +232,15 @@ describe('exercise records: grades still on the phone', () => {
     p.http.on('/Grade/list2', ok({ records: [grade(1)], total: 1 }));
     p.http.failOn('/Grade/add2');
     const outbox = useOutboxStore();
-    const pending = (musicName: string, musicGrade: number) => ({ musicGrade, musicId: 1, userId: 7, duration: '60', hitPoint: 1, missPoint: 1, allPoint: 1 });
+    const pending = (musicName: string, musicGrade: number) => ({
+      musicGrade,
+      musicId: 1,
+      userId: 7,
+      duration: '60',
+      hitPoint: 1,
+      missPoint: 1,
+      allPoint: 1,
+    });
     await outbox.queueGrade('g1', pending('Older', 55), { musicName: 'Older', star: 2 });
     await outbox.queueGrade('g2', pending('Newer', 66), { musicName: 'Newer', star: 2 });
     // another account's grade waiting on this phone is not shown
@@ -224,7 +249,7 @@ describe('exercise records: grades still on the phone', () => {
     await flushPromises();
     const rows = () => screen.wrapper.findAll('[data-test="pending-row"]');
     expect(rows().map((r) => r.find('.records__name').text())).toEqual(['Newer', 'Older']);
-    expect(rows()[0]!.find('[data-test="pending-note"]').text()).toBe(ownText('pendingGrade'));
+    expect(rows()[0].find('[data-test="pending-note"]').text()).toBe(ownText('pendingGrade'));
     expect(screen.wrapper.findAll('[data-test="record-row"]')).toHaveLength(1);
     p.http.on('/Grade/add2', ok({ id: 9 }));
     await outbox.flush();

@@ -62,7 +62,10 @@ function int(env: Env, name: string, fallback: number, min = 0): number {
 function list(env: Env, name: string, fallback: string[]): string[] {
   const raw = env[name];
   if (raw === undefined) return fallback;
-  return raw.split(',').map((s) => s.trim()).filter(Boolean);
+  return raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
 }
 
 function str(env: Env, name: string, fallback: string): string {
@@ -85,7 +88,8 @@ function deepFreeze<T extends object>(o: T): T {
 
 export function loadConfig(env: Env = process.env, overrides: Partial<Config> = {}): Readonly<Config> {
   const mode = str(env, 'MODE', 'demo');
-  if (mode !== 'demo' && mode !== 'production') throw new Error(`setting MODE must be "demo" or "production", got "${mode}"`);
+  if (mode !== 'demo' && mode !== 'production')
+    throw new Error(`setting MODE must be "demo" or "production", got "${mode}"`);
   const dataDir = path.resolve(str(env, 'DATA_DIR', 'data/'));
   const config: Config = {
     port: int(env, 'PORT', 8080),

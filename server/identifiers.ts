@@ -21,6 +21,6 @@ export const KIND_HINT: Record<IdentifierKind, string> = {
 
 /** A default display name for an account created from its identifier alone. */
 export function defaultName(identifier: string): string {
-  if (identifier.includes('@')) return identifier.split('@')[0]!.slice(0, 8) || 'user';
+  if (identifier.includes('@')) return identifier.split('@')[0].slice(0, 8) || 'user';
   return `user${identifier.slice(-4)}`;
 }

@@ -6,8 +6,13 @@ const s = suiteServer();
 
 type U = { id: number; token: string; name: string };
 const grade = (u: U, musicId: number, musicGrade: number, extra: Record<string, unknown> = {}) =>
-  s.post('/api/Grade/add2', { musicGrade, musicId, userId: u.id, duration: '120', hitPoint: 40, missPoint: 4, allPoint: 40, ...extra }, u.token);
-const lastone = async (u: U, musicId: number, musicGrade: number) => (await s.post('/api/Grade/lastone2', { musicId, musicGrade, userId: u.id }, u.token)).data;
+  s.post(
+    '/api/Grade/add2',
+    { musicGrade, musicId, userId: u.id, duration: '120', hitPoint: 40, missPoint: 4, allPoint: 40, ...extra },
+    u.token,
+  );
+const lastone = async (u: U, musicId: number, musicGrade: number) =>
+  (await s.post('/api/Grade/lastone2', { musicId, musicGrade, userId: u.id }, u.token)).data;
 
 describe('/Grade/lastone2', () => {
   it('compares with the bests of other users and includes the score just played', async () => {
@@ -51,12 +56,18 @@ describe('/Grade/grade', () => {
     await grade(c, song, 70);
     await grade(a, song, 60);
     const board = (await s.post('/api/Grade/grade', { musicId: song, userId: a.id }, a.token)).data;
-    expect(board.map((r: { userName: string; topGrade: number }) => [r.userName, r.topGrade])).toEqual([['Bob', 88], ['Ann', 70], ['Cy', 70]]);
+    expect(board.map((r: { userName: string; topGrade: number }) => [r.userName, r.topGrade])).toEqual([
+      ['Bob', 88],
+      ['Ann', 70],
+      ['Cy', 70],
+    ]);
 
     s.clock.now = new Date(2024, 5, 1, 9).getTime(); // a new month starts a fresh board
     expect((await s.post('/api/Grade/grade', { musicId: song, userId: a.id }, a.token)).data).toEqual([]);
     await grade(c, song, 20);
-    expect((await s.post('/api/Grade/grade', { musicId: song, userId: a.id }, a.token)).data).toMatchObject([{ userName: 'Cy', topGrade: 20 }]);
+    expect((await s.post('/api/Grade/grade', { musicId: song, userId: a.id }, a.token)).data).toMatchObject([
+      { userName: 'Cy', topGrade: 20 },
+    ]);
     s.clock.now = T0;
   });
 });
@@ -64,14 +75,24 @@ describe('/Grade/grade', () => {
 describe('today, data centre and records', () => {
   it('sums today: best score, kcal as the result screen counts them, the goal, songs', async () => {
     const u = await s.user();
-    expect((await s.post('/api/Grade/today', { id: u.id }, u.token)).data).toEqual({ topGrade: 0, consumeCalorie: 0, targetCalorie: 0, count: 0 });
+    expect((await s.post('/api/Grade/today', { id: u.id }, u.token)).data).toEqual({
+      topGrade: 0,
+      consumeCalorie: 0,
+      targetCalorie: 0,
+      count: 0,
+    });
     s.clock.now = T0 - 86_400_000; // yesterday does not count
     await grade(u, 1, 99, { hitPoint: 100 });
     s.clock.now = T0;
     await grade(u, 1, 80, { hitPoint: 46 }); // 0.15 × 46 = 6.9 → 7
     await grade(u, 2, 86, { hitPoint: 10 }); // 1.5 → 2
     await s.app.pulsora.db.updateTable('users').set({ calorie: 300 }).where('id', '=', u.id).execute();
-    expect((await s.post('/api/Grade/today', { id: u.id }, u.token)).data).toEqual({ topGrade: 86, consumeCalorie: 9, targetCalorie: 300, count: 2 });
+    expect((await s.post('/api/Grade/today', { id: u.id }, u.token)).data).toEqual({
+      topGrade: 86,
+      consumeCalorie: 9,
+      targetCalorie: 300,
+      count: 2,
+    });
   });
 
   it('gives 30 labelled days and this and last month', async () => {
@@ -90,7 +111,16 @@ describe('today, data centre and records', () => {
     const i14 = d.date.indexOf('05-14');
     expect([d.arr1[i14], d.arr2[i14], d.arr3[i14]]).toEqual([2, 3.5, 6]);
     expect(d.arr1[d.date.indexOf('04-30')]).toBe(1);
-    expect(d).toMatchObject({ count: 3, totalDuration: 5, currentCount: 2, lastCount: 1, currentDuration: 3.5, lastDuration: 1.5, currentCalorie: 6, lastCalorie: 3 });
+    expect(d).toMatchObject({
+      count: 3,
+      totalDuration: 5,
+      currentCount: 2,
+      lastCount: 1,
+      currentDuration: 3.5,
+      lastDuration: 1.5,
+      currentCalorie: 6,
+      lastCalorie: 3,
+    });
   });
 
   it('lists records newest first with the fields the screens read, one record by id for its owner only', async () => {
@@ -110,17 +140,19 @@ describe('today, data centre and records', () => {
     s.clock.now = T0;
   });
 
-  it.each([
-    [{ musicGrade: -1 }],
-    [{ musicGrade: 'high' }],
-    [{ musicId: 999999 }],
-    [{ duration: 'long' }],
-  ])('refuses a bad grade %o and stores nothing', async (bad) => {
-    const u = await s.user();
-    const res = await s.post('/api/Grade/add2', { musicGrade: 50, musicId: 1, userId: u.id, duration: '60', hitPoint: 1, missPoint: 0, allPoint: 1, ...bad }, u.token);
-    expect(res.code).not.toBe(200);
-    expect((await s.post('/api/Grade/list2', { id: u.id, current: 1, size: 10 }, u.token)).data.total).toBe(0);
-  });
+  it.each([[{ musicGrade: -1 }], [{ musicGrade: 'high' }], [{ musicId: 999999 }], [{ duration: 'long' }]])(
+    'refuses a bad grade %o and stores nothing',
+    async (bad) => {
+      const u = await s.user();
+      const res = await s.post(
+        '/api/Grade/add2',
+        { musicGrade: 50, musicId: 1, userId: u.id, duration: '60', hitPoint: 1, missPoint: 0, allPoint: 1, ...bad },
+        u.token,
+      );
+      expect(res.code).not.toBe(200);
+      expect((await s.post('/api/Grade/list2', { id: u.id, current: 1, size: 10 }, u.token)).data.total).toBe(0);
+    },
+  );
 
   it("refuses another user's grades and summaries", async () => {
     const [u, other] = [await s.user(), await s.user()];

@@ -67,12 +67,23 @@ async function start(env: Record<string, string>): Promise<{ server: TestServer;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pulsora-test-'));
   const pgUrl = process.env.TEST_DATABASE_URL;
   const schema = pgUrl ? `t_${crypto.randomBytes(6).toString('hex')}` : undefined;
-  const config = loadConfig({ MODE: 'demo', DATA_DIR: dir, DIST_DIR: path.join(dir, 'dist'), ...(pgUrl ? { DATABASE_URL: pgUrl } : {}), ...env });
+  const config = loadConfig({
+    MODE: 'demo',
+    DATA_DIR: dir,
+    DIST_DIR: path.join(dir, 'dist'),
+    ...(pgUrl ? { DATABASE_URL: pgUrl } : {}),
+    ...env,
+  });
   const lines: string[] = [];
   const clock = { now: T0 };
   const routes: RouteSeen[] = [];
   const faults: string[] = [];
-  const app = await buildApp(config, { print: (l) => lines.push(l), now: () => clock.now, pgSchema: schema, beforeRoutes: (a) => watchAnswers(a, routes, faults) });
+  const app = await buildApp(config, {
+    print: (l) => lines.push(l),
+    now: () => clock.now,
+    pgSchema: schema,
+    beforeRoutes: (a) => watchAnswers(a, routes, faults),
+  });
   await app.ready();
 
   const parse = (res: { statusCode: number; body: string }, faultsBefore: number): Envelope => {
@@ -91,10 +102,21 @@ async function start(env: Record<string, string>): Promise<{ server: TestServer;
     routes,
     async post(url, body, token) {
       const seen = faults.length;
-      return parse(await app.inject({ method: 'POST', url, payload: body === undefined ? undefined : (body as object), headers: auth(token) }), seen);
+      return parse(
+        await app.inject({
+          method: 'POST',
+          url,
+          payload: body === undefined ? undefined : (body as object),
+          headers: auth(token),
+        }),
+        seen,
+      );
     },
     async get(url, query, token) {
-      const qs = query ? '?' + new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)] as [string, string])).toString() : '';
+      const qs = query
+        ? '?' +
+          new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)] as [string, string])).toString()
+        : '';
       const seen = faults.length;
       return parse(await app.inject({ method: 'GET', url: url + qs, headers: auth(token) }), seen);
     },
@@ -103,8 +125,15 @@ async function start(env: Record<string, string>): Promise<{ server: TestServer;
       name ??= `user${n}`;
       const ctx = app.pulsora;
       const telephone = `1380000${String(1000 + n).slice(-4)}`;
-      await ctx.db.insertInto('users').values({ name, telephone, password_hash: await hashPassword('secret123'), created_at: clock.now }).execute();
-      const row = await ctx.db.selectFrom('users').select('id').where('telephone', '=', telephone).executeTakeFirstOrThrow();
+      await ctx.db
+        .insertInto('users')
+        .values({ name, telephone, password_hash: await hashPassword('secret123'), created_at: clock.now })
+        .execute();
+      const row = await ctx.db
+        .selectFrom('users')
+        .select('id')
+        .where('telephone', '=', telephone)
+        .executeTakeFirstOrThrow();
       return { id: row.id, token: await issueToken(ctx, row.id), name, telephone };
     },
   };
@@ -126,7 +155,7 @@ async function start(env: Record<string, string>): Promise<{ server: TestServer;
 export function codeFor(lines: string[], identifier: string): string | null {
   for (const line of [...lines].reverse()) {
     const m = /^verification code for (\S+): (\d{6})$/.exec(line);
-    if (m && m[1] === identifier) return m[2]!;
+    if (m && m[1] === identifier) return m[2];
   }
   return null;
 }

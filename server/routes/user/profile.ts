@@ -15,7 +15,8 @@ import { deleteAccount, UserRecord, userRecord } from '../../users';
 import { AVATAR_URL, removeAvatarFile } from '../file';
 
 const Empty = Type.Literal('');
-const Num = (min: number, max: number) => Type.Optional(Type.Union([Type.Number({ minimum: min, maximum: max }), Empty, Type.Null()]));
+const Num = (min: number, max: number) =>
+  Type.Optional(Type.Union([Type.Number({ minimum: min, maximum: max }), Empty, Type.Null()]));
 const BodyFields = {
   id: Id,
   sex: Type.Optional(Type.Union([Type.Literal('男'), Type.Literal('女'), Empty, Type.Null()])),
@@ -37,12 +38,20 @@ const userProfileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
     return age;
   };
 
-  app.post('/user/detail', { schema: { body: Type.Object({ id: Id }), response: answers(UserRecord) } }, async (req) => {
-    const me = own(req, req.body.id);
-    return ok(userRecord(await db.selectFrom('users').selectAll().where('id', '=', me).executeTakeFirstOrThrow()));
-  });
+  app.post(
+    '/user/detail',
+    { schema: { body: Type.Object({ id: Id }), response: answers(UserRecord) } },
+    async (req) => {
+      const me = own(req, req.body.id);
+      return ok(userRecord(await db.selectFrom('users').selectAll().where('id', '=', me).executeTakeFirstOrThrow()));
+    },
+  );
 
-  const UpdateBody = Type.Object({ id: Id, name: Type.String({ maxLength: 100 }), avatar: Type.Optional(Type.Union([Type.String({ maxLength: 300 }), Type.Null()])) });
+  const UpdateBody = Type.Object({
+    id: Id,
+    name: Type.String({ maxLength: 100 }),
+    avatar: Type.Optional(Type.Union([Type.String({ maxLength: 300 }), Type.Null()])),
+  });
   app.post('/user/update', { schema: { body: UpdateBody, response: done } }, async (req) => {
     const me = own(req, req.body.id);
     const name = req.body.name.trim();
@@ -52,7 +61,14 @@ const userProfileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
     const avatar = req.body.avatar === undefined ? user.avatar : (req.body.avatar ?? '');
     if (avatar !== '' && avatar !== user.avatar) {
       const m = AVATAR_URL.exec(avatar);
-      const mine = m && (await db.selectFrom('uploads').select('name').where('name', '=', m[1]!).where('user_id', '=', me).executeTakeFirst());
+      const mine =
+        m &&
+        (await db
+          .selectFrom('uploads')
+          .select('name')
+          .where('name', '=', m[1])
+          .where('user_id', '=', me)
+          .executeTakeFirst());
       if (!mine) throw badRequest('The picture must be one uploaded with this account');
     }
     await db.updateTable('users').set({ name, avatar }).where('id', '=', me).execute();
@@ -60,7 +76,10 @@ const userProfileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
     return ok(null, 'Saved');
   });
 
-  const Update2Body = Type.Object({ ...BodyFields, calorie: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 20000 }), Empty, Type.Null()])) });
+  const Update2Body = Type.Object({
+    ...BodyFields,
+    calorie: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 20000 }), Empty, Type.Null()])),
+  });
   app.post('/user/update2', { schema: { body: Update2Body, response: done } }, async (req) => {
     const me = own(req, req.body.id);
     const b = req.body;
@@ -80,17 +99,31 @@ const userProfileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
 
   // Recommends the goal and keeps it (with the body data) as the user's goal.
   // The answer is the goal in kcal.
-  app.post('/user/calculateCalorie', { schema: { body: Type.Object(BodyFields), response: answers(Type.Integer()) } }, async (req) => {
-    const me = own(req, req.body.id);
-    const [sex, height, weight, birthday, frequency] = [blank(req.body.sex), blank(req.body.height), blank(req.body.weight), blank(req.body.birthday), blank(req.body.frequency)];
-    if (sex === null || height === null || weight === null || birthday === null || frequency === null) {
-      throw badRequest('Please give sex, height, weight, birthday and exercise frequency');
-    }
-    const age = checkBirthday(birthday)!;
-    const goal = dailyGoal({ sex, heightCm: height, weightKg: weight, age, frequency });
-    await db.updateTable('users').set({ sex, height, weight, birthday, frequency, calorie: goal }).where('id', '=', me).execute();
-    return ok(goal);
-  });
+  app.post(
+    '/user/calculateCalorie',
+    { schema: { body: Type.Object(BodyFields), response: answers(Type.Integer()) } },
+    async (req) => {
+      const me = own(req, req.body.id);
+      const [sex, height, weight, birthday, frequency] = [
+        blank(req.body.sex),
+        blank(req.body.height),
+        blank(req.body.weight),
+        blank(req.body.birthday),
+        blank(req.body.frequency),
+      ];
+      if (sex === null || height === null || weight === null || birthday === null || frequency === null) {
+        throw badRequest('Please give sex, height, weight, birthday and exercise frequency');
+      }
+      const age = checkBirthday(birthday)!;
+      const goal = dailyGoal({ sex, heightCm: height, weightKg: weight, age, frequency });
+      await db
+        .updateTable('users')
+        .set({ sex, height, weight, birthday, frequency, calorie: goal })
+        .where('id', '=', me)
+        .execute();
+      return ok(goal);
+    },
+  );
 
   app.post('/user/del', { schema: { body: Type.Object({ id: Id }), response: done } }, async (req) => {
     const me = own(req, req.body.id);

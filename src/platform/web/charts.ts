@@ -9,7 +9,10 @@ const HEIGHT = 180;
 const PAD = { top: 12, bottom: 24, side: 20 };
 const COLORS = ['#ff6a00', '#3a86ff', '#2ec4b6'];
 
-function el<K extends keyof SVGElementTagNameMap>(name: K, attrs: Record<string, string | number>): SVGElementTagNameMap[K] {
+function el<K extends keyof SVGElementTagNameMap>(
+  name: K,
+  attrs: Record<string, string | number>,
+): SVGElementTagNameMap[K] {
   const node = document.createElementNS(SVG, name);
   for (const [k, v] of Object.entries(attrs)) node.setAttribute(k, String(v));
   return node;

@@ -113,7 +113,10 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
       requestTimeout: config.requestTimeout,
       headersTimeout: config.headersTimeout,
       // how often Node looks for requests past their time-out (its default is every 30 s)
-      connectionsCheckingInterval: Math.max(100, Math.min(30_000, Math.floor(Math.min(config.requestTimeout, config.headersTimeout) / 4))),
+      connectionsCheckingInterval: Math.max(
+        100,
+        Math.min(30_000, Math.floor(Math.min(config.requestTimeout, config.headersTimeout) / 4)),
+      ),
     },
     logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },

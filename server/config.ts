@@ -99,7 +99,10 @@ function proxies(env: Env): false | number | string[] {
   const raw = (env.TRUST_PROXY ?? '').trim();
   if (raw === '' || raw === '0') return false;
   if (/^\d+$/.test(raw)) return Number(raw);
-  const list = raw.split(',').map((s) => s.trim()).filter(Boolean);
+  const list = raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
   const bad = list.find((a) => {
     if (['loopback', 'linklocal', 'uniquelocal'].includes(a)) return false;
     const [addr, bits, ...rest] = a.split('/');
@@ -107,7 +110,10 @@ function proxies(env: Env): false | number | string[] {
     if (!family || rest.length) return true;
     return bits !== undefined && !(/^\d+$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
   });
-  if (bad !== undefined || !list.length) throw new Error(`setting TRUST_PROXY must be a number of proxy hops or a comma-separated list of proxy addresses, got "${raw}"`);
+  if (bad !== undefined || !list.length)
+    throw new Error(
+      `setting TRUST_PROXY must be a number of proxy hops or a comma-separated list of proxy addresses, got "${raw}"`,
+    );
   return list;
 }
 
@@ -181,6 +187,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     ...overrides,
   };
   // Node refuses a header time-out longer than the whole request's
-  if (config.headersTimeout > config.requestTimeout) throw new Error('setting HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT');
+  if (config.headersTimeout > config.requestTimeout)
+    throw new Error('setting HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT');
   return deepFreeze(config);
 }

@@ -98,9 +98,21 @@ describe('envelope on failures', () => {
   });
 
   it.each([
-    ['a body field', () => s.post('/api/user/login', { telephone: 'ana\u0000@example.org', password: 'whatever1' }), /field telephone: must not contain the NUL/],
-    ['a query field', () => s.get('/api/music/musicsearch', { name: 'a\u0000' }), /field name: must not contain the NUL/],
-    ['a play report', () => s.post('/api/music/report', { fhmusicid: 'x\u0000' }), /field fhmusicid: must not contain the NUL/],
+    [
+      'a body field',
+      () => s.post('/api/user/login', { telephone: 'ana\u0000@example.org', password: 'whatever1' }),
+      /field telephone: must not contain the NUL/,
+    ],
+    [
+      'a query field',
+      () => s.get('/api/music/musicsearch', { name: 'a\u0000' }),
+      /field name: must not contain the NUL/,
+    ],
+    [
+      'a play report',
+      () => s.post('/api/music/report', { fhmusicid: 'x\u0000' }),
+      /field fhmusicid: must not contain the NUL/,
+    ],
   ])('refuses NUL in %s clearly (PostgreSQL cannot store it)', async (_n, send, msg) => {
     const res = await send();
     expect(res.status).toBe(400);
@@ -174,7 +186,10 @@ describe('envelope on failures', () => {
     } finally {
       (ctx.db as { selectFrom: unknown }).selectFrom = orig;
     }
-    expect(log.find((l) => l.msg === 'request failed')).toMatchObject({ level: 50, err: { message: 'disk on fire', stack: expect.stringContaining('Error') } });
+    expect(log.find((l) => l.msg === 'request failed')).toMatchObject({
+      level: 50,
+      err: { message: 'disk on fire', stack: expect.stringContaining('Error') },
+    });
   });
 
   it('prototype tricks in a body change nothing', async () => {

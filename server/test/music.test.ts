@@ -100,8 +100,27 @@ describe('/music/detail and search', () => {
   });
 
   it('finds titles that hold %, _ and \\ by those characters, and only those titles', async () => {
-    const titles = ['100% Power', '1000 Power', 'Snake_Case Beat', 'SnakeXCase Beat', 'Back\\Slash Jab', 'BackSlash Jab'];
-    await s.app.pulsora.db.insertInto('songs').values(titles.map((name) => ({ name, src: '/media/audio/1.wav', star: 1, owner_id: null, created_at: 0, fhmusicid: null }))).execute();
+    const titles = [
+      '100% Power',
+      '1000 Power',
+      'Snake_Case Beat',
+      'SnakeXCase Beat',
+      'Back\\Slash Jab',
+      'BackSlash Jab',
+    ];
+    await s.app.pulsora.db
+      .insertInto('songs')
+      .values(
+        titles.map((name) => ({
+          name,
+          src: '/media/audio/1.wav',
+          star: 1,
+          owner_id: null,
+          created_at: 0,
+          fhmusicid: null,
+        })),
+      )
+      .execute();
     for (const [text, want] of [
       ['100%', ['100% Power']],
       ['% power', ['100% Power']],
@@ -172,16 +191,35 @@ describe('/music/report', () => {
 
   it('limits reports per address and per address and song, so a loop cannot inflate the counts', async () => {
     const t = await build({ REPORT_PER_SONG_HOUR: '3', REPORT_PER_ADDRESS_HOUR: '5' });
-    await t.app.pulsora.db.insertInto('songs').values({ name: 'Licensed two', src: '/media/audio/1.wav', star: 1, owner_id: null, created_at: 0, fhmusicid: '880002' }).execute();
+    await t.app.pulsora.db
+      .insertInto('songs')
+      .values({
+        name: 'Licensed two',
+        src: '/media/audio/1.wav',
+        star: 1,
+        owner_id: null,
+        created_at: 0,
+        fhmusicid: '880002',
+      })
+      .execute();
     const report = async (fhmusicid: string, remoteAddress = '198.51.100.1') =>
-      (await t.app.inject({ method: 'POST', url: '/api/music/report', payload: { fhmusicid }, remoteAddress })).json().code;
+      (await t.app.inject({ method: 'POST', url: '/api/music/report', payload: { fhmusicid }, remoteAddress })).json()
+        .code;
     const answers = [];
-    for (const id of ['880001', '880001', 'nope', '880001', '880001', '880002', '880002', '880002']) answers.push(await report(id));
+    for (const id of ['880001', '880001', 'nope', '880001', '880001', '880002', '880002', '880002'])
+      answers.push(await report(id));
     expect(answers).toEqual([200, 200, 404, 200, 429, 200, 200, 429]);
     expect(await report('880001', '198.51.100.2')).toBe(200);
     t.clock.now += 3600_000;
     expect(await report('880001')).toBe(200);
-    const counts = await t.app.pulsora.db.selectFrom('play_reports').select(['fhmusicid', 'count']).orderBy('fhmusicid').execute();
-    expect(counts).toEqual([{ fhmusicid: '880001', count: 5 }, { fhmusicid: '880002', count: 2 }]);
+    const counts = await t.app.pulsora.db
+      .selectFrom('play_reports')
+      .select(['fhmusicid', 'count'])
+      .orderBy('fhmusicid')
+      .execute();
+    expect(counts).toEqual([
+      { fhmusicid: '880001', count: 5 },
+      { fhmusicid: '880002', count: 2 },
+    ]);
   });
 });

@@ -180,7 +180,7 @@ describe('registration and sign-in', () => {
       expect((await s.post('/api/user/detail', { id: u.id }, u.token)).data.name).toBe('Before');
       for (const [what, name] of kept) {
         expect((await s.post('/api/user/update', { id: u.id, name }, u.token)).code, what).toBe(200);
-        expect((await s.post('/api/user/detail', { id: u.id }, u.token)).data.name, what).toBe(name!.trim());
+        expect((await s.post('/api/user/detail', { id: u.id }, u.token)).data.name, what).toBe(name.trim());
       }
     });
   });

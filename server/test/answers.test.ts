@@ -137,7 +137,7 @@ async function setUp(): Promise<Envelope> {
   ]);
   const headers = { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, authorization: `Bearer ${t}` };
   const res = await s.app.inject({ method: 'POST', url: '/api/file/upload', payload, headers });
-  const uploaded: Envelope = { ...(res.json() as Omit<Envelope, 'status'>), status: res.statusCode };
+  const uploaded: Envelope = { ...res.json<Omit<Envelope, 'status'>>(), status: res.statusCode };
   f.avatar = uploaded.data.url;
   await s.post('/api/user/update', { id: ana.id, name: 'Ana', avatar: f.avatar }, t);
   return uploaded;

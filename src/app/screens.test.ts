@@ -7,7 +7,7 @@ import { createFakePlatform } from '@/platform/fake';
 import { MemoryHistory } from './testing';
 import { loaders, ROUTES, type RoutePath } from './routes';
 import { createScreenLayer, SCREEN_LAYER, type AppScreenLayer } from './screens';
-import { onHide, onLoad, onReady, onShow, onUnload } from './lifecycle';
+import { onHide, onLoad, onReady, onShow, onUnload, useTitle } from './lifecycle';
 import ScreenStage from './shell/ScreenStage.vue';
 import { setLanguage } from '@/i18n';
 
@@ -271,6 +271,24 @@ describe('titles and tab texts', () => {
     layer.setTabText(2, 'Me');
     await settle();
     expect(wrapper.findAll('.tab-bar__text').map((w) => w.text())).toEqual(['歌曲库', '运动', 'Me']);
+  });
+
+  it("a page's own title goes to its screen, even while another screen is on top", async () => {
+    let setHubTitle: (text: string) => void = () => {};
+    loaders[ROUTES.boxing] = async () =>
+      defineComponent({
+        setup() {
+          setHubTitle = useTitle();
+          return () => h('p', 'hub');
+        },
+      });
+    await boot();
+    await layer.navigateTo(ROUTES.search);
+    await settle();
+    setHubTitle('Hub title');
+    await settle();
+    expect(wrapper.find(`[data-route="${ROUTES.boxing}"] .nav-title`).text()).toBe('Hub title');
+    expect(wrapper.find(`[data-route="${ROUTES.search}"] .nav-title`).text()).not.toBe('Hub title');
   });
 
   it('draws no bar, no back button or its own colours where the route says so', async () => {

@@ -12,11 +12,14 @@ import ScreenStage from './shell/ScreenStage.vue';
 import { setLanguage } from '@/i18n';
 
 let log: string[];
+/** each page's own title setter, by its short name */
+let titles: Record<string, (text: string) => void>;
 
 /** a page that logs its life cycle under a short name */
 function page(name: string) {
   return defineComponent({
     setup() {
+      titles[name] = useTitle();
       onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`));
       onShow(() => log.push(`${name}:show`));
       onReady(() => log.push(`${name}:ready`));
@@ -59,6 +62,7 @@ const take = () => log.splice(0);
 
 beforeEach(() => {
   log = [];
+  titles = {};
   for (const [route, name] of Object.entries(TEST_ROUTES) as [RoutePath, string][])
     loaders[route] = async () => page(name);
 });
@@ -274,18 +278,10 @@ describe('titles and tab texts', () => {
   });
 
   it("a page's own title goes to its screen, even while another screen is on top", async () => {
-    let setHubTitle: (text: string) => void = () => {};
-    loaders[ROUTES.boxing] = async () =>
-      defineComponent({
-        setup() {
-          setHubTitle = useTitle();
-          return () => h('p', 'hub');
-        },
-      });
     await boot();
     await layer.navigateTo(ROUTES.search);
     await settle();
-    setHubTitle('Hub title');
+    titles.hub('Hub title');
     await settle();
     expect(wrapper.find(`[data-route="${ROUTES.boxing}"] .nav-title`).text()).toBe('Hub title');
     expect(wrapper.find(`[data-route="${ROUTES.search}"] .nav-title`).text()).not.toBe('Hub title');

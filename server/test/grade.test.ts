@@ -202,8 +202,13 @@ describe('today, data centre and records', () => {
     await grade(u, mine, 70);
     expect((await s.post('/api/Grade/list2', { id: u.id, current: 1, size: 10 }, u.token)).data.total).toBe(3);
     const before = await data();
-    expect(await s.post('/api/music/delmusicuser', { userId: u.id, musicId: mine }, u.token)).toMatchObject({ code: 200 });
-    expect((await s.post('/api/Grade/list2', { id: u.id, current: 1, size: 10 }, u.token)).data).toMatchObject({ total: 2, records: [{}, {}] });
+    expect(await s.post('/api/music/delmusicuser', { userId: u.id, musicId: mine }, u.token)).toMatchObject({
+      code: 200,
+    });
+    expect((await s.post('/api/Grade/list2', { id: u.id, current: 1, size: 10 }, u.token)).data).toMatchObject({
+      total: 2,
+      records: [{}, {}],
+    });
     expect(await data()).toEqual(before);
 
     s.clock.now = T0 + 86_400_000; // tomorrow: the days move on
@@ -213,12 +218,13 @@ describe('today, data centre and records', () => {
     s.clock.now = T0;
   });
 
-  it('a page\'s total is the number of records however they were stored or removed', async () => {
+  it("a page's total is the number of records however they were stored or removed", async () => {
     const [u, other] = [await s.user(), await s.user()];
     const songs = [await newSong(), await newSong(), await newSong()];
-    for (let i = 0; i < 12; i++) await grade(u, songs[i % 3]!, 50 + i);
-    await grade(other, songs[0]!, 90);
-    const page = async (current: number) => (await s.post('/api/Grade/list2', { id: u.id, current, size: 10 }, u.token)).data;
+    for (let i = 0; i < 12; i++) await grade(u, songs[i % 3], 50 + i);
+    await grade(other, songs[0], 90);
+    const page = async (current: number) =>
+      (await s.post('/api/Grade/list2', { id: u.id, current, size: 10 }, u.token)).data;
     expect(await page(1)).toMatchObject({ total: 12, pages: 2 });
     expect((await page(2)).records).toHaveLength(2);
     await s.post('/api/user/del', { id: other.id }, other.token);

@@ -115,7 +115,8 @@ describe('daily goal', () => {
 describe('body data save', () => {
   const base = { sex: '女', height: '160', weight: '55', birthday: '1990-05-05', frequency: 2, calorie: 250 };
   const stored = { sex: '女', height: 160, weight: 55, birthday: '1990-05-05', frequency: 2, calorie: 250 };
-  const detail = async (u: { id: number; token: string }) => (await s.post('/api/user/detail', { id: u.id }, u.token)).data;
+  const detail = async (u: { id: number; token: string }) =>
+    (await s.post('/api/user/detail', { id: u.id }, u.token)).data;
 
   it.each([
     ['the lowest height', { height: '30' }, { height: 30 }],
@@ -132,7 +133,11 @@ describe('body data save', () => {
     ['a fractional goal', { calorie: 1500.5 }, { calorie: 1501 }],
     ['a fractional goal as text', { calorie: '99.4' }, { calorie: 99 }],
     ['the highest goal', { calorie: 20000 }, { calorie: 20000 }],
-    ['blanks for unknown', { sex: '', height: '', birthday: null, frequency: '' }, { sex: '', height: '', birthday: '', frequency: '' }],
+    [
+      'blanks for unknown',
+      { sex: '', height: '', birthday: null, frequency: '' },
+      { sex: '', height: '', birthday: '', frequency: '' },
+    ],
     ['a blank goal, which keeps the goal', { calorie: '' }, { calorie: 250 }],
   ])('keeps %s with every other field', async (_, fields, kept) => {
     const u = await s.user();

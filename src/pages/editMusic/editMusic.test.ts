@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ROUTES } from '@/app/routeMap';
 import { nextTick } from 'vue';
 import { mountScreen } from '@/app/testing';
 import { fail, ok } from '@/platform/fake';
@@ -182,7 +183,7 @@ describe('phone recording: hiding and the machine button', () => {
     ['no machine', null, 'Connect Bluetooth first', []],
     ['the first generation', FIRST, 'Function not available', []],
     ['the third generation', THIRD, 'Function not available', []],
-    ['the Pro', PRO, undefined, ['/pages/editMusic/module/shebei?id=42']],
+    ['the Pro', PRO, undefined, [`${ROUTES.shebei}?id=42`]],
   ])('with %s', async (_, machine, toast, urls) => {
     const env = open();
     if (machine) env.connect(machine);

@@ -74,6 +74,7 @@ export const routes: RouteDef[] = [
 /** Lazy screen components, one line per built screen. */
 export const loaders: Record<string, ComponentLoader> = {
   '/pages/boxing/index': () => import('@/pages/boxing/index.vue'),
+  '/pages/index/index': () => import('@/pages/index/index.vue'),
   '/pages/color/index': () => import('@/pages/color/index.vue'),
   '/pages/light/index': () => import('@/pages/light/index.vue'),
   '/pages/language/index': () => import('@/pages/language/index.vue'),

@@ -205,6 +205,7 @@ export default {
   'recommend.recommend': 'Recommended',
   'recommend.songlibrary': 'Music library',
   'recommend.music': 'Music',
+  'list.nomore': 'No more',
   'boxing.box': 'Boxing',
   'boxing.todayPerformance': 'Today',
   'boxing.goLogin': 'Login',

@@ -205,6 +205,7 @@ export default {
   'recommend.recommend': 'Рекомендации',
   'recommend.songlibrary': 'Библиотека',
   'recommend.music': 'Музыка',
+  'list.nomore': 'Больше ничего нет',
   'boxing.box': 'Бокс',
   'boxing.todayPerformance': 'Сегодня',
   'boxing.goLogin': 'Войти',

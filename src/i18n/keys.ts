@@ -30,6 +30,8 @@ const groups = {
   light: ['zhunbei', 'zanting', 'chengggong'],
   tips: ['prompt', 'heartbeat', 'playlist', 'cancel', 'confirm', 'closeit', 'loginout', 'Thinkabout', 'Confirmcancellation', 'ble'],
   recommend: ['recommend', 'songlibrary', 'music'],
+  // the last line of a list that pages: every page has arrived
+  list: ['nomore'],
   boxing: ['box', 'todayPerformance', 'goLogin', 'unconnected', 'sportsRecord', 'commonGameplay', 'myCollection', 'matchPK', 'comingSoon', 'practiceBoxing', 'personalizedGameplay', 'accompanyingMode', 'interactiveMode', 'customize', 'airStrikeMode', 'boxingTeaching', 'loading', 'maximumscore', 'caloriesburned', 'practicedsong', 'dear', 'dear1', 'dear2', 'connected', 'tableequipment', 'available'],
   sport: ['datacenter', 'Motionrecord', 'minutes', 'cumulativepractice', 'asong', 'Practicethismonth', 'lastmonth', 'Boxingtimeofthemonth', 'consumption', 'bigcard'],
   sportrecord: ['difficulty', 'exercisetime', 'nodata', 'points', 'score', 'Hitthedrum', 'Lostdrumbeat'],

@@ -205,6 +205,7 @@ export default {
   'recommend.recommend': 'Önerilenler',
   'recommend.songlibrary': 'Müzik kütüphanesi',
   'recommend.music': 'Müzik',
+  'list.nomore': 'Başka kayıt yok',
   'boxing.box': 'Boks',
   'boxing.todayPerformance': 'Bugün',
   'boxing.goLogin': 'Giriş yap',

@@ -205,6 +205,7 @@ export default {
   'recommend.recommend': '推荐',
   'recommend.songlibrary': '歌曲库',
   'recommend.music': '音乐',
+  'list.nomore': '没有更多了',
   'boxing.box': '拳击',
   'boxing.todayPerformance': '今日表现',
   'boxing.goLogin': '去登录',

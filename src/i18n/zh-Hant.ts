@@ -205,6 +205,7 @@ export default {
   'recommend.recommend': '推薦',
   'recommend.songlibrary': '歌曲庫',
   'recommend.music': '音樂',
+  'list.nomore': '沒有更多了',
   'boxing.box': '拳擊',
   'boxing.todayPerformance': '今日表現',
   'boxing.goLogin': '去登入',

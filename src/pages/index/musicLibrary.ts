@@ -1,0 +1,132 @@
+// The Music library tab: categories named by position, six difficulty options, both filters combined,
+// songs page by page. Only the categories reload at a tab change; the list, filters and page stay.
+import { computed, ref } from 'vue';
+import { music_page_api, musicTypelist } from '@/api/endpoints';
+import { listOf, pageOf } from '@/api/answer';
+import type { CategoryRow, SongRecord } from '@/api/types';
+import { curLanguage, t } from '@/i18n';
+import { platform } from '@/platform';
+import { tellFailure } from '@/app/failure';
+import { ROUTES } from '@/app/routeMap';
+import { difficultyOptions, nameCategories, type DifficultyOption } from '@/store/library/sheets';
+
+export const GUIDE_KEY = 'isguide3';
+export const PAGE_SIZE = 10;
+
+export function useMusicLibrary() {
+  const categories = ref<CategoryRow[]>([]);
+  const difficulties = ref<DifficultyOption[]>(difficultyOptions((key) => t(key)));
+  const categoryIndex = ref(0);
+  const difficultyIndex = ref(0);
+  const query = ref({ fenlei: '' as string, star: '' as DifficultyOption['star'], size: PAGE_SIZE, current: 1 });
+  const songs = ref<SongRecord[]>([]);
+  const total = ref(0);
+  /** the first page of the current filters has arrived */
+  const loaded = ref(false);
+  /** Vant List: a page is on its way; the last page asked for at the bottom failed */
+  const listLoading = ref(false);
+  const listError = ref(false);
+  const finished = computed(() => loaded.value && songs.value.length >= total.value);
+  const language = ref<string>(curLanguage.value);
+  const guideSeen = ref(platform().kv.get<unknown>(GUIDE_KEY) === true);
+  let firstRun = true;
+  /** grows when the filters change: answers for older filters are dropped */
+  let generation = 0;
+  let categoryGeneration = 0;
+
+  async function fetchPage(): Promise<void> {
+    const mine = generation;
+    const { fenlei, star, size, current } = query.value;
+    listLoading.value = true;
+    try {
+      const page = pageOf<SongRecord>(await music_page_api({ fenlei, star, size, current }));
+      if (mine !== generation) return;
+      songs.value = [...songs.value, ...page.records];
+      total.value = page.total;
+      loaded.value = true;
+      platform().screens.hideLoading();
+    } catch (error) {
+      if (mine !== generation) return;
+      // the same page is asked for again at the next try
+      if (current > 1) query.value.current = current - 1;
+      listError.value = true;
+      tellFailure('library', error);
+    } finally {
+      if (mine === generation) listLoading.value = false;
+    }
+  }
+
+  async function fetchCategories(): Promise<void> {
+    const mine = ++categoryGeneration;
+    try {
+      const rows = listOf<CategoryRow>(await musicTypelist());
+      if (mine === categoryGeneration) categories.value = nameCategories(rows, (key) => t(key));
+    } catch (error) {
+      if (mine === categoryGeneration) tellFailure('library', error);
+    }
+  }
+
+  /** when the section is created and at every tab change */
+  function load(): void {
+    language.value = curLanguage.value;
+    difficulties.value = difficultyOptions((key) => t(key));
+    void fetchCategories();
+    if (!firstRun) return;
+    firstRun = false;
+    void fetchPage();
+  }
+
+  function refilter(change: Partial<{ fenlei: string; star: DifficultyOption['star'] }>): void {
+    generation += 1;
+    platform().screens.showLoading(t('boxing.loading'));
+    songs.value = [];
+    total.value = 0;
+    loaded.value = false;
+    listError.value = false;
+    query.value = { ...query.value, ...change, current: 1 };
+    void fetchPage();
+  }
+
+  function pickCategory(index: number): void {
+    const row = categories.value[index];
+    if (!row) return;
+    categoryIndex.value = index;
+    refilter({ fenlei: String(row.fenlei ?? '') });
+  }
+
+  function pickDifficulty(index: number): void {
+    const option = difficulties.value[index];
+    if (!option) return;
+    difficultyIndex.value = index;
+    refilter({ star: option.star });
+  }
+
+  /** the bottom of the list was reached (Vant List), or a failed page is tried again */
+  function reachBottom(): void {
+    if (!loaded.value && listError.value) {
+      listError.value = false;
+      void fetchPage();
+      return;
+    }
+    if (!loaded.value || songs.value.length >= total.value) {
+      listLoading.value = false;
+      return;
+    }
+    listError.value = false;
+    platform().screens.showLoading(t('boxing.loading'));
+    query.value.current += 1;
+    void fetchPage();
+  }
+
+  /** the guide's tap: the chain goes on to the song page, as the only screen */
+  function dismissGuide(): void {
+    guideSeen.value = true;
+    platform().kv.set(GUIDE_KEY, true);
+    platform().screens.reLaunch(ROUTES.ranking).catch((error) => console.warn('[library] song page not opened', error));
+  }
+
+  return {
+    categories, difficulties, categoryIndex, difficultyIndex, query, songs, total, loaded, listLoading, listError, finished,
+    language, guideSeen, load, pickCategory, pickDifficulty, reachBottom, dismissGuide,
+  };
+}

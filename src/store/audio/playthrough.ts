@@ -107,6 +107,8 @@ export function playthroughOps(ctx: Ctx) {
         // a load that failed before this press is not this start's concern
         if (p.detailPending === 0) p.detailFailed = false;
         blue().handlethirdArray([]);
+        // a song's audition never plays over the song itself
+        ops.startEnd();
         ops.handlewrite();
         return;
       }

@@ -89,8 +89,10 @@ export const loaders: Record<string, ComponentLoader> = {
   '/pages/login/moudle/text': () => import('@/pages/login/moudle/text.vue'),
   '/pages/login/moudle/text2': () => import('@/pages/login/moudle/text2.vue'),
   '/pages/user/index': () => import('@/pages/user/index.vue'),
+  '/pages/user/modules/favoritepage': () => import('@/pages/user/modules/favoritepage.vue'),
   '/pages/userinfo/index': () => import('@/pages/userinfo/index.vue'),
   '/pages/kefu/index': () => import('@/pages/kefu/index.vue'),
+  '/pages/search/index': () => import('@/pages/search/index.vue'),
 };
 
 const byPath = new Map(routes.map((r) => [r.path, r]));

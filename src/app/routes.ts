@@ -93,6 +93,8 @@ export const loaders: Record<string, ComponentLoader> = {
   '/pages/userinfo/index': () => import('@/pages/userinfo/index.vue'),
   '/pages/kefu/index': () => import('@/pages/kefu/index.vue'),
   '/pages/search/index': () => import('@/pages/search/index.vue'),
+  '/pages/teach/index': () => import('@/pages/teach/index.vue'),
+  '/pages/tvdetail/tvdetail': () => import('@/pages/tvdetail/tvdetail.vue'),
 };
 
 const byPath = new Map(routes.map((r) => [r.path, r]));

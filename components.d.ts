@@ -13,12 +13,18 @@ declare module 'vue' {
   export interface GlobalComponents {
     CircleProgress: typeof import('./src/components/circleProgress.vue')['default']
     Countdown: typeof import('./src/components/countdown.vue')['default']
+    CoverImage: typeof import('./src/components/cover/CoverImage.vue')['default']
+    GuidePicture: typeof import('./src/components/guide/GuidePicture.vue')['default']
     Musitlist: typeof import('./src/components/musitlist.vue')['default']
+    PracticeButton: typeof import('./src/components/practice/PracticeButton.vue')['default']
     QvUpload: typeof import('./src/components/qvUpload.vue')['default']
+    SongRow: typeof import('./src/components/song/SongRow.vue')['default']
     VanList: typeof import('vant/es')['List']
     VanPopup: typeof import('vant/es')['Popup']
     VanProgress: typeof import('vant/es')['Progress']
     VanRate: typeof import('vant/es')['Rate']
+    VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeCell: typeof import('vant/es')['SwipeCell']
+    VanSwipeItem: typeof import('vant/es')['SwipeItem']
   }
 }

@@ -34,7 +34,8 @@ export function useMusicLibrary() {
   let generation = 0;
   let categoryGeneration = 0;
 
-  async function fetchPage(): Promise<void> {
+  /** `masked`: this fetch put up the loading mask, and takes it down */
+  async function fetchPage(masked: boolean): Promise<void> {
     const mine = generation;
     const { fenlei, star, size, current } = query.value;
     listLoading.value = true;
@@ -44,7 +45,7 @@ export function useMusicLibrary() {
       songs.value = [...songs.value, ...page.records];
       total.value = page.total;
       loaded.value = true;
-      platform().screens.hideLoading();
+      if (masked) platform().screens.hideLoading();
     } catch (error) {
       if (mine !== generation) return;
       // the same page is asked for again at the next try
@@ -73,7 +74,8 @@ export function useMusicLibrary() {
     void fetchCategories();
     if (!firstRun) return;
     firstRun = false;
-    void fetchPage();
+    // under the Recommended tab's mask, which that tab takes down itself
+    void fetchPage(false);
   }
 
   function refilter(change: Partial<{ fenlei: string; star: DifficultyOption['star'] }>): void {
@@ -84,7 +86,7 @@ export function useMusicLibrary() {
     loaded.value = false;
     listError.value = false;
     query.value = { ...query.value, ...change, current: 1 };
-    void fetchPage();
+    void fetchPage(true);
   }
 
   function pickCategory(index: number): void {
@@ -105,7 +107,7 @@ export function useMusicLibrary() {
   function reachBottom(): void {
     if (!loaded.value && listError.value) {
       listError.value = false;
-      void fetchPage();
+      void fetchPage(false);
       return;
     }
     if (!loaded.value || songs.value.length >= total.value) {
@@ -115,7 +117,7 @@ export function useMusicLibrary() {
     listError.value = false;
     platform().screens.showLoading(t('boxing.loading'));
     query.value.current += 1;
-    void fetchPage();
+    void fetchPage(true);
   }
 
   /** the guide's tap: the chain goes on to the song page, as the only screen */

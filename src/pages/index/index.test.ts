@@ -6,7 +6,7 @@ import { t } from '@/i18n';
 import { fail } from '@/platform/fake';
 import { settle } from '@/store/audio/harness';
 import LibraryHome from './index.vue';
-import { librarySetup, mountPage, type LibraryOptions } from './testing';
+import { librarySetup, mountPage, type LibraryOptions } from '@/pages/testing/library';
 
 beforeEach(() => {
   vi.useFakeTimers();

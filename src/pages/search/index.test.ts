@@ -4,7 +4,7 @@ import { t } from '@/i18n';
 import { ok } from '@/platform/fake';
 import { settle } from '@/store/audio/harness';
 import { useRootStore } from '@/store';
-import { librarySetup, mountPage, songOf } from '@/pages/index/testing';
+import { librarySetup, mountPage, songOf } from '@/pages/testing/library';
 import SearchPage from './index.vue';
 
 beforeEach(() => {

@@ -5,7 +5,7 @@ import { nextTick } from 'vue';
 import { t } from '@/i18n';
 import { fail, ok } from '@/platform/fake';
 import { settle } from '@/store/audio/harness';
-import { librarySetup, mountPage, songOf, type LibraryOptions } from '../testing';
+import { librarySetup, mountPage, songOf, type LibraryOptions } from '@/pages/testing/library';
 import SongPage from './ranking.vue';
 
 beforeEach(() => {

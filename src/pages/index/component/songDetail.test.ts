@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { settle } from '@/store/audio/harness';
-import { librarySetup, mountPage } from '../testing';
+import { librarySetup, mountPage } from '@/pages/testing/library';
 import SongSheet from './songDetail.vue';
 
 beforeEach(() => {

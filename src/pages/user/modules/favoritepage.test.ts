@@ -4,7 +4,7 @@ import { nextTick } from 'vue';
 import { t } from '@/i18n';
 import { ok, type FakeHttpRequest } from '@/platform/fake';
 import { settle, song } from '@/store/audio/harness';
-import { librarySetup, mountPage, type LibraryOptions } from '@/pages/index/testing';
+import { librarySetup, mountPage, type LibraryOptions } from '@/pages/testing/library';
 import Favourites from './favoritepage.vue';
 
 beforeEach(() => {

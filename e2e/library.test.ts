@@ -202,7 +202,8 @@ describe('the first-run guide chain', () => {
     expect(await page.locator(`${SONG} .nav-back, .nav-back:visible`).count()).toBe(0);
     await guide('ranking').click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/boxing/index');
-    expect(await page.evaluate(() => ['isguide1', 'isguide2', 'isguide3', 'isguide4'].map((k) => localStorage.getItem(k)))).toEqual(['true', 'true', 'true', 'true']);
+    const kept = await page.evaluate(() => ['isguide1', 'isguide2', 'isguide3', 'isguide4'].map((k) => localStorage.getItem(k)));
+    expect(kept).toEqual(['true', 'true', 'true', 'true']);
 
     await page.reload();
     await page.locator('.tab-bar__item').nth(0).click();

@@ -14,12 +14,12 @@ const TEXTS: Record<GuideScreen, Record<GuideLang, GuideText>> = {
     other: { title: 'Welcome to PULSORA', lines: ['Tap the machine tile to connect', 'Then pick practice, a mode or a course', "Today's score and calorie goal sit at the top"], tap: 'Tap anywhere to continue' },
   },
   recommend: {
-    'zh-Hans': { title: '推荐', lines: ['左右滑动浏览歌单', '点击歌单查看其中的歌曲'], tap: '点击任意处继续' },
-    other: { title: 'Recommended', lines: ['Swipe to browse the song sheets', 'Tap a sheet to see its songs'], tap: 'Tap anywhere to continue' },
+    'zh-Hans': { title: '推荐', lines: ['左右滑动浏览歌单', '点击歌单查看其中的歌曲'], tap: '点击任意处进入曲库' },
+    other: { title: 'Recommended', lines: ['Swipe to browse the song sheets', 'Tap a sheet to see its songs'], tap: 'Tap anywhere for the music library' },
   },
   library: {
-    'zh-Hans': { title: '曲库', lines: ['按分类和难度筛选歌曲', '点击歌曲打开歌曲页'], tap: '点击任意处继续' },
-    other: { title: 'Music library', lines: ['Filter songs by category and difficulty', 'Tap a song to open its page'], tap: 'Tap anywhere to continue' },
+    'zh-Hans': { title: '曲库', lines: ['按分类和难度筛选歌曲', '点击歌曲打开歌曲页'], tap: '点击任意处查看歌曲页' },
+    other: { title: 'Music library', lines: ['Filter songs by category and difficulty', 'Tap a song to open its page'], tap: 'Tap anywhere to see a song page' },
   },
   ranking: {
     'zh-Hans': { title: '歌曲页', lines: ['试听 20 秒，收藏你喜欢的歌曲', '加入练习列表，然后开始出拳', '排行榜显示每位用户的最好成绩'], tap: '点击任意处开始训练' },

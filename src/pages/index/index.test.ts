@@ -156,6 +156,17 @@ describe('the Music library tab', () => {
     expect(w.find('[data-line="finished"]').text()).toBe(t('list.nomore'));
   });
 
+  it('reaching the bottom again while a page is on its way asks for it once', async () => {
+    const { tab, bottom, http, bodies } = await open();
+    await tab(1);
+    const answers: ((v: unknown) => void)[] = [];
+    http.on('/music/page2', () => new Promise((r) => answers.push(r)));
+    await bottom();
+    await bottom();
+    expect(bodies('/music/page2').filter((b) => b.size === 10).map((b) => b.current)).toEqual([1, 2]);
+    expect(answers).toHaveLength(1);
+  });
+
   it('an empty list shows the no-data line', async () => {
     const { tab, w } = await open({ songs: 0 });
     await tab(1);

@@ -33,10 +33,13 @@ export function useMusicLibrary() {
   /** grows when the filters change: answers for older filters are dropped */
   let generation = 0;
   let categoryGeneration = 0;
+  /** a page of the current filters is on its way */
+  let pending = false;
 
   /** `masked`: this fetch put up the loading mask, and takes it down */
   async function fetchPage(masked: boolean): Promise<void> {
     const mine = generation;
+    pending = true;
     const { fenlei, star, size, current } = query.value;
     listLoading.value = true;
     try {
@@ -53,7 +56,10 @@ export function useMusicLibrary() {
       listError.value = true;
       tellFailure('library', error);
     } finally {
-      if (mine === generation) listLoading.value = false;
+      if (mine === generation) {
+        pending = false;
+        listLoading.value = false;
+      }
     }
   }
 
@@ -80,6 +86,7 @@ export function useMusicLibrary() {
 
   function refilter(change: Partial<{ fenlei: string; star: DifficultyOption['star'] }>): void {
     generation += 1;
+    pending = false;
     platform().screens.showLoading(t('boxing.loading'));
     songs.value = [];
     total.value = 0;
@@ -105,6 +112,7 @@ export function useMusicLibrary() {
 
   /** the bottom of the list was reached (Vant List), or a failed page is tried again */
   function reachBottom(): void {
+    if (pending) return;
     if (!loaded.value && listError.value) {
       listError.value = false;
       void fetchPage(false);

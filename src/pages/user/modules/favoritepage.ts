@@ -38,9 +38,12 @@ export function useFavourites() {
   const playOpen = ref(true);
   let generation = 0;
   let closed = false;
+  /** a page is on its way */
+  let pending = false;
 
   async function fetchPage(): Promise<void> {
     const mine = generation;
+    pending = true;
     const page = current.value;
     listLoading.value = true;
     try {
@@ -56,12 +59,16 @@ export function useFavourites() {
       listError.value = true;
       tellFailure('favourites', error);
     } finally {
-      if (mine === generation) listLoading.value = false;
+      if (mine === generation) {
+        pending = false;
+        listLoading.value = false;
+      }
     }
   }
 
   function restart(): void {
     generation += 1;
+    pending = false;
     screens().showLoading(t('boxing.loading'));
     records.value = [];
     total.value = 0;
@@ -81,6 +88,7 @@ export function useFavourites() {
   });
 
   function reachBottom(): void {
+    if (pending) return;
     if (!loaded.value) {
       // a first page that failed is asked for again
       if (listError.value) restart();

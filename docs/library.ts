@@ -10,9 +10,14 @@ const harness = await startHarness();
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(ROOT, 'docs', `${name}.png`) });
 /** the loading mask is down */
 const settled = (page: Page) =>
-  page.waitForFunction(() => ![...document.querySelectorAll('.van-toast--loading')].some((el) => (el as HTMLElement).offsetParent));
+  page.waitForFunction(
+    () => ![...document.querySelectorAll('.van-toast--loading')].some((el) => (el as HTMLElement).offsetParent),
+  );
 try {
-  const { page } = await harness.newPage({ locale: 'en-US', storage: { isguide1: true, isguide2: true, isguide3: true, isguide4: true } });
+  const { page } = await harness.newPage({
+    locale: 'en-US',
+    storage: { isguide1: true, isguide2: true, isguide3: true, isguide4: true },
+  });
   await page.goto('/pages/index/index');
   await page.locator('.rec[data-loaded="yes"]').waitFor();
   await settled(page);

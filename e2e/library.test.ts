@@ -70,10 +70,13 @@ async function connectPro(page: Page): Promise<void> {
   await page.locator('.tab-bar__item').nth(1).click();
   await page.locator(`${HUB} [data-test="machine-tile"]`).click();
   await page.locator('[data-test="demo-list"] [data-device="demo:pulsora-pro"] button').click();
-  await expect.poll(() => page.locator(`${HUB} [data-test="machine-state"]`).textContent(), { timeout: 20000 }).toContain('Connected');
+  await expect
+    .poll(() => page.locator(`${HUB} [data-test="machine-state"]`).textContent(), { timeout: 20000 })
+    .toContain('Connected');
 }
 
-const noMask = (page: Page) => expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 15000 }).toBe(0);
+const noMask = (page: Page) =>
+  expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 15000 }).toBe(0);
 const badge = (page: Page, screen: string) => page.locator(`${screen} [data-test="practice-badge"]`).textContent();
 
 describe('the music library', () => {
@@ -84,7 +87,8 @@ describe('the music library', () => {
     const session = await signIn(page);
     // an empty practice list, so that the badge counts from 0
     await api(session, '/practicemusic/delmusic2', { userId: session.userinfo.id });
-    const pool = (await api<{ records: Song[] }>(null, '/music/page2', { fenlei: '1', star: '', size: 60, current: 1 })).data.records;
+    const pool = (await api<{ records: Song[] }>(null, '/music/page2', { fenlei: '1', star: '', size: 60, current: 1 }))
+      .data.records;
 
     await page.locator('.tab-bar__item').nth(0).click();
     await expect.poll(() => page.locator(`${HOME} .rec`).getAttribute('data-loaded'), { timeout: 15000 }).toBe('yes');
@@ -95,9 +99,11 @@ describe('the music library', () => {
     await card.click();
 
     await page.locator(`${SHEET} [data-song]`).first().waitFor();
-    expect(await page.locator(`${SHEET} [data-song]`).evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-song'))))).toEqual(
-      pool.slice(0, 6).map((s) => s.id),
-    );
+    expect(
+      await page
+        .locator(`${SHEET} [data-song]`)
+        .evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-song')))),
+    ).toEqual(pool.slice(0, 6).map((s) => s.id));
     const long = pool.slice(0, 6).find((s) => s.duration > 25)!;
     await page.locator(`${SHEET} [data-song="${long.id}"] [data-test="song"]`).click();
 
@@ -109,7 +115,9 @@ describe('the music library', () => {
     const started = Date.now();
     await expect.poll(async () => (await label.textContent())?.trim(), { timeout: 8000 }).toMatch(/^[1-9]\d*s$/);
     await page.screenshot({ path: path.join(SHOTS, 'song-audition.png') });
-    await expect.poll(async () => (await label.textContent())?.trim(), { timeout: 30000, interval: 250 }).toBe('Audition');
+    await expect
+      .poll(async () => (await label.textContent())?.trim(), { timeout: 30000, interval: 250 })
+      .toBe('Audition');
     expect(Date.now() - started).toBeGreaterThan(19000);
     expect(await page.locator(`${SONG} [data-test="audition-bar"]`).getAttribute('style')).toContain('width: 0%');
 
@@ -125,7 +133,8 @@ describe('the music library', () => {
     const { page } = await harness.newPage({ storage: ALL_GUIDES_SEEN });
     const session = await signIn(page);
     await api(session, '/lovemusic/delmusic2', { userId: session.userinfo.id });
-    const pool = (await api<{ records: Song[] }>(null, '/music/page2', { fenlei: '1', star: '', size: 60, current: 1 })).data.records;
+    const pool = (await api<{ records: Song[] }>(null, '/music/page2', { fenlei: '1', star: '', size: 60, current: 1 }))
+      .data.records;
     // the shortest song with a Latin name, so that the round ends soon
     const short = pool.filter((s) => /^[A-Za-z ]+$/.test(s.name)).sort((a, b) => a.duration - b.duration)[0];
     const part = short.name.slice(1, -1).toLowerCase();
@@ -162,7 +171,9 @@ describe('the music library', () => {
 
     await row.locator('[data-test="row-play"]').click();
     await page.locator(`${PLAY} [data-test="start"]`).waitFor();
-    await expect.poll(() => page.locator(`${PLAY} [data-test="song-name"]`).textContent(), { timeout: 15000 }).toContain(short.name);
+    await expect
+      .poll(() => page.locator(`${PLAY} [data-test="song-name"]`).textContent(), { timeout: 15000 })
+      .toContain(short.name);
     await noMask(page);
     await page.locator(`${PLAY} [data-test="start"]`).click();
     await page.locator(`${RESULT} [data-test="score"]`).waitFor({ timeout: 60000 });
@@ -177,9 +188,13 @@ describe('the music library', () => {
     await expect.poll(() => tile.textContent()).toContain('Straight punch teaching');
     await tile.click();
     const screen = '[data-route="/pages/tvdetail/tvdetail"]';
-    await expect.poll(() => page.locator(`${screen} [data-test="course-name"]`).textContent()).toBe('Straight punch teaching');
+    await expect
+      .poll(() => page.locator(`${screen} [data-test="course-name"]`).textContent())
+      .toBe('Straight punch teaching');
     const video = page.locator(`${screen} video`);
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15000 }).toBeGreaterThan(0.5);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15000 })
+      .toBeGreaterThan(0.5);
     expect(await page.locator(`${screen} [data-test="plan-card"]`).count()).toBe(1);
     await page.screenshot({ path: path.join(SHOTS, 'course-video.png') });
   });
@@ -192,7 +207,9 @@ describe('the first-run guide chain', () => {
     const guide = (name: string) => page.locator(`[data-guide="${name}"]:visible`);
     await page.locator(`${HUB} [data-test="guide"]`).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/index/index');
-    await expect.poll(() => guide('recommend').locator('img').getAttribute('src')).toBe('/media/guide/recommend-other.svg');
+    await expect
+      .poll(() => guide('recommend').locator('img').getAttribute('src'))
+      .toBe('/media/guide/recommend-other.svg');
     await guide('recommend').click();
     await expect.poll(() => page.locator(`${HOME} [data-tab="1"]`).getAttribute('aria-selected')).toBe('true');
     await guide('library').click();
@@ -202,7 +219,9 @@ describe('the first-run guide chain', () => {
     expect(await page.locator(`${SONG} .nav-back, .nav-back:visible`).count()).toBe(0);
     await guide('ranking').click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/boxing/index');
-    const kept = await page.evaluate(() => ['isguide1', 'isguide2', 'isguide3', 'isguide4'].map((k) => localStorage.getItem(k)));
+    const kept = await page.evaluate(() =>
+      ['isguide1', 'isguide2', 'isguide3', 'isguide4'].map((k) => localStorage.getItem(k)),
+    );
     expect(kept).toEqual(['true', 'true', 'true', 'true']);
 
     await page.reload();

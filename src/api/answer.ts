@@ -22,20 +22,20 @@ function envelope(answer: unknown): Envelope<unknown> {
 }
 
 /** data of a list answer; anything but a list is refused */
-export function listOf<T>(answer: Envelope<T[]> | unknown): T[] {
+export function listOf<T>(answer: unknown): T[] {
   const data = envelope(answer).data;
   if (!Array.isArray(data)) throw new Refused(answer, '');
   return data as T[];
 }
 
 /** records and total of a paged answer */
-export function pageOf<T>(answer: Envelope<Page<T>> | unknown): Page<T> {
+export function pageOf<T>(answer: unknown): Page<T> {
   const data = envelope(answer).data as Page<T> | null;
   if (!data || !Array.isArray(data.records)) throw new Refused(answer, '');
   return { records: data.records, total: Number(data.total) || 0 };
 }
 
 /** data of any other successful answer */
-export function dataOf<T>(answer: Envelope<T> | unknown): T {
+export function dataOf<T>(answer: unknown): T {
   return envelope(answer).data as T;
 }

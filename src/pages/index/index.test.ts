@@ -38,7 +38,11 @@ describe('the Recommended tab', () => {
   it('asks for banners and the pool together, then the sheets, under one loading mask', async () => {
     const env = librarySetup({ kv: GUIDES_SEEN });
     let answerPool: (v: unknown) => void = () => {};
-    env.http.on('/music/page2', (req) => ((req.body as { size: number }).size === 60 ? new Promise((r) => (answerPool = r)) : { code: 200, message: '', data: { records: [], total: 0 } }));
+    env.http.on('/music/page2', (req) =>
+      (req.body as { size: number }).size === 60
+        ? new Promise((r) => (answerPool = r))
+        : { code: 200, message: '', data: { records: [], total: 0 } },
+    );
     const { wrapper } = mountPage(LibraryHome);
     await settle();
     expect(env.http.to('/index/banner')).toHaveLength(1);
@@ -51,16 +55,34 @@ describe('the Recommended tab', () => {
     expect(wrapper.findAll('[data-test="recommended"] .re-card__song')).toHaveLength(16);
     expect(wrapper.findAll('[data-test="hot"] [data-test="sheet-card"]')).toHaveLength(3);
 
-    answerPool({ code: 200, message: '', data: { records: Array.from({ length: 60 }, (_, i) => ({ id: i + 1, name: `Song ${i + 1}`, star: 2 })), total: 60 } });
+    answerPool({
+      code: 200,
+      message: '',
+      data: {
+        records: Array.from({ length: 60 }, (_, i) => ({ id: i + 1, name: `Song ${i + 1}`, star: 2 })),
+        total: 60,
+      },
+    });
     await settle();
     await nextTick();
     expect(env.http.to('/MusicSheet/list')).toHaveLength(1);
     expect(env.screens.loadingVisible).toBe(false);
     const exclusive = wrapper.findAll('[data-test="exclusive"] [data-test="sheet-card"]');
     expect(exclusive.map((c) => c.find('.ex-card__name').text())).toEqual([t('z.1'), t('z.2'), t('z.3')]);
-    expect(exclusive[1].findAll('.ex-card__song-name').map((s) => s.text())).toEqual(['Song 7', 'Song 8', 'Song 9', 'Song 10']);
-    expect(wrapper.findAll('[data-test="recommended"] [data-test="sheet-card"]')[0].findAll('.re-card__song')).toHaveLength(6);
-    expect(wrapper.findAll('[data-test="hot"] .hot-card__name').map((c) => c.text())).toEqual([t('z.7'), 'Tabata', t('z.8')]);
+    expect(exclusive[1].findAll('.ex-card__song-name').map((s) => s.text())).toEqual([
+      'Song 7',
+      'Song 8',
+      'Song 9',
+      'Song 10',
+    ]);
+    expect(
+      wrapper.findAll('[data-test="recommended"] [data-test="sheet-card"]')[0].findAll('.re-card__song'),
+    ).toHaveLength(6);
+    expect(wrapper.findAll('[data-test="hot"] .hot-card__name').map((c) => c.text())).toEqual([
+      t('z.7'),
+      'Tabata',
+      t('z.8'),
+    ]);
   });
 
   it('a card opens its sheet page with its id and display name', async () => {
@@ -68,12 +90,19 @@ describe('the Recommended tab', () => {
     await w.findAll('[data-test="exclusive"] [data-test="sheet-card"]')[1].trigger('click');
     const url = navigated().at(-1)!;
     expect(url.startsWith('navigateTo /pages/index/component/songDetail?params=')).toBe(true);
-    expect(JSON.parse(decodeURIComponent(url.split('params=')[1]))).toEqual({ id: '1663363485444096666', name: t('z.2') });
+    expect(JSON.parse(decodeURIComponent(url.split('params=')[1]))).toEqual({
+      id: '1663363485444096666',
+      name: t('z.2'),
+    });
   });
 
   it('a failed pool request hides the mask, says so, and keeps the placeholders', async () => {
     const env = librarySetup({ kv: GUIDES_SEEN });
-    env.http.on('/music/page2', (req) => ((req.body as { size: number }).size === 60 ? fail('database down') : { code: 200, message: '', data: { records: [], total: 0 } }));
+    env.http.on('/music/page2', (req) =>
+      (req.body as { size: number }).size === 60
+        ? fail('database down')
+        : { code: 200, message: '', data: { records: [], total: 0 } },
+    );
     const { wrapper } = mountPage(LibraryHome);
     await settle();
     expect(env.screens.loadingVisible).toBe(false);
@@ -91,7 +120,11 @@ describe('tab changes', () => {
     await bottom();
     const shown = songIds();
     expect(shown).toHaveLength(13);
-    const before = { banner: count('/index/banner'), sheets: count('/MusicSheet/list'), types: count('/MusicType/list') };
+    const before = {
+      banner: count('/index/banner'),
+      sheets: count('/MusicSheet/list'),
+      types: count('/MusicType/list'),
+    };
 
     await tab(0);
     await tab(1);
@@ -101,7 +134,15 @@ describe('tab changes', () => {
     expect(songIds()).toEqual(shown);
     expect(chips('difficulties')[3].classes()).toContain('lib__chip--on');
     // no library page beyond the ones the user asked for
-    expect(bodies('/music/page2').filter((b) => b.size === 10).map((b) => [b.star, b.current])).toEqual([['', 1], [3, 1], [3, 2]]);
+    expect(
+      bodies('/music/page2')
+        .filter((b) => b.size === 10)
+        .map((b) => [b.star, b.current]),
+    ).toEqual([
+      ['', 1],
+      [3, 1],
+      [3, 2],
+    ]);
   });
 
   it('showing the home again starts on Recommended', async () => {
@@ -120,9 +161,22 @@ describe('the Music library tab', () => {
     const { tab, chips } = await open();
     await tab(1);
     expect(chips('categories').map((c) => c.text())).toEqual([
-      t('r.1'), t('r.2'), t('r.3'), t('r.4'), t('r.5'), t('r.6'), 'type 6', t('r.7'), t('r.8'), 'type 9', t('r.9'), 'type 11',
+      t('r.1'),
+      t('r.2'),
+      t('r.3'),
+      t('r.4'),
+      t('r.5'),
+      t('r.6'),
+      'type 6',
+      t('r.7'),
+      t('r.8'),
+      'type 9',
+      t('r.9'),
+      'type 11',
     ]);
-    expect(chips('difficulties').map((c) => c.text())).toEqual(['n.1', 'n.2', 'n.3', 'n.4', 'n.5', 'n.6'].map((k) => t(k as never)));
+    expect(chips('difficulties').map((c) => c.text())).toEqual(
+      ['n.1', 'n.2', 'n.3', 'n.4', 'n.5', 'n.6'].map((k) => t(k as never)),
+    );
   });
 
   it('a category and then three stars ask for page 1 with both filters; the bottom asks for page 2 with both', async () => {
@@ -163,7 +217,11 @@ describe('the Music library tab', () => {
     http.on('/music/page2', () => new Promise((r) => answers.push(r)));
     await bottom();
     await bottom();
-    expect(bodies('/music/page2').filter((b) => b.size === 10).map((b) => b.current)).toEqual([1, 2]);
+    expect(
+      bodies('/music/page2')
+        .filter((b) => b.size === 10)
+        .map((b) => b.current),
+    ).toEqual([1, 2]);
     expect(answers).toHaveLength(1);
   });
 
@@ -182,9 +240,17 @@ describe('the Music library tab', () => {
     expect(screens.lastToast?.text).toBe(t('punch.failed'));
     await nextTick();
     expect(w.find('[data-line="error"]').exists()).toBe(true);
-    http.on('/music/page2', { code: 200, message: '', data: { records: [{ id: 99, name: 'late', star: 1 }], total: 11 } });
+    http.on('/music/page2', {
+      code: 200,
+      message: '',
+      data: { records: [{ id: 99, name: 'late', star: 1 }], total: 11 },
+    });
     await bottom();
-    expect(bodies('/music/page2').slice(-2).map((b) => b.current)).toEqual([2, 2]);
+    expect(
+      bodies('/music/page2')
+        .slice(-2)
+        .map((b) => b.current),
+    ).toEqual([2, 2]);
     expect(songIds()).toHaveLength(11);
   });
 

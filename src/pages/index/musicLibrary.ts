@@ -132,11 +132,29 @@ export function useMusicLibrary() {
   function dismissGuide(): void {
     guideSeen.value = true;
     platform().kv.set(GUIDE_KEY, true);
-    platform().screens.reLaunch(ROUTES.ranking).catch((error) => console.warn('[library] song page not opened', error));
+    platform()
+      .screens.reLaunch(ROUTES.ranking)
+      .catch((error) => console.warn('[library] song page not opened', error));
   }
 
   return {
-    categories, difficulties, categoryIndex, difficultyIndex, query, songs, total, loaded, listLoading, listError, finished,
-    language, guideSeen, load, pickCategory, pickDifficulty, reachBottom, dismissGuide,
+    categories,
+    difficulties,
+    categoryIndex,
+    difficultyIndex,
+    query,
+    songs,
+    total,
+    loaded,
+    listLoading,
+    listError,
+    finished,
+    language,
+    guideSeen,
+    load,
+    pickCategory,
+    pickDifficulty,
+    reachBottom,
+    dismissGuide,
   };
 }

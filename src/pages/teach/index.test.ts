@@ -15,7 +15,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const row = (n: number) => ({ name: `server ${n}`, src: `/media/video/${n}.webm`, imgsrc: `/media/course/${n}.svg`, xhnl: 40 + n, pjxl: 100 + n });
+const row = (n: number) => ({
+  name: `server ${n}`,
+  src: `/media/video/${n}.webm`,
+  imgsrc: `/media/course/${n}.svg`,
+  xhnl: 40 + n,
+  pjxl: 100 + n,
+});
 
 async function list(rows: unknown[], options: LibraryOptions = {}) {
   const env = librarySetup(options);

@@ -27,9 +27,17 @@ export interface Course {
 export function coursesOf(rows: readonly TvRow[], name: (key: Key) => string): Course[] {
   return Array.from({ length: COURSE_COUNT }, (_, i) => {
     const row = rows[i];
-    if (!row || typeof row !== 'object') return { name: '', src: '', xhnl: '', pjxl: '', imgsrc: `/media/course/${i + 1}.svg` };
+    if (!row || typeof row !== 'object')
+      return { name: '', src: '', xhnl: '', pjxl: '', imgsrc: `/media/course/${i + 1}.svg` };
     const imgsrc = typeof row.imgsrc === 'string' && row.imgsrc ? row.imgsrc : `/media/course/${i + 1}.svg`;
-    return { ...row, name: name(`t.${i + 1}` as Key), src: String(row.src ?? ''), xhnl: row.xhnl, pjxl: row.pjxl, imgsrc };
+    return {
+      ...row,
+      name: name(`t.${i + 1}` as Key),
+      src: String(row.src ?? ''),
+      xhnl: row.xhnl,
+      pjxl: row.pjxl,
+      imgsrc,
+    };
   });
 }
 
@@ -44,8 +52,7 @@ export function useCourseList() {
     title();
   });
   onReady(title);
-  onShow(async () => {
-    title();
+  async function refresh(): Promise<void> {
     const mine = ++generation;
     try {
       const rows = listOf<TvRow>(await tv_list_api());
@@ -55,6 +62,10 @@ export function useCourseList() {
     } catch (error) {
       if (mine === generation) tellFailure('courses', error);
     }
+  }
+  onShow(() => {
+    title();
+    void refresh();
   });
 
   function open(course: Course): void {

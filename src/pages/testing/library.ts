@@ -20,7 +20,15 @@ export interface LibraryOptions {
   songs?: number;
 }
 
-export const songOf = (id: number) => ({ id, name: `Song ${id}`, imgsrc: `/cover/${id}.svg`, star: (id % 5) + 1, src: `/audio/${id}.wav`, jz: '[]', isjz: 1 });
+export const songOf = (id: number) => ({
+  id,
+  name: `Song ${id}`,
+  imgsrc: `/cover/${id}.svg`,
+  star: (id % 5) + 1,
+  src: `/audio/${id}.wav`,
+  jz: '[]',
+  isjz: 1,
+});
 
 export function librarySetup({ signedIn = false, machine = null, kv = {}, songs = 64 }: LibraryOptions = {}) {
   const env = setup({ machine, signedIn });
@@ -31,15 +39,34 @@ export function librarySetup({ signedIn = false, machine = null, kv = {}, songs 
   const catalogue = Array.from({ length: songs }, (_, i) => songOf(i + 1));
   /** song pages filtered as the server filters them */
   http.on('/music/page2', (req: FakeHttpRequest) => {
-    const { fenlei, star, size, current } = req.body as { fenlei: string; star: string | number; size: number; current: number };
+    const { fenlei, star, size, current } = req.body as {
+      fenlei: string;
+      star: string | number;
+      size: number;
+      current: number;
+    };
     // every category holds every song here: only the difficulty filters
     void fenlei;
     const rows = catalogue.filter((s) => star === '' || s.star === Number(star));
     return ok({ records: rows.slice((current - 1) * size, current * size), total: rows.length });
   });
   http.on('/index/banner', ok([{ imgsrc: '/banner/1.svg' }, { imgsrc: '/banner/2.svg' }]));
-  http.on('/MusicSheet/list', ok(SHEETS.map((s, i) => ({ id: s.id, name: s.serverName, type: i < 3 ? 1 : i < 6 ? 2 : 3, imgsrc: `/sheet/${i}.svg`, sheets: [] }))));
-  http.on('/MusicType/list', ok(Array.from({ length: 12 }, (_, i) => ({ id: i + 1, name: `type ${i}`, fenlei: String(i + 1) }))));
+  http.on(
+    '/MusicSheet/list',
+    ok(
+      SHEETS.map((s, i) => ({
+        id: s.id,
+        name: s.serverName,
+        type: i < 3 ? 1 : i < 6 ? 2 : 3,
+        imgsrc: `/sheet/${i}.svg`,
+        sheets: [],
+      })),
+    ),
+  );
+  http.on(
+    '/MusicType/list',
+    ok(Array.from({ length: 12 }, (_, i) => ({ id: i + 1, name: `type ${i}`, fenlei: String(i + 1) }))),
+  );
   http.on('/practicemusic/list', ok({ records: [], total: 4 }));
   const boxing = useBoxingStore();
   return {
@@ -51,7 +78,8 @@ export function librarySetup({ signedIn = false, machine = null, kv = {}, songs 
     /** the urls navigated to, in order */
     navigated: () => env.plat.screens.navigations.map((n) => ('url' in n ? `${n.op} ${n.url}` : n.op)),
     /** the bodies of the requests to a path */
-    bodies: <T = Record<string, unknown>>(path: string) => http.to(path).map((r) => (r.method === 'GET' ? r.query : r.body) as T),
+    bodies: <T = Record<string, unknown>>(path: string) =>
+      http.to(path).map((r) => (r.method === 'GET' ? r.query : r.body) as T),
   };
 }
 
@@ -61,7 +89,14 @@ export function librarySetup({ signedIn = false, machine = null, kv = {}, songs 
  */
 export const ListStub = defineComponent({
   name: 'van-list',
-  props: { loading: Boolean, finished: Boolean, error: Boolean, loadingText: String, finishedText: String, errorText: String },
+  props: {
+    loading: Boolean,
+    finished: Boolean,
+    error: Boolean,
+    loadingText: String,
+    finishedText: String,
+    errorText: String,
+  },
   emits: ['load', 'update:loading', 'update:error'],
   setup(props, { slots }) {
     return () =>
@@ -79,7 +114,11 @@ export function mountPage(page: Component, query: Query = {}) {
   const screen = createScreenContext(query);
   const wrapper = mount(page, {
     attachTo: document.body,
-    global: { provide: { [SCREEN_CONTEXT as symbol]: screen }, plugins: [{ install: installUtilities }], stubs: { 'van-list': ListStub } },
+    global: {
+      provide: { [SCREEN_CONTEXT as symbol]: screen },
+      plugins: [{ install: installUtilities }],
+      stubs: { 'van-list': ListStub },
+    },
   });
   screen.emit('load');
   screen.emit('show');

@@ -32,7 +32,9 @@ const TABOO_ALL = lines(...range('zhiquan.jinji', 1, 4));
 const BEFORE_TECHNIQUE = lines('zhiquan.lianqian1', 'zhiquan.lianqian2');
 const REACTIONS_NOVICE = lines(...range('xinshou.fanyin', 1, 3));
 const ADVICE_TECHNIQUE = lines('reshen.jinji1', 'reshen.jinji2', 'zhiquan.jianyi3');
-const FEEDBACK_TECHNIQUE: Line[] = [[{ key: 'reshen.jianyi1' }, { key: 'reshen.fankui', suffix: '：', bold: true }, { key: 'reshen.fankui1' }]];
+const FEEDBACK_TECHNIQUE: Line[] = [
+  [{ key: 'reshen.jianyi1' }, { key: 'reshen.fankui', suffix: '：', bold: true }, { key: 'reshen.fankui1' }],
+];
 const CONTENT_TECHNIQUE = lines('zhiquan.shenji1', 'zhiquan.shenji2');
 
 interface TechniqueParts {
@@ -44,7 +46,14 @@ interface TechniqueParts {
   content?: Line[];
 }
 
-function technique({ suitable, taboo, reactions, advice = ADVICE_TECHNIQUE, feedback = FEEDBACK_TECHNIQUE, content = CONTENT_TECHNIQUE }: TechniqueParts): Lesson {
+function technique({
+  suitable,
+  taboo,
+  reactions,
+  advice = ADVICE_TECHNIQUE,
+  feedback = FEEDBACK_TECHNIQUE,
+  content = CONTENT_TECHNIQUE,
+}: TechniqueParts): Lesson {
   return {
     plan: [
       section('reshen.shiyong', suitable),
@@ -62,13 +71,19 @@ function technique({ suitable, taboo, reactions, advice = ADVICE_TECHNIQUE, feed
 export const LESSONS: Record<'t.1' | 't.2' | 't.3' | 't.4' | 't.5' | 't.6', Lesson> = {
   't.1': {
     plan: [
-      section('reshen.jinji', [[{ key: 'reshen.jinji1' }], [{ key: 'reshen.jinji2', suffix: '*' }], [{ key: 'reshen.jinji3' }]]),
+      section('reshen.jinji', [
+        [{ key: 'reshen.jinji1' }],
+        [{ key: 'reshen.jinji2', suffix: '*' }],
+        [{ key: 'reshen.jinji3' }],
+      ]),
       section('reshen.lianqian', lines('reshen.lianqian1')),
       section('reshen.fanying', lines('reshen.fanying1')),
       section('reshen.jianyi', lines('reshen.jianyi1')),
       section('reshen.fankui', lines('reshen.fankui1')),
     ],
-    content: (['reshen.shenji', 'reshen.shenji1', 'reshen.shenji2', 'reshen.shenji3'] as Key[]).map((key) => [{ key, suffix: '：' }]),
+    content: (['reshen.shenji', 'reshen.shenji1', 'reshen.shenji2', 'reshen.shenji3'] as Key[]).map((key) => [
+      { key, suffix: '：' },
+    ]),
   },
   't.2': {
     plan: [
@@ -86,7 +101,11 @@ export const LESSONS: Record<'t.1' | 't.2' | 't.3' | 't.4' | 't.5' | 't.6', Less
     taboo: TABOO_TECHNIQUE,
     reactions: lines('zhiquan.fanyin1', 'xinshou.fanyin2', 'xinshou.fanyin3'),
   }),
-  't.4': technique({ suitable: lines(...range('zhiquan.shiyon', 1, 3)), taboo: TABOO_TECHNIQUE, reactions: REACTIONS_NOVICE }),
+  't.4': technique({
+    suitable: lines(...range('zhiquan.shiyon', 1, 3)),
+    taboo: TABOO_TECHNIQUE,
+    reactions: REACTIONS_NOVICE,
+  }),
   't.5': technique({ suitable: lines('gouquan.shiyon'), taboo: TABOO_ALL, reactions: REACTIONS_NOVICE }),
   't.6': technique({
     suitable: lines('zonghe.shiyon'),

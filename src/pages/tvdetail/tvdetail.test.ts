@@ -15,7 +15,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const row = (n: number) => ({ name: `server ${n}`, src: `/media/video/${n}.webm`, imgsrc: `/media/course/${n}.svg`, xhnl: 40 + n, pjxl: 100 + n });
+const row = (n: number) => ({
+  name: `server ${n}`,
+  src: `/media/video/${n}.webm`,
+  imgsrc: `/media/course/${n}.svg`,
+  xhnl: 40 + n,
+  pjxl: 100 + n,
+});
 
 async function video(stored: unknown, options: LibraryOptions = {}) {
   const env = librarySetup({ ...options, kv: stored === undefined ? {} : { teachtv: stored } });
@@ -29,7 +35,10 @@ describe('the course video', () => {
   it('plays the stored course by itself, with double-tap play and no full-screen button, and shows its figures', async () => {
     const { videos, wrapper } = await video({ ...row(2), name: t('t.2') });
     expect(videos).toHaveLength(1);
-    expect(videos[0]).toMatchObject({ src: '/media/video/2.webm', options: { autoplay: true, doubleTapToggles: true, fullscreenButton: false } });
+    expect(videos[0]).toMatchObject({
+      src: '/media/video/2.webm',
+      options: { autoplay: true, doubleTapToggles: true, fullscreenButton: false },
+    });
     expect(wrapper.find('[data-test="kcal"]').text()).toBe(`${t('tvdetail.ka')}(${t('tvdetail.qianka')})42`);
     expect(wrapper.find('[data-test="heart-rate"]').text()).toBe(`${t('tvdetail.head')}(${t('tvdetail.ci')})102`);
     expect(wrapper.find('[data-test="plan-card"]').exists()).toBe(true);
@@ -72,7 +81,9 @@ describe('the course video', () => {
 describe('the description cards', () => {
   const keysOf = (name: keyof typeof LESSONS) => ({
     labels: LESSONS[name].plan.map((s) => s.label),
-    plan: LESSONS[name].plan.map((s) => s.lines.map((line) => line.map((p) => `${p.bold ? '*' : ''}${p.key}${p.suffix ?? ''}`).join(' '))),
+    plan: LESSONS[name].plan.map((s) =>
+      s.lines.map((line) => line.map((p) => `${p.bold ? '*' : ''}${p.key}${p.suffix ?? ''}`).join(' ')),
+    ),
     content: LESSONS[name].content.map((line) => line.map((p) => `${p.key}${p.suffix ?? ''}`).join(' ')),
   });
 
@@ -87,7 +98,13 @@ describe('the description cards', () => {
     [
       't.1',
       ['reshen.jinji', 'reshen.lianqian', 'reshen.fanying', 'reshen.jianyi', 'reshen.fankui'],
-      [['reshen.jinji1', 'reshen.jinji2*', 'reshen.jinji3'], ['reshen.lianqian1'], ['reshen.fanying1'], ['reshen.jianyi1'], ['reshen.fankui1']],
+      [
+        ['reshen.jinji1', 'reshen.jinji2*', 'reshen.jinji3'],
+        ['reshen.lianqian1'],
+        ['reshen.fanying1'],
+        ['reshen.jianyi1'],
+        ['reshen.fankui1'],
+      ],
       ['reshen.shenji：', 'reshen.shenji1：', 'reshen.shenji2：', 'reshen.shenji3：'],
     ],
     [
@@ -122,7 +139,11 @@ describe('the description cards', () => {
 
   it.each<[keyof typeof LESSONS, string, string]>([
     ['t.2', 'xinshou.shiyon', 'zhiquan.jinji1 zhiquan.jinji2 zhiquan.jinji3 zhiquan.jinji4'],
-    ['t.4', 'zhiquan.shiyon1 zhiquan.shiyon2 zhiquan.shiyon3', 'zhiquan.jinji1 zhiquan.jinji2 zhiquan.jinji4 reshen.jinji3'],
+    [
+      't.4',
+      'zhiquan.shiyon1 zhiquan.shiyon2 zhiquan.shiyon3',
+      'zhiquan.jinji1 zhiquan.jinji2 zhiquan.jinji4 reshen.jinji3',
+    ],
     ['t.5', 'gouquan.shiyon', 'zhiquan.jinji1 zhiquan.jinji2 zhiquan.jinji3 zhiquan.jinji4'],
   ])('%s: suitable for %s, taboo %s', (name, suitable, taboo) => {
     const { plan } = keysOf(name);

@@ -48,7 +48,11 @@ export function useCourseVideo() {
     const src = course.value.src;
     if (!holder.value || !src || src === playing) return;
     release();
-    player = platform().video.attach(holder.value, src, { autoplay: true, doubleTapToggles: true, fullscreenButton: false });
+    player = platform().video.attach(holder.value, src, {
+      autoplay: true,
+      doubleTapToggles: true,
+      fullscreenButton: false,
+    });
     playing = src;
   }
 
@@ -57,7 +61,9 @@ export function useCourseVideo() {
     course.value = readCourse(platform().kv.get<unknown>(COURSE_KEY));
     if (!course.value.name) {
       release();
-      platform().screens.switchTab(ROUTES.library).catch((error) => console.warn('[course] library not opened', error));
+      platform()
+        .screens.switchTab(ROUTES.library)
+        .catch((error) => console.warn('[course] library not opened', error));
       return;
     }
     attach();

@@ -43,7 +43,13 @@ describe('the Recommended cards', () => {
   it('sorts rows into the three sections, in the server order, with the known names from the catalogue', () => {
     const hotSongs = [{ musicId: 1 }];
     const cards = buildSheetCards(
-      [row('欢快', 2), row('官方推荐', 1), row('动感', 3, { sheets: hotSongs as never }), row('嘻哈', 1), row('电音', 3)],
+      [
+        row('欢快', 2),
+        row('官方推荐', 1),
+        row('动感', 3, { sheets: hotSongs as never }),
+        row('嘻哈', 1),
+        row('电音', 3),
+      ],
       pool,
       t,
     );
@@ -64,7 +70,7 @@ describe('the Recommended cards', () => {
     ['an unknown type-2 name keeps its name and has no songs', row('Other', 2), 'recommended', 'Other', 0],
     ['Tabata keeps its name in any section', row('Tabata', 2), 'recommended', 'Tabata', 0],
     ['an unknown type-3 name keeps its name', row('Mix', 3), 'hot', 'Mix', 0],
-    ['a type-1 sheet with a type-2 name takes that name\'s card songs', row('摇滚', 1), 'exclusive', '<z.6>', 6],
+    ["a type-1 sheet with a type-2 name takes that name's card songs", row('摇滚', 1), 'exclusive', '<z.6>', 6],
   ] as const)('%s', (_, sheet, section, name, songs) => {
     const cards = buildSheetCards([sheet], pool, t);
     expect(cards[section].map((c) => [c.name, c.sheets.length])).toEqual([[name, songs]]);
@@ -78,17 +84,33 @@ describe('the Recommended cards', () => {
 });
 
 describe('category names', () => {
-  const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `server ${i}`, fenlei: String(i + 1) }) as CategoryRow);
+  const rows = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `server ${i}`, fenlei: String(i + 1) }) as CategoryRow);
 
   it('names positions 0-5, 7, 8 and 10 from the catalogue and keeps the server name elsewhere', () => {
     expect(nameCategories(rows(12), t).map((c) => c.name)).toEqual([
-      '<r.1>', '<r.2>', '<r.3>', '<r.4>', '<r.5>', '<r.6>', 'server 6', '<r.7>', '<r.8>', 'server 9', '<r.9>', 'server 11',
+      '<r.1>',
+      '<r.2>',
+      '<r.3>',
+      '<r.4>',
+      '<r.5>',
+      '<r.6>',
+      'server 6',
+      '<r.7>',
+      '<r.8>',
+      'server 9',
+      '<r.9>',
+      'server 11',
     ]);
   });
 
   it('a short list names the positions it has and keeps each row’s filter value', () => {
     const named = nameCategories(rows(3), t);
-    expect(named.map((c) => [c.name, c.fenlei])).toEqual([['<r.1>', '1'], ['<r.2>', '2'], ['<r.3>', '3']]);
+    expect(named.map((c) => [c.name, c.fenlei])).toEqual([
+      ['<r.1>', '1'],
+      ['<r.2>', '2'],
+      ['<r.3>', '3'],
+    ]);
   });
 });
 

@@ -58,7 +58,11 @@ export interface SheetCards {
 }
 
 /** the three card lists of the Recommended tab, in the server's order; `t` names sheets in the current language */
-export function buildSheetCards(rows: readonly SheetRow[], pool: readonly SongRecord[], t: (key: Key) => string): SheetCards {
+export function buildSheetCards(
+  rows: readonly SheetRow[],
+  pool: readonly SongRecord[],
+  t: (key: Key) => string,
+): SheetCards {
   const cards: SheetCards = { exclusive: [], recommended: [], hot: [] };
   for (const row of Array.isArray(rows) ? rows : []) {
     if (!row || typeof row !== 'object') continue;
@@ -78,7 +82,15 @@ export function buildSheetCards(rows: readonly SheetRow[], pool: readonly SongRe
 
 /** catalogue names of the category list by position; 6, 9 and beyond 10 keep the server's */
 const CATEGORY_KEYS: Partial<Record<number, Key>> = {
-  0: 'r.1', 1: 'r.2', 2: 'r.3', 3: 'r.4', 4: 'r.5', 5: 'r.6', 7: 'r.7', 8: 'r.8', 10: 'r.9',
+  0: 'r.1',
+  1: 'r.2',
+  2: 'r.3',
+  3: 'r.4',
+  4: 'r.5',
+  5: 'r.6',
+  7: 'r.7',
+  8: 'r.8',
+  10: 'r.9',
 };
 
 export function nameCategories(rows: readonly CategoryRow[], t: (key: Key) => string): CategoryRow[] {

@@ -25,7 +25,12 @@ interface Open extends LibraryOptions {
   record?: Record<string, unknown>;
 }
 
-async function open({ board = rows(0), boardAnswer, record = songOf(5) as Record<string, unknown>, ...options }: Open = {}) {
+async function open({
+  board = rows(0),
+  boardAnswer,
+  record = songOf(5) as Record<string, unknown>,
+  ...options
+}: Open = {}) {
   const env = librarySetup({ ...options, kv: { isguide4: true, ...options.kv } });
   env.http.on('/Grade/grade', boardAnswer ?? ok(board));
   env.http.on('/practicemusic/add', ok(null));
@@ -49,12 +54,19 @@ describe('the audition strip', () => {
     await tapStrip();
     const player = auditionPlayers().at(-1)!;
     expect(player.calls).toEqual(['play']);
-    for (const [position, label] of [[0.3, '0s'], [2.5, '3s'], [12.2, '12s'], [19.9, '20s']] as const) {
+    for (const [position, label] of [
+      [0.3, '0s'],
+      [2.5, '3s'],
+      [12.2, '12s'],
+      [19.9, '20s'],
+    ] as const) {
       player.emitTimeUpdate(position);
       await nextTick();
       expect(strip()).toBe(label);
     }
-    expect(parseFloat(w.find('[data-test="audition-bar"]').attributes('style')!.replace('width:', ''))).toBeCloseTo(99.5);
+    expect(parseFloat(w.find('[data-test="audition-bar"]').attributes('style')!.replace('width:', ''))).toBeCloseTo(
+      99.5,
+    );
     player.emitTimeUpdate(20.2);
     await nextTick();
     expect(strip()).toBe(t('ranking.audition'));
@@ -146,7 +158,12 @@ describe('signed in', () => {
     page.http.on('/practicemusic/list', ok({ records: [], total: 9 }));
     await page.w.find('[data-test="add"]').trigger('click');
     await settle();
-    expect(page.http.to('/practicemusic/add')[0].body).toEqual({ musicId: 5, musicName: 'Song 5', userName: 'Ann', userId: 7 });
+    expect(page.http.to('/practicemusic/add')[0].body).toEqual({
+      musicId: 5,
+      musicName: 'Song 5',
+      userName: 'Ann',
+      userId: 7,
+    });
     expect(page.screens.lastToast).toEqual({ text: said, durationMs: 850 });
     expect(page.boxing.listTotal).toBe(9);
   });
@@ -158,8 +175,16 @@ describe('signed in', () => {
   ])('%i rows: styled places %j, plain rows %j', async (n, podium, plain) => {
     const { w } = await open({ signedIn: true, board: rows(n) });
     const places = w.findAll('[data-place]');
-    expect(places.filter((p) => p.classes().some((c) => c.startsWith('board__row--place'))).map((p) => Number(p.attributes('data-place')))).toEqual(podium);
-    expect(places.filter((p) => !p.classes().some((c) => c.startsWith('board__row--place'))).map((p) => Number(p.attributes('data-place')))).toEqual(plain);
+    expect(
+      places
+        .filter((p) => p.classes().some((c) => c.startsWith('board__row--place')))
+        .map((p) => Number(p.attributes('data-place'))),
+    ).toEqual(podium);
+    expect(
+      places
+        .filter((p) => !p.classes().some((c) => c.startsWith('board__row--place')))
+        .map((p) => Number(p.attributes('data-place'))),
+    ).toEqual(plain);
     expect(places[0].text()).toContain('99分');
   });
 

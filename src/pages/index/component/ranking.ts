@@ -102,7 +102,12 @@ export function useSongPage() {
     if (!login.islogin) return platform().screens.toast(t('user.login'), 850);
     const u = user();
     try {
-      const answer = await practicemusic_add({ musicId: song.value.id as Id, musicName: String(song.value.name ?? ''), userName: u.name, userId: u.id });
+      const answer = await practicemusic_add({
+        musicId: song.value.id as Id,
+        musicName: String(song.value.name ?? ''),
+        userName: u.name,
+        userId: u.id,
+      });
       void refreshPracticeCount();
       if (answer?.code === 200) platform().screens.toast(t('index.success'), 850);
       else throw new Refused(answer, String(answer?.message ?? ''));
@@ -119,12 +124,26 @@ export function useSongPage() {
   function dismissGuide(): void {
     guideSeen.value = true;
     platform().kv.set(GUIDE_KEY, true);
-    platform().screens.switchTab(ROUTES.boxing).catch((error) => console.warn('[song page] hub not opened', error));
+    platform()
+      .screens.switchTab(ROUTES.boxing)
+      .catch((error) => console.warn('[song page] hub not opened', error));
   }
 
   return {
-    audio, login, boxing, song, board, boardLoaded, language, guideSeen, fill,
-    toggleAudition, toggleFavourite, add, openSignIn, dismissGuide,
+    audio,
+    login,
+    boxing,
+    song,
+    board,
+    boardLoaded,
+    language,
+    guideSeen,
+    fill,
+    toggleAudition,
+    toggleFavourite,
+    add,
+    openSignIn,
+    dismissGuide,
     openPractice: () => openPracticeList(stopIfRunning),
   };
 }

@@ -28,8 +28,8 @@ export function useSongSheet() {
   const songs = ref<SongRecord[]>([]);
   const loaded = ref(false);
 
-  onLoad(async (query) => {
-    const { id, name } = readParams(query.params);
+  async function load(params: string | undefined): Promise<void> {
+    const { id, name } = readParams(params);
     setTitle(name);
     try {
       const pool = pageOf<SongRecord>(await music_page_api({ ...POOL_QUERY })).records;
@@ -39,7 +39,8 @@ export function useSongSheet() {
     } finally {
       loaded.value = true;
     }
-  });
+  }
+  onLoad((query) => void load(query.params));
   onShow(() => void refreshPracticeCount());
 
   return { songs, loaded };

@@ -15,7 +15,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const favourite = (n: number) => ({ id: 500 + n, musicId: n, musicName: `Song ${n}`, imgsrc: '', star: 3, userName: 'Ann' });
+const favourite = (n: number) => ({
+  id: 500 + n,
+  musicId: n,
+  musicName: `Song ${n}`,
+  imgsrc: '',
+  star: 3,
+  userName: 'Ann',
+});
 
 async function open(count = 12, options: LibraryOptions = {}) {
   const env = librarySetup({ signedIn: true, machine: 'PULSORA-Pro', ...options });
@@ -41,7 +48,14 @@ async function open(count = 12, options: LibraryOptions = {}) {
   const w = page.wrapper;
   const shown = () => w.findAll('[data-music]').map((el) => Number(el.attributes('data-music')));
   const title = () => w.find('[data-test="fav-title"]').text();
-  return { ...env, ...page, w, shown, title, pages: () => env.bodies<{ current: number }>('/lovemusic/list2').map((b) => b.current) };
+  return {
+    ...env,
+    ...page,
+    w,
+    shown,
+    title,
+    pages: () => env.bodies<{ current: number }>('/lovemusic/list2').map((b) => b.current),
+  };
 }
 
 describe('the favourites list', () => {
@@ -88,7 +102,12 @@ describe('the favourites list', () => {
     screens.modalAnswers = [false, true];
     await w.find('[data-test="remove-all"]').trigger('click');
     await settle();
-    expect(screens.modals[0]).toMatchObject({ title: t('tips.prompt'), content: t('favoritepage.removeall'), cancelText: t('tips.cancel'), confirmText: t('tips.confirm') });
+    expect(screens.modals[0]).toMatchObject({
+      title: t('tips.prompt'),
+      content: t('favoritepage.removeall'),
+      cancelText: t('tips.cancel'),
+      confirmText: t('tips.confirm'),
+    });
     expect(http.to('/lovemusic/delmusic2')).toHaveLength(0);
     await w.find('[data-test="remove-all"]').trigger('click');
     await settle();
@@ -122,9 +141,16 @@ describe('play now', () => {
     const { w, http, navigated, audio } = await open(3);
     await w.findAll('[data-test="row-play"]')[1].trigger('click');
     await settle();
-    const order = http.requests.map((r) => r.path).filter((p) => ['/practicemusic/add', '/practicemusic/active', '/music/detail'].includes(p));
+    const order = http.requests
+      .map((r) => r.path)
+      .filter((p) => ['/practicemusic/add', '/practicemusic/active', '/music/detail'].includes(p));
     expect(order).toEqual(['/practicemusic/add', '/practicemusic/active', '/music/detail']);
-    expect(http.to('/practicemusic/add')[0].body).toEqual({ musicId: 2, musicName: 'Song 2', userName: 'Ann', userId: 7 });
+    expect(http.to('/practicemusic/add')[0].body).toEqual({
+      musicId: 2,
+      musicName: 'Song 2',
+      userName: 'Ann',
+      userId: 7,
+    });
     expect(http.to('/practicemusic/active')[0].body).toEqual({ musicId: 2, userId: 7 });
     expect(navigated()).toEqual(['navigateTo /pages/subpage/movement']);
     expect(audio.musicdetail).toMatchObject({ id: 2 });
@@ -143,15 +169,16 @@ describe('play now', () => {
     expect(http.to('/practicemusic/add')).toHaveLength(2);
   });
 
-  it.each([
-    ['no machine connected', { machine: null, signedIn: true }, t('punch.connect')],
-  ] as const)('%s: says so and sends nothing', async (_, options, said) => {
-    const { w, http, screens } = await open(3, options);
-    await w.findAll('[data-test="row-play"]')[0].trigger('click');
-    await settle();
-    expect(screens.lastToast).toEqual({ text: said, durationMs: 850 });
-    expect(http.to('/practicemusic/add')).toHaveLength(0);
-  });
+  it.each([['no machine connected', { machine: null, signedIn: true }, t('punch.connect')]] as const)(
+    '%s: says so and sends nothing',
+    async (_, options, said) => {
+      const { w, http, screens } = await open(3, options);
+      await w.findAll('[data-test="row-play"]')[0].trigger('click');
+      await settle();
+      expect(screens.lastToast).toEqual({ text: said, durationMs: 850 });
+      expect(http.to('/practicemusic/add')).toHaveLength(0);
+    },
+  );
 
   it('a failed step takes the mask down, says so and opens nothing', async () => {
     const { w, http, screens, navigated } = await open(3);

@@ -1,7 +1,14 @@
 // Favourites: the user's favourite songs page by page, delete one or all, open a song's page, or play
 // one at once on the machine. Every showing starts again from page 1; older answers are dropped.
 import { computed, ref } from 'vue';
-import { Alldelmusic2, love_del_api, love_lovemusic_api2, music_detail_api, practicemusic_add, practiveactive } from '@/api/endpoints';
+import {
+  Alldelmusic2,
+  love_del_api,
+  love_lovemusic_api2,
+  music_detail_api,
+  practicemusic_add,
+  practiveactive,
+} from '@/api/endpoints';
 import { dataOf, pageOf, Refused } from '@/api/answer';
 import type { FavouriteRow, Id } from '@/api/types';
 import { t } from '@/i18n';
@@ -159,7 +166,12 @@ export function useFavourites() {
     screens().showLoading(t('boxing.loading'));
     try {
       // the song goes into the practice list, whatever the answer, and becomes its active entry
-      await practicemusic_add({ musicId: row.musicId, musicName: row.musicName, userName: row.userName, userId: userId() });
+      await practicemusic_add({
+        musicId: row.musicId,
+        musicName: row.musicName,
+        userName: row.userName,
+        userId: userId(),
+      });
       await practiveactive({ musicId: row.musicId, userId: userId() });
     } catch (error) {
       tellFailure('favourites', error);

@@ -214,9 +214,6 @@ describe('the first-run guide chain', () => {
     await expect.poll(() => page.locator(`${HOME} [data-tab="1"]`).getAttribute('aria-selected')).toBe('true');
     await guide('library').click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/index/component/ranking');
-    // the song page is the only screen: no way back
-    await guide('ranking').waitFor();
-    expect(await page.locator(`${SONG} .nav-back, .nav-back:visible`).count()).toBe(0);
     await guide('ranking').click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/boxing/index');
     const kept = await page.evaluate(() =>

@@ -11,13 +11,15 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
-    CircleProgress: typeof import('./src/components/circleProgress.vue')['default']
-    Countdown: typeof import('./src/components/countdown.vue')['default']
+    AccInput: typeof import('./src/components/account-form/AccInput.vue')['default']
+    CircleProgress: typeof import('./src/components/circle-progress/CircleProgress.vue')['default']
+    Countdown: typeof import('./src/components/countdown/Countdown.vue')['default']
     CoverImage: typeof import('./src/components/cover/CoverImage.vue')['default']
+    FieldIcon: typeof import('./src/components/account-form/FieldIcon.vue')['default']
     GuidePicture: typeof import('./src/components/guide/GuidePicture.vue')['default']
-    Musitlist: typeof import('./src/components/musitlist.vue')['default']
+    Musitlist: typeof import('./src/components/musitlist/Musitlist.vue')['default']
     PracticeButton: typeof import('./src/components/practice/PracticeButton.vue')['default']
-    QvUpload: typeof import('./src/components/qvUpload.vue')['default']
+    QvUpload: typeof import('./src/components/qv-upload/QvUpload.vue')['default']
     SongRow: typeof import('./src/components/song/SongRow.vue')['default']
     VanList: typeof import('vant/es')['List']
     VanPopup: typeof import('vant/es')['Popup']

@@ -3,8 +3,9 @@
 // E2E_BASE_URL uses a server that is already running.
 import path from 'node:path';
 import { ROOT, startHarness } from '../e2e/harness';
+import { ROUTES } from '../src/app/routeMap';
 
-const route = process.argv[2] ?? '/pages/boxing/index';
+const route = process.argv[2] ?? ROUTES.boxing;
 const harness = await startHarness();
 try {
   // the first-use guide would cover the hub

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
+import { ROUTES } from '../src/app/routeMap';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -10,9 +11,9 @@ afterAll(async () => {
   await harness?.close();
 });
 
-const SIGN_IN = '[data-route="/pages/login/index"]';
-const REGISTER = '[data-route="/pages/login/moudle/register"]';
-const ME = '[data-route="/pages/user/index"]';
+const SIGN_IN = `[data-route="${ROUTES.login}"]`;
+const REGISTER = `[data-route="${ROUTES.register}"]`;
+const ME = `[data-route="${ROUTES.user}"]`;
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -46,7 +47,7 @@ describe('accounts', () => {
   it('registers with a code from the demo log, signs in, keeps the sign-in over a reload and signs out', async () => {
     const { page } = await harness.newPage({ locale: 'en-US', storage: seen });
     const telephone = `139${String(Date.now()).slice(-8)}`;
-    await page.goto('/pages/user/index');
+    await page.goto(ROUTES.user);
 
     // signed out, the header leads to the sign-in screen; from there to registration
     await page.locator(`${ME} [data-test="user-login"]`).click();
@@ -72,7 +73,7 @@ describe('accounts', () => {
     await expect.poll(() => toast(page).textContent()).toBe('Wrong account or password');
     await page.locator(`${SIGN_IN} [data-test="agree"]`).click();
     await signIn(page, telephone, 'boxing-123');
-    expect(new URL(page.url()).pathname).toBe('/pages/user/index');
+    expect(new URL(page.url()).pathname).toBe(ROUTES.user);
     expect(await page.locator(`${ME} [data-test="user-name"]`).textContent()).toBe('Rita');
     expect(await page.locator(`${ME} [data-test="user-account"]`).textContent()).toBe(`Account：${telephone}`);
     expect(await page.locator(`${ME} [data-entry="user.service"]`).count()).toBe(1);
@@ -94,13 +95,13 @@ describe('accounts', () => {
   it('signs in with the demo account printed at start and shows it in the user centre', async () => {
     const [, identifier, password] = await fromLog(/demo account: (\S+) \/ (\S+)/);
     const { page } = await harness.newPage({ locale: 'en-US', storage: seen });
-    await page.goto('/pages/login/index');
+    await page.goto(ROUTES.login);
     await signIn(page, identifier, password);
     expect(await page.locator(`${ME} [data-test="user-name"]`).textContent()).toBe('Demo');
     expect(await page.locator(`${ME} [data-test="user-account"]`).textContent()).toBe(`Account：${identifier}`);
 
     // the profile screen: a new picture and name, saved, shown back in the user centre
-    const PROFILE = '[data-route="/pages/userinfo/index"]';
+    const PROFILE = `[data-route="${ROUTES.userinfo}"]`;
     await page.locator(`${ME} [data-entry="user.Accountinformation"]`).click();
     await expect.poll(() => page.locator(`${PROFILE} [data-test="profile-telephone"]`).textContent()).toBe(identifier);
     await page.locator(`${PROFILE} [data-test="upload-input"]`).setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(PNG_1PX, 'base64') });
@@ -116,9 +117,9 @@ describe('accounts', () => {
 
   it('makes an account from a code asked for on the sign-in screen, then deletes it for good', async () => {
     const { page } = await harness.newPage({ locale: 'en-US', storage: seen });
-    const FORGET = '[data-route="/pages/login/moudle/forget"]';
+    const FORGET = `[data-route="${ROUTES.forget}"]`;
     const identifier = `new${Date.now()}@example.org`;
-    await page.goto('/pages/login/index');
+    await page.goto(ROUTES.login);
     await page.locator(`${SIGN_IN} [data-test="tab-1"]`).click();
     await page.locator(`${SIGN_IN} input[name="telephone"]`).fill(identifier);
     const before = harness.serverLog().length;
@@ -153,7 +154,7 @@ describe('accounts', () => {
   it('signs in by a code sent to the e-mail address', async () => {
     const [, identifier] = await fromLog(/demo account: (\S+) \/ (\S+)/);
     const { page } = await harness.newPage({ locale: 'en-US', storage: seen });
-    await page.goto('/pages/login/index');
+    await page.goto(ROUTES.login);
     await page.locator(`${SIGN_IN} [data-test="tab-1"]`).click();
     await page.locator(`${SIGN_IN} input[name="telephone"]`).fill(identifier);
     const before = harness.serverLog().length;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
+import { ROUTES } from '../src/app/routeMap';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -10,8 +11,8 @@ afterAll(async () => {
   await harness?.close();
 });
 
-const HUB = '[data-route="/pages/boxing/index"]';
-const COLOURS = '[data-route="/pages/color/index"]';
+const HUB = `[data-route="${ROUTES.boxing}"]`;
+const COLOURS = `[data-route="${ROUTES.color}"]`;
 const tileState = (page: Page) => page.locator(`${HUB} [data-test="machine-state"]`).textContent();
 
 describe('sport hub', () => {
@@ -22,7 +23,7 @@ describe('sport hub', () => {
     await expect.poll(() => guide.getAttribute('src')).toBe('/media/guide/other.svg');
     await expect.poll(() => guide.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await guide.click();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/index/index');
+    await expect.poll(() => new URL(page.url()).pathname).toBe(ROUTES.library);
     expect(await page.evaluate(() => localStorage.getItem('isguide1'))).toBe('true');
     await page.reload();
     await page.locator('.tab-bar__item').nth(1).click();
@@ -57,10 +58,10 @@ describe('sport hub', () => {
     // the colour page opens from the user centre, which lets a connected Pro through
     await page.locator('.tab-bar__item').nth(2).click();
     // screens other than the hub show the link in their navigation bar
-    const badge = page.locator('[data-route="/pages/user/index"] [data-test="link-badge"]');
+    const badge = page.locator(`[data-route="${ROUTES.user}"] [data-test="link-badge"]`);
     await expect.poll(() => badge.getAttribute('aria-label')).toBe('Connected: PULSORA-Pro');
     expect(await page.locator(`${HUB} [data-test="link-badge"]`).count()).toBe(0);
-    await page.locator('[data-route="/pages/user/index"] [data-entry="decvies.Personalizedcolor"]').click();
+    await page.locator(`[data-route="${ROUTES.user}"] [data-entry="decvies.Personalizedcolor"]`).click();
     const early = page.locator(`${COLOURS} [data-row="col3"]`);
     await early.locator('[data-test="pick"]').click();
     const picker = page.locator('[data-test="colour-picker"]');
@@ -79,9 +80,9 @@ describe('sport hub', () => {
       .toBe(`rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`);
 
     await page.locator(`${COLOURS} [data-test="back"]`).click();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/user/index');
+    await expect.poll(() => new URL(page.url()).pathname).toBe(ROUTES.user);
     await page.locator('.tab-bar__item').nth(1).click();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/boxing/index');
+    await expect.poll(() => new URL(page.url()).pathname).toBe(ROUTES.boxing);
     await page.locator(`${HUB} [data-test="machine-tile"]`).click();
     await expect.poll(() => tileState(page)).toContain('Unconnected');
     await expect.poll(() => page.locator('[data-demo-panel]').count()).toBe(0);

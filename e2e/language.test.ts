@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { catalogues } from '../src/i18n/catalogues';
 import { languageOptions } from '../src/i18n';
 import { startHarness, type Harness } from './harness';
+import { ROUTES } from '../src/app/routeMap';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -13,7 +14,7 @@ afterAll(async () => {
 });
 
 const tabTexts = (page: Page) => page.locator('.tab-bar__text').allTextContents();
-const SCREEN = '[data-route="/pages/language/index"]';
+const SCREEN = `[data-route="${ROUTES.language}"]`;
 const selected = (page: Page) => page.locator(`${SCREEN} [role="radio"][aria-checked="true"]`);
 
 describe('language', () => {
@@ -21,9 +22,9 @@ describe('language', () => {
     const { page } = await harness.newPage({ locale: 'en-US' });
     await page.goto('/');
     await expect.poll(() => tabTexts(page)).toEqual(['Music library', 'Exercise', 'Me']);
-    expect(new URL(page.url()).pathname).toBe('/pages/boxing/index');
+    expect(new URL(page.url()).pathname).toBe(ROUTES.boxing);
 
-    await page.goto('/pages/language/index');
+    await page.goto(ROUTES.language);
     await expect.poll(() => page.locator(`${SCREEN} .nav-title`).textContent()).toBe('Language');
     await expect.poll(() => selected(page).allTextContents()).toEqual(['English']);
 
@@ -41,7 +42,7 @@ describe('language', () => {
     await page.reload();
     await expect.poll(() => selected(page).allTextContents()).toEqual([tr['locale.tr']]);
     await page.goBack();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/boxing/index');
+    await expect.poll(() => new URL(page.url()).pathname).toBe(ROUTES.boxing);
     await expect(page.locator('.tab-bar').isVisible()).resolves.toBe(true);
     expect(await tabTexts(page)).toEqual([tr['global.index'], tr['global.sports'], tr['global.user']]);
   });

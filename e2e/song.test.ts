@@ -7,6 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
+import { ROUTES } from '../src/app/routeMap';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -19,11 +20,11 @@ afterAll(async () => {
 const SHOTS = process.env.E2E_SCREENSHOTS ?? path.join(tmpdir(), 'pulsora-shots');
 mkdirSync(SHOTS, { recursive: true });
 
-const SIGN_IN = '[data-route="/pages/login/index"]';
-const HUB = '[data-route="/pages/boxing/index"]';
-const LIST = '[data-route="/pages/index/component/exerciseList"]';
-const PLAY = '[data-route="/pages/subpage/movement"]';
-const RESULT = '[data-route="/pages/subpage/resultpage"]';
+const SIGN_IN = `[data-route="${ROUTES.login}"]`;
+const HUB = `[data-route="${ROUTES.boxing}"]`;
+const LIST = `[data-route="${ROUTES.exerciseList}"]`;
+const PLAY = `[data-route="${ROUTES.movement}"]`;
+const RESULT = `[data-route="${ROUTES.resultpage}"]`;
 const SONG_MS = 60000;
 
 interface Session {
@@ -49,7 +50,7 @@ async function api<T>(session: Session, route: string, body: unknown): Promise<{
 
 async function signIn(page: Page): Promise<Session> {
   const { identifier, password } = demoAccount();
-  await page.goto('/pages/login/index');
+  await page.goto(ROUTES.login);
   await page.locator(`${SIGN_IN} input[name="telephone"]`).fill(identifier);
   await page.locator(`${SIGN_IN} input[name="password"]`).fill(password);
   await page.locator(`${SIGN_IN} [data-test="agree"]`).click();
@@ -167,7 +168,7 @@ describe('a song on the machine', () => {
     // the song never starts behind the user, so the boxer finds nothing to punch
     await expect.poll(() => number.textContent(), { timeout: 5000 }).toBe('1');
     await page.locator(`${PLAY} [data-test="stop"]`).click();
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 5000 }).toBe('/pages/index/component/exerciseList');
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 5000 }).toBe(ROUTES.exerciseList);
     await page.waitForTimeout(7000);
     expect(await panelCounters(page)).toEqual({ hits: 0, early: 0 });
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0);
@@ -182,7 +183,7 @@ describe('a song on the machine', () => {
     await page.locator(`${RESULT} [data-test="stop"]`).click();
     await page.locator(`${HUB} [data-test="machine-tile"]`).waitFor();
     await page.waitForTimeout(12000);
-    expect(new URL(page.url()).pathname).toBe('/pages/boxing/index');
+    expect(new URL(page.url()).pathname).toBe(ROUTES.boxing);
   });
 
   it('first generation: the song ends on the end overlay, with no score and no grade', async () => {

@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart';
 import { installAuth } from './auth';
 import { createCodeService } from './codes';
 import type { Config } from './config';
-import type { Ctx } from './context';
+import type { ServerCtx } from './context';
 import { migrate, openDatabase, type Database_ } from './db/kysely';
 import { seedCatalogue } from './db/seed';
 import { ensureDemoAccount } from './demo';
@@ -13,17 +13,25 @@ import { clientErrorHandler, frameworkErrors, installErrorHandling } from './htt
 import { installJsonParser } from './http/json';
 import { validatorCompiler } from './http/validator';
 import { registerWeb } from './http/web';
-import appConfigRoutes from './routes/appconfig';
-import favouriteRoutes from './routes/favourites';
-import fileRoutes from './routes/files';
-import gradeRoutes from './routes/grade';
-import libraryRoutes from './routes/library';
-import mediaRoutes from './routes/media';
+import appConfigRoutes from './routes/app-config';
+import detailRoutes from './routes/detail';
+import fileRoutes from './routes/file';
+import genreRoutes from './routes/genre';
+import gradeRoutes from './routes/Grade';
+import historyRoutes from './routes/history';
+import indexRoutes from './routes/index';
+import loveMusicRoutes from './routes/lovemusic';
+import mediaPageRoutes from './routes/media';
 import musicRoutes from './routes/music';
-import practiceRoutes from './routes/practice';
-import profileRoutes from './routes/profile';
+import musicSheetRoutes from './routes/MusicSheet';
+import musicTypeRoutes from './routes/MusicType';
+import practiceMusicRoutes from './routes/practicemusic';
 import statisticsRoutes from './routes/statistics';
-import userRoutes from './routes/user';
+import tvRoutes from './routes/tv';
+import updateAppRoutes from './routes/upadteapp';
+import userAccountRoutes from './routes/user/account';
+import userProfileRoutes from './routes/user/profile';
+import mediaRoutes from './seed/media-routes';
 import { createSenders } from './senders';
 import { buildCatalogue } from './seed/catalogue';
 
@@ -40,11 +48,13 @@ export interface AppDeps {
   pgSchema?: string;
   /** Whether to copy the demo catalogue into an empty database (default: the setting; the benchmark loads its own). */
   seed?: boolean;
+  /** Given the instance before any route is added: tests hook in here to see every route and every answer. */
+  beforeRoutes?: (app: FastifyInstance) => void;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
-    pulsora: Ctx;
+    pulsora: ServerCtx;
   }
 }
 
@@ -71,7 +81,7 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
     print,
     senders: createSenders(config, print),
     songCounts: new Map(),
-  } as Omit<Ctx, 'codes'> as Ctx;
+  } as Omit<ServerCtx, 'codes'> as ServerCtx;
   ctx.codes = createCodeService(ctx, await secretOf(database));
 
   if (config.mode === 'demo') {
@@ -89,6 +99,7 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
     clientErrorHandler,
   });
   app.decorate('pulsora', ctx);
+  deps.beforeRoutes?.(app);
   app.setValidatorCompiler(validatorCompiler);
   installErrorHandling(app);
   installJsonParser(app, config.bodyLimit);
@@ -100,7 +111,11 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
       await api.register(multipart, { limits: { fileSize: config.avatarMaxBytes, files: 1 } });
       await api.register(appConfigRoutes, { app: config.app });
       const opts = { ctx };
-      for (const routes of [userRoutes, profileRoutes, musicRoutes, libraryRoutes, practiceRoutes, favouriteRoutes, gradeRoutes, statisticsRoutes, fileRoutes]) {
+      const groups = [
+        userAccountRoutes, userProfileRoutes, musicRoutes, indexRoutes, musicSheetRoutes, musicTypeRoutes, genreRoutes, tvRoutes, mediaPageRoutes,
+        updateAppRoutes, practiceMusicRoutes, loveMusicRoutes, gradeRoutes, historyRoutes, statisticsRoutes, fileRoutes, detailRoutes,
+      ];
+      for (const routes of groups) {
         await api.register(routes, opts);
       }
     },

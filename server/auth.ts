@@ -2,7 +2,7 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Ctx } from './context';
+import type { ServerCtx } from './context';
 import { forbidden, unauthorized } from './http/envelope';
 
 const scrypt = promisify(crypto.scrypt) as (pw: crypto.BinaryLike, salt: crypto.BinaryLike, len: number, opts: crypto.ScryptOptions) => Promise<Buffer>;
@@ -27,7 +27,7 @@ export async function verifyPassword(password: string, stored: string | null): P
 
 export const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
 
-export async function issueToken(ctx: Ctx, userId: number): Promise<string> {
+export async function issueToken(ctx: ServerCtx, userId: number): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url');
   const now = ctx.now();
   await ctx.db.deleteFrom('tokens').where('user_id', '=', userId).where('expires_at', '<=', now).execute();
@@ -38,7 +38,7 @@ export async function issueToken(ctx: Ctx, userId: number): Promise<string> {
   return token;
 }
 
-export async function revokeToken(ctx: Ctx, token: string): Promise<void> {
+export async function revokeToken(ctx: ServerCtx, token: string): Promise<void> {
   await ctx.db.deleteFrom('tokens').where('token_hash', '=', sha256(token)).execute();
 }
 
@@ -50,7 +50,7 @@ declare module 'fastify' {
   }
 }
 
-export function installAuth(app: FastifyInstance, ctx: Ctx): void {
+export function installAuth(app: FastifyInstance, ctx: ServerCtx): void {
   app.decorateRequest('userId', null);
   app.decorateRequest('bearer', null);
   app.addHook('onRequest', async (req) => {

@@ -1,6 +1,6 @@
 // Verification codes: six random digits, kept only as a keyed hash, short-lived, with few attempts.
 import crypto from 'node:crypto';
-import type { Ctx } from './context';
+import type { ServerCtx } from './context';
 import { ApiError, badRequest, tooMany } from './http/envelope';
 import { Limiter } from './limiter';
 import type { IdentifierKind } from './senders';
@@ -12,7 +12,7 @@ export interface CodeService {
   check(identifier: string, code: string): Promise<void>;
 }
 
-export function createCodeService(ctx: Ctx, secret: string): CodeService {
+export function createCodeService(ctx: ServerCtx, secret: string): CodeService {
   const { db, config } = ctx;
   const perAddress = new Limiter(3600_000, config.codePerAddressHour, ctx.now);
   const perIdentifier = new Limiter(3600_000, 10, ctx.now);

@@ -4,7 +4,7 @@ import type { Database_, Db } from './db/kysely';
 import type { Senders } from './senders';
 import type { CodeService } from './codes';
 
-export interface Ctx {
+export interface ServerCtx {
   db: Db;
   database: Database_;
   config: Readonly<Config>;
@@ -18,5 +18,5 @@ export interface Ctx {
 }
 
 export interface RouteOpts {
-  ctx: Ctx;
+  ctx: ServerCtx;
 }

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { hashPassword, verifyPassword } from './auth';
 import { DEMO_IDENTIFIER } from './config';
-import type { Ctx } from './context';
+import type { ServerCtx } from './context';
 
 const FILE = 'demo-account.txt';
 
@@ -18,7 +18,7 @@ function readPassword(file: string): string | null {
 }
 
 /** Creates (or repairs) the demo user and answers its password. */
-export async function ensureDemoAccount(ctx: Ctx): Promise<{ identifier: string; password: string }> {
+export async function ensureDemoAccount(ctx: ServerCtx): Promise<{ identifier: string; password: string }> {
   const file = path.join(ctx.config.dataDir, FILE);
   let password = readPassword(file);
   if (!password) {
@@ -40,7 +40,7 @@ export async function ensureDemoAccount(ctx: Ctx): Promise<{ identifier: string;
 
 // A few songs of the demo user's own, so "My uploads" and the custom mode have something to show:
 // copies of catalogue songs, one of them still without a rhythm chart.
-async function giveUploads(ctx: Ctx, userId: number): Promise<void> {
+async function giveUploads(ctx: ServerCtx, userId: number): Promise<void> {
   const picks = await ctx.db
     .selectFrom('songs')
     .select(['name', 'singer', 'src', 'jz', 'isjz', 'imgsrc', 'star', 'duration'])

@@ -2,7 +2,7 @@
 // and the per-day totals, so reads never scan the grade history.
 import { sql, type Transaction } from 'kysely';
 import type { Tables } from './db/tables';
-import type { Ctx } from './context';
+import type { ServerCtx } from './context';
 import { dayOf, monthOf } from './time';
 
 export interface GradeInput {
@@ -37,7 +37,7 @@ export async function moveHist(trx: Transaction<Tables>, musicId: number, bucket
     .execute();
 }
 
-export async function storeGrade(ctx: Ctx, g: GradeInput): Promise<number> {
+export async function storeGrade(ctx: ServerCtx, g: GradeInput): Promise<number> {
   const now = ctx.now();
   const day = dayOf(now);
   const kcal = kcalOf(g.hitPoint);

@@ -1,6 +1,8 @@
 // The song record as callers read it, and the song counts behind paged totals.
-import type { Ctx } from './context';
+import { Type, type Static } from 'typebox';
+import type { ServerCtx } from './context';
 import type { Song } from './db/tables';
+import { Nullable } from './http/answers';
 
 export const SONG_COLUMNS = ['id', 'name', 'singer', 'src', 'jz', 'isjz', 'imgsrc', 'star', 'fenlei', 'duration', 'fhmusicid', 'owner_id'] as const;
 
@@ -15,19 +17,39 @@ export function pick<T, K extends keyof T>(o: T, keys: readonly K[]): Pick<T, K>
   return out;
 }
 
-export function songRecord(s: SongRow) {
+export const SongRecord = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  singer: Type.String(),
+  src: Type.String(),
+  /** the rhythm chart as JSON text ('' when none) */
+  jz: Type.String(),
+  isjz: Type.Integer(),
+  imgsrc: Type.String(),
+  star: Type.Integer(),
+  fenlei: Type.String(),
+  /** seconds */
+  duration: Type.Number(),
+  fhmusicid: Nullable(Type.String()),
+  /** the uploader; null for catalogue songs */
+  userId: Nullable(Type.Integer()),
+});
+
+export const SongRef = Type.Object({ musicId: Type.Integer(), musicName: Type.String(), imgsrc: Type.String(), star: Type.Integer() });
+
+export function songRecord(s: SongRow): Static<typeof SongRecord> {
   return { ...pick(s, SHARED_SONG_FIELDS), fhmusicid: s.fhmusicid, userId: s.owner_id };
 }
 
 /** Song references of library lists, practice rows and favourites. */
-export function songRef(s: { id: number; name: string; imgsrc: string; star: number }) {
+export function songRef(s: { id: number; name: string; imgsrc: string; star: number }): Static<typeof SongRef> {
   return { musicId: s.id, musicName: s.name, imgsrc: s.imgsrc, star: s.star };
 }
 
 // Totals change only when songs are added or removed; a short life covers other processes' writes.
 const COUNT_TTL_MS = 10_000;
 
-export async function cachedCount(ctx: Ctx, key: string, count: () => Promise<number>): Promise<number> {
+export async function cachedCount(ctx: ServerCtx, key: string, count: () => Promise<number>): Promise<number> {
   const hit = ctx.songCounts.get(key);
   const now = ctx.now();
   if (hit && now - hit.at < COUNT_TTL_MS) return hit.total;
@@ -36,6 +58,6 @@ export async function cachedCount(ctx: Ctx, key: string, count: () => Promise<nu
   return total;
 }
 
-export function songsChanged(ctx: Ctx): void {
+export function songsChanged(ctx: ServerCtx): void {
   ctx.songCounts.clear();
 }

@@ -1,11 +1,28 @@
 // The user record as callers read it, and removal of an account with everything it owns.
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { Ctx } from './context';
+import { Type, type Static, type TSchema } from 'typebox';
+import type { ServerCtx } from './context';
 import type { User } from './db/tables';
 import { bucketOf, moveHist } from './grades';
 
-export function userRecord(u: User) {
+const OrBlank = <T extends TSchema>(t: T) => Type.Union([t, Type.Literal('')]);
+
+/** Body data not given yet reads as the empty text. */
+export const UserRecord = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  telephone: Type.String(),
+  avatar: Type.String(),
+  sex: Type.String(),
+  birthday: Type.String(),
+  height: OrBlank(Type.Number()),
+  weight: OrBlank(Type.Number()),
+  frequency: OrBlank(Type.Integer()),
+  calorie: Type.Integer(),
+});
+
+export function userRecord(u: User): Static<typeof UserRecord> {
   return {
     id: u.id,
     name: u.name,
@@ -20,9 +37,9 @@ export function userRecord(u: User) {
   };
 }
 
-export const avatarDir = (ctx: Ctx) => path.join(ctx.config.dataDir, 'avatars');
+export const avatarDir = (ctx: ServerCtx) => path.join(ctx.config.dataDir, 'avatars');
 
-export async function deleteAccount(ctx: Ctx, userId: number): Promise<void> {
+export async function deleteAccount(ctx: ServerCtx, userId: number): Promise<void> {
   const user = await ctx.db.selectFrom('users').select(['id', 'telephone']).where('id', '=', userId).executeTakeFirst();
   if (!user) return;
   const files = await ctx.db.selectFrom('uploads').select('name').where('user_id', '=', userId).execute();

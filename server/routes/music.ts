@@ -4,15 +4,18 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { own, requireUser } from '../auth';
 import type { RouteOpts } from '../context';
+import { answers, done, Nullable, Page, refusals } from '../http/answers';
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
 import { Current, Id, pageOf, paged, Size } from '../http/schemas';
-import { cachedCount, SONG_COLUMNS, songRecord, songsChanged } from '../songs';
+import { cachedCount, SONG_COLUMNS, SongRecord, songRecord, songsChanged } from '../songs';
 import { dayOf } from '../time';
 import { parseChart } from '../chart';
 
 const Fenlei = Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 1_000_000 }), Type.String({ maxLength: 40 })]));
 const Star = Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 5 }), Type.Literal('')]));
 const PageQuery = Type.Object({ current: Current, size: Size, fenlei: Fenlei, star: Star });
+const SongPage = answers(Page(SongRecord));
+const Songs = answers(Type.Array(SongRecord));
 
 const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
@@ -32,17 +35,17 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     return ok(paged(records.map(songRecord), total, p));
   }
 
-  app.post('/music/page2', { schema: { body: PageQuery } }, async (req) => libraryPage(req.body));
-  app.post('/music/list', { schema: { body: PageQuery } }, async (req) => libraryPage(req.body));
+  app.post('/music/page2', { schema: { body: PageQuery, response: SongPage } }, async (req) => libraryPage(req.body));
+  app.post('/music/list', { schema: { body: PageQuery, response: SongPage } }, async (req) => libraryPage(req.body));
 
   // Some callers send a whole local song entry; only its id matters. Another user's upload reads as none.
-  app.get('/music/detail', { schema: { querystring: Type.Object({ id: Id }) } }, async (req) => {
+  app.get('/music/detail', { schema: { querystring: Type.Object({ id: Id }), response: answers(Nullable(SongRecord)) } }, async (req) => {
     const song = await db.selectFrom('songs').select(SONG_COLUMNS).where('id', '=', req.query.id).executeTakeFirst();
     if (!song || (song.owner_id !== null && song.owner_id !== req.userId)) return ok(null, 'No such song');
     return ok(songRecord(song));
   });
 
-  app.get('/music/musicsearch', { schema: { querystring: Type.Object({ name: Type.Optional(Type.String({ maxLength: 100 })) }) } }, async (req) => {
+  app.get('/music/musicsearch', { schema: { querystring: Type.Object({ name: Type.Optional(Type.String({ maxLength: 100 })) }), response: Songs } }, async (req) => {
     const text = (req.query.name ?? '').trim();
     if (!text) return ok([]);
     const pattern = `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -58,7 +61,7 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     return ok(rows.map(songRecord));
   });
 
-  app.get('/music/tuijiangequ', async () => {
+  app.get('/music/tuijiangequ', { schema: { response: Songs } }, async () => {
     const rows = await db
       .selectFrom('song_lists')
       .innerJoin('songs', 'songs.id', 'song_lists.song_id')
@@ -72,7 +75,12 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   // Only the owner may change a chart, and only of their own upload.
   app.post(
     '/music/update',
-    { schema: { body: Type.Object({ id: Id, jz: Type.String({ maxLength: 512 * 1024 }), isjz: Type.Optional(Type.Union([Type.Integer(), Type.Boolean()])) }) } },
+    {
+      schema: {
+        body: Type.Object({ id: Id, jz: Type.String({ maxLength: 512 * 1024 }), isjz: Type.Optional(Type.Union([Type.Integer(), Type.Boolean()])) }),
+        response: done,
+      },
+    },
     async (req) => {
       const me = requireUser(req);
       const song = await db.selectFrom('songs').select(['id', 'owner_id']).where('id', '=', req.body.id).executeTakeFirst();
@@ -85,7 +93,7 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     },
   );
 
-  app.post('/music/musicuserpage', { schema: { body: Type.Object({ UserId: Id, current: Current, size: Size }) } }, async (req) => {
+  app.post('/music/musicuserpage', { schema: { body: Type.Object({ UserId: Id, current: Current, size: Size }), response: SongPage } }, async (req) => {
     const me = own(req, req.body.UserId);
     const p = pageOf(req.body);
     const rows = db.selectFrom('songs').where('owner_id', '=', me);
@@ -96,7 +104,7 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     return ok(paged(records.map(songRecord), Number(total.n), p));
   });
 
-  app.post('/music/delmusicuser', { schema: { body: Type.Object({ userId: Id, musicId: Id }) } }, async (req) => {
+  app.post('/music/delmusicuser', { schema: { body: Type.Object({ userId: Id, musicId: Id }), response: done } }, async (req) => {
     const me = own(req, req.body.userId);
     const song = await db.selectFrom('songs').select(['id', 'owner_id']).where('id', '=', req.body.musicId).executeTakeFirst();
     if (!song || song.owner_id !== me) throw notFound('No such song among your uploads');
@@ -106,7 +114,7 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   });
 
   // Counts plays of licensed songs that reached 90 s, per day.
-  app.post('/music/report', { schema: { body: Type.Object({ fhmusicid: Type.String({ minLength: 1, maxLength: 100 }) }) } }, async (req) => {
+  app.post('/music/report', { schema: { body: Type.Object({ fhmusicid: Type.String({ minLength: 1, maxLength: 100 }) }), response: done } }, async (req) => {
     const song = await db.selectFrom('songs').select('id').where('fhmusicid', '=', req.body.fhmusicid).executeTakeFirst();
     if (!song) throw notFound('Unknown fhmusicid');
     const day = dayOf(ctx.now());
@@ -118,7 +126,7 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     return ok(null, 'Reported');
   });
 
-  app.post('/music/add', async () => {
+  app.post('/music/add', { schema: { response: refusals } }, async () => {
     throw new ApiError(501, `New songs are uploaded on the website: ${ctx.config.app.uploadSiteUrl}`);
   });
 };

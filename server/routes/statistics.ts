@@ -4,11 +4,14 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { own } from '../auth';
 import type { RouteOpts } from '../context';
+import { answers, done } from '../http/answers';
 import { ok } from '../http/envelope';
 import { Id } from '../http/schemas';
 import { dayOf } from '../time';
 
 const Body = Type.Object({ userId: Id, versionCode: Type.String({ pattern: '^[0-9]{1,12}$' }) });
+/** Per version: phones with the app in the foreground now, and users who opened it today. */
+const VersionUse = Type.Object({ versionCode: Type.String(), foreground: Type.Integer(), activeToday: Type.Integer() });
 // A phone that never reported leaving (killed, offline) stops counting after this long.
 const STALE_MS = 12 * 3600 * 1000;
 
@@ -16,7 +19,7 @@ const statisticsRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =>
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
-  app.post('/statistics/add', { schema: { body: Body } }, async (req) => {
+  app.post('/statistics/add', { schema: { body: Body, response: done } }, async (req) => {
     const me = own(req, req.body.userId);
     const now = ctx.now();
     const version = String(Number(req.body.versionCode));
@@ -33,14 +36,14 @@ const statisticsRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =>
     return ok(null);
   });
 
-  app.post('/statistics/reduce', { schema: { body: Body } }, async (req) => {
+  app.post('/statistics/reduce', { schema: { body: Body, response: done } }, async (req) => {
     const me = own(req, req.body.userId);
     await db.deleteFrom('usage_foreground').where('user_id', '=', me).execute();
     return ok(null);
   });
 
   // Aggregates only: no user is named.
-  app.get('/statistics/summary', async () => {
+  app.get('/statistics/summary', { schema: { response: answers(Type.Array(VersionUse)) } }, async () => {
     const now = ctx.now();
     const [foreground, today] = await Promise.all([
       db.selectFrom('usage_foreground').select((e) => ['version_code', e.fn.countAll<number>().as('n')]).where('since', '>', now - STALE_MS).groupBy('version_code').execute(),

@@ -3,14 +3,10 @@ import fs from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, type TestServer } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { build, suiteServer } from './helpers';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await build();
-});
-afterAll(() => s.close());
+const s = suiteServer();
 
 const raw = (opts: InjectOptions) => s.app.inject(opts);
 
@@ -35,27 +31,23 @@ describe('envelope on failures', () => {
 
   it('answers requests the HTTP parser refuses with the envelope too', async () => {
     const t = await build();
-    try {
-      await t.app.listen({ port: 0, host: '127.0.0.1' });
-      const { port } = t.app.server.address() as AddressInfo;
-      const raw = (request: string) =>
-        new Promise<string>((resolve, reject) => {
-          const socket = net.connect(port, '127.0.0.1', () => socket.end(request));
-          let got = '';
-          socket.on('data', (c) => (got += c.toString()));
-          socket.on('close', () => resolve(got));
-          socket.on('error', reject);
-        });
-      for (const [request, status] of [
-        [`GET /api/index/title HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20000)}\r\n\r\n`, 431],
-        ['GET /api/index/title HTTP/1.1\r\nHost: x\r\nContent-Length: nope\r\n\r\n', 400],
-      ] as const) {
-        const answer = await raw(request);
-        expect(answer.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}`);
-        expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({ code: status, data: null });
-      }
-    } finally {
-      await t.close();
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = t.app.server.address() as AddressInfo;
+    const raw = (request: string) =>
+      new Promise<string>((resolve, reject) => {
+        const socket = net.connect(port, '127.0.0.1', () => socket.end(request));
+        let got = '';
+        socket.on('data', (c) => (got += c.toString()));
+        socket.on('close', () => resolve(got));
+        socket.on('error', reject);
+      });
+    for (const [request, status] of [
+      [`GET /api/index/title HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20000)}\r\n\r\n`, 431],
+      ['GET /api/index/title HTTP/1.1\r\nHost: x\r\nContent-Length: nope\r\n\r\n', 400],
+    ] as const) {
+      const answer = await raw(request);
+      expect(answer.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}`);
+      expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({ code: status, data: null });
     }
   });
 
@@ -73,6 +65,7 @@ describe('envelope on failures', () => {
     const u = await s.user();
     expect((await s.post('/api/user/detail', { id: String(u.id) }, u.token)).code).toBe(200);
     expect((await s.post('/api/user/detail', { id: u.id + 0.5 }, u.token)).code).toBe(400);
+    expect((await s.post('/api/user/detail', { id: `${u.id}.5` }, u.token)).code).toBe(400);
     expect((await s.post('/api/user/detail', { id: true }, u.token)).code).toBe(400);
   });
 
@@ -124,18 +117,14 @@ describe('app config and web app', () => {
     fs.mkdirSync(dist, { recursive: true });
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
     const built = await build({ DIST_DIR: dist });
-    try {
-      for (const url of ['/', '/pages/language/index', '/pages/login/moudle/text?x=1']) {
-        const res = await built.app.inject({ method: 'GET', url });
-        expect(res.statusCode, url).toBe(200);
-        expect(res.body).toContain('<title>app</title>');
-      }
-      const api = await built.app.inject({ method: 'GET', url: '/api/pages/language/index' });
-      expect(api.json().code).toBe(404);
-      const missingAsset = await built.app.inject({ method: 'GET', url: '/assets/nope.js' });
-      expect(missingAsset.statusCode).toBe(404);
-    } finally {
-      await built.close();
+    for (const url of ['/', '/pages/language/index', '/pages/login/moudle/text?x=1']) {
+      const res = await built.app.inject({ method: 'GET', url });
+      expect(res.statusCode, url).toBe(200);
+      expect(res.body).toContain('<title>app</title>');
     }
+    const api = await built.app.inject({ method: 'GET', url: '/api/pages/language/index' });
+    expect(api.json().code).toBe(404);
+    const missingAsset = await built.app.inject({ method: 'GET', url: '/assets/nope.js' });
+    expect(missingAsset.statusCode).toBe(404);
   });
 });

@@ -1,12 +1,8 @@
 // Grades: the comparison after a song, the monthly board, today's summary, the data centre, the records.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, T0, type TestServer } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { suiteServer, T0 } from './helpers';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await build();
-});
-afterAll(() => s.close());
+const s = suiteServer();
 
 type U = { id: number; token: string; name: string };
 const grade = (u: U, musicId: number, musicGrade: number, extra: Record<string, unknown> = {}) =>
@@ -30,6 +26,17 @@ describe('/Grade/lastone2', () => {
     // a deleted account leaves the comparison: me against b (60) and c (70)
     await s.post('/api/user/del', { id: a.id }, a.token);
     expect(await lastone(me, song, 65)).toEqual({ exceedPercent: 50, historyTop: 95, allTop: 95 });
+  });
+
+  it('compares a score with decimals against whole-number bests', async () => {
+    const [me, a, b, c] = [await s.user(), await s.user(), await s.user(), await s.user()];
+    const song = 13;
+    await grade(a, song, 88.9); // counted as 88
+    await grade(b, song, 89);
+    await grade(c, song, 70.5);
+    expect(await lastone(me, song, 88.8)).toEqual({ exceedPercent: 67, historyTop: 88.8, allTop: 89 });
+    expect(await lastone(me, song, 88.01)).toEqual({ exceedPercent: 67, historyTop: 88.01, allTop: 89 });
+    expect(await lastone(me, song, 88)).toEqual({ exceedPercent: 33, historyTop: 88, allTop: 89 });
   });
 });
 

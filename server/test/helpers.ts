@@ -1,26 +1,30 @@
-// A fresh server per suite: SQLite in a temp folder, or PostgreSQL in a schema of its own when
-// TEST_DATABASE_URL is set. Requests go through inject; the clock and the console lines are the test's.
+// Test servers: SQLite in a temp folder, or PostgreSQL in a schema of their own when TEST_DATABASE_URL
+// is set. Requests go through inject; the clock and the console lines are the test's. Every answer is
+// checked against its route's response schema (answers.ts).
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, onTestFinished } from 'vitest';
 import { buildApp } from '../app';
 import { hashPassword, issueToken } from '../auth';
 import { loadConfig, type Config } from '../config';
+import { watchAnswers, type RouteSeen } from './answers';
 
 export interface TestServer {
   app: FastifyInstance;
   lines: string[];
   clock: { now: number };
   config: Readonly<Config>;
+  /** Every route the server registered, with its response schemas. */
+  routes: RouteSeen[];
   /** POST a JSON body (or GET with query) and answer the parsed envelope with the HTTP status. */
   post(url: string, body?: unknown, token?: string): Promise<Envelope>;
   get(url: string, query?: Record<string, string | number>, token?: string): Promise<Envelope>;
   /** A signed-in user made directly in the database (fast; the sign-in flow has its own tests). */
   user(name?: string): Promise<{ id: number; token: string; name: string; telephone: string }>;
-  close(): Promise<void>;
 }
 
 export interface Envelope {
@@ -33,34 +37,66 @@ export interface Envelope {
 /** Wednesday 15 May 2024, 12:00 local time. */
 export const T0 = new Date(2024, 4, 15, 12, 0, 0).getTime();
 
+/** A server for the one test that calls this; it closes when that test ends. */
 export async function build(env: Record<string, string> = {}): Promise<TestServer> {
+  const { server, close } = await start(env);
+  onTestFinished(close);
+  return server;
+}
+
+/**
+ * One server for all the tests of the file or `describe` block that calls this: made before the first,
+ * closed after the last. The handle can be used once the tests run.
+ */
+export function suiteServer(env: Record<string, string> = {}): TestServer {
+  let server: TestServer | undefined;
+  let close: (() => Promise<void>) | undefined;
+  beforeAll(async () => {
+    ({ server, close } = await start(env));
+  });
+  afterAll(() => close?.());
+  return new Proxy({} as TestServer, {
+    get(_target, key) {
+      if (!server) throw new Error('the suite server is made in beforeAll: use it inside the tests');
+      return Reflect.get(server, key);
+    },
+  });
+}
+
+async function start(env: Record<string, string>): Promise<{ server: TestServer; close: () => Promise<void> }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pulsora-test-'));
   const pgUrl = process.env.TEST_DATABASE_URL;
   const schema = pgUrl ? `t_${crypto.randomBytes(6).toString('hex')}` : undefined;
   const config = loadConfig({ MODE: 'demo', DATA_DIR: dir, DIST_DIR: path.join(dir, 'dist'), ...(pgUrl ? { DATABASE_URL: pgUrl } : {}), ...env });
   const lines: string[] = [];
   const clock = { now: T0 };
-  const app = await buildApp(config, { print: (l) => lines.push(l), now: () => clock.now, pgSchema: schema });
+  const routes: RouteSeen[] = [];
+  const faults: string[] = [];
+  const app = await buildApp(config, { print: (l) => lines.push(l), now: () => clock.now, pgSchema: schema, beforeRoutes: (a) => watchAnswers(a, routes, faults) });
   await app.ready();
 
-  const parse = (res: { statusCode: number; body: string }): Envelope => {
+  const parse = (res: { statusCode: number; body: string }, faultsBefore: number): Envelope => {
+    if (faults.length > faultsBefore) throw new Error(faults[faults.length - 1]);
     const body = JSON.parse(res.body) as Omit<Envelope, 'status'>;
     return { status: res.statusCode, ...body };
   };
   const auth = (token?: string) => (token ? { authorization: `Bearer ${token}` } : {});
   let n = 0;
 
-  return {
+  const server: TestServer = {
     app,
     lines,
     clock,
     config,
+    routes,
     async post(url, body, token) {
-      return parse(await app.inject({ method: 'POST', url, payload: body === undefined ? undefined : (body as object), headers: auth(token) }));
+      const seen = faults.length;
+      return parse(await app.inject({ method: 'POST', url, payload: body === undefined ? undefined : (body as object), headers: auth(token) }), seen);
     },
     async get(url, query, token) {
       const qs = query ? '?' + new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)] as [string, string])).toString() : '';
-      return parse(await app.inject({ method: 'GET', url: url + qs, headers: auth(token) }));
+      const seen = faults.length;
+      return parse(await app.inject({ method: 'GET', url: url + qs, headers: auth(token) }), seen);
     },
     async user(name?: string) {
       n++;
@@ -71,18 +107,19 @@ export async function build(env: Record<string, string> = {}): Promise<TestServe
       const row = await ctx.db.selectFrom('users').select('id').where('telephone', '=', telephone).executeTakeFirstOrThrow();
       return { id: row.id, token: await issueToken(ctx, row.id), name, telephone };
     },
-    async close() {
-      await app.close();
-      await app.pulsora.database.close().catch(() => undefined);
-      if (pgUrl && schema) {
-        const client = new pg.Client({ connectionString: pgUrl });
-        await client.connect();
-        await client.query(`drop schema if exists ${schema} cascade`);
-        await client.end();
-      }
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
   };
+  const close = async () => {
+    await app.close();
+    await app.pulsora.database.close().catch(() => undefined);
+    if (pgUrl && schema) {
+      const client = new pg.Client({ connectionString: pgUrl });
+      await client.connect();
+      await client.query(`drop schema if exists ${schema} cascade`);
+      await client.end();
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  return { server, close };
 }
 
 /** The last code the demo sender wrote for an identifier. */

@@ -1,13 +1,9 @@
 // The library furniture and the application endpoints: the shapes the home, sheet, course and version
 // screens read, and the usage statistics per version.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, type TestServer } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { suiteServer } from './helpers';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await build();
-});
-afterAll(() => s.close());
+const s = suiteServer();
 
 describe('library', () => {
   it('answers banners, title, categories, recommendations and novice songs', async () => {

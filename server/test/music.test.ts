@@ -1,12 +1,8 @@
 // Songs: library pages in catalogue order, one song, search, chart updates, own uploads, play reports.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, type TestServer } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { suiteServer } from './helpers';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await build();
-});
-afterAll(() => s.close());
+const s = suiteServer();
 
 async function upload(ownerId: number, fields: { name?: string; jz?: string } = {}) {
   const ctx = s.app.pulsora;

@@ -1,13 +1,9 @@
 // Every route that names a user, or a row by its own id, serves only the signed-in owner: another
 // account gets 403, no token gets 401, and the owner's data stays exactly as it was.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, T0, type TestServer } from './helpers';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { suiteServer, T0 } from './helpers';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await build();
-});
-afterAll(() => s.close());
+const s = suiteServer();
 
 type U = { id: number; token: string; name: string };
 type Rows = { song: number; practice: number; favourite: number; grade: number };

@@ -1,14 +1,10 @@
 // The practice list and favourites: order, duplicates, the chart rule, the single active entry,
 // bulk adds, and every refusal of another user's rows.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NO_CHART } from '../routes/practice';
-import { build, type TestServer } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { NO_CHART } from '../routes/practicemusic';
+import { suiteServer } from './helpers';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await build();
-});
-afterAll(() => s.close());
+const s = suiteServer();
 
 type Entry = { id: number; musicId: number; active: boolean; userId: number; musicName: string; star: number; imgsrc: string };
 const list2 = async (u: { id: number; token: string }) => (await s.post('/api/practicemusic/list2', { id: u.id }, u.token)).data as Entry[];

@@ -1,15 +1,11 @@
 // The user's own record: body data, the recommended goal, name and picture, deleting the account.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { bmr, dailyGoal } from '../calorie';
-import { build, type TestServer } from './helpers';
+import { suiteServer } from './helpers';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await build({ AVATAR_MAX_BYTES: '4096' });
-});
-afterAll(() => s.close());
+const s = suiteServer({ AVATAR_MAX_BYTES: '4096' });
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
 

@@ -1,13 +1,9 @@
 // Verification codes, registration, sign-in by password and by code, password reset, the demo account.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ensureDemoAccount } from '../demo';
-import { build, codeFor, type TestServer } from './helpers';
+import { build, codeFor, suiteServer } from './helpers';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await build({ CODE_PER_ADDRESS_HOUR: '1000' });
-});
-afterAll(() => s.close());
+const s = suiteServer({ CODE_PER_ADDRESS_HOUR: '1000' });
 
 async function registered(telephone: string, password = 'pass1234', name = 'Kim') {
   const url = telephone.includes('@') ? '/api/user/sendMail' : telephone.startsWith('+') ? '/api/user/code2' : '/api/user/code';
@@ -80,29 +76,21 @@ describe('verification codes', () => {
 
   it('limits requests per client address', async () => {
     const t = await build({ CODE_PER_ADDRESS_HOUR: '3' });
-    try {
-      const answers = [];
-      for (let i = 0; i < 4; i++) answers.push((await t.post('/api/user/code', { telephone: `1370000000${i}` })).code);
-      expect(answers).toEqual([201, 201, 201, 429]);
-    } finally {
-      await t.close();
-    }
+    const answers = [];
+    for (let i = 0; i < 4; i++) answers.push((await t.post('/api/user/code', { telephone: `1370000000${i}` })).code);
+    expect(answers).toEqual([201, 201, 201, 429]);
   });
 });
 
 describe('outside demo mode', () => {
   it('refuses code requests clearly without a sender and never logs a code', async () => {
     const p = await build({ MODE: 'production' });
-    try {
-      for (const [url, tel] of [['/api/user/code', '13911112222'], ['/api/user/sendMail', 'b@example.org']] as const) {
-        const res = await p.post(url, { telephone: tel });
-        expect(res.code).toBe(503);
-        expect(res.message).toMatch(/not set up/);
-      }
-      expect(p.lines.join('\n')).not.toMatch(/verification code|demo account/);
-    } finally {
-      await p.close();
+    for (const [url, tel] of [['/api/user/code', '13911112222'], ['/api/user/sendMail', 'b@example.org']] as const) {
+      const res = await p.post(url, { telephone: tel });
+      expect(res.code).toBe(503);
+      expect(res.message).toMatch(/not set up/);
     }
+    expect(p.lines.join('\n')).not.toMatch(/verification code|demo account/);
   });
 });
 

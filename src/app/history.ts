@@ -73,38 +73,3 @@ export function browserHistory(win: Window = window): HistoryPort {
     },
   };
 }
-
-/** An in-memory history that behaves like the browser's (moves report asynchronously), for tests. */
-export class MemoryHistory implements HistoryPort {
-  entries: { url: string; depth: number }[];
-  index = 0;
-  private handler: (depth: number, url: string) => void = () => {};
-
-  constructor(initialUrl = '/') {
-    this.entries = [{ url: initialUrl, depth: 0 }];
-  }
-  location(): string {
-    return this.entries[this.index].url;
-  }
-  push(url: string, depth: number): void {
-    this.entries.splice(this.index + 1, Infinity, { url, depth });
-    this.index++;
-  }
-  replace(url: string, depth: number): void {
-    this.entries[this.index] = { url, depth };
-  }
-  async back(delta: number): Promise<void> {
-    this.index = Math.max(0, this.index - delta);
-    await Promise.resolve();
-  }
-  /** a press of the browser's back (negative) or forward (positive) button */
-  async press(delta: number): Promise<void> {
-    this.index = Math.min(this.entries.length - 1, Math.max(0, this.index + delta));
-    await Promise.resolve();
-    const e = this.entries[this.index];
-    this.handler(e.depth, e.url);
-  }
-  onPop(handler: (depth: number, url: string) => void): void {
-    this.handler = handler;
-  }
-}

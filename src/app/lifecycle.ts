@@ -4,8 +4,9 @@
 //   onReady        once, when the screen has first rendered (after its first onShow when it is on top)
 //   onHide         when another screen covers it, or its tab is left
 //   onUnload       when the screen is closed
-// Hooks may also be used by components inside a screen; they belong to that screen.
-import { getCurrentInstance, inject, onBeforeUnmount, onMounted, onUnmounted, type InjectionKey } from 'vue';
+// Hooks may also be used by components inside a screen; they belong to that screen. Tests mount a page
+// in a screen of its own with mountScreen (testing.ts).
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue';
 import { platform } from '@/platform';
 import type { HookName } from './screens';
 
@@ -22,14 +23,9 @@ export const SCREEN_CONTEXT: InjectionKey<ScreenContext> = Symbol('screen');
 function register(hook: HookName, fn: (arg?: unknown) => void): void {
   if (!getCurrentInstance()) throw new Error(`on${hook} must be called in a component's setup`);
   const ctx = inject(SCREEN_CONTEXT, null);
-  if (ctx) {
-    onUnmounted(ctx.on(hook, fn));
-    return;
-  }
-  // a component mounted on its own (component tests): it is created, shown and ready at mount
-  if (hook === 'load') onMounted(() => fn({}));
-  else if (hook === 'show' || hook === 'ready') onMounted(() => fn());
-  else onBeforeUnmount(() => fn());
+  // outside a screen the hook would never run: say so rather than lose it
+  if (!ctx) throw new Error(`on${hook} must be called in a component inside a screen`);
+  onUnmounted(ctx.on(hook, fn));
 }
 
 export function onLoad(fn: (query: Query) => void): void {
@@ -59,31 +55,4 @@ export function setTitle(text: string): void {
 export function useTitle(): (text: string) => void {
   const ctx = inject(SCREEN_CONTEXT, null);
   return (text) => (ctx ? ctx.setTitle(text) : platform().screens.setTitle(text));
-}
-
-/**
- * A screen context for component tests: provide it under SCREEN_CONTEXT and drive the hooks with emit().
- *   const screen = createScreenContext({ id: '7' });
- *   mount(Page, { global: { provide: { [SCREEN_CONTEXT as symbol]: screen } } });
- *   screen.emit('load'); screen.emit('show');
- */
-export function createScreenContext(query: Query = {}) {
-  const hooks: Record<HookName, Set<(arg?: unknown) => void>> = {
-    load: new Set(), show: new Set(), ready: new Set(), hide: new Set(), unload: new Set(),
-  };
-  const titles: string[] = [];
-  return {
-    query,
-    titles,
-    on(hook: HookName, fn: (arg?: unknown) => void) {
-      hooks[hook].add(fn);
-      return () => hooks[hook].delete(fn);
-    },
-    setTitle(text: string) {
-      titles.push(text);
-    },
-    emit(hook: HookName) {
-      for (const fn of [...hooks[hook]]) fn(hook === 'load' ? { ...query } : undefined);
-    },
-  };
 }

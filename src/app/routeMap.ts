@@ -47,3 +47,17 @@ export const ROUTES = {
 
 export type RouteName = keyof typeof ROUTES;
 export type RoutePath = (typeof ROUTES)[RouteName];
+/** a route with its query, as navigation takes it: `${ROUTES.forget}?from=login` */
+export type RouteUrl = RoutePath | `${RoutePath}?${string}`;
+
+/** the three tab pages, in the tab bar's order */
+export const TAB_ROUTES = [ROUTES.library, ROUTES.boxing, ROUTES.user] as const;
+export type TabRoute = (typeof TAB_ROUTES)[number];
+
+const PATHS: ReadonlySet<string> = new Set(Object.values(ROUTES));
+
+/** a text from outside (a setting, an address) as a route url when it names a known screen, else null */
+export function routeUrlOf(text: string): RouteUrl | null {
+  const url = text.split('#')[0];
+  return PATHS.has(url.split('?')[0]) ? (url as RouteUrl) : null;
+}

@@ -4,8 +4,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import { installPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
-import { MemoryHistory } from './history';
-import { loaders } from './routes';
+import { MemoryHistory } from './testing';
+import { loaders, ROUTES, type RoutePath } from './routes';
 import { createScreenLayer, SCREEN_LAYER, type AppScreenLayer } from './screens';
 import { onHide, onLoad, onReady, onShow, onUnload } from './lifecycle';
 import ScreenStage from './shell/ScreenStage.vue';
@@ -29,14 +29,14 @@ function page(name: string) {
 }
 
 const TEST_ROUTES = {
-  '/pages/boxing/index': 'hub',
-  '/pages/index/index': 'library',
-  '/pages/user/index': 'me',
-  '/pages/search/index': 'search',
-  '/pages/teach/index': 'teach',
-  '/pages/kefu/index': 'kefu',
-  '/pages/subpage/movement': 'movement',
-  '/pages/subpage/resultpage': 'result',
+  [ROUTES.boxing]: 'hub',
+  [ROUTES.library]: 'library',
+  [ROUTES.user]: 'me',
+  [ROUTES.search]: 'search',
+  [ROUTES.teach]: 'teach',
+  [ROUTES.kefu]: 'kefu',
+  [ROUTES.movement]: 'movement',
+  [ROUTES.resultpage]: 'result',
 } as const;
 const saved = { ...loaders };
 
@@ -59,11 +59,11 @@ const take = () => log.splice(0);
 
 beforeEach(() => {
   log = [];
-  for (const [route, name] of Object.entries(TEST_ROUTES)) loaders[route] = async () => page(name);
+  for (const [route, name] of Object.entries(TEST_ROUTES) as [RoutePath, string][]) loaders[route] = async () => page(name);
 });
 afterEach(() => {
   wrapper?.unmount();
-  for (const key of Object.keys(loaders)) delete loaders[key];
+  for (const key of Object.keys(loaders) as RoutePath[]) delete loaders[key];
   Object.assign(loaders, saved);
 });
 
@@ -72,14 +72,14 @@ describe('screen stack life cycle', () => {
     await boot();
     expect(take()).toEqual(['hub:load', 'hub:show', 'hub:ready']);
 
-    await layer.navigateTo('/pages/search/index?key=rock&page=2');
+    await layer.navigateTo(`${ROUTES.search}?key=rock&page=2`);
     await settle();
     expect(take()).toEqual(['hub:hide', 'search:load{"key":"rock","page":"2"}', 'search:show', 'search:ready']);
 
-    await layer.navigateTo('/pages/teach/index');
+    await layer.navigateTo(ROUTES.teach);
     await settle();
     expect(take()).toEqual(['search:hide', 'teach:load', 'teach:show', 'teach:ready']);
-    expect(layer.currentRoute()).toBe('/pages/teach/index');
+    expect(layer.currentRoute()).toBe(ROUTES.teach);
 
     await layer.navigateBack();
     await settle();
@@ -89,7 +89,7 @@ describe('screen stack life cycle', () => {
     await layer.navigateBack(5);
     await settle();
     expect(take()).toEqual(['search:unload', 'hub:show', 'search:destroyed']);
-    expect(layer.currentRoute()).toBe('/pages/boxing/index');
+    expect(layer.currentRoute()).toBe(ROUTES.boxing);
 
     // back on a tab page has nowhere to go
     await layer.navigateBack();
@@ -98,16 +98,16 @@ describe('screen stack life cycle', () => {
 
   it('creates each tab page once and keeps it; switching tabs closes pushed screens', async () => {
     await boot();
-    await layer.switchTab('/pages/user/index');
+    await layer.switchTab(ROUTES.user);
     await settle();
-    await layer.navigateTo('/pages/kefu/index');
+    await layer.navigateTo(ROUTES.kefu);
     await settle();
     take();
 
-    await layer.switchTab('/pages/boxing/index');
+    await layer.switchTab(ROUTES.boxing);
     await settle();
     expect(take()).toEqual(['kefu:unload', 'hub:show', 'kefu:destroyed']);
-    await layer.switchTab('/pages/user/index');
+    await layer.switchTab(ROUTES.user);
     await settle();
     expect(take()).toEqual(['hub:hide', 'me:show']);
     expect(layer.state.tabs.filter(Boolean)).toHaveLength(2);
@@ -116,47 +116,47 @@ describe('screen stack life cycle', () => {
 
   it('replaces the top screen on redirect and starts everything afresh on relaunch', async () => {
     await boot();
-    await layer.navigateTo('/pages/search/index');
+    await layer.navigateTo(ROUTES.search);
     await settle();
     take();
-    await layer.redirectTo('/pages/teach/index');
+    await layer.redirectTo(ROUTES.teach);
     await settle();
     expect(take()).toEqual(['search:unload', 'search:destroyed', 'teach:load', 'teach:show', 'teach:ready']);
-    expect(layer.state.stack.map((s) => s.route)).toEqual(['/pages/teach/index']);
+    expect(layer.state.stack.map((s) => s.route)).toEqual([ROUTES.teach]);
 
-    await layer.reLaunch('/pages/boxing/index');
+    await layer.reLaunch(ROUTES.boxing);
     await settle();
     expect(take()).toEqual(['teach:unload', 'hub:unload', 'hub:destroyed', 'teach:destroyed', 'hub:load', 'hub:show', 'hub:ready']);
   });
 
   it('refuses a tab page or an unknown route for a push, and a screen for a tab switch', async () => {
     await boot();
-    await expect(layer.navigateTo('/pages/user/index')).rejects.toEqual({ errMsg: 'navigateTo:fail can not navigateTo a tabbar page' });
-    await expect(layer.navigateTo('/pages/nowhere')).rejects.toHaveProperty('errMsg');
-    await expect(layer.redirectTo('/pages/index/index?x=1')).rejects.toHaveProperty('errMsg', 'redirectTo:fail can not redirectTo a tabbar page');
-    await expect(layer.switchTab('/pages/search/index')).rejects.toHaveProperty('errMsg');
+    await expect(layer.navigateTo(ROUTES.user)).rejects.toEqual({ errMsg: 'navigateTo:fail can not navigateTo a tabbar page' });
+    await expect(layer.navigateTo('/nowhere')).rejects.toHaveProperty('errMsg');
+    await expect(layer.redirectTo(`${ROUTES.library}?x=1`)).rejects.toHaveProperty('errMsg', 'redirectTo:fail can not redirectTo a tabbar page');
+    await expect(layer.switchTab(ROUTES.search)).rejects.toHaveProperty('errMsg');
     expect(layer.state.stack).toHaveLength(0);
   });
 
   it('shows a placeholder with a back button for a route without a screen', async () => {
-    delete loaders['/pages/light/index'];
+    delete loaders[ROUTES.light];
     await boot();
-    await layer.navigateTo('/pages/light/index');
+    await layer.navigateTo(ROUTES.light);
     await settle();
-    const soon = wrapper.find('[data-route="/pages/light/index"] .coming-soon');
+    const soon = wrapper.find(`[data-route="${ROUTES.light}"] .coming-soon`);
     expect(soon.exists()).toBe(true);
     await soon.find('button').trigger('click');
     await settle();
-    expect(layer.currentRoute()).toBe('/pages/boxing/index');
+    expect(layer.currentRoute()).toBe(ROUTES.boxing);
   });
 
   it("titles a tab page's placeholder with the tab's text in the current language", async () => {
-    delete loaders['/pages/index/index'];
+    delete loaders[ROUTES.library];
     await boot();
     setLanguage('3');
-    await layer.switchTab('/pages/index/index');
+    await layer.switchTab(ROUTES.library);
     await settle();
-    const title = () => wrapper.find('[data-route="/pages/index/index"] .nav-title').text();
+    const title = () => wrapper.find(`[data-route="${ROUTES.library}"] .nav-title`).text();
     expect(title()).toBe('Music library');
     setLanguage('1');
     await settle();
@@ -168,14 +168,14 @@ describe('a screen whose code fails to load', () => {
   it('says so and loads it on retry', async () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     let attempts = 0;
-    loaders['/pages/teach/index'] = async () => {
+    loaders[ROUTES.teach] = async () => {
       if (attempts++ === 0) throw new Error('chunk failed');
       return page('teach');
     };
     await boot();
-    await layer.navigateTo('/pages/teach/index');
+    await layer.navigateTo(ROUTES.teach);
     await settle();
-    const host = () => wrapper.find('[data-route="/pages/teach/index"]');
+    const host = () => wrapper.find(`[data-route="${ROUTES.teach}"]`);
     expect(host().find('[role="alert"]').text()).not.toBe('');
     take();
     await host().find('[role="alert"] button').trigger('click');
@@ -189,30 +189,30 @@ describe('a screen whose code fails to load', () => {
 describe('address bar and back button', () => {
   it('shows the top route with its query and follows the browser back button', async () => {
     await boot('/?machine=demo');
-    expect(history.location()).toBe('/pages/boxing/index?machine=demo');
-    await layer.navigateTo('/pages/search/index?key=a b');
-    await layer.navigateTo('/pages/teach/index');
+    expect(history.location()).toBe(`${ROUTES.boxing}?machine=demo`);
+    await layer.navigateTo(`${ROUTES.search}?key=a b`);
+    await layer.navigateTo(ROUTES.teach);
     await settle();
-    expect(history.location()).toBe('/pages/teach/index');
+    expect(history.location()).toBe(ROUTES.teach);
     take();
 
     await history.press(-1);
     await settle();
     expect(take()).toEqual(['teach:unload', 'search:show', 'teach:destroyed']);
-    expect(layer.currentRoute()).toBe('/pages/search/index');
-    expect(history.location()).toBe('/pages/search/index?key=a+b');
+    expect(layer.currentRoute()).toBe(ROUTES.search);
+    expect(history.location()).toBe(`${ROUTES.search}?key=a+b`);
 
     await layer.navigateBack();
     await settle();
-    expect(history.location()).toBe('/pages/boxing/index?machine=demo');
+    expect(history.location()).toBe(`${ROUTES.boxing}?machine=demo`);
     expect(history.index).toBe(0);
   });
 
-  it('opens a deep link over the entry tab so that back leads there', async () => {
-    await boot('/pages/search/index?key=x');
-    expect(layer.currentRoute()).toBe('/pages/search/index');
+  it('opens the address of a screen over the entry tab so that back leads there', async () => {
+    await boot(`${ROUTES.search}?key=x`);
+    expect(layer.currentRoute()).toBe(ROUTES.search);
     expect(take()).toEqual(['hub:load', 'hub:ready', 'search:load{"key":"x"}', 'search:show', 'search:ready']);
-    expect(history.entries.map((e) => e.url)).toEqual(['/pages/boxing/index', '/pages/search/index?key=x']);
+    expect(history.entries.map((e) => e.url)).toEqual([ROUTES.boxing, `${ROUTES.search}?key=x`]);
 
     await history.press(-1);
     await settle();
@@ -221,33 +221,33 @@ describe('address bar and back button', () => {
 
   it('answers the open dialog with Cancel when the back button leaves its screen', async () => {
     await boot();
-    await layer.navigateTo('/pages/search/index');
+    await layer.navigateTo(ROUTES.search);
     await settle();
     const asked = layer.modal({ content: 'Discard the changes?' });
     await history.press(-1);
     await expect(asked).resolves.toBe(false);
-    expect(layer.currentRoute()).toBe('/pages/boxing/index');
+    expect(layer.currentRoute()).toBe(ROUTES.boxing);
   });
 
   it('keeps history and stack in step when a tab switch closes several screens', async () => {
-    await boot('/pages/user/index');
-    await layer.navigateTo('/pages/search/index');
-    await layer.navigateTo('/pages/teach/index');
-    await layer.switchTab('/pages/index/index');
+    await boot(ROUTES.user);
+    await layer.navigateTo(ROUTES.search);
+    await layer.navigateTo(ROUTES.teach);
+    await layer.switchTab(ROUTES.library);
     await settle();
     expect(history.index).toBe(0);
-    expect(history.location()).toBe('/pages/index/index');
-    await layer.navigateTo('/pages/kefu/index');
-    expect(history.entries.map((e) => e.url)).toEqual(['/pages/index/index', '/pages/kefu/index']);
+    expect(history.location()).toBe(ROUTES.library);
+    await layer.navigateTo(ROUTES.kefu);
+    expect(history.entries.map((e) => e.url)).toEqual([ROUTES.library, ROUTES.kefu]);
   });
 });
 
 describe('titles and tab texts', () => {
   it('shows the table title until the screen sets its own, and resolves catalogue references', async () => {
     await boot();
-    await layer.navigateTo('/pages/gexinghuamoshi/airstrike/freedom');
+    await layer.navigateTo(ROUTES.freedom);
     await settle();
-    const title = () => wrapper.find('[data-route="/pages/gexinghuamoshi/airstrike/freedom"] .nav-title').text();
+    const title = () => wrapper.find(`[data-route="${ROUTES.freedom}"] .nav-title`).text();
     expect(title()).not.toMatch(/%/);
     expect(title().length).toBeGreaterThan(0);
     layer.setTitle('Free strike');
@@ -259,14 +259,17 @@ describe('titles and tab texts', () => {
     expect(wrapper.findAll('.tab-bar__text').map((w) => w.text())).toEqual(['歌曲库', '运动', 'Me']);
   });
 
-  it('draws no bar or no back button where the route says so', async () => {
+  it('draws no bar, no back button or its own colours where the route says so', async () => {
     await boot();
-    await layer.navigateTo('/pages/subpage/resultpage');
-    await layer.navigateTo('/pages/subpage/movement');
+    await layer.navigateTo(ROUTES.resultpage);
+    await layer.navigateTo(ROUTES.movement);
     await settle();
-    expect(wrapper.find('[data-route="/pages/subpage/resultpage"] .nav-bar').exists()).toBe(false);
-    const movement = wrapper.find('[data-route="/pages/subpage/movement"]');
+    expect(wrapper.find(`[data-route="${ROUTES.resultpage}"] .nav-bar`).exists()).toBe(false);
+    const movement = wrapper.find(`[data-route="${ROUTES.movement}"]`);
     expect(movement.find('.nav-bar').exists()).toBe(true);
     expect(movement.find('.nav-back').exists()).toBe(false);
+    expect((movement.find('.nav-bar').element as HTMLElement).style.background).toBe('#171a21');
+    expect((movement.find('.screen-body').element as HTMLElement).style.background).toBe('#12141a');
+    expect((wrapper.find(`[data-route="${ROUTES.boxing}"] .nav-bar`).element as HTMLElement).getAttribute('style')).toBeNull();
   });
 });

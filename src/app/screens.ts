@@ -166,7 +166,7 @@ export function createScreenLayer(options: { history?: HistoryPort } = {}): AppS
         selectTab(tabIndexOf(def.path));
         history.replace(tabScreen(state.currentTab).url + search(here), 0);
       } else if (def) {
-        // a deep link opens over the entry tab so that back leads somewhere
+        // a screen's own address opens it over the entry tab, so that back leads somewhere
         tabScreen(state.currentTab);
         history.replace(ENTRY_ROUTE, 0);
         const s = make(here, { animationType: 'none' });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, FakeScreens } from '@/platform/fake';
+import { ROUTES } from './routeMap';
 import { formatTime, message, randomNum, showmodal, to } from './utils';
 
 describe('formatTime', () => {
@@ -50,22 +51,22 @@ describe('to, message and showmodal', () => {
   });
 
   it('pushes a screen with the default animation', async () => {
-    await to('/pages/search/index?key=x');
+    await to(`${ROUTES.search}?key=x`);
     expect(screens.navigations).toEqual([
-      { op: 'navigateTo', url: '/pages/search/index?key=x', options: { animationType: 'pop-in', animationDuration: 300 } },
+      { op: 'navigateTo', url: `${ROUTES.search}?key=x`, options: { animationType: 'pop-in', animationDuration: 300 } },
     ]);
   });
 
   it('switches to a tab page that refuses a push, with the same animation', async () => {
-    await to('/pages/user/index', 'fade-in', 200);
+    await to(ROUTES.user, 'fade-in', 200);
     expect(screens.navigations.map((n) => n.op)).toEqual(['navigateTo', 'switchTab']);
-    expect(screens.navigations[1]).toMatchObject({ url: '/pages/user/index', options: { animationType: 'fade-in', animationDuration: 200 } });
-    expect(screens.currentRoute()).toBe('/pages/user/index');
+    expect(screens.navigations[1]).toMatchObject({ url: ROUTES.user, options: { animationType: 'fade-in', animationDuration: 200 } });
+    expect(screens.currentRoute()).toBe(ROUTES.user);
   });
 
   it('ignores any other refusal', async () => {
     screens.navigateTo = () => Promise.reject({ errMsg: 'navigateTo:fail page not found' });
-    await expect(to('/pages/nowhere')).resolves.toBeUndefined();
+    await expect(to(ROUTES.teach)).resolves.toBeUndefined();
     expect(screens.navigations).toEqual([]);
   });
 

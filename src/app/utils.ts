@@ -3,11 +3,12 @@ import type { App } from 'vue';
 import { platform } from '@/platform';
 import type { NavigateError } from '@/platform/types';
 import { t } from '@/i18n';
+import type { RouteUrl } from './routeMap';
 
 const TAB_REFUSAL = 'navigateTo:fail can not navigateTo a tabbar page';
 
 /** Pushes the screen at route; a tab page is switched to instead. Other refusals are ignored. */
-export function to(route: string, animation = 'pop-in', duration = 300): Promise<void> {
+export function to(route: RouteUrl, animation = 'pop-in', duration = 300): Promise<void> {
   const screens = platform().screens;
   const options = { animationType: animation, animationDuration: duration };
   return screens.navigateTo(route, options).catch((err: NavigateError | unknown) => {

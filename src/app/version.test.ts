@@ -34,7 +34,7 @@ describe('version check', () => {
     expect(p.screens.modals).toEqual([]);
   });
 
-  it('on Android opens the download link after Confirm', async () => {
+  it('on Android opens the download address after Confirm', async () => {
     p.http.on('/upadteapp/isupdate', ok([{ versioncode: 402, downloadurl: 'https://x/app.apk' }]));
     await checkVersion();
     expect(p.screens.lastModal).toMatchObject({ showCancel: true });

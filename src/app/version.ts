@@ -18,7 +18,7 @@ export function isUpdateOffered(installedDigits: string, serverCode: unknown): b
 }
 
 /** a web address, or a path on the app's own server ("/download/app.apk") */
-const isWebLink = (url: unknown): url is string => typeof url === 'string' && /^(https?:\/\/|\/(?!\/))/i.test(url.trim());
+const isWebAddress = (url: unknown): url is string => typeof url === 'string' && /^(https?:\/\/|\/(?!\/))/i.test(url.trim());
 
 /** Never throws and shows nothing unless an update is offered. */
 export async function checkVersion(): Promise<void> {
@@ -36,7 +36,7 @@ export async function checkVersion(): Promise<void> {
     if (!confirmed) return;
     if (runtime.osName().toLowerCase() === 'android') {
       // only a web address goes to the system; anything else in the record is ignored
-      if (isWebLink(latest.downloadurl)) runtime.openUrl(latest.downloadurl.trim());
+      if (isWebAddress(latest.downloadurl)) runtime.openUrl(latest.downloadurl.trim());
     } else {
       runtime.openStore(appConfig.storeUrl);
     }

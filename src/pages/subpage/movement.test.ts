@@ -4,7 +4,7 @@ import { t } from '@/i18n';
 import { setup, settle, song, type Machine } from '@/store/audio/harness';
 import { ok } from '@/platform/fake';
 import Movement from './movement.vue';
-import { mountScreen } from './components/mountScreen';
+import { mountScreen } from '@/app/testing';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ROUTES } from '@/app/routeMap';
 import { nextTick } from 'vue';
 import { t } from '@/i18n';
 import { setup, settle, song } from '@/store/audio/harness';
 import { ok } from '@/platform/fake';
 import Resultpage from './resultpage.vue';
-import { mountScreen } from './components/mountScreen';
+import { mountScreen } from '@/app/testing';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -87,7 +88,7 @@ describe('result screen: continuous play', () => {
     await tick(1000);
     await tick(400);
     expect(songAsked(2)).toBe(1);
-    expect(plat.screens.navigations.at(-1)).toEqual({ op: 'redirectTo', url: '/pages/subpage/movement' });
+    expect(plat.screens.navigations.at(-1)).toEqual({ op: 'redirectTo', url: ROUTES.movement });
     await tick(20000);
     expect(songAsked(2)).toBe(1);
   });
@@ -104,7 +105,7 @@ describe('result screen: continuous play', () => {
     await tick(3000);
     await q('stop').trigger('click');
     expect(audio.autoPlaystatu).toBe(false);
-    expect(plat.screens.navigations.at(-1)).toMatchObject({ op: 'switchTab', url: '/pages/boxing/index' });
+    expect(plat.screens.navigations.at(-1)).toMatchObject({ op: 'switchTab', url: ROUTES.boxing });
     await tick(15000);
     expect(songAsked(2)).toBe(0);
   });
@@ -145,7 +146,7 @@ describe('result screen: Again and Next', () => {
     // from the copy saved when the song was loaded
     expect(plat.audio.last!.src).toMatch(/^local:\/\/.*song1\.mp3$/);
     expect(plat.audio.players.length).toBe(before + 1);
-    expect(plat.screens.navigations.at(-1)).toEqual({ op: 'redirectTo', url: '/pages/subpage/movement' });
+    expect(plat.screens.navigations.at(-1)).toEqual({ op: 'redirectTo', url: ROUTES.movement });
     expect(audio.autoPlaystatu).toBe(true);
     // the automatic next does not follow the replay
     await tick(15000);

@@ -3,7 +3,8 @@
 // pages mounted as screens.
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, type Component } from 'vue';
-import { createScreenContext, SCREEN_CONTEXT, type Query } from '@/app/lifecycle';
+import { SCREEN_CONTEXT, type Query } from '@/app/lifecycle';
+import { createScreenContext } from '@/app/testing';
 import { installUtilities } from '@/app/utils';
 import { curLanguage, isLanguageCode } from '@/i18n';
 import { ok, type FakeHttpRequest } from '@/platform/fake';

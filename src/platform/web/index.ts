@@ -4,7 +4,7 @@ import { createWebCharts } from './charts';
 import { createWebFiles } from './files';
 import { createWebHttp } from './http';
 import { createWebKv } from './kv';
-import { createWebRuntime } from './runtime';
+import { createWebRuntime, type RuntimeHost } from './runtime';
 import { createWebTimers } from './timers';
 import { createWebVideo } from './video';
 import { unavailableBle } from './unavailable';
@@ -14,6 +14,8 @@ export { unavailableBle } from './unavailable';
 export interface WebPlatformOptions {
   /** the BLE central to use: Web Bluetooth, the demo machine, … chosen by the caller at start-up */
   ble?: BleCentral;
+  /** the navigator, document and window the runtime services use; the page's own by default */
+  host?: RuntimeHost;
 }
 
 export function createWebPlatform(screens: ScreenLayer, options: WebPlatformOptions = {}): Platform {
@@ -27,7 +29,7 @@ export function createWebPlatform(screens: ScreenLayer, options: WebPlatformOpti
     kv: createWebKv(),
     timers: createWebTimers(),
     charts: createWebCharts(),
-    runtime: createWebRuntime(),
+    runtime: createWebRuntime(options.host),
     screens,
   };
 }

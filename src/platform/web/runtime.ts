@@ -5,8 +5,30 @@ interface WakeLockSentinelLike {
   released: boolean;
   release(): Promise<void>;
 }
-type WakeLockNavigator = Navigator & { wakeLock?: { request(type: 'screen'): Promise<WakeLockSentinelLike> } };
-type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void> };
+
+/**
+ * What the runtime services read and drive; each defaults to the page's own. Tests hand in their own
+ * objects instead of patching the globals.
+ */
+export interface RuntimeHost {
+  navigator?: {
+    userAgent: string;
+    language: string;
+    clipboard?: { writeText(text: string): Promise<void> };
+    wakeLock?: { request(type: 'screen'): Promise<WakeLockSentinelLike> };
+  };
+  document?: {
+    readonly visibilityState: DocumentVisibilityState;
+    addEventListener(type: 'visibilitychange', listener: () => void): void;
+    createElement(tag: 'textarea'): HTMLTextAreaElement;
+    readonly body: { appendChild(node: Node): Node };
+    execCommand?(command: 'copy'): boolean;
+  };
+  window?: {
+    open(url: string, target: string, features: string): unknown;
+    screen?: { orientation?: { lock?: (o: OrientationLockType) => Promise<void> } };
+  };
+}
 
 export function osNameOf(userAgent: string): string {
   if (/android/i.test(userAgent)) return 'android';
@@ -17,13 +39,16 @@ export function osNameOf(userAgent: string): string {
   return 'unknown';
 }
 
-export function createWebRuntime(): RuntimeService {
-  const nav = navigator as WakeLockNavigator;
+export function createWebRuntime({
+  navigator: nav = globalThis.navigator,
+  document: doc = globalThis.document,
+  window: win = globalThis.window,
+}: RuntimeHost = {}): RuntimeService {
   let wantScreenOn = false;
   let sentinel: WakeLockSentinelLike | undefined;
 
   const takeWakeLock = async () => {
-    if (!wantScreenOn || !nav.wakeLock || document.visibilityState !== 'visible') return;
+    if (!wantScreenOn || !nav.wakeLock || doc.visibilityState !== 'visible') return;
     if (sentinel && !sentinel.released) return;
     try {
       sentinel = await nav.wakeLock.request('screen');
@@ -33,16 +58,16 @@ export function createWebRuntime(): RuntimeService {
   };
 
   // the browser drops the wake lock whenever the page is hidden: take it again on return
-  document.addEventListener('visibilitychange', () => void takeWakeLock());
+  doc.addEventListener('visibilitychange', () => void takeWakeLock());
 
   return {
     version: () => (typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0'),
-    osName: () => osNameOf(navigator.userAgent),
+    osName: () => osNameOf(nav.userAgent),
     openUrl(url) {
-      window.open(url, '_blank', 'noopener');
+      win.open(url, '_blank', 'noopener');
     },
     openStore(storeUrl) {
-      window.open(storeUrl, '_blank', 'noopener');
+      win.open(storeUrl, '_blank', 'noopener');
     },
     async keepScreenOn(on) {
       wantScreenOn = on;
@@ -56,37 +81,37 @@ export function createWebRuntime(): RuntimeService {
     async lockPortrait() {
       // allowed only in full screen or installed apps on most browsers: elsewhere the refusal is expected
       try {
-        await (screen.orientation as LockableOrientation | undefined)?.lock?.('portrait-primary');
+        await win.screen?.orientation?.lock?.('portrait-primary');
       } catch {
         /* not allowed here */
       }
     },
     async copyText(text) {
-      if (navigator.clipboard?.writeText) {
+      if (nav.clipboard?.writeText) {
         try {
-          await navigator.clipboard.writeText(text);
+          await nav.clipboard.writeText(text);
           return;
         } catch {
           /* fall back below */
         }
       }
-      const area = document.createElement('textarea');
+      const area = doc.createElement('textarea');
       area.value = text;
       area.setAttribute('readonly', '');
       area.style.position = 'fixed';
       area.style.opacity = '0';
-      document.body.appendChild(area);
+      doc.body.appendChild(area);
       area.select();
-      const done = document.execCommand?.('copy') ?? false;
+      const done = doc.execCommand?.('copy') ?? false;
       area.remove();
       if (!done) throw new Error('clipboard:fail copy refused');
     },
     locale(): LocalePair {
-      const tag = navigator.language || 'en';
+      const tag = nav.language || 'en';
       return { appLocale: appLocaleOf(tag), systemLanguage: tag };
     },
     onVisibilityChange(handler) {
-      document.addEventListener('visibilitychange', () => handler(document.visibilityState === 'visible'));
+      doc.addEventListener('visibilitychange', () => handler(doc.visibilityState === 'visible'));
     },
   };
 }

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ROUTES } from '@/app/routeMap';
 import { nextTick } from 'vue';
 import { t } from '@/i18n';
 import { fail, ok, type FakeHttpRequest } from '@/platform/fake';
 import { setup, settle, song, type Machine } from '@/store/audio/harness';
 import { useBoxingStore } from '@/store/boxing';
-import { mountScreen } from '@/pages/subpage/components/mountScreen';
+import { mountScreen } from '@/app/testing';
 import ExerciseList from './exerciseList.vue';
 
 beforeEach(() => {
@@ -123,7 +124,7 @@ describe('exercise list: a row', () => {
     await flush();
     expect(plat.http.to('/practicemusic/active')[0].body).toEqual({ musicId: 1, userId: 7 });
     expect(audio.musicdetail.id).toBe(1);
-    expect(plat.screens.navigations.at(-1)).toEqual({ op: 'redirectTo', url: '/pages/subpage/movement' });
+    expect(plat.screens.navigations.at(-1)).toEqual({ op: 'redirectTo', url: ROUTES.movement });
   });
 
   it.each([
@@ -172,7 +173,7 @@ describe('exercise list: a row', () => {
     await q('row-ranking').trigger('click');
     await flush();
     expect(boxing.paramdata).toMatchObject({ id: 1, name: 'Song 1' });
-    expect(plat.screens.navigations.at(-1)).toMatchObject({ op: 'navigateTo', url: '/pages/index/component/ranking' });
+    expect(plat.screens.navigations.at(-1)).toMatchObject({ op: 'navigateTo', url: ROUTES.ranking });
   });
 
   it.each([
@@ -227,7 +228,7 @@ describe('exercise list: remove all and Quick start', () => {
     await flush();
     expect(plat.http.to('/practicemusic/addxinshoulianx')[0].body).toEqual({ userId: 7 });
     expect(plat.http.to('/practicemusic/active')[0].body).toEqual({ musicId: 5, userId: 7 });
-    expect(plat.screens.navigations.at(-1)).toMatchObject({ op: 'navigateTo', url: '/pages/subpage/movement' });
+    expect(plat.screens.navigations.at(-1)).toMatchObject({ op: 'navigateTo', url: ROUTES.movement });
     expect(audio.musicdetail.id).toBe(5);
     expect(boxing.listTotal).toBe(2);
     expect(plat.screens.loadingVisible).toBe(true);

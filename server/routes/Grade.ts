@@ -1,0 +1,165 @@
+// Grades: upload, comparison after a song, the monthly board, the record list and the day summaries.
+import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { own } from '../auth';
+import type { RouteOpts } from '../context';
+import { answers, Page } from '../http/answers';
+import { notFound, ok } from '../http/envelope';
+import { Current, Id, Size } from '../http/schemas';
+import { GradeRecord, gradePage, gradeRecord, records } from '../grade-records';
+import { bucketOf, storeGrade } from '../grades';
+import { dayOf, lastDays, monthOf, monthRange } from '../time';
+
+const Score = Type.Number({ minimum: 0, maximum: 100000 });
+const Count = Type.Union([Type.Integer({ minimum: -1_000_000, maximum: 1_000_000 }), Type.Null()]);
+const GradeBody = Type.Object({
+  musicGrade: Score,
+  musicId: Id,
+  userId: Id,
+  duration: Type.Optional(Type.Integer({ minimum: 0, maximum: 86400 })),
+  hitPoint: Type.Optional(Count),
+  missPoint: Type.Optional(Count),
+  allPoint: Type.Optional(Count),
+});
+
+const Saved = answers(Type.Object({ id: Type.Integer() }));
+/** How this score compares: the share of other players beaten (whole per cent), the user's and everyone's best. */
+const Comparison = Type.Object({ exceedPercent: Type.Integer(), historyTop: Type.Number(), allTop: Type.Number() });
+const RankingRow = Type.Object({ rank: Type.Integer(), userId: Type.Integer(), userName: Type.String(), avatar: Type.String(), topGrade: Type.Number() });
+/** Today: best score, kcal burnt, the daily goal (0 = none), songs played. */
+const Today = Type.Object({ topGrade: Type.Number(), consumeCalorie: Type.Number(), targetCalorie: Type.Integer(), count: Type.Integer() });
+/** The last 30 days as "MM-DD" labels with songs, minutes and kcal per day; totals in minutes and kcal. */
+const DataCentre = Type.Object({
+  date: Type.Array(Type.String()),
+  arr1: Type.Array(Type.Integer()),
+  arr2: Type.Array(Type.Number()),
+  arr3: Type.Array(Type.Number()),
+  totalDuration: Type.Number(),
+  count: Type.Integer(),
+  currentCount: Type.Integer(),
+  lastCount: Type.Integer(),
+  currentDuration: Type.Number(),
+  lastDuration: Type.Number(),
+  currentCalorie: Type.Number(),
+  lastCalorie: Type.Number(),
+});
+
+const round1 = (x: number) => Math.round(x * 10) / 10;
+const minutes = (seconds: number) => round1(seconds / 60);
+
+const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = ctx;
+
+  const add = async (body: { musicGrade: number; musicId: number; userId: number; duration?: number; hitPoint?: number | null; missPoint?: number | null; allPoint?: number | null }, me: number) => {
+    const song = await db.selectFrom('songs').select(['id', 'owner_id']).where('id', '=', body.musicId).executeTakeFirst();
+    if (!song || (song.owner_id !== null && song.owner_id !== me)) throw notFound('No such song');
+    const id = await storeGrade(ctx, {
+      userId: me,
+      musicId: song.id,
+      musicGrade: body.musicGrade,
+      duration: body.duration ?? 0,
+      hitPoint: body.hitPoint ?? null,
+      missPoint: body.missPoint ?? null,
+      allPoint: body.allPoint ?? null,
+    });
+    return ok({ id }, 'Grade saved');
+  };
+  app.post('/Grade/add2', { schema: { body: GradeBody, response: Saved } }, async (req) => add(req.body, own(req, req.body.userId)));
+  app.post('/Grade/add', { schema: { body: GradeBody, response: Saved } }, async (req) => add(req.body, own(req, req.body.userId)));
+
+  // Asked before the grade is uploaded: the figures include the score just played.
+  app.post('/Grade/lastone2', { schema: { body: Type.Object({ musicId: Id, musicGrade: Score, userId: Id }), response: answers(Comparison) } }, async (req) => {
+    const me = own(req, req.body.userId);
+    const { musicId, musicGrade } = req.body;
+    // Counted from the per-song classes of whole-number bests: a bounded read however long the history.
+    const hist = db.selectFrom('grade_song_hist').where('music_id', '=', musicId);
+    const [mine, top, all, below] = await Promise.all([
+      db.selectFrom('grade_bests').select('best').where('music_id', '=', musicId).where('user_id', '=', me).executeTakeFirst(),
+      db.selectFrom('grade_bests').select((e) => e.fn.max('best').as('top')).where('music_id', '=', musicId).executeTakeFirst(),
+      hist.select((e) => e.fn.coalesce(e.fn.sum<number>('users'), e.lit(0)).as('n')).executeTakeFirstOrThrow(),
+      // a whole-number bucket is below the score exactly when it is below the score rounded up (PostgreSQL
+      // refuses to compare its integer column with a decimal parameter)
+      hist.select((e) => e.fn.coalesce(e.fn.sum<number>('users'), e.lit(0)).as('n')).where('bucket', '<', Math.ceil(musicGrade)).executeTakeFirstOrThrow(),
+    ]);
+    const n = Number(all.n) - (mine ? 1 : 0);
+    const beaten = Number(below.n) - (mine && bucketOf(mine.best) < musicGrade ? 1 : 0);
+    const exceedPercent = n > 0 ? Math.round((100 * beaten) / n) : musicGrade > 0 ? 100 : 0;
+    return ok({
+      exceedPercent,
+      historyTop: Math.max(mine?.best ?? 0, musicGrade),
+      allTop: Math.max(Number(top?.top ?? 0), musicGrade),
+    });
+  });
+
+  // This month's board for one song: each user's best, best first; ties go to whoever got there first.
+  app.post('/Grade/grade', { schema: { body: Type.Object({ musicId: Id, userId: Id }), response: answers(Type.Array(RankingRow)) } }, async (req) => {
+    own(req, req.body.userId);
+    const rows = await db
+      .selectFrom('grade_month_bests')
+      .innerJoin('users', 'users.id', 'grade_month_bests.user_id')
+      .select(['grade_month_bests.user_id', 'grade_month_bests.best', 'users.name', 'users.avatar'])
+      .where('grade_month_bests.month', '=', monthOf(ctx.now()))
+      .where('grade_month_bests.music_id', '=', req.body.musicId)
+      .orderBy('grade_month_bests.best', 'desc')
+      .orderBy('grade_month_bests.achieved_at')
+      .limit(100)
+      .execute();
+    return ok(rows.map((r, i) => ({ rank: i + 1, userId: r.user_id, userName: r.name, avatar: r.avatar, topGrade: r.best })));
+  });
+
+  app.post('/Grade/list2', { schema: { body: Type.Object({ id: Id, current: Current, size: Size }), response: answers(Page(GradeRecord)) } }, async (req) => gradePage(ctx, own(req, req.body.id), req.body));
+
+  app.post('/Grade/getOne', { schema: { body: Type.Object({ id: Id }), response: answers(GradeRecord) } }, async (req) => {
+    const row = await db.selectFrom('grades').select(['id', 'user_id']).where('id', '=', req.body.id).executeTakeFirst();
+    if (!row) throw notFound('No such exercise record');
+    const me = own(req, row.user_id);
+    const rec = await records(ctx, me).where('grades.id', '=', row.id).executeTakeFirstOrThrow();
+    return ok(gradeRecord(rec));
+  });
+
+  app.post('/Grade/today', { schema: { body: Type.Object({ id: Id }), response: answers(Today) } }, async (req) => {
+    const me = own(req, req.body.id);
+    const [day, user] = await Promise.all([
+      db.selectFrom('grade_days').select(['count', 'kcal', 'top']).where('user_id', '=', me).where('day', '=', dayOf(ctx.now())).executeTakeFirst(),
+      db.selectFrom('users').select('calorie').where('id', '=', me).executeTakeFirst(),
+    ]);
+    return ok({ topGrade: day?.top ?? 0, consumeCalorie: round1(day?.kcal ?? 0), targetCalorie: user?.calorie ?? 0, count: day?.count ?? 0 });
+  });
+
+  // The last 30 days as the chart series; this and last month's totals; everything ever.
+  app.post('/Grade/data', { schema: { body: Type.Object({ id: Id }), response: answers(DataCentre) } }, async (req) => {
+    const me = own(req, req.body.id);
+    const now = ctx.now();
+    const days = lastDays(now, 30);
+    const [thisFirst, thisLast] = monthRange(now, 0);
+    const [lastFirst, lastLast] = monthRange(now, -1);
+    const from = Math.min(days[0]!, lastFirst);
+    const [recent, all] = await Promise.all([
+      db.selectFrom('grade_days').select(['day', 'count', 'seconds', 'kcal']).where('user_id', '=', me).where('day', '>=', from).execute(),
+      db.selectFrom('grade_days')
+        .select((e) => [e.fn.coalesce(e.fn.sum<number>('count'), e.lit(0)).as('count'), e.fn.coalesce(e.fn.sum<number>('seconds'), e.lit(0)).as('seconds')])
+        .where('user_id', '=', me)
+        .executeTakeFirstOrThrow(),
+    ]);
+    const byDay = new Map(recent.map((r) => [r.day, r]));
+    const sum = (a: number, b: number, f: 'count' | 'seconds' | 'kcal') => recent.filter((r) => r.day >= a && r.day <= b).reduce((s, r) => s + r[f], 0);
+    return ok({
+      date: days.map((d) => `${String(Math.floor(d / 100) % 100).padStart(2, '0')}-${String(d % 100).padStart(2, '0')}`),
+      arr1: days.map((d) => byDay.get(d)?.count ?? 0),
+      arr2: days.map((d) => minutes(byDay.get(d)?.seconds ?? 0)),
+      arr3: days.map((d) => round1(byDay.get(d)?.kcal ?? 0)),
+      totalDuration: minutes(Number(all.seconds)),
+      count: Number(all.count),
+      currentCount: sum(thisFirst, thisLast, 'count'),
+      lastCount: sum(lastFirst, lastLast, 'count'),
+      currentDuration: minutes(sum(thisFirst, thisLast, 'seconds')),
+      lastDuration: minutes(sum(lastFirst, lastLast, 'seconds')),
+      currentCalorie: round1(sum(thisFirst, thisLast, 'kcal')),
+      lastCalorie: round1(sum(lastFirst, lastLast, 'kcal')),
+    });
+  });
+};
+
+export default gradeRoutes;

@@ -1,0 +1,15 @@
+// The teaching courses, all at once (also paged by /media/page).
+import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { RouteOpts } from '../context';
+import { answers } from '../http/answers';
+import { ok } from '../http/envelope';
+import { Course, courses } from '../library';
+
+const tvRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  app.get('/tv/list', { schema: { response: answers(Type.Array(Course)) } }, async () => ok(await courses(ctx.db).execute()));
+};
+
+export default tvRoutes;

@@ -1,0 +1,135 @@
+// Accounts: verification codes, registration, sign-in by password or code, password reset, sign-out.
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { hashPassword, issueToken, revokeToken, verifyPassword } from '../../auth';
+import type { RouteOpts } from '../../context';
+import { answers, done } from '../../http/answers';
+import { ApiError, badRequest, conflict, notFound, ok, tooMany } from '../../http/envelope';
+import { defaultName, KIND_HINT, kindOf, normalise } from '../../identifiers';
+import { Limiter } from '../../limiter';
+import type { IdentifierKind } from '../../senders';
+import { UserRecord, userRecord } from '../../users';
+
+const Text = (max: number) => Type.String({ maxLength: max });
+const LOGIN_WINDOW_MS = 15 * 60_000;
+const SignedIn = answers(Type.Object({ userinfo: UserRecord, token: Type.String() }));
+
+function identifierOf(raw: string, want?: IdentifierKind): { id: string; kind: IdentifierKind } {
+  const id = normalise(raw);
+  const kind = kindOf(id);
+  if (want && kind !== want) throw badRequest(KIND_HINT[want]);
+  if (!kind) throw badRequest('Please enter a mobile number, a number with its country code, or an e-mail address');
+  return { id, kind };
+}
+
+function checkPassword(pw: string): void {
+  if (pw.length < 6 || pw.length > 64) throw badRequest('The password must have 6 to 64 characters');
+}
+
+const userAccountRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  const { db, codes } = ctx;
+  const failsById = new Limiter(LOGIN_WINDOW_MS, ctx.config.loginFailLimit, ctx.now);
+  const failsByAddr = new Limiter(LOGIN_WINDOW_MS, ctx.config.loginFailPerAddress, ctx.now);
+
+  const findUser = (telephone: string) => db.selectFrom('users').selectAll().where('telephone', '=', telephone).executeTakeFirst();
+
+  const countFailure = (id: string, ip: string) => {
+    failsById.hit(id);
+    failsByAddr.hit(ip);
+  };
+  const guardLogin = (id: string, ip: string) => {
+    const wait = Math.max(failsById.retryAfter(id), failsByAddr.retryAfter(ip));
+    if (wait > 0) throw tooMany(`Too many failed sign-ins; please try again in ${Math.ceil(wait / 60)} min`);
+  };
+  const signedIn = async (user: Parameters<typeof userRecord>[0]) => ok({ userinfo: userRecord(user), token: await issueToken(ctx, user.id) }, 'Signed in');
+
+  // 200: code sent to an existing account. 201: code sent, but no account uses the identifier yet
+  // (the sign-in screen then opens the password screen, where setting a password creates the account).
+  const codeRoute = (path: string, kind: IdentifierKind) =>
+    app.post(path, { schema: { body: Type.Object({ telephone: Text(254) }), response: done } }, async (req: FastifyRequest<{ Body: { telephone: string } }>) => {
+      const { id } = identifierOf(req.body.telephone, kind);
+      await codes.request(id, kind, req.ip);
+      if (await findUser(id)) return ok(null, 'Verification code sent');
+      return { code: 201, message: 'Code sent. No account uses this yet: set a password to create it', data: null };
+    });
+  codeRoute('/user/code', 'mobile');
+  codeRoute('/user/code2', 'intl');
+  codeRoute('/user/sendMail', 'email');
+
+  app.post('/user/login', { schema: { body: Type.Object({ telephone: Text(254), password: Text(200) }), response: SignedIn } }, async (req) => {
+    const id = normalise(req.body.telephone);
+    guardLogin(id, req.ip);
+    const user = await findUser(id);
+    if (!(await verifyPassword(req.body.password, user?.password_hash ?? null)) || !user) {
+      countFailure(id, req.ip);
+      throw new ApiError(401, 'Wrong account or password');
+    }
+    failsById.reset(id);
+    return signedIn(user);
+  });
+
+  app.post('/user/login3', { schema: { body: Type.Object({ telephone: Text(254), code: Text(20) }), response: SignedIn } }, async (req) => {
+    const { id } = identifierOf(req.body.telephone);
+    guardLogin(id, req.ip);
+    const user = await findUser(id);
+    // an unknown account counts as a failure too, so this answer cannot be used to probe accounts freely
+    if (!user) {
+      countFailure(id, req.ip);
+      throw notFound('No account uses this yet; please register first');
+    }
+    try {
+      await codes.check(id, req.body.code);
+    } catch (err) {
+      countFailure(id, req.ip);
+      throw err;
+    }
+    failsById.reset(id);
+    return signedIn(user);
+  });
+
+  app.post(
+    '/user/register',
+    { schema: { body: Type.Object({ name: Text(100), telephone: Text(254), password: Text(200), code: Text(20) }), response: done } },
+    async (req) => {
+      const name = req.body.name.trim();
+      if (!name || name.length > 20) throw badRequest('The user name must have 1 to 20 characters');
+      const { id } = identifierOf(req.body.telephone);
+      checkPassword(req.body.password);
+      if (await findUser(id)) throw conflict('This account is already registered; please sign in');
+      await codes.check(id, req.body.code);
+      const password_hash = await hashPassword(req.body.password);
+      try {
+        await db.insertInto('users').values({ name, telephone: id, password_hash, created_at: ctx.now() }).execute();
+      } catch {
+        throw conflict('This account is already registered; please sign in');
+      }
+      return ok(null, 'Account registered');
+    },
+  );
+
+  // Sets a new password after a code check; other sessions of the account end. Without an account,
+  // the code proves the identifier and the account is created with it.
+  app.post('/user/forget', { schema: { body: Type.Object({ telephone: Text(254), password: Text(200), code: Text(20) }), response: done } }, async (req) => {
+    const { id } = identifierOf(req.body.telephone);
+    checkPassword(req.body.password);
+    await codes.check(id, req.body.code);
+    const password_hash = await hashPassword(req.body.password);
+    const user = await findUser(id);
+    if (user) {
+      await db.updateTable('users').set({ password_hash }).where('id', '=', user.id).execute();
+      await db.deleteFrom('tokens').where('user_id', '=', user.id).execute();
+    } else {
+      await db.insertInto('users').values({ name: defaultName(id), telephone: id, password_hash, created_at: ctx.now() }).execute();
+    }
+    return ok(null, 'Password set');
+  });
+
+  app.post('/user/logout', { schema: { response: done } }, async (req) => {
+    if (req.bearer) await revokeToken(ctx, req.bearer);
+    return ok(null, 'Signed out');
+  });
+};
+
+export default userAccountRoutes;

@@ -1,0 +1,1 @@
+export { default as Musitlist } from './Musitlist.vue';

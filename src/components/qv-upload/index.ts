@@ -1,0 +1,1 @@
+export { default as QvUpload } from './QvUpload.vue';

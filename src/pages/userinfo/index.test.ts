@@ -1,0 +1,83 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ROUTES } from '@/app/routeMap';
+import { createPinia, setActivePinia } from 'pinia';
+import { installPlatform } from '@/platform';
+import { createFakePlatform, fail, ok } from '@/platform/fake';
+import { setLanguage, t } from '@/i18n';
+import { useLoginStore } from '@/store/login';
+import { useProfile } from './index.ts';
+
+let p: ReturnType<typeof createFakePlatform>;
+const ann = { id: 7, name: 'Ann', telephone: '13800000000', avatar: '/api/file/avatar/7-a.png' };
+
+beforeEach(() => {
+  p = createFakePlatform();
+  installPlatform(p);
+  setActivePinia(createPinia());
+  setLanguage('3');
+  useLoginStore().signin(ann, 'tok-aaaaaaaaaaaaaaaaaaaaaaaa');
+  p.screens.stack = [ROUTES.user, ROUTES.userinfo];
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+describe('profile screen', () => {
+  it('shows the signed-in record, then the server\'s fresher one', async () => {
+    p.http.on('/user/detail', ok({ ...ann, name: 'Anna', height: 170 }));
+    const s = useProfile();
+    const shown = s.show();
+    expect(s.form).toEqual({ id: 7, name: 'Ann', avatar: ann.avatar, telephone: ann.telephone });
+    await shown;
+    expect(s.form.name).toBe('Anna');
+    expect(useLoginStore().userinfo).toEqual({ ...ann, name: 'Anna', height: 170 });
+  });
+
+  it('keeps what the user began typing when the fresher record arrives', async () => {
+    let answer!: () => void;
+    p.http.on('/user/detail', () => new Promise((r) => (answer = () => r(ok({ ...ann, name: 'Server' })))));
+    const s = useProfile();
+    const shown = s.show();
+    s.form.name = 'Typed';
+    answer();
+    await shown;
+    expect(s.form.name).toBe('Typed');
+  });
+
+  it.each([
+    ['no id', { id: '' }, 'userinfo.nofull'],
+    ['no name', { name: '' }, 'userinfo.must'],
+    ['neither', { id: '', name: '' }, 'userinfo.nofull'],
+  ] as const)('with %s shows its toast and sends nothing', async (_, fields, key) => {
+    const s = useProfile();
+    Object.assign(s.form, fields);
+    await s.save();
+    expect(p.screens.toastTexts).toEqual([t(key)]);
+    expect(p.http.requests).toEqual([]);
+  });
+
+  it.each([
+    ['accepted', ok(null), []],
+    ['refused', fail('The user name must have 1 to 20 characters', 400), ['The user name must have 1 to 20 characters']],
+  ])('a save that is %s reloads the record and returns to the user centre', async (_, answer, toasts) => {
+    p.http.on('user/update', answer).on('/user/detail', ok({ ...ann, name: 'Stored' }));
+    const s = useProfile();
+    Object.assign(s.form, { name: 'Neo', avatar: '' });
+    await s.save();
+    expect(p.http.requests.map((r) => [r.path, r.body])).toEqual([
+      ['/user/update', { id: 7, name: 'Neo', avatar: '' }],
+      ['/user/detail', { id: 7 }],
+    ]);
+    expect(p.screens.toastTexts).toEqual(toasts);
+    expect(useLoginStore().userinfo.name).toBe('Stored');
+    expect(p.screens.stack).toEqual([ROUTES.user]);
+  });
+
+  it('without an answer stays with the edits', async () => {
+    p.http.failOn('user/update');
+    const s = useProfile();
+    s.form.name = 'Neo';
+    await s.save();
+    expect(p.screens.toastTexts).toEqual(['The network went away']);
+    expect(s.form.name).toBe('Neo');
+    expect(p.screens.stack).toEqual([ROUTES.user, ROUTES.userinfo]);
+  });
+});

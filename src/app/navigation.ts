@@ -12,3 +12,7 @@ export function switchTab(route: TabRoute): Promise<void> {
   return platform().screens.switchTab(route);
 }
 
+/** every screen closes and this one opens alone */
+export function reLaunch(url: RouteUrl): Promise<void> {
+  return platform().screens.reLaunch(url);
+}

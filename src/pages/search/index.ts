@@ -7,10 +7,8 @@ import { t } from '@/i18n';
 import { platform } from '@/platform';
 import { tellFailure } from '@/app/failure';
 import { onLoad, onShow, onUnload, useTitle } from '@/app/lifecycle';
-import { ROUTES } from '@/app/routeMap';
-import { to } from '@/app/utils';
+import { openSong } from '@/components/song-row/open';
 import { useRootStore } from '@/store';
-import { useBoxingStore } from '@/store/boxing';
 import { withTerm } from '@/store/library/history';
 
 export function useSearch() {
@@ -59,10 +57,5 @@ export function useSearch() {
     void search();
   }
 
-  function open(record: SongRecord): void {
-    useBoxingStore().handleparamdata(record as unknown as Record<string, unknown>);
-    void to(ROUTES.ranking);
-  }
-
-  return { text, results, history: () => root.taglist, search, searchTag, open };
+  return { text, results, history: () => root.taglist, search, searchTag, open: openSong };
 }

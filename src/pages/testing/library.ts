@@ -1,11 +1,9 @@
 // Test set-up of the library screens: recording fakes, a fresh store, a demo catalogue answered by the
 // fake server (songs, twelve categories, the nine sheets, banners), optionally a signed-in user, and
 // pages mounted as screens.
-import { mount } from '@vue/test-utils';
 import { defineComponent, h, type Component } from 'vue';
-import { SCREEN_CONTEXT, type Query } from '@/app/lifecycle';
-import { createScreenContext } from '@/app/testing';
-import { installUtilities } from '@/app/utils';
+import type { Query } from '@/app/lifecycle';
+import { mountScreen } from '@/app/testing';
 import { curLanguage, isLanguageCode } from '@/i18n';
 import { ok, type FakeHttpRequest } from '@/platform/fake';
 import { settle, setup, type Machine } from '@/store/audio/harness';
@@ -112,29 +110,13 @@ export const ListStub = defineComponent({
 
 /** a page mounted as a screen, with the list stub; its load, show and ready hooks have run */
 export function mountPage(page: Component, query: Query = {}) {
-  const screen = createScreenContext(query);
-  const wrapper = mount(page, {
-    attachTo: document.body,
-    global: {
-      provide: { [SCREEN_CONTEXT as symbol]: screen },
-      plugins: [{ install: installUtilities }],
-      stubs: { 'van-list': ListStub },
-    },
-  });
-  screen.emit('load');
-  screen.emit('show');
-  screen.emit('ready');
+  const mounted = mountScreen(page, { query, stubs: { 'van-list': ListStub } });
   return {
-    wrapper,
-    screen,
+    ...mounted,
     /** the bottom of the list is reached */
     async bottom() {
-      wrapper.findComponent(ListStub).vm.$emit('load');
+      mounted.wrapper.findComponent(ListStub).vm.$emit('load');
       await settle();
-    },
-    close() {
-      screen.emit('unload');
-      wrapper.unmount();
     },
   };
 }

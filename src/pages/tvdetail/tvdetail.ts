@@ -1,10 +1,11 @@
 // The course video screen: the course stored under `teachtv`, its video, two figures, its description
 // cards and Start training. With no course it goes to the library tab.
-import { computed, ref, shallowRef } from 'vue';
+import { computed, ref, useTemplateRef } from 'vue';
 import type { VideoPlayer } from '@/platform/types';
 import { t } from '@/i18n';
 import { platform } from '@/platform';
 import { onHide, onShow, onUnload, useTitle } from '@/app/lifecycle';
+import { switchTab } from '@/app/navigation';
 import { ROUTES } from '@/app/routeMap';
 import { to } from '@/app/utils';
 import { useLoginStore } from '@/store/login';
@@ -34,7 +35,8 @@ export function useCourseVideo() {
   const login = useLoginStore();
   const course = ref<StoredCourse>(readCourse(null));
   const lesson = computed(() => lessonFor(course.value.name, (key) => t(key)));
-  const holder = shallowRef<HTMLElement | null>(null);
+  /** the element with ref="holder" that the player goes into */
+  const holder = useTemplateRef<HTMLElement>('holder');
   let player: VideoPlayer | null = null;
   let playing = '';
 
@@ -61,9 +63,7 @@ export function useCourseVideo() {
     course.value = readCourse(platform().kv.get<unknown>(COURSE_KEY));
     if (!course.value.name) {
       release();
-      platform()
-        .screens.switchTab(ROUTES.library)
-        .catch((error) => console.warn('[course] library not opened', error));
+      switchTab(ROUTES.library).catch((error) => console.warn('[course] library not opened', error));
       return;
     }
     attach();
@@ -77,5 +77,5 @@ export function useCourseVideo() {
     void to(ROUTES.exerciseList);
   }
 
-  return { course, lesson, holder, startTraining, attach };
+  return { course, lesson, startTraining, attach };
 }

@@ -8,13 +8,14 @@ import { curLanguage, t } from '@/i18n';
 import { platform } from '@/platform';
 import { tellFailure } from '@/app/failure';
 import { onHide, onLoad, onShow, onUnload } from '@/app/lifecycle';
+import { switchTab } from '@/app/navigation';
 import { ROUTES } from '@/app/routeMap';
 import { to } from '@/app/utils';
 import { useAudioStore } from '@/store/audio';
 import { useBoxingStore } from '@/store/boxing';
 import { splitBoard, type Board } from '@/store/library/board';
 import { useLoginStore } from '@/store/login';
-import { openPracticeList, refreshPracticeCount } from '../songs';
+import { openPracticeList, refreshPracticeCount } from '@/components/practice-button/practice';
 
 export const GUIDE_KEY = 'isguide4';
 export const AUDITION_SECONDS = 20;
@@ -124,9 +125,7 @@ export function useSongPage() {
   function dismissGuide(): void {
     guideSeen.value = true;
     platform().kv.set(GUIDE_KEY, true);
-    platform()
-      .screens.switchTab(ROUTES.boxing)
-      .catch((error) => console.warn('[song page] hub not opened', error));
+    switchTab(ROUTES.boxing).catch((error) => console.warn('[song page] hub not opened', error));
   }
 
   return {

@@ -6,7 +6,7 @@ import type { Id, SongRecord } from '@/api/types';
 import { onLoad, onShow, useTitle } from '@/app/lifecycle';
 import { tellFailure } from '@/app/failure';
 import { POOL_QUERY, sheetPageSongs } from '@/store/library/sheets';
-import { refreshPracticeCount } from '../songs';
+import { refreshPracticeCount } from '@/components/practice-button/practice';
 
 /** `params` is JSON of { id, name }; anything else names no sheet */
 export function readParams(text: string | undefined): { id?: Id; name: string } {

@@ -1,6 +1,7 @@
 // Configured values the app must not build in, served by GET /api/app-config. The defaults here match the
 // server's, so the app works the same before the answer arrives or when it never does.
 import { reactive } from 'vue';
+import { ROUTES } from '@/app/routeMap';
 import { platform } from '@/platform';
 // the shape is the server's: one definition for both ends of GET /api/app-config
 import type { AppConfig } from '../../server/config';
@@ -11,8 +12,8 @@ export type { AppConfig };
 export const APP_CONFIG_DEFAULTS: Readonly<AppConfig> = Object.freeze({
   countdownSoundUrl: '/media/countdown.wav',
   storeUrl: 'https://pulsora.app/download',
-  privacyUrl: '/pages/login/moudle/text',
-  agreementUrl: '/pages/login/moudle/text2',
+  privacyUrl: ROUTES.text,
+  agreementUrl: ROUTES.text2,
   uploadSiteUrl: 'https://pulsora.app/upload',
   serviceAccount: 'pulsora-service',
   servicePictureUrl: '/media/service-qr.png',

@@ -11,10 +11,14 @@ export interface Page<T> {
   total: number;
 }
 
+/** what every paged request sends: the page from 1, and 1 to 100 records a page */
 export interface PageParams {
   current: number;
   size: number;
 }
+
+/** a display name a request carries along; the server takes text, a number or null, and uses its own records */
+export type Label = string | number | null;
 
 export interface UserRecord {
   id: Id;
@@ -22,14 +26,16 @@ export interface UserRecord {
   /** mobile number, number with a leading "+", or e-mail address */
   telephone: string;
   avatar: string;
-  /** "男" or "女" */
+  /** "男" or "女"; "" while unknown */
   sex?: string;
-  /** "YYYY-MM-DD" */
+  /** "YYYY-MM-DD"; "" while unknown */
   birthday?: string;
-  height?: number;
-  weight?: number;
-  /** 1 to 5 */
-  frequency?: number;
+  /** cm; "" while unknown */
+  height?: number | '';
+  /** kg; "" while unknown */
+  weight?: number | '';
+  /** 1 to 5; "" while unknown */
+  frequency?: number | '';
   /** daily goal, kcal */
   calorie?: number;
   [field: string]: unknown;
@@ -164,10 +170,10 @@ export interface TvRow {
   [field: string]: unknown;
 }
 
-/** the three fields the favourite and practice-list requests name a song and user by */
+/** how the favourite and practice-list requests name a song and a user: by the two ids; the names ride along */
 export interface SongForUser {
   musicId: Id;
-  musicName: string;
-  userName: string;
+  musicName?: Label;
+  userName?: Label;
   userId: Id;
 }

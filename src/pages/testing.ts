@@ -2,7 +2,7 @@
 // fakes with a FakeBle, a fresh store, fake timers, English texts) with the sign-in module beside it.
 // `connect()` gives a machine that is already linked, as after the hub's sequence.
 import { FAKE_NOTIFY, FAKE_SERVICE, FAKE_WRITE, fakeMachine } from '@/platform/fake';
-import { bench as blueSetup } from '@/store/blue/testing';
+import { setupLink as blueSetup } from '@/store/blue/testing';
 import { useLoginStore } from '@/store/login';
 
 export { FIRST, PRO, THIRD } from '@/store/blue/testing';

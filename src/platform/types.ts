@@ -130,6 +130,8 @@ export interface FileService {
   remove(savedPath: string): Promise<void>;
   list(): Promise<string[]>;
   exists(savedPath: string): Promise<boolean>;
+  /** asks the host to keep saved files when storage runs short instead of clearing them; true when it will */
+  persist(): Promise<boolean>;
 }
 
 /* ---------- key-value store ---------- */

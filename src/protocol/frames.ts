@@ -73,8 +73,7 @@ export function createQjd(): CommandRow[] {
   return QJD_ROWS.map(([id, name, code]) => ({ id, name, code: split(code) }));
 }
 
-/** id of the report request row */
-export const REPORT_REQUEST_ID = 30;
+/** the report request frame, as row 30 holds it */
 export const REPORT_REQUEST: readonly string[] = split('fc aa 00 01 00 0c b3');
 
 /**
@@ -115,11 +114,6 @@ export function patchTargets(qjd: readonly CommandRow[], value: string): Command
 export function patchRingTime(qjd: readonly CommandRow[], value: string): CommandRow[] {
   return patchByte(qjd, (id) => id === 1001, 7, value);
 }
-
-/** target byte 6 per generation: first generation "00", Pro and third generation "32" */
-export const GENERATION_BYTE = { first: '00', later: '32' } as const;
-/** ring-light display time written at every connection */
-export const RING_TIME_AT_CONNECTION = '02';
 
 /* ---------- light colours ---------- */
 

@@ -2,3 +2,4 @@ export * from './frames';
 export * from './countdown';
 export * from './lightshow';
 export * from './notifications';
+export * from './machines';

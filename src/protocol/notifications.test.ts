@@ -64,6 +64,43 @@ describe('reports', () => {
   });
 });
 
+describe('reports written out byte by byte', () => {
+  // bytes 0 to 5 are not read; hit counters 10, 10, 5, 5, 5, 256; early-hit counters 1, 2, 3, 4, 0, 0
+  const HEAD = 'FC 55 00 11 00 18';
+  const HITS = '00 0A 00 0A 00 05 00 05 00 05 01 00';
+  const EARLY = '00 01 00 02 00 03 00 04 00 00 00 00';
+  // current combo 7, highest combo 12
+  const COMBOS = '00 07 00 0C';
+  /** the notification text of a frame as the table prints it */
+  const text = (spaced: string) => spaced.split(' ').join('').toLowerCase();
+
+  const report31 = text(`${HEAD} ${HITS} ${EARLY} 00`);
+  // FC + 55 + 11 + 18 = 378, counters 36 + 10, combos 19: 443 mod 256 = 0xBB
+  const good35 = text(`${HEAD} ${HITS} ${EARLY} ${COMBOS} BB`);
+  const bad35 = text(`${HEAD} ${HITS} ${EARLY} ${COMBOS} BC`);
+
+  it('are routed by their length', () => {
+    expect([report31.length / 2, good35.length / 2]).toEqual([31, 35]);
+    expect(routeNotification(report31, true)).toBe('report31');
+    expect(routeNotification(good35, false)).toBe('report35');
+  });
+
+  it('a 31-byte report: 291 hits and 10 early hits, the score 592', () => {
+    const report = decodeReport31(report31);
+    expect(report).toMatchObject({ hits: [10, 10, 5, 5, 5, 256], early: [1, 2, 3, 4, 0, 0], hitTotal: 291, earlyTotal: 10 });
+    expect([reportScore(report), reportHitCount(report)]).toEqual([592, 301]);
+  });
+
+  it.each([
+    ['good', good35, true],
+    ['bad', bad35, false],
+  ])('a 35-byte report with a %s check byte', (_, frame, checkOk) => {
+    const report = decodeReport35(frame);
+    expect(report).toMatchObject({ hitTotal: 291, earlyTotal: 10, combo: 7, maxCombo: 12, checkOk });
+    expect(reportScore(report)).toBe(592);
+  });
+});
+
 describe('single hits', () => {
   it.each([1, 3, 5, 6])('byte 4 = 0x0%i names target %i', (n) => {
     expect(singleHitTarget(asText(singleHitBytes(n)))).toBe(String(n));

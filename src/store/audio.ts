@@ -1,11 +1,14 @@
 // The playback module: the current song with its chart and player, the sequencer, the start and end of a
 // song, the practice list, the settlement, the audition and the shadow-boxing music. Each concern lives in
-// its own file under audio/; this file only puts them together.
+// its own file under audio/ (see audio/README.md); this file builds them in the order they call each other
+// and lists what the store offers by name.
 import { defineStore } from 'pinia';
+import { useBlueStore } from './blue';
 import { auditionOps } from './audio/audition';
 import { chartOps } from './audio/chart';
-import type { AudioOps, Ctx } from './audio/context';
+import type { AudioCtx } from './audio/context';
 import { createPrivate } from './audio/context';
+import { favouriteOps } from './audio/favourite';
 import { kongjiOps } from './audio/kongji';
 import { lightOps } from './audio/lights';
 import { playerOps } from './audio/player';
@@ -19,26 +22,112 @@ import { createAudioState } from './audio/state';
 export type { ChartEntry, PracticeEntry, ShowParams, SongRecord } from './audio/state';
 export { chartLength, parseChart, timeMap } from './audio/chart';
 export { kcalOf, scoreOf } from './audio/settlement';
-export type { GradeRecord } from './audio/settlement';
 
 export const useAudioStore = defineStore('audio', () => {
   const s = createAudioState();
-  // filled below; the pieces only call each other once operations run
-  const ops = {} as AudioOps;
-  const ctx: Ctx = { s, ops, p: createPrivate() };
-  const settlement = settlementOps(ctx);
-  Object.assign(
-    ops,
-    chartOps(ctx),
-    playerOps(ctx),
-    sequencerOps(ctx),
-    lightOps(ctx),
-    playthroughOps(ctx),
+  const ctx: AudioCtx = { s, p: createPrivate() };
+  // Three calls go to a piece built later (the song's end, the next song after a failed settlement, a song
+  // record a start waits for): each is a function that reaches that piece once operations run.
+  const sequencer = sequencerOps(ctx);
+  const lights = lightOps(ctx);
+  const favourite = favouriteOps(ctx);
+  const player = playerOps(ctx, { songEnded: () => playthrough.songEnded() });
+  const chart = chartOps(ctx, { player, favourite });
+  const settlement = settlementOps(ctx, { FailednextSong: () => practice.FailednextSong() });
+  const audition = auditionOps(ctx);
+  const playthrough = playthroughOps(ctx, {
+    player,
+    sequencer,
+    lights,
     settlement,
-    practiceOps(ctx),
-    popupOps(ctx),
-    auditionOps(ctx),
-    kongjiOps(ctx),
-  );
-  return { ...s, ...(ops as AudioOps), gradeRecord: settlement.gradeRecord, beats: settlement.beats };
+    audition,
+    getData: (query) => practice.getData(query),
+  });
+  const practice = practiceOps(ctx, { chart, player, playthrough });
+  const popup = popupOps(ctx, { playthrough, practice });
+  const kongji = kongjiOps(ctx, { playthrough, lights, practice });
+
+  // a report's score and the end of a song come from the machine link, which never imports playback
+  useBlueStore().registerPlayback({
+    awaitReport: () => settlement.handleendTime(0),
+    settle: (raw) => settlement.changegrade(raw),
+  });
+
+  return {
+    ...s,
+    // chart
+    handleAssignmentONE: chart.handleAssignmentONE,
+    handleAssignment: chart.handleAssignment,
+    handleDetail: chart.handleDetail,
+    createjz: chart.createjz,
+    changejz: chart.changejz,
+    // audio file and song player
+    jianchaPlayMusic: player.jianchaPlayMusic,
+    getduration: player.getduration,
+    // sequencer
+    sendquanjidian: sequencer.sendquanjidian,
+    changedeng: sequencer.changedeng,
+    changecurrentTime: sequencer.changecurrentTime,
+    changesetIntervalId1: sequencer.changesetIntervalId1,
+    // start, countdown, end of a song
+    startandpause: playthrough.startandpause,
+    handlewrite: playthrough.handlewrite,
+    handlewatch: playthrough.handlewatch,
+    playmusic_jzd: playthrough.playmusic_jzd,
+    djsmusic: playthrough.djsmusic,
+    djsmusic1: playthrough.djsmusic1,
+    sengFour: lights.sengFour,
+    destroymusic: playthrough.destroymusic,
+    cancelCountdown: playthrough.cancelCountdown,
+    songEnded: playthrough.songEnded,
+    changeisPlay: playthrough.changeisPlay,
+    changeisslidervalue: playthrough.changeisslidervalue,
+    handleautoPlaystatu: playthrough.handleautoPlaystatu,
+    handleisoneScore: playthrough.handleisoneScore,
+    // settlement
+    handleTenend: settlement.handleTenend,
+    handleendTime: settlement.handleendTime,
+    handleEndSetinterval: settlement.handleEndSetinterval,
+    changegrade: settlement.changegrade,
+    uploadGrade: settlement.uploadGrade,
+    gradeRecord: settlement.gradeRecord,
+    beats: settlement.beats,
+    // practice list and favourite flag
+    handlepracticeList: practice.handlepracticeList,
+    getpracticemusic: practice.getpracticemusic,
+    songactive: practice.songactive,
+    handleactive: practice.handleactive,
+    getData: practice.getData,
+    nextSong: practice.nextSong,
+    FailednextSong: practice.FailednextSong,
+    atpresentSong: practice.atpresentSong,
+    getislove: favourite.getislove,
+    changeislove: favourite.changeislove,
+    // the play screen's list popup
+    playlistRow: popup.playlistRow,
+    getheartList: popup.getheartList,
+    heartmode: popup.heartmode,
+    // audition
+    testgetduration: audition.testgetduration,
+    handleauditonSeconds: audition.handleauditonSeconds,
+    handleauditonSecondsnull: audition.handleauditonSecondsnull,
+    clearSeconds: audition.clearSeconds,
+    handleauditionDuration: audition.handleauditionDuration,
+    handleisaudition: audition.handleisaudition,
+    auditionPlay: audition.auditionPlay,
+    auditionPause: audition.auditionPause,
+    startEnd: audition.startEnd,
+    // shadow-boxing music
+    playKongji: kongji.playKongji,
+    playKongji1: kongji.playKongji1,
+    getDatakongji: kongji.getDatakongji,
+    kongjigetduration: kongji.kongjigetduration,
+    handlekongjiactive: kongji.handlekongjiactive,
+    kongjizanting: kongji.kongjizanting,
+    kongjikaishi: kongji.kongjikaishi,
+    kongjixiaohui: kongji.kongjixiaohui,
+    kongjidestroymusic: kongji.kongjidestroymusic,
+  };
 });
+
+export type AudioStore = ReturnType<typeof useAudioStore>;

@@ -2,6 +2,8 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { platform } from '@/platform';
+import { useAudioStore } from './audio';
+import { useBlueStore } from './blue';
 import { useBoxingStore } from './boxing';
 import { useLoginStore } from './login';
 
@@ -20,15 +22,6 @@ export const useRootStore = defineStore('root', () => {
 
   return { taglist, changetaglist };
 });
-
-// The machine-link and playback modules are found by file so the read view works whichever exist.
-type StoreFactory = () => Record<string, unknown>;
-const moduleFiles = import.meta.glob<Record<string, unknown>>(['./blue.ts', './audio.ts'], { eager: true });
-
-function factory(file: string, name: string): StoreFactory | undefined {
-  const fn = moduleFiles[file]?.[name];
-  return typeof fn === 'function' ? (fn as StoreFactory) : undefined;
-}
 
 const ACCESSORS: Record<'login' | 'blue' | 'audio' | 'boxing', readonly string[]> = {
   login: ['islogin', 'userinfo'],
@@ -56,14 +49,9 @@ type Accessor =
   | (typeof UNHELD)[number];
 export type ReadView = Readonly<Record<string, unknown>>;
 
-/** Every module store that exists, created now if it was not (each takes its initial values). */
-export function useModules(): Record<keyof typeof ACCESSORS, Record<string, unknown> | undefined> {
-  return {
-    login: useLoginStore() as unknown as Record<string, unknown>,
-    boxing: useBoxingStore() as unknown as Record<string, unknown>,
-    blue: factory('./blue.ts', 'useBlueStore')?.(),
-    audio: factory('./audio.ts', 'useAudioStore')?.(),
-  };
+/** Every module store, created now if it was not (each takes its initial values). */
+export function useModules(): Record<keyof typeof ACCESSORS, object> {
+  return { login: useLoginStore(), boxing: useBoxingStore(), blue: useBlueStore(), audio: useAudioStore() };
 }
 
 /**
@@ -79,7 +67,7 @@ export function useReadView(): ReadView & Partial<Record<Accessor, unknown>> {
         enumerable: true,
         get: () => {
           const store = modules[module];
-          return store && name in store ? store[name] : undefined;
+          return name in store ? Reflect.get(store, name) : undefined;
         },
       });
     }

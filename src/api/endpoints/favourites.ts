@@ -1,7 +1,7 @@
-import type { FavouriteRow, Id, Page, PageParams, SongForUser } from '../types';
+import type { FavouriteRow, Id, Label, Page, PageParams, SongForUser } from '../types';
 import { POST } from './define';
 
-export type FavouriteParams = SongForUser & { imgsrc: string };
+export type FavouriteParams = SongForUser & { imgsrc?: Label };
 
 export const lovemusic_add_api = POST<FavouriteParams, unknown>('/lovemusic/add');
 export const lovemusic_delmusic_api = POST<FavouriteParams, unknown>('/lovemusic/delmusic');

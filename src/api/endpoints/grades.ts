@@ -1,15 +1,17 @@
 import type { Comparison, DataCentreSummary, GradeRecord, Id, Page, PageParams, RankingRow, TodaySummary } from '../types';
 import { POST } from './define';
 
+/** A grade as uploaded. The server takes a whole number, or its decimal text, where a number is asked for. */
 export interface GradeParams {
+  /** the score in per cent of the chart, 0 to 100000 */
   musicGrade: number;
   musicId: Id;
   userId: Id;
-  /** whole seconds */
-  duration: number;
-  hitPoint: number;
-  missPoint: number;
-  allPoint: number;
+  /** the song's length in whole seconds, 0 to 86400; the app sends it as decimal text */
+  duration?: number | string;
+  hitPoint?: number | null;
+  missPoint?: number | null;
+  allPoint?: number | null;
 }
 
 export const Gradeadd = POST<GradeParams, unknown>('/Grade/add2');

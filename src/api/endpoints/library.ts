@@ -3,6 +3,7 @@ import type {
 } from '../types';
 import { GET, POST } from './define';
 
+/** fenlei: the category, "" or 0 for all; star: the difficulty 1 to 5 (or its text), "" for all */
 export const music_page_api = POST<PageParams & { fenlei: number | string; star: number | string }, Page<SongRecord>>('/music/page2');
 export const music_recommended_api = POST<void, SongReference[]>('/index/recommended');
 export const music_xinshoulianx_api = POST<void, SongReference[]>('/index/xinshoulianx');

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { t } from '@/i18n';
 import { fail, ok } from '@/platform/fake';
-import { setup, settle, song } from '@/store/audio/harness';
+import { setup, settle, song } from '@/store/audio/testing';
 import Musitlist from './Musitlist.vue';
 
 afterEach(() => {

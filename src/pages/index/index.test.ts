@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { t } from '@/i18n';
 import { fail } from '@/platform/fake';
-import { settle } from '@/store/audio/harness';
+import { settle } from '@/store/audio/testing';
 import LibraryHome from './index.vue';
 import { librarySetup, mountPage, type LibraryOptions } from '@/pages/testing/library';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { t } from '@/i18n';
 import { ok } from '@/platform/fake';
-import { settle } from '@/store/audio/harness';
+import { settle } from '@/store/audio/testing';
 import { useRootStore } from '@/store';
 import { librarySetup, mountPage, songOf } from '@/pages/testing/library';
 import SearchPage from './index.vue';

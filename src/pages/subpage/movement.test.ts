@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { t } from '@/i18n';
-import { setup, settle, song, type Machine } from '@/store/audio/harness';
+import { setup, settle, song, type Machine } from '@/store/audio/testing';
 import { ok } from '@/platform/fake';
 import Movement from './movement.vue';
 import { mountScreen } from '@/app/testing';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ROUTES } from '@/app/routeMap';
 import { nextTick } from 'vue';
 import { t } from '@/i18n';
-import { setup, settle, song } from '@/store/audio/harness';
+import { setup, settle, song } from '@/store/audio/testing';
 import { ok } from '@/platform/fake';
 import Resultpage from './resultpage.vue';
 import { mountScreen } from '@/app/testing';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { t } from '@/i18n';
 import { ok } from '@/platform/fake';
-import { settle, song } from '@/store/audio/harness';
+import { settle, song } from '@/store/audio/testing';
 import { librarySetup, mountPage, type LibraryOptions } from '@/pages/testing/library';
 import CourseList from './index.vue';
 

@@ -6,7 +6,7 @@ import type { Query } from '@/app/lifecycle';
 import { mountScreen } from '@/app/testing';
 import { curLanguage, isLanguageCode } from '@/i18n';
 import { ok, type FakeHttpRequest } from '@/platform/fake';
-import { settle, setup, type Machine } from '@/store/audio/harness';
+import { settle, setup, type Machine } from '@/store/audio/testing';
 import { useBoxingStore } from '@/store/boxing';
 import { SHEETS } from '@/store/library/sheets';
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { t } from '@/i18n';
-import { settle } from '@/store/audio/harness';
+import { settle } from '@/store/audio/testing';
 import { librarySetup, mountPage, type LibraryOptions } from '@/pages/testing/library';
 import CourseVideo from './tvdetail.vue';
 import { lessonFor, LESSONS } from './lessons';

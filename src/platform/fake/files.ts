@@ -12,6 +12,9 @@ export class FakeFiles implements FileService {
   readonly removes: string[] = [];
   /** saved path → the URL its bytes came from */
   readonly saved = new Map<string, string>();
+  /** how often persistent storage was asked for, and the answer each ask gets */
+  persistRequests = 0;
+  persistGranted = true;
   private temps = new Map<string, string>();
   private downloadFailures: { match: (url: string) => boolean; failure: Failure }[] = [];
   private saveFailure: string | undefined;
@@ -81,5 +84,10 @@ export class FakeFiles implements FileService {
 
   async exists(savedPath: string): Promise<boolean> {
     return this.saved.has(savedPath);
+  }
+
+  async persist(): Promise<boolean> {
+    this.persistRequests += 1;
+    return this.persistGranted;
   }
 }

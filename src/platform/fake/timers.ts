@@ -8,6 +8,8 @@ import type { Ticker, TimerId, TimerService } from '../types';
 export class FakeTimers implements TimerService {
   readonly tickers: { periodMs: number; stopped: boolean }[] = [];
 
+  // Under Node the global timers hand back Timeout objects, not numbers. Callers only ever give an id back
+  // to clear it, so it passes through as the TimerId the interface names.
   setTimeout(fn: () => void, ms: number): TimerId {
     return globalThis.setTimeout(fn, ms) as unknown as TimerId;
   }

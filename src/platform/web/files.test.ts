@@ -95,3 +95,20 @@ describe('web files', () => {
     }
   });
 });
+
+describe('persistent storage', () => {
+  const memory = () => ({ kind: 'memory' as const, put: async () => {}, get: async () => undefined, delete: async () => {}, keys: async () => [] });
+
+  it.each([
+    ['a browser without the storage manager', undefined, false, 0],
+    ['storage already kept', { persisted: true, grants: false }, true, 0],
+    ['storage granted on asking', { persisted: false, grants: true }, true, 1],
+    ['storage refused', { persisted: false, grants: false }, false, 1],
+  ])('%s', async (_, browser, kept, asks) => {
+    const persist = vi.fn(async () => browser?.grants ?? false);
+    const navigator = browser ? { storage: { persist, persisted: async () => browser.persisted } } : {};
+    const files = createWebFiles({ store: memory(), navigator });
+    await expect(files.persist()).resolves.toBe(kept);
+    expect(persist).toHaveBeenCalledTimes(asks);
+  });
+});

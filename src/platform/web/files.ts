@@ -21,8 +21,21 @@ function baseName(url: string): string {
   return name.replace(/[^A-Za-z0-9._-]/g, '_').slice(-80) || 'file';
 }
 
-export function createWebFiles(options: { store?: BlobStore; fetch?: typeof fetch } = {}): WebFileService {
+/** the part of the browser's navigator that asks for persistent storage */
+export interface StorageNavigator {
+  storage?: { persist?(): Promise<boolean>; persisted?(): Promise<boolean> };
+}
+
+export interface WebFilesOptions {
+  store?: BlobStore;
+  fetch?: typeof fetch;
+  /** the browser's navigator unless given */
+  navigator?: StorageNavigator;
+}
+
+export function createWebFiles(options: WebFilesOptions = {}): WebFileService {
   const store = options.store ?? defaultBlobStore();
+  const nav = (): StorageNavigator | undefined => options.navigator ?? (globalThis.navigator as StorageNavigator | undefined);
   const doFetch = (url: string, init: RequestInit) => (options.fetch ?? globalThis.fetch)(url, init);
   // downloaded bytes wait here until saved; the temp path is only valid in this process
   const temps = new Map<string, { blob: Blob; url: string }>();
@@ -79,6 +92,14 @@ export function createWebFiles(options: { store?: BlobStore; fetch?: typeof fetc
     async exists(savedPath: string): Promise<boolean> {
       const key = keyOf(savedPath);
       return key !== undefined && (await store.keys()).includes(key);
+    },
+
+    async persist(): Promise<boolean> {
+      const storage = nav()?.storage;
+      if (!storage?.persist) return false;
+      // asked only while not granted: a browser that asks its user then does so once
+      if (await storage.persisted?.()) return true;
+      return storage.persist();
     },
 
     async playableUrl(savedPath: string): Promise<string | undefined> {

@@ -1,7 +1,7 @@
 // The 20-second audition, driven through the playback store's operations the way the song page calls
 // them, with fake timers and player events.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setup, song } from './harness';
+import { setup, song } from './testing';
 
 beforeEach(() => {
   vi.useFakeTimers();

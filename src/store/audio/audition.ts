@@ -1,19 +1,21 @@
 // The 20-second audition of the song page: a player of its own beside the playthrough's.
 import { platform } from '@/platform';
-import type { Ctx } from './context';
+import type { AudioCtx } from './context';
 import { log, nextMarker } from './context';
 
 export const AUDITION_S = 20;
 
-export function auditionOps({ s, ops, p }: Ctx) {
+export type AuditionOps = ReturnType<typeof auditionOps>;
+
+export function auditionOps({ s, p }: AudioCtx) {
   const release = () => {
     p.audition?.release();
     p.audition = null;
     s.auditionContext.value = null;
   };
 
-  return {
-    testgetduration(url: string) {
+  const audition = {
+    testgetduration(url: string): void {
       release();
       const player = platform().audio.create(url, { autoplay: false }, {
         timeUpdate: ({ currentTime }) => {
@@ -23,7 +25,7 @@ export function auditionOps({ s, ops, p }: Ctx) {
           s.auditionDuration.value = 0;
           s.isaudition.value = false;
           s.auditonSeconds.value = AUDITION_S;
-          ops.clearSeconds();
+          audition.clearSeconds();
           release();
         },
         error: (error) => log('audition', error.message),
@@ -31,39 +33,40 @@ export function auditionOps({ s, ops, p }: Ctx) {
       p.audition = player;
       s.auditionContext.value = player.id;
     },
-    handleauditonSeconds() {
-      ops.clearSeconds();
+    handleauditonSeconds(): void {
+      audition.clearSeconds();
       p.auditionTimer = platform().timers.setInterval(() => {
         if (s.auditonSeconds.value > 0) s.auditonSeconds.value -= 1;
       }, 1000);
       s.auditonSetinterval.value = nextMarker(p);
     },
-    handleauditonSecondsnull() {
+    handleauditonSecondsnull(): void {
       s.auditonSeconds.value = AUDITION_S;
     },
-    clearSeconds() {
+    clearSeconds(): void {
       platform().timers.clearInterval(p.auditionTimer);
       p.auditionTimer = null;
       s.auditonSetinterval.value = null;
     },
-    handleauditionDuration(value: number) {
+    handleauditionDuration(value: number): void {
       s.auditionDuration.value = value;
     },
-    handleisaudition(value: boolean) {
+    handleisaudition(value: boolean): void {
       s.isaudition.value = value;
     },
-    auditionPlay() {
+    auditionPlay(): void {
       p.audition?.play();
     },
-    auditionPause() {
+    auditionPause(): void {
       p.audition?.stop();
     },
-    startEnd() {
+    startEnd(): void {
       p.audition?.stop();
       s.auditionDuration.value = 0;
       s.isaudition.value = false;
       s.auditonSeconds.value = AUDITION_S;
-      ops.clearSeconds();
+      audition.clearSeconds();
     },
   };
+  return audition;
 }

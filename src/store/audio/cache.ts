@@ -1,5 +1,5 @@
-// The local copies of downloaded songs, listed under `myMusicKey` as [{MusicSrc, BendiSrc}]. Entries are only
-// appended; a lookup takes the first entry for a URL.
+// The local copies of downloaded songs, listed under `myMusicKey` as [{MusicSrc, BendiSrc}]. Entries are
+// appended, and dropped only when their file is found gone; a lookup takes the first entry for a URL.
 import { platform } from '@/platform';
 
 export const CACHE_KEY = 'myMusicKey';
@@ -54,4 +54,25 @@ export function recordCopy(url: string, savedPath: string): string {
   }
   kv.set(CACHE_KEY, [...kept, { MusicSrc: url, BendiSrc: savedPath }]);
   return savedPath;
+}
+
+/** the audio URL a saved copy stands for, when the path is one the cache lists */
+export function urlOfCopy(savedPath: string): string | undefined {
+  return readCache().find((e) => e.BendiSrc === savedPath)?.MusicSrc;
+}
+
+/** forgets a copy whose file is gone, so the URL plays and the next download saves it again */
+export function dropCopy(url: string, savedPath: string): void {
+  const raw = platform().kv.getRaw(CACHE_KEY);
+  if (raw === null) return;
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return;
+  }
+  if (!Array.isArray(value)) return;
+  // other entries are kept as they are stored, even ones this app version cannot read
+  const kept = value.filter((e) => !(isEntry(e) && e.MusicSrc === url && e.BendiSrc === savedPath));
+  if (kept.length !== value.length) platform().kv.set(CACHE_KEY, kept);
 }

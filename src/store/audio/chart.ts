@@ -1,6 +1,8 @@
-import type { Ctx } from './context';
+import type { AudioCtx } from './context';
 import { toast } from './context';
+import type { FavouriteOps } from './favourite';
 import { login } from './links';
+import type { PlayerOps } from './player';
 import type { ChartEntry, ShowParams, SongRecord } from './state';
 import { emptySong, noTarget } from './state';
 
@@ -48,32 +50,35 @@ export function lit(target: number): ShowParams {
   };
 }
 
-export function chartOps({ s, ops }: Ctx) {
-  return {
-    handleAssignmentONE(record: SongRecord | null | undefined) {
+export type ChartOps = ReturnType<typeof chartOps>;
+
+export function chartOps({ s }: AudioCtx, { player, favourite }: { player: PlayerOps; favourite: FavouriteOps }) {
+  const chart = {
+    handleAssignmentONE(record: SongRecord | null | undefined): void {
       s.musicdetail.value = record ?? emptySong();
-      if (record) ops.createjz();
+      if (record) chart.createjz();
     },
-    handleAssignment(record: SongRecord | null | undefined) {
+    handleAssignment(record: SongRecord | null | undefined): void {
       s.musicdetail.value = record ?? emptySong();
     },
-    handleDetail() {
+    handleDetail(): void {
       s.musicdetail.value = emptySong();
     },
-    createjz() {
+    createjz(): void {
       const entries = parseChart(s.musicdetail.value.jz);
       // a text that can't be read counts as no chart: the song still loads and plays without lights
       if (entries === null) toast('punch.nojz');
-      ops.changejz(entries ?? []);
+      chart.changejz(entries ?? []);
     },
-    changejz(list: ChartEntry[]) {
+    changejz(list: ChartEntry[]): void {
       s.jzmusic.value = list;
       // a new song has lit nothing yet
       s.showparams.value = noTarget();
       // every song loaded may send its own 90-second report
       s.isrecordnine.value = true;
-      ops.jianchaPlayMusic(s.musicdetail.value.src ?? '');
-      if (login().islogin) void ops.getislove();
+      player.jianchaPlayMusic(s.musicdetail.value.src ?? '');
+      if (login().islogin) void favourite.getislove();
     },
   };
+  return chart;
 }

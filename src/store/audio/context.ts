@@ -1,81 +1,7 @@
 import type { AudioPlayer, Ticker, TimerId } from '@/platform';
 import { platform } from '@/platform';
 import { t, type Key } from '@/i18n';
-import type { AudioState, ChartEntry, PracticeEntry, SongRecord } from './state';
-
-/** Every operation of the playback module; the pieces call each other through this. */
-export interface AudioOps {
-  // chart
-  handleAssignmentONE(record: SongRecord | null | undefined): void;
-  handleAssignment(record: SongRecord | null | undefined): void;
-  handleDetail(): void;
-  createjz(): void;
-  changejz(list: ChartEntry[]): void;
-  // audio file and song player
-  jianchaPlayMusic(url: string): void;
-  getduration(src: string): void;
-  // sequencer
-  sendquanjidian(): void;
-  changedeng(code?: unknown): void;
-  changecurrentTime(): void;
-  changesetIntervalId1(): void;
-  // playthrough
-  startandpause(mode: 0 | 1): void;
-  handlewrite(): void;
-  handlewatch(): void;
-  playmusic_jzd(): void;
-  djsmusic(): void;
-  djsmusic1(): void;
-  sengFour(): void;
-  destroymusic(): void;
-  cancelCountdown(): void;
-  songEnded(): void;
-  changeisPlay(value: boolean): void;
-  changeisslidervalue(): void;
-  handleautoPlaystatu(value: boolean): void;
-  handleisoneScore(value: boolean): void;
-  // settlement
-  handleTenend(): void;
-  handleendTime(value: 0 | 1): void;
-  handleEndSetinterval(): void;
-  changegrade(raw: number): void;
-  uploadGrade(): void;
-  // practice list
-  handlepracticeList(list: PracticeEntry[]): void;
-  getpracticemusic(): Promise<void>;
-  songactive(musicId: unknown): Promise<void>;
-  handleactive(index: number): void;
-  getData(query: { id?: unknown }): Promise<void>;
-  nextSong(): void;
-  FailednextSong(): void;
-  atpresentSong(): void;
-  getislove(): Promise<void>;
-  changeislove(): Promise<void>;
-  // list popup
-  playlistRow(row: PracticeEntry): Promise<boolean>;
-  getheartList(): Promise<unknown[]>;
-  heartmode(heartList: readonly unknown[]): Promise<boolean>;
-  // audition
-  testgetduration(url: string): void;
-  handleauditonSeconds(): void;
-  handleauditonSecondsnull(): void;
-  clearSeconds(): void;
-  handleauditionDuration(value: number): void;
-  handleisaudition(value: boolean): void;
-  auditionPlay(): void;
-  auditionPause(): void;
-  startEnd(): void;
-  // shadow-boxing music
-  playKongji(): void;
-  playKongji1(): void;
-  getDatakongji(query: { id?: unknown }): Promise<void>;
-  kongjigetduration(src: string): void;
-  handlekongjiactive(index: number): void;
-  kongjizanting(): void;
-  kongjikaishi(): void;
-  kongjixiaohui(): void;
-  kongjidestroymusic(): void;
-}
+import type { AudioState } from './state';
 
 /** Handles that never enter reactive state: players, tickers, timer ids. One set per store instance. */
 export interface Private {
@@ -96,18 +22,24 @@ export interface Private {
   load: number;
   /** the song record the song player was made for: a start plays that player only for the current song */
   songFor: object | null;
+  /** the song player has been told to play and not stopped since */
+  songPlayAsked: boolean;
+  /** the host has been asked to keep saved songs when storage runs short */
+  keepAsked: boolean;
   /** song records asked for and not answered yet */
   detailPending: number;
   /** one of those requests has failed since the last time none was pending */
   detailFailed: boolean;
   /** a start that reached the song before the song was ready: run again when a song record arrives */
   awaitingSong: (() => void) | null;
+  /** failures reported to the user so far: a mask shown later than its operation began asks whether one came meanwhile */
+  failures: number;
   marker: number;
 }
 
-export interface Ctx {
+/** What every piece of the module is built from: its state and its private handles. A piece takes the other pieces it calls as arguments. */
+export interface AudioCtx {
   s: AudioState;
-  ops: AudioOps;
   p: Private;
 }
 
@@ -126,9 +58,12 @@ export function createPrivate(): Private {
     starting: false,
     load: 0,
     songFor: null,
+    songPlayAsked: false,
+    keepAsked: false,
     detailPending: 0,
     detailFailed: false,
     awaitingSong: null,
+    failures: 0,
     marker: 0,
   };
 }
@@ -148,7 +83,8 @@ export function toast(key: Key, durationMs?: number): void {
 }
 
 /** a step that kept the user waiting has failed: the mask goes and the user is told */
-export function failed(reason?: unknown): void {
+export function failed(p: Private, reason?: unknown): void {
+  p.failures += 1;
   if (reason !== undefined) log(reason);
   const screens = platform().screens;
   screens.hideLoading();

@@ -1,16 +1,21 @@
 // Background music and the start countdown of shadow boxing.
 import { music_detail_api } from '@/api/endpoints';
+import { ROUTES } from '@/app/routeMap';
 import { platform } from '@/platform';
-import type { Ctx } from './context';
+import { CMD } from '@/protocol';
+import type { AudioCtx } from './context';
 import { failed, log, nextMarker, startStep } from './context';
+import type { LightOps } from './lights';
 import { asId, blue } from './links';
-import { isActive } from './practice';
-import type { SongRecord } from './state';
+import type { PlaythroughOps } from './playthrough';
+import { isActive, type PracticeOps } from './practice';
 
-export const FREE_STRIKE_ROUTE = '/pages/gexinghuamoshi/airstrike/freedom';
-export const TARGET_STRIKE_ROUTE = '/pages/gexinghuamoshi/airstrike/freedom1';
+export type KongjiOps = ReturnType<typeof kongjiOps>;
 
-export function kongjiOps({ s, ops, p }: Ctx) {
+export function kongjiOps(
+  { s, p }: AudioCtx,
+  { playthrough, lights, practice }: { playthrough: PlaythroughOps; lights: LightOps; practice: PracticeOps },
+) {
   const timers = () => platform().timers;
 
   function countdownTo(route: string) {
@@ -19,9 +24,9 @@ export function kongjiOps({ s, ops, p }: Ctx) {
       s.isdjsappear.value = true;
       s.djstime.value -= 1;
       if (s.djstime.value === 4) {
-        ops.djsmusic1();
-        startStep(p, () => blue().writecode(104), 200);
-        startStep(p, () => ops.sengFour(), 400);
+        playthrough.djsmusic1();
+        startStep(p, () => blue().writecode(CMD.modeFour), 200);
+        startStep(p, () => lights.sengFour(), 400);
       }
       if (s.djstime.value > 0) return;
       timers().clearInterval(p.countdownTimer);
@@ -49,33 +54,33 @@ export function kongjiOps({ s, ops, p }: Ctx) {
     const i = list.findIndex(isActive);
     if (i < 0) return;
     if (i === list.length - 1) {
-      void ops.getDatakongji({ id: list[0].musicId });
-      void ops.songactive(list[0].musicId);
+      void kongji.getDatakongji({ id: list[0].musicId });
+      void practice.songactive(list[0].musicId);
     } else {
-      ops.handlekongjiactive(i + 1);
+      kongji.handlekongjiactive(i + 1);
     }
   }
 
-  return {
-    playKongji() {
-      countdownTo(FREE_STRIKE_ROUTE);
+  const kongji = {
+    playKongji(): void {
+      countdownTo(ROUTES.freedom);
     },
-    playKongji1() {
-      countdownTo(TARGET_STRIKE_ROUTE);
+    playKongji1(): void {
+      countdownTo(ROUTES.freedom1);
     },
-    async getDatakongji(query: { id?: unknown }) {
+    async getDatakongji(query: { id?: unknown }): Promise<void> {
       try {
         const answer = await music_detail_api({ id: asId(query?.id) });
-        const record = answer?.data as SongRecord | null | undefined;
-        if (!record || typeof record !== 'object') return failed(`no song record for ${String(query?.id)}`);
+        const record = answer?.data;
+        if (!record || typeof record !== 'object') return failed(p, `no song record for ${String(query?.id)}`);
         s.musicdetail.value = record;
-        ops.kongjigetduration(record.src ?? '');
+        kongji.kongjigetduration(record.src ?? '');
         s.kongjiplay.value = true;
       } catch (error) {
-        failed(error);
+        failed(p, error);
       }
     },
-    kongjigetduration(src: string) {
+    kongjigetduration(src: string): void {
       release();
       const player = platform().audio.create(src, { autoplay: true }, {
         play: () => {
@@ -83,29 +88,29 @@ export function kongjiOps({ s, ops, p }: Ctx) {
         },
         ended: () => {
           if (p.kongji !== player) return;
-          ops.kongjidestroymusic();
-          void ops.getpracticemusic().then(() => timers().setTimeout(playFollowing, 600));
+          kongji.kongjidestroymusic();
+          void practice.getpracticemusic().then(() => timers().setTimeout(playFollowing, 600));
         },
         error: (error) => {
           if (p.kongji !== player) return;
           s.kongjiplay.value = false;
-          failed(error.message);
+          failed(p, error.message);
         },
       });
       p.kongji = player;
       s.kongjiContext.value = player.id;
     },
-    handlekongjiactive(index: number) {
+    handlekongjiactive(index: number): void {
       const musicId = s.practiceList.value[index]?.musicId;
       if (musicId === undefined || musicId === null || musicId === '') return;
-      void ops.getDatakongji({ id: musicId });
-      void ops.songactive(musicId);
+      void kongji.getDatakongji({ id: musicId });
+      void practice.songactive(musicId);
     },
-    kongjizanting() {
+    kongjizanting(): void {
       p.kongji?.pause();
       s.kongjiplay.value = false;
     },
-    kongjikaishi() {
+    kongjikaishi(): void {
       if (!p.kongji) return;
       p.kongji.play();
       s.kongjiplay.value = true;
@@ -113,4 +118,5 @@ export function kongjiOps({ s, ops, p }: Ctx) {
     kongjixiaohui: release,
     kongjidestroymusic: release,
   };
+  return kongji;
 }

@@ -2,14 +2,16 @@
 // Its frames and step counter belong to playback; the steps themselves come from the wire format.
 import { COUNTDOWN_DONE, COUNTDOWN_PERIOD_MS, countdownStep, withByte } from '@/protocol';
 import { platform } from '@/platform';
-import type { Ctx } from './context';
+import type { AudioCtx } from './context';
 import { log, nextMarker } from './context';
 import { blue } from './links';
 
-export function lightOps(ctx: Ctx) {
+export type LightOps = ReturnType<typeof lightOps>;
+
+export function lightOps(ctx: AudioCtx) {
   const { s, p } = ctx;
   return {
-    sengFour() {
+    sengFour(): void {
       // one sequence at a time: one cut short counts as ended
       stopLights(ctx);
       p.lightTimer = platform().timers.setInterval(() => {
@@ -23,7 +25,7 @@ export function lightOps(ctx: Ctx) {
         const frame = withByte(s[step.list].value, step.byte, step.value);
         s[step.list].value = frame;
         try {
-          Promise.resolve(blue().actionswriteBLE1([...frame])).catch((error) => log('countdown light frame not written', error));
+          blue().actionswriteBLE1([...frame]).catch((error) => log('countdown light frame not written', error));
         } catch (error) {
           log('countdown light frame not written', error);
         }
@@ -34,7 +36,7 @@ export function lightOps(ctx: Ctx) {
 }
 
 /** stops a running light sequence, leaving the counter as a sequence that ran to its end does */
-export function stopLights({ s, p }: Ctx): void {
+export function stopLights({ s, p }: AudioCtx): void {
   if (p.lightTimer === null) return;
   platform().timers.clearInterval(p.lightTimer);
   p.lightTimer = null;

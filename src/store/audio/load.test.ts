@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { t } from '@/i18n';
 import { ok } from '@/platform/fake';
 import { CACHE_KEY } from './cache';
-import { settle, setup, song } from './harness';
+import { settle, setup, song } from './testing';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -59,6 +59,21 @@ describe('loading a song', () => {
     expect(restarted.plat.files.downloads).toHaveLength(1);
   });
 
+  it('asks once a run to keep saved songs when storage runs short, when the first copy is kept', async () => {
+    const { audio, plat } = setup();
+    plat.files.persistGranted = false;
+    audio.handleAssignmentONE(song(1, []));
+    expect(plat.files.persistRequests).toBe(0);
+    await settle();
+    expect(plat.files.persistRequests).toBe(1);
+    audio.handleAssignmentONE(song(2, []));
+    await settle();
+    expect(plat.files.saves).toHaveLength(2);
+    expect(plat.files.persistRequests).toBe(1);
+    // a refusal is the browser's to make: nothing for the user to do
+    expect(plat.screens.toasts).toEqual([]);
+  });
+
   it('treats a cache text that is not JSON as empty and writes a clean list', async () => {
     const { audio, plat } = setup();
     plat.kv.setRaw(CACHE_KEY, '{not json');
@@ -113,6 +128,71 @@ describe('loading a song', () => {
     // song 1's copy is cached, but song 2 is the current one and has none
     expect(plat.kv.get<{ MusicSrc: string }[]>(CACHE_KEY)?.map((e) => e.MusicSrc)).toEqual([URL1]);
     expect(audio.currentSongsrc).toBeNull();
+  });
+});
+
+describe('a saved copy that is gone', () => {
+  const GONE = 'local://files/gone-song1.mp3';
+  const entries = (plat: ReturnType<typeof setup>['plat']) => plat.kv.get<{ MusicSrc: string; BendiSrc: string }[]>(CACHE_KEY);
+
+  it('plays from the URL instead, drops the dead entry and keeps a new copy, which later loads use', async () => {
+    const { audio, plat } = setup();
+    plat.kv.set(CACHE_KEY, [{ MusicSrc: 'https://media.test/other.mp3', BendiSrc: 'local://files/other' }, { MusicSrc: URL1, BendiSrc: GONE }]);
+    plat.files.seed('local://files/other');
+    audio.handleAssignmentONE(song(1, []));
+    expect(plat.audio.last!.src).toBe(GONE);
+    plat.screens.showLoading('loading');
+    plat.audio.last!.emitError('file not found');
+    await settle();
+    expect(plat.audio.last!.src).toBe(URL1);
+    expect(plat.screens.toasts).toEqual([]);
+    expect(plat.screens.loadingVisible).toBe(true);
+    const [other, fresh] = entries(plat)!;
+    expect(other.BendiSrc).toBe('local://files/other');
+    expect(fresh.MusicSrc).toBe(URL1);
+    expect(fresh.BendiSrc).not.toBe(GONE);
+    expect(entries(plat)).toHaveLength(2);
+    expect(audio.currentSongsrc).toBe(fresh.BendiSrc);
+
+    plat.audio.last!.emitCanPlay(100);
+    vi.advanceTimersByTime(500);
+    expect(plat.screens.loadingVisible).toBe(false);
+    audio.handleAssignmentONE(song(1, []));
+    expect(plat.audio.last!.src).toBe(fresh.BendiSrc);
+  });
+
+  it('lets a replay fall back as well, and a Start that already plays goes on with the URL', async () => {
+    const { audio, plat } = setup();
+    plat.files.failDownload();
+    audio.handleAssignmentONE(song(1, []));
+    await settle();
+    plat.kv.set(CACHE_KEY, [{ MusicSrc: URL1, BendiSrc: GONE }]);
+    audio.startandpause(0);
+    vi.advanceTimersByTime(200);
+    const copy = plat.audio.last!;
+    expect(copy.src).toBe(GONE);
+    // Start: the song is told to play when the countdown is over
+    audio.startandpause(1);
+    vi.advanceTimersByTime(5660);
+    expect(copy.calls).toContain('play');
+    copy.emitError('file not found');
+    await settle();
+    expect(plat.audio.last!.src).toBe(URL1);
+    expect(plat.audio.last!.calls).toEqual(['play']);
+    expect(plat.screens.toasts.map((toast) => toast.text)).not.toContain(t('punch.failed'));
+    expect(entries(plat)).toEqual([]);
+  });
+
+  it('is told as a failure when the saved file is there but does not play', async () => {
+    const { audio, plat } = setup();
+    plat.kv.set(CACHE_KEY, [{ MusicSrc: URL1, BendiSrc: GONE }]);
+    plat.files.seed(GONE, URL1);
+    audio.handleAssignmentONE(song(1, []));
+    plat.audio.last!.emitError('decode error');
+    await settle();
+    expect(plat.audio.last!.src).toBe(GONE);
+    expect(plat.screens.toastTexts).toEqual([t('punch.failed')]);
+    expect(entries(plat)).toEqual([{ MusicSrc: URL1, BendiSrc: GONE }]);
   });
 });
 

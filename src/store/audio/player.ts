@@ -1,13 +1,28 @@
 import { toRaw } from 'vue';
 import { musicreport } from '@/api/endpoints';
-import { platform } from '@/platform';
-import { cachedCopy, recordCopy } from './cache';
-import type { Ctx } from './context';
+import { platform, type AudioPlayer } from '@/platform';
+import { cachedCopy, dropCopy, recordCopy, urlOfCopy } from './cache';
+import type { AudioCtx } from './context';
 import { failed, log } from './context';
 
 const REPORT_AFTER_S = 90;
 
-export function playerOps({ s, ops, p }: Ctx) {
+export type PlayerOps = ReturnType<typeof playerOps>;
+
+/** the song player; `songEnded` is playthrough's, told when the song has played to its end */
+export function playerOps(ctx: AudioCtx, { songEnded }: { songEnded(): void }) {
+  const { s, p } = ctx;
+
+  /** once per run, when the first copy is kept: saved songs should survive the browser's clean-ups */
+  function askToKeepCopies() {
+    if (p.keepAsked) return;
+    p.keepAsked = true;
+    platform()
+      .files.persist()
+      .then((kept) => kept || log('saved songs may be cleared by the browser when storage runs short'))
+      .catch((error) => log('persistent storage not asked', error));
+  }
+
   async function keepCopy(url: string, load: number) {
     try {
       const files = platform().files;
@@ -18,42 +33,72 @@ export function playerOps({ s, ops, p }: Ctx) {
       if (path !== saved) void files.remove(saved).catch(log);
       // a copy that arrives after another song was loaded belongs to that earlier song, not to this one
       if (p.load === load) s.currentSongsrc.value = path;
+      askToKeepCopies();
     } catch (error) {
       log('song not cached', error);
     }
   }
 
-  return {
-    jianchaPlayMusic(url: string) {
+  /** a new song: its URL plays at once while a copy is downloaded and kept for the next time */
+  function playFromUrl(url: string) {
+    // this song has no copy yet: a restart must not pick up the previous song's file
+    s.currentSongsrc.value = null;
+    player.getduration(url);
+    if (url) void keepCopy(url, p.load);
+  }
+
+  /**
+   * A player of a saved copy failed. When the file is gone (or its store can't tell) the URL takes over as
+   * for a first load, and the dead entry goes; a file that is there but doesn't play is a failure as any.
+   */
+  async function fallBack(failedPlayer: AudioPlayer, path: string, url: string, message: string) {
+    let gone = true;
+    try {
+      gone = !(await platform().files.exists(path));
+    } catch (error) {
+      log('saved copy not checked', error);
+    }
+    // another song or another player has taken over meanwhile
+    if (p.song !== failedPlayer) return;
+    if (!gone) return failed(p, message);
+    log('saved copy gone, playing from the URL', path);
+    dropCopy(url, path);
+    const playing = p.songPlayAsked;
+    const record = p.songFor;
+    playFromUrl(url);
+    // still the same song: a start waiting for it plays the new player
+    p.songFor = record;
+    if (playing) playSong(ctx);
+  }
+
+  const player = {
+    jianchaPlayMusic(url: string): void {
       p.load += 1;
       const copy = cachedCopy(url);
       if (copy) {
-        ops.getduration(copy);
+        player.getduration(copy);
         s.currentSongsrc.value = copy;
         return;
       }
-      // this song has no copy yet: a restart must not pick up the previous song's file
-      s.currentSongsrc.value = null;
-      ops.getduration(url);
-      if (url) void keepCopy(url, p.load);
+      playFromUrl(url);
     },
 
-    getduration(src: string) {
+    getduration(src: string): void {
       p.song?.release();
       const timers = platform().timers;
-      const player = platform().audio.create(src, { autoplay: false }, {
+      const made = platform().audio.create(src, { autoplay: false }, {
         canPlay: ({ duration }) => {
-          if (p.song !== player) return;
+          if (p.song !== made) return;
           if (Number.isFinite(duration) && duration > 0) s.duration.value = duration;
           timers.setTimeout(() => platform().screens.hideLoading(), 500);
         },
         play: () => {
-          if (p.song !== player) return;
-          if (Number.isFinite(player.duration) && player.duration > 0) s.duration.value = player.duration;
+          if (p.song !== made) return;
+          if (Number.isFinite(made.duration) && made.duration > 0) s.duration.value = made.duration;
           s.isPlay.value = true;
         },
         timeUpdate: ({ currentTime }) => {
-          if (p.song !== player) return;
+          if (p.song !== made) return;
           s.isslidervalue.value = currentTime / 100;
           const fhmusicid = s.musicdetail.value.fhmusicid;
           if (s.isrecordnine.value && currentTime >= REPORT_AFTER_S && fhmusicid !== undefined && fhmusicid !== null) {
@@ -62,36 +107,42 @@ export function playerOps({ s, ops, p }: Ctx) {
           }
         },
         ended: () => {
-          if (p.song === player) ops.songEnded();
+          if (p.song === made) songEnded();
         },
         error: (error) => {
-          if (p.song !== player) return;
-          failed(error.message);
+          if (p.song !== made) return;
+          const url = urlOfCopy(src);
+          if (url === undefined) failed(p, error.message);
+          else void fallBack(made, src, url, error.message);
         },
       });
-      p.song = player;
+      p.song = made;
+      p.songPlayAsked = false;
       p.songFor = toRaw(s.musicdetail.value);
-      s.innerAudioContext.value = player.id;
+      s.innerAudioContext.value = made.id;
     },
   };
+  return player;
 }
 
 /** what a restart or a replay plays: the current song's saved copy, else its URL */
-export function replaySource({ s }: Ctx): string {
+export function replaySource({ s }: AudioCtx): string {
   const src = s.musicdetail.value.src ?? '';
   return cachedCopy(src) ?? (src || s.currentSongsrc.value || '');
 }
 
 /** the song player was made for the current song record (not for the one before it) */
-export function songPrepared({ s, p }: Ctx): boolean {
+export function songPrepared({ s, p }: AudioCtx): boolean {
   return p.song !== null && p.songFor === toRaw(s.musicdetail.value);
 }
 
 /** tells the current song player to play (the sequencer starts with it) */
-export function playSong({ p }: Ctx): void {
+export function playSong({ p }: AudioCtx): void {
   p.song?.play();
+  p.songPlayAsked = p.song !== null;
 }
 
-export function stopSong({ p }: Ctx): void {
+export function stopSong({ p }: AudioCtx): void {
   p.song?.stop();
+  p.songPlayAsked = false;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { t } from '@/i18n';
-import { setup, song, type Machine } from './harness';
+import { setup, song, type Machine } from './testing';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,11 +1,15 @@
 import { appConfig } from '@/api/config';
 import { platform } from '@/platform';
-import type { Ctx } from './context';
+import { CMD, RESET_SEQUENCE } from '@/protocol';
+import type { AudioCtx } from './context';
 import { failed, log, nextMarker, showLoading, startStep, toast } from './context';
-import { stopLights } from './lights';
+import { stopLights, type LightOps } from './lights';
 import { blue, isFirstGeneration, isPro } from './links';
-import { playSong, replaySource, songPrepared, stopSong } from './player';
+import { playSong, replaySource, songPrepared, stopSong, type PlayerOps } from './player';
 import { isActive, present } from './practice';
+import type { AuditionOps } from './audition';
+import type { SequencerOps } from './sequencer';
+import type { SettlementOps } from './settlement';
 import { noTarget } from './state';
 
 const COUNTDOWN_FROM = 5;
@@ -16,9 +20,33 @@ export function countdownSoundSrc(): string {
   return typeof saved === 'string' && saved !== '' ? saved : appConfig.countdownSoundUrl;
 }
 
-export function playthroughOps(ctx: Ctx) {
-  const { s, ops, p } = ctx;
+/** what a start needs of the pieces built before it; `getData` is the practice list's, which is built after */
+export interface PlaythroughDeps {
+  player: PlayerOps;
+  sequencer: SequencerOps;
+  lights: LightOps;
+  settlement: SettlementOps;
+  audition: Pick<AuditionOps, 'startEnd'>;
+  getData(query: { id?: unknown }): Promise<void>;
+}
+
+export type PlaythroughOps = ReturnType<typeof playthroughOps>;
+
+export function playthroughOps(ctx: AudioCtx, { player, sequencer, lights, settlement, audition, getData }: PlaythroughDeps) {
+  const { s, p } = ctx;
   const timers = () => platform().timers;
+
+  /** the machine reset, each step scheduled by `schedule`; the Pro's step is decided when it runs */
+  const reset = (schedule: (fn: () => void, ms: number) => void) => {
+    const machine = blue();
+    for (const step of RESET_SEQUENCE) {
+      const send = () => {
+        if (!step.proOnly || isPro()) machine.writecode(step.id);
+      };
+      if (step.at === 0) send();
+      else schedule(send, step.at);
+    }
+  };
 
   const stopCountdownSound = () => {
     p.countdownSound?.stop();
@@ -56,19 +84,19 @@ export function playthroughOps(ctx: Ctx) {
     if (p.detailFailed) {
       // the song this start was for did not come; the failed load has told the user already
       p.detailFailed = false;
-      ops.cancelCountdown();
+      playthrough.cancelCountdown();
       return;
     }
     if (!songPrepared(ctx)) {
       if (!s.musicdetail.value.src) {
-        ops.cancelCountdown();
-        failed('no song to start');
+        playthrough.cancelCountdown();
+        failed(p, 'no song to start');
         return;
       }
-      ops.getduration(replaySource(ctx));
+      player.getduration(replaySource(ctx));
     }
-    blue().writecode(102);
-    ops.sendquanjidian();
+    blue().writecode(CMD.modeTwo);
+    sequencer.sendquanjidian();
     playSong(ctx);
     p.starting = false;
   };
@@ -79,7 +107,7 @@ export function playthroughOps(ctx: Ctx) {
     const active = s.practiceList.value.find(isActive);
     if (active && present(active.musicId)) {
       // the countdown waits for it
-      void ops.getData({ id: active.musicId });
+      void getData({ id: active.musicId });
       return false;
     }
     return true;
@@ -91,8 +119,8 @@ export function playthroughOps(ctx: Ctx) {
     s.djssetinterval.value = null;
   };
 
-  return {
-    startandpause(mode: 0 | 1) {
+  const playthrough = {
+    startandpause(mode: 0 | 1): void {
       if (!blue().isBLE) {
         toast('punch.connect', 850);
         return;
@@ -108,55 +136,47 @@ export function playthroughOps(ctx: Ctx) {
         if (p.detailPending === 0) p.detailFailed = false;
         blue().handlethirdArray([]);
         // a song's audition never plays over the song itself
-        ops.startEnd();
-        ops.handlewrite();
+        audition.startEnd();
+        playthrough.handlewrite();
         return;
       }
-      ops.destroymusic();
-      ops.cancelCountdown();
+      playthrough.destroymusic();
+      playthrough.cancelCountdown();
       timers().setTimeout(() => {
-        ops.getduration(replaySource(ctx));
+        player.getduration(replaySource(ctx));
         showLoading();
       }, 200);
     },
 
-    handlewrite() {
+    /** a song's start: the machine reset with the countdown after 100 ms and, on the Pro, the lights after 1000 ms */
+    handlewrite(): void {
       p.starting = true;
-      const machine = blue();
-      machine.writecode(20);
+      reset((fn, ms) => startStep(p, fn, ms));
       // the machine goes dark: so do the indicators, until the song's first beat
       s.showparams.value = noTarget();
-      startStep(p, () => ops.playmusic_jzd(), 100);
-      startStep(p, () => machine.writecode(10), 200);
-      startStep(p, () => machine.writecode(102), 400);
-      startStep(p, () => machine.writecode(0), 600);
+      startStep(p, () => playthrough.playmusic_jzd(), 100);
       // the machine kind is looked at when the step runs
-      startStep(p, () => isPro() && machine.writecode(104), 800);
-      startStep(p, () => isPro() && ops.sengFour(), 1000);
+      startStep(p, () => isPro() && lights.sengFour(), 1000);
     },
 
-    handlewatch() {
-      const machine = blue();
-      machine.writecode(20);
-      timers().setTimeout(() => machine.writecode(10), 200);
-      timers().setTimeout(() => machine.writecode(102), 400);
-      timers().setTimeout(() => machine.writecode(0), 600);
-      timers().setTimeout(() => isPro() && machine.writecode(104), 800);
+    /** the machine reset alone, as the light screen sends it when it opens */
+    handlewatch(): void {
+      reset((fn, ms) => void timers().setTimeout(fn, ms));
     },
 
-    playmusic_jzd() {
+    playmusic_jzd(): void {
       if (p.countdownTimer !== null) return;
       p.starting = true;
       p.countdownTimer = timers().setInterval(() => {
         s.isdjsappear.value = true;
         s.djstime.value -= 1;
-        if (s.djstime.value === COUNTDOWN_FROM - 1) ops.djsmusic();
+        if (s.djstime.value === COUNTDOWN_FROM - 1) playthrough.djsmusic();
         if (s.djstime.value > 0) return;
         stopCountdownTimer();
         stopCountdownSound();
         const machine = blue();
-        machine.writecode(102);
-        startStep(p, () => machine.writecode(0), 200);
+        machine.writecode(CMD.modeTwo);
+        startStep(p, () => machine.writecode(CMD.noTarget), 200);
         startStep(p, beginSong, 560);
         s.djstime.value = COUNTDOWN_FROM;
         startStep(p, () => {
@@ -169,16 +189,16 @@ export function playthroughOps(ctx: Ctx) {
     djsmusic: playCountdownSound,
     djsmusic1: playCountdownSound,
 
-    destroymusic() {
+    destroymusic(): void {
       s.isPlay.value = false;
-      ops.changecurrentTime();
-      ops.changesetIntervalId1();
+      sequencer.changecurrentTime();
+      sequencer.changesetIntervalId1();
       s.isslidervalue.value = 0;
       stopSong(ctx);
     },
 
     /** ends a start that has not reached the song yet: nothing more is sent and the song doesn't start */
-    cancelCountdown() {
+    cancelCountdown(): void {
       stopCountdownTimer();
       for (const id of p.startSteps) timers().clearTimeout(id);
       p.startSteps.clear();
@@ -190,29 +210,30 @@ export function playthroughOps(ctx: Ctx) {
       p.awaitingSong = null;
     },
 
-    songEnded() {
+    songEnded(): void {
       s.autoPlaystatu.value = true;
-      ops.destroymusic();
+      playthrough.destroymusic();
       if (isFirstGeneration()) {
         s.isoneScore.value = true;
-        ops.startandpause(0);
+        playthrough.startandpause(0);
         return;
       }
       blue().handleisjieshu(1);
-      ops.handleTenend();
+      settlement.handleTenend();
     },
 
-    changeisPlay(value: boolean) {
+    changeisPlay(value: boolean): void {
       s.isPlay.value = value;
     },
-    changeisslidervalue() {
+    changeisslidervalue(): void {
       s.isslidervalue.value = 0;
     },
-    handleautoPlaystatu(value: boolean) {
+    handleautoPlaystatu(value: boolean): void {
       s.autoPlaystatu.value = value;
     },
-    handleisoneScore(value: boolean) {
+    handleisoneScore(value: boolean): void {
       s.isoneScore.value = value;
     },
   };
+  return playthrough;
 }

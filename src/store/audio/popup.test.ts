@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { t } from '@/i18n';
 import { ok } from '@/platform/fake';
-import { settle, setup, song } from './harness';
+import { settle, setup, song } from './testing';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -2,22 +2,25 @@
 // waits for the one before; a step that fails takes the loading mask away and says so.
 import { love_lovemusic_api, practicemusic_all, practicemusic_list2, practicemusicaddColection, practiveactive } from '@/api/endpoints';
 import { platform } from '@/platform';
-import type { Ctx } from './context';
+import type { AudioCtx } from './context';
 import { failed, log, showLoading, toast } from './context';
 import { asId, login, user } from './links';
-import { present } from './practice';
+import type { PlaythroughOps } from './playthrough';
+import { present, type PracticeOps } from './practice';
 import type { PracticeEntry } from './state';
 
-export function popupOps({ s, ops }: Ctx) {
+export type PopupOps = ReturnType<typeof popupOps>;
+
+export function popupOps({ s, p }: AudioCtx, { playthrough, practice }: { playthrough: PlaythroughOps; practice: PracticeOps }) {
   /** the whole list again; false (and the user told) when it can't be read */
   async function reread(): Promise<boolean> {
     try {
       const answer = await practicemusic_list2({ id: user().id });
       if (!Array.isArray(answer?.data)) throw new Error('practice list answer is not a list');
-      s.practiceList.value = answer.data as PracticeEntry[];
+      s.practiceList.value = answer.data;
       return true;
     } catch (error) {
-      failed(error);
+      failed(p, error);
       return false;
     }
   }
@@ -25,15 +28,15 @@ export function popupOps({ s, ops }: Ctx) {
   return {
     /** a tapped row: stop, make it active, read the list, load it. True once the new list is in (the popup closes) */
     async playlistRow(row: PracticeEntry): Promise<boolean> {
-      ops.destroymusic();
+      playthrough.destroymusic();
       showLoading();
       try {
         await practiveactive({ musicId: asId(row.musicId), userId: asId(row.userId) });
       } catch (error) {
-        failed(error);
+        failed(p, error);
         return false;
       }
-      void ops.getData({ id: row.musicId });
+      void practice.getData({ id: row.musicId });
       return reread();
     },
 
@@ -61,11 +64,11 @@ export function popupOps({ s, ops }: Ctx) {
         await practicemusic_all({ userId: id });
         await practicemusicaddColection({ id });
       } catch (error) {
-        failed(error);
+        failed(p, error);
         return false;
       }
       if (!(await reread())) return false;
-      ops.destroymusic();
+      playthrough.destroymusic();
       const first = s.practiceList.value[0]?.musicId;
       if (!present(first)) {
         platform().screens.hideLoading();
@@ -74,10 +77,10 @@ export function popupOps({ s, ops }: Ctx) {
       try {
         await practiveactive({ musicId: asId(first), userId: id });
       } catch (error) {
-        failed(error);
+        failed(p, error);
         return false;
       }
-      void ops.getData({ id: first });
+      void practice.getData({ id: first });
       return reread();
     },
   };

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { t } from '@/i18n';
 import { fail, ok } from '@/platform/fake';
 import { CACHE_KEY } from './cache';
-import { settle, setup, song } from './harness';
+import { settle, setup, song } from './testing';
 import { successors } from './practice';
 import type { PracticeEntry } from './state';
 
@@ -89,6 +89,44 @@ describe('the next song', () => {
     expect(plat.screens.loadingVisible).toBe(false);
     expect(plat.screens.toasts).toContainEqual({ text: t('punch.failed'), durationMs: 850 });
     expect(plat.screens.currentRoute()).toBe('/pages/subpage/movement');
+  });
+});
+
+describe('the mask of the next song', () => {
+  it.each([
+    ['a player that cannot play', {}],
+    ['a song with no audio address', { src: '' }],
+  ])('never appears after the next song has failed before it, with %s', async (_, extra) => {
+    const { audio, plat } = setup();
+    plat.http.on('/music/detail', (req) => ok(song(Number(req.query.id), [{ time: 100, code: 1 }], extra)));
+    plat.http.on('/practicemusic/active', ok(null));
+    plat.http.on('/practicemusic/list2', ok(list(false, true)));
+    audio.practiceList = list(true, false);
+    audio.nextSong();
+    vi.advanceTimersByTime(200);
+    await settle();
+    // the next song's player reports its failure 100 ms before the mask would show
+    plat.audio.last!.emitError('not playable');
+    vi.advanceTimersByTime(200);
+    await settle();
+    expect(plat.screens.loadingVisible).toBe(false);
+    expect(plat.screens.toastTexts).toEqual([t('punch.failed')]);
+    expect(plat.screens.currentRoute()).toBe('/pages/subpage/movement');
+  });
+
+  it('still shows while the next song loads, and goes when its player can play', async () => {
+    const { audio, plat } = setup();
+    plat.http.on('/music/detail', (req) => ok(song(Number(req.query.id), [])));
+    plat.http.on('/practicemusic/active', ok(null));
+    plat.http.on('/practicemusic/list2', ok(list(false, true)));
+    audio.practiceList = list(true, false);
+    audio.nextSong();
+    vi.advanceTimersByTime(400);
+    await settle();
+    expect(plat.screens.loadingVisible).toBe(true);
+    plat.audio.last!.emitCanPlay(60);
+    vi.advanceTimersByTime(500);
+    expect(plat.screens.loadingVisible).toBe(false);
   });
 });
 

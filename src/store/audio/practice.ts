@@ -1,20 +1,13 @@
-import {
-  islove_delmusic_api,
-  lovemusic_add_api,
-  lovemusic_delmusic_api,
-  music_detail_api,
-  practicemusic_list2,
-  practiveactive,
-} from '@/api/endpoints';
+import { music_detail_api, practicemusic_list2, practiveactive } from '@/api/endpoints';
+import { ROUTES } from '@/app/routeMap';
 import { platform } from '@/platform';
-import { t } from '@/i18n';
-import type { Ctx } from './context';
+import type { ChartOps } from './chart';
+import type { AudioCtx } from './context';
 import { failed, log, showLoading } from './context';
 import { asId, user } from './links';
-import { replaySource } from './player';
-import type { PracticeEntry, SongRecord } from './state';
-
-export const PLAY_ROUTE = '/pages/subpage/movement';
+import { replaySource, type PlayerOps } from './player';
+import type { PlaythroughOps } from './playthrough';
+import type { PracticeEntry } from './state';
 
 /** `active` compared loosely: true, 1 and "1" mark the entry being played */
 export function isActive(entry: PracticeEntry): boolean {
@@ -34,27 +27,28 @@ export function successors(list: readonly PracticeEntry[]): unknown[] {
 /** an id that names something: not absent and not the empty text */
 export const present = (id: unknown) => id !== undefined && id !== null && id !== '';
 
-export function practiceOps(ctx: Ctx) {
-  const { s, ops } = ctx;
+export type PracticeOps = ReturnType<typeof practiceOps>;
+
+export function practiceOps(ctx: AudioCtx, { chart, player, playthrough }: { chart: ChartOps; player: PlayerOps; playthrough: PlaythroughOps }) {
+  const { s, p } = ctx;
   const timers = () => platform().timers;
 
   /** fetches and loads a song record; false when the song could not be loaded (the user has been told) */
   async function loadSong(id: unknown): Promise<boolean> {
-    const { p } = ctx;
     if (p.detailPending === 0) p.detailFailed = false;
     p.detailPending += 1;
     let loaded = false;
     try {
       const answer = await music_detail_api({ id: asId(id) });
-      const record = answer?.data as SongRecord | null | undefined;
+      const record = answer?.data;
       if (!record || typeof record !== 'object') {
-        failed(`no song record for ${String(id)}`);
+        failed(p, `no song record for ${String(id)}`);
       } else {
-        ops.handleAssignmentONE(record);
+        chart.handleAssignmentONE(record);
         loaded = true;
       }
     } catch (error) {
-      failed(error);
+      failed(p, error);
     }
     p.detailPending -= 1;
     if (!loaded) p.detailFailed = true;
@@ -67,117 +61,80 @@ export function practiceOps(ctx: Ctx) {
     try {
       await practiveactive({ musicId: asId(musicId), userId: user().id });
     } catch (error) {
-      failed(error);
+      failed(p, error);
       return false;
     }
-    await ops.getpracticemusic();
+    await practice.getpracticemusic();
     return true;
   }
 
   function next(openPlayScreen: boolean) {
-    ops.destroymusic();
+    playthrough.destroymusic();
     let loading = false;
-    let failedEarly = false;
+    const failuresBefore = p.failures;
     timers().setTimeout(() => {
       for (const musicId of successors(s.practiceList.value)) {
         if (!present(musicId)) continue;
         loading = true;
-        const noteFailure = (ok: boolean) => {
-          if (!ok) failedEarly = true;
-        };
-        void loadSong(musicId).then(noteFailure);
-        void activate(musicId).then(noteFailure);
+        void loadSong(musicId);
+        void activate(musicId);
       }
     }, 200);
     if (!openPlayScreen) return;
     timers().setTimeout(() => {
-      // the mask waits for a song's player; with nothing to load, or a load already failed, it would stay
-      if (loading && !failedEarly) showLoading();
-      platform().screens.redirectTo(PLAY_ROUTE).catch(log);
+      // The mask waits for the next song's player. With nothing to load nobody would hide it; after a failure
+      // of this load (its record, its activation, its player) the hiding has already happened.
+      if (loading && p.failures === failuresBefore) showLoading();
+      platform().screens.redirectTo(ROUTES.movement).catch(log);
     }, 400);
   }
 
-  return {
-    handlepracticeList(list: PracticeEntry[]) {
+  const practice = {
+    handlepracticeList(list: PracticeEntry[]): void {
       s.practiceList.value = Array.isArray(list) ? list : [];
     },
 
-    async getpracticemusic() {
+    async getpracticemusic(): Promise<void> {
       try {
         const answer = await practicemusic_list2({ id: user().id });
         // anything but a list keeps the list as it was
-        if (Array.isArray(answer?.data)) s.practiceList.value = answer.data as PracticeEntry[];
+        if (Array.isArray(answer?.data)) s.practiceList.value = answer.data;
       } catch (error) {
         log('practice list not read', error);
       }
     },
 
-    async songactive(musicId: unknown) {
+    async songactive(musicId: unknown): Promise<void> {
       await activate(musicId);
     },
 
-    handleactive(index: number) {
+    handleactive(index: number): void {
       const musicId = s.practiceList.value[index]?.musicId;
       if (!present(musicId)) return;
-      void ops.getData({ id: musicId });
-      void ops.songactive(musicId);
+      void practice.getData({ id: musicId });
+      void practice.songactive(musicId);
     },
 
-    async getData(query: { id?: unknown } | number | string) {
+    async getData(query: { id?: unknown } | number | string): Promise<void> {
       const id = typeof query === 'object' && query !== null ? query.id : query;
       await loadSong(id);
     },
 
-    nextSong() {
+    nextSong(): void {
       next(true);
     },
-    FailednextSong() {
+    FailednextSong(): void {
       next(false);
     },
 
-    atpresentSong() {
-      ops.destroymusic();
+    atpresentSong(): void {
+      playthrough.destroymusic();
       timers().setTimeout(() => {
-        ops.getduration(replaySource(ctx));
+        player.getduration(replaySource(ctx));
         showLoading();
-        platform().screens.redirectTo(PLAY_ROUTE).catch(log);
+        platform().screens.redirectTo(ROUTES.movement).catch(log);
       }, 200);
     },
-
-    async getislove() {
-      const song = s.musicdetail.value;
-      // no song loaded yet: there is nothing to ask about
-      if (!present(song.id)) return;
-      const u = user();
-      try {
-        const answer = await islove_delmusic_api({ musicId: asId(song.id), musicName: song.name, userName: u.name, userId: u.id });
-        // an answer about a song that is no longer the current one is dropped
-        if (s.musicdetail.value.id !== song.id) return;
-        if (answer?.data === 0) s.islove.value = false;
-        else if (answer?.data === 1) s.islove.value = true;
-      } catch (error) {
-        log('favourite flag not read', error);
-      }
-    },
-
-    async changeislove() {
-      const song = s.musicdetail.value;
-      const u = user();
-      const body = { musicId: asId(song.id), musicName: song.name, userName: u.name, userId: u.id, imgsrc: song.imgsrc ?? '' };
-      const removing = s.islove.value;
-      const screens = platform().screens;
-      try {
-        const answer = await (removing ? lovemusic_delmusic_api(body) : lovemusic_add_api(body));
-        if (answer?.code !== 200) {
-          screens.toast(String(answer?.message ?? ''));
-          return;
-        }
-        if (s.musicdetail.value.id === song.id) s.islove.value = !removing;
-        screens.toast(t(removing ? 'audio.delove' : 'audio.addlove'));
-      } catch (error) {
-        log('favourite not changed', error);
-        screens.toast(t('punch.failed'), 850);
-      }
-    },
   };
+  return practice;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setup, song } from './harness';
+import { setup, song } from './testing';
 
 beforeEach(() => {
   vi.useFakeTimers();

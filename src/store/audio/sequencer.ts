@@ -1,16 +1,18 @@
 import { platform } from '@/platform';
 import { lit, targetOf, timeMap } from './chart';
-import type { Ctx } from './context';
+import type { AudioCtx } from './context';
 import { nextMarker } from './context';
 import { blue } from './links';
 import type { ChartEntry } from './state';
 
 export const STEP_MS = 100;
 
-export function sequencerOps({ s, ops, p }: Ctx) {
-  return {
-    sendquanjidian() {
-      ops.changesetIntervalId1();
+export type SequencerOps = ReturnType<typeof sequencerOps>;
+
+export function sequencerOps({ s, p }: AudioCtx) {
+  const sequencer = {
+    sendquanjidian(): void {
+      sequencer.changesetIntervalId1();
       // built once: a chart loaded while this runs doesn't change what it sends
       const map = timeMap(s.jzmusic.value);
       const machine = blue();
@@ -26,22 +28,23 @@ export function sequencerOps({ s, ops, p }: Ctx) {
           code = map.get(String(s.currentTime.value)) ?? code;
         }
         if (code === undefined) return;
-        ops.changedeng(code);
+        sequencer.changedeng(code);
         machine.writecode(code);
       }, STEP_MS);
       s.setIntervalId1.value = nextMarker(p);
     },
-    changedeng(code?: unknown) {
+    changedeng(code?: unknown): void {
       const target = targetOf(code);
       if (target !== undefined) s.showparams.value = lit(target);
     },
-    changecurrentTime() {
+    changecurrentTime(): void {
       s.currentTime.value = 0;
     },
-    changesetIntervalId1() {
+    changesetIntervalId1(): void {
       p.sequencer?.stop();
       p.sequencer = null;
       s.setIntervalId1.value = null;
     },
   };
+  return sequencer;
 }

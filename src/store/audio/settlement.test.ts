@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { t } from '@/i18n';
 import { ok } from '@/platform/fake';
 import { kcalOf, scoreOf } from './settlement';
-import { settle, setup, song, type Machine } from './harness';
+import { settle, setup, song, type Machine } from './testing';
 
 beforeEach(() => {
   vi.useFakeTimers();

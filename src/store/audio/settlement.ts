@@ -1,12 +1,11 @@
-import { Gradeadd, lastone } from '@/api/endpoints';
+import { Gradeadd, lastone, type Comparison, type GradeParams } from '@/api/endpoints';
+import { ROUTES } from '@/app/routeMap';
 import { platform } from '@/platform';
 import { chartLength } from './chart';
-import type { Ctx } from './context';
+import type { AudioCtx } from './context';
 import { log, nextMarker } from './context';
-import type { GradeParams } from '@/api/endpoints/grades';
 import { asId, blue, user } from './links';
 
-export const RESULT_ROUTE = '/pages/subpage/resultpage';
 const WATCHDOG_TICKS = 10;
 
 /**
@@ -27,26 +26,21 @@ export function kcalOf(hits: number): number {
   return Math.round(0.15 * hits);
 }
 
-export interface GradeRecord {
-  musicGrade: number;
-  musicId: unknown;
-  userId: unknown;
-  duration: string;
-  hitPoint: number;
-  missPoint: number;
-  allPoint: number;
-}
+export type SettlementOps = ReturnType<typeof settlementOps>;
 
-export function settlementOps({ s, ops, p }: Ctx) {
+/** the settlement; `FailednextSong` is the practice list's, run when no report settled the song in time */
+export function settlementOps({ s, p }: AudioCtx, { FailednextSong }: { FailednextSong(): void }) {
   const timers = () => platform().timers;
 
-  function gradeRecord(): GradeRecord {
+  /** the grade as it is uploaded */
+  function gradeRecord(): GradeParams {
     const b = blue();
     const hits = Number(b.Hitthedrum) || 0;
     return {
       musicGrade: b.presentfen,
-      musicId: s.musicdetail.value.id,
+      musicId: asId(s.musicdetail.value.id),
       userId: user().id,
+      // whole seconds as text, as the grade records have always carried it
       duration: String(Math.round(s.duration.value)),
       hitPoint: hits,
       missPoint: chartLength(s.musicdetail.value.jz) - hits,
@@ -55,70 +49,70 @@ export function settlementOps({ s, ops, p }: Ctx) {
     };
   }
 
-  return {
+  const settlement = {
     gradeRecord,
     /** the number of beats of the current song, as the score counts them */
     beats(): number {
       return chartLength(s.musicdetail.value.jz);
     },
 
-    changegrade(raw: number) {
+    changegrade(raw: number): void {
       const b = blue();
       const score = scoreOf(raw, chartLength(s.musicdetail.value.jz));
       b.presentfen = score;
       lastone({ musicId: asId(s.musicdetail.value.id), musicGrade: score, userId: user().id })
         .then((answer) => {
-          const data = answer?.data as unknown as Record<string, unknown> | null | undefined;
+          const data: Comparison | null | undefined = answer?.data;
           // no comparison: the watchdog ends the settlement
           if (!data || typeof data !== 'object') return log('no comparison for the score', answer?.message);
           b.exceedPercent = data.exceedPercent;
           b.historyTop = data.historyTop;
           b.allTop = data.allTop;
           timers().setTimeout(() => {
-            platform().screens.redirectTo(`${RESULT_ROUTE}?score=${score}`).catch(log);
-            ops.handleendTime(1);
+            platform().screens.redirectTo(`${ROUTES.resultpage}?score=${score}`).catch(log);
+            settlement.handleendTime(1);
             timers().setTimeout(() => platform().screens.hideLoading(), 1500);
           }, 200);
         })
         .catch((error) => log('comparison request failed', error));
     },
 
-    uploadGrade() {
-      // the length goes as text, as the grade records have always carried it
-      Gradeadd(gradeRecord() as unknown as GradeParams)
+    uploadGrade(): void {
+      Gradeadd(gradeRecord())
         .then((answer) => {
           if (answer?.code !== 200) log('grade not recorded', answer?.message);
         })
         .catch((error) => log('grade upload failed', error));
     },
 
-    handleTenend() {
-      ops.handleEndSetinterval();
+    handleTenend(): void {
+      settlement.handleEndSetinterval();
       let ticks = 0;
       p.watchdogTimer = timers().setInterval(() => {
         ticks += 1;
         if (ticks < WATCHDOG_TICKS) return;
-        ops.handleEndSetinterval();
+        settlement.handleEndSetinterval();
         if (s.endTime.value === 1) {
           s.endTime.value = 0;
           return;
         }
         platform().screens.hideLoading();
         blue().handleisjieshu(0);
-        ops.FailednextSong();
+        FailednextSong();
       }, 1000);
       s.endSetinterval.value = nextMarker(p);
     },
 
-    handleendTime(value: 0 | 1) {
+    handleendTime(value: 0 | 1): void {
       s.endTime.value = value;
-      if (value === 1) ops.handleEndSetinterval();
+      if (value === 1) settlement.handleEndSetinterval();
     },
 
-    handleEndSetinterval() {
+    handleEndSetinterval(): void {
       timers().clearInterval(p.watchdogTimer);
       p.watchdogTimer = null;
       s.endSetinterval.value = null;
     },
   };
+  return settlement;
 }

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { t } from '@/i18n';
 import { ok } from '@/platform/fake';
-import { settle, setup, song } from './harness';
+import { settle, setup, song } from './testing';
 import type { PracticeEntry } from './state';
 
 beforeEach(() => {

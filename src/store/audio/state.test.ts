@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useReadView } from '@/store';
-import { setup } from './harness';
+import { setup } from './testing';
 
 describe('the read view of playback', () => {
   it.each<[string, unknown]>([

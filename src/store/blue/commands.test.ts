@@ -1,15 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hex } from '@/protocol/testing';
-import { bench, connected, PRO, THIRD } from './testing';
-
-const audio = vi.hoisted(() => ({ changegrade: vi.fn(), handleendTime: vi.fn() }));
-vi.mock('@/store/audio', () => ({ useAudioStore: () => audio }));
+import { setupLink, connected, PRO, THIRD } from './testing';
 
 afterEach(() => vi.useRealTimers());
 
 describe('writecode and actionswriteBLE1', () => {
   it('sends stored rows unchanged and nothing for an id no row has', async () => {
-    const b = bench();
+    const b = setupLink();
     await connected(b, THIRD);
     const sent = b.ble.writes.length;
     for (const id of [103, '4', 20001, '', null, undefined]) b.blue.writecode(id);
@@ -17,7 +14,7 @@ describe('writecode and actionswriteBLE1', () => {
   });
 
   it('issues every write at once, without waiting for the ones before', async () => {
-    const b = bench();
+    const b = setupLink();
     await connected(b, PRO);
     const pending: (() => void)[] = [];
     const issued: string[] = [];
@@ -33,7 +30,7 @@ describe('writecode and actionswriteBLE1', () => {
   });
 
   it('logs a failed write and lets the caller go on', async () => {
-    const b = bench();
+    const b = setupLink();
     expect(() => b.blue.writecode(102)).not.toThrow();
     await expect(b.blue.actionswriteBLE1(['fc', 'zz'])).rejects.toThrow(RangeError);
     await vi.advanceTimersByTimeAsync(0);
@@ -43,7 +40,7 @@ describe('writecode and actionswriteBLE1', () => {
   });
 
   it('writes one countdown step into the frame it is given', async () => {
-    const b = bench();
+    const b = setupLink();
     await connected(b, THIRD);
     const frame = ['fc', '55', '00', '43', '00', 'ff', '00', '00', '04'];
     await b.blue.vv1(frame, 'a0');
@@ -55,12 +52,12 @@ describe('writecode and actionswriteBLE1', () => {
 
 describe('light colours', () => {
   it('starts from the stored colours, or the defaults where none or no valid one is stored', () => {
-    const b = bench({ col1: '123abc', col2: '', col3: 'nothex' });
+    const b = setupLink({ col1: '123abc', col2: '', col3: 'nothex' });
     expect([b.blue.col1, b.blue.col2, b.blue.col3]).toEqual(['123abc', '00ff00', 'ff0000']);
   });
 
   it('stores a chosen colour under its key and sends all three frames, read at the call', async () => {
-    const b = bench();
+    const b = setupLink();
     await connected(b, THIRD);
     const at = Date.now();
     b.blue.Ccol3('1A2B3C');
@@ -76,18 +73,18 @@ describe('light colours', () => {
   });
 
   it('keeps colours across a restart of the store', () => {
-    const first = bench();
+    const first = setupLink();
     first.blue.Ccol2('abcdef');
     const texts = first.kv.dump();
     vi.useRealTimers();
-    const second = bench(texts);
+    const second = setupLink(texts);
     expect(second.blue.col2).toBe('abcdef');
   });
 });
 
 describe('recording clock', () => {
   it('adds 100 ms every 100 ms until cleared, and a second start does not double its pace', async () => {
-    const b = bench();
+    const b = setupLink();
     b.blue.handleSheibei();
     await vi.advanceTimersByTimeAsync(300);
     b.blue.handleSheibei();

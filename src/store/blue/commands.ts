@@ -1,12 +1,14 @@
 // Frames to the machine: the command table, the raw write, the generation patches.
 import { frameBytes, patchRingTime, patchTargets, rowsFor } from '@/protocol';
-import { ble, handled, type Ctx } from './context';
+import { ble, handled, type BlueCtx } from './context';
 
-export function commandOps({ s, ops }: Ctx) {
-  return {
+export type CommandOps = ReturnType<typeof commandOps>;
+
+export function commandOps({ s }: BlueCtx) {
+  const commands = {
     /** sends every row with this id; nothing for an unknown id. Not awaited: failures are only logged */
     writecode(id: unknown): void {
-      for (const row of rowsFor(s.qjd.value, id)) void ops.actionswriteBLE1(row.code);
+      for (const row of rowsFor(s.qjd.value, id)) void commands.actionswriteBLE1(row.code);
     },
 
     /** one write with response, issued at once without waiting for earlier writes */
@@ -34,13 +36,14 @@ export function commandOps({ s, ops }: Ctx) {
     /** one red step of the countdown lights: byte 4 of the frame takes the ramp value, then it is written */
     vv(frame: string[], value: string): Promise<void> {
       frame[4] = value;
-      return ops.actionswriteBLE1(frame);
+      return commands.actionswriteBLE1(frame);
     },
 
     /** one green step: byte 5 */
     vv1(frame: string[], value: string): Promise<void> {
       frame[5] = value;
-      return ops.actionswriteBLE1(frame);
+      return commands.actionswriteBLE1(frame);
     },
   };
+  return commands;
 }

@@ -2,19 +2,9 @@ import type { BleCentral } from '@/platform';
 import { platform } from '@/platform';
 import type { BlueState } from './state';
 
-/** Every operation of the module; the pieces call each other through this, filled once all are built. */
-export interface BlueOps {
-  writecode(id: unknown): void;
-  actionswriteBLE1(frame: readonly string[]): Promise<void>;
-  notifies(): Promise<void>;
-  listenValueChange(): void;
-  changeisBLE(value: boolean): void;
-  colorSelect(): void;
-}
-
-export interface Ctx {
+/** What every piece of the module is built from: its state. A piece takes the other pieces it calls as arguments. */
+export interface BlueCtx {
   s: BlueState;
-  ops: BlueOps;
 }
 
 export const ble = (): BleCentral => platform().ble;
@@ -28,6 +18,9 @@ export function handled<T>(promise: Promise<T>, what: string): Promise<T> {
   promise.catch((error) => log(what, error));
   return promise;
 }
+
+/** no GATT query may keep a caller waiting longer than this */
+export const QUERY_DEADLINE_MS = 8000;
 
 /** the promise, or a rejection once `ms` have passed without an answer */
 export function withDeadline<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {

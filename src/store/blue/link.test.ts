@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAKE_NOTIFY, FAKE_SERVICE, FAKE_WRITE, fakeCharacteristic, fakeMachine } from '@/platform/fake';
-import { bench, connected, FIRST, PRO, THIRD, type Bench } from './testing';
+import { setupLink, connected, FIRST, PRO, THIRD, type LinkSetup } from './testing';
 import { SERVICE_RETRIES, SERVICE_RETRY_MS } from './link';
 
-const audio = vi.hoisted(() => ({ changegrade: vi.fn(), handleendTime: vi.fn() }));
-vi.mock('@/store/audio', () => ({ useAudioStore: () => audio }));
-
-let b: Bench;
+let b: LinkSetup;
 beforeEach(() => {
-  b = bench();
+  b = setupLink();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -154,8 +151,9 @@ describe('characteristic choice', () => {
 
   it('never writes to the first of exactly three characteristics', async () => {
     b.blue.BLEINFO.characteristicId = 'prev';
-    await choose([c('w1', true, false), c('n1', false, true), c('x', false, false)]);
-    expect(b.blue.BLEINFO).toMatchObject({ characteristicId: 'prev', readcharacteristicId: 'n1' });
+    // that first one was the only write characteristic: the machine cannot be written to at all
+    await expect(choose([c('w1', true, false), c('n1', false, true), c('x', false, false)])).rejects.toThrow('Equipment connection error');
+    expect(b.blue.BLEINFO.characteristicId).toBe('prev');
     await b.blue.closeBLEConnection1();
     await choose([c('w1', true, false), c('n1', false, true), c('x', false, false), c('y', false, false)]);
     expect(b.blue.BLEINFO.characteristicId).toBe('w1');
@@ -173,6 +171,14 @@ describe('characteristic choice', () => {
 
   it('fails when no characteristic can be written', async () => {
     await expect(choose([c('n1', false, true), c('both', true, true)])).rejects.toThrow('Equipment connection error');
+  });
+
+  it('fails for a machine without a write characteristic after a lost link, which kept the last machine\'s', async () => {
+    await connected(b, PRO);
+    b.ble.dropConnection();
+    expect(b.blue.BLEINFO.characteristicId).toBe(FAKE_WRITE);
+    await expect(choose([c('n1', false, true), c('both', true, true)])).rejects.toThrow('Equipment connection error');
+    expect(b.blue.isBLE).toBe(false);
   });
 });
 

@@ -3,18 +3,16 @@ import type { BleCharacteristic, BleDevice, BleService } from '@/platform';
 import { platform } from '@/platform';
 import { t } from '@/i18n';
 import { appConfig } from '@/api/config';
-import { REPORT_REQUEST_ID } from '@/protocol';
-import { attempt, ble, delay, handled, log, withDeadline, type Ctx } from './context';
+import { generationOf } from '@/protocol';
+import type { ColourOps } from './colours';
+import { attempt, ble, delay, handled, log, QUERY_DEADLINE_MS, withDeadline, type BlueCtx } from './context';
+import type { ReportOps } from './reports';
 import { emptyBleInfo } from './state';
 
 export const CONNECT_TIMEOUT_MS = 6000;
-/** the report request follows the switching on of notifications by this much */
-export const REPORT_REQUEST_DELAY_MS = 3000;
 /** an empty service list is asked again this many times, this far apart, before the connection is given up */
 export const SERVICE_RETRIES = 5;
 export const SERVICE_RETRY_MS = 500;
-/** no GATT query may keep the connection sequence waiting longer than this */
-export const QUERY_DEADLINE_MS = 8000;
 
 const copyDevice = (d: BleDevice): BleDevice => ({ ...d, advertisServiceUUIDs: [...(d.advertisServiceUUIDs ?? [])] });
 
@@ -47,9 +45,9 @@ function chooseCharacteristics(list: BleCharacteristic[]): { write?: string; not
   return chosen;
 }
 
-export function linkOps({ s, ops }: Ctx) {
-  const names = () => [s.vername.value, s.vername2.value, s.vername3.value];
+export type LinkOps = ReturnType<typeof linkOps>;
 
+export function linkOps({ s }: BlueCtx, { reports, colours }: { reports: ReportOps; colours: ColourOps }) {
   // one handler each for the life of the store: installing again replaces, never stacks
   let adapterKnownAvailable = true;
   const onAdapterState = (state: { available: boolean }) => {
@@ -57,7 +55,7 @@ export function linkOps({ s, ops }: Ctx) {
       adapterKnownAvailable = true;
       return;
     }
-    ops.changeisBLE(false);
+    link.changeisBLE(false);
     if (!adapterKnownAvailable) return;
     adapterKnownAvailable = false;
     void platform()
@@ -67,13 +65,13 @@ export function linkOps({ s, ops }: Ctx) {
   const onConnectionState = (state: { deviceId: string; connected: boolean }) => {
     if (state.connected) return;
     const wasUp = s.isBLE.value;
-    ops.changeisBLE(false);
+    link.changeisBLE(false);
     // a link given up before it was ever reported up is not news to the user
     if (wasUp) platform().screens.toast(t('global.content'), 850);
   };
   const onFound = (devices: BleDevice[]) => {
     const first = devices[0];
-    if (!first || !names().includes(first.name)) return;
+    if (!first || generationOf(first.name) === undefined) return;
     s.bleList.value = [...s.bleList.value, copyDevice(first)];
     s.BLEINFO.advertisServiceUUIDs = first.advertisServiceUUIDs?.[0] ?? '';
   };
@@ -178,32 +176,21 @@ export function linkOps({ s, ops }: Ctx) {
       const run = async () => {
         const list = await withDeadline(ble().getCharacteristics(deviceId, serviceId), QUERY_DEADLINE_MS, 'characteristics');
         const chosen = chooseCharacteristics(list);
-        if (chosen.write !== undefined) s.BLEINFO.characteristicId = chosen.write;
+        // without a write characteristic of its own nothing could reach this machine: not a connection, even
+        // when an earlier machine's identifier is still kept from a lost link
+        if (chosen.write === undefined) throw new Error(t('store.fail'));
+        s.BLEINFO.characteristicId = chosen.write;
         if (chosen.notify !== undefined) s.BLEINFO.readcharacteristicId = chosen.notify;
-        // without a write characteristic nothing could ever reach the machine: not a connection
-        if (!s.BLEINFO.characteristicId) throw new Error(t('store.fail'));
       };
       return handled(run(), 'characteristics not listed');
-    },
-
-    /** notifications on; then, whatever the answer, the handler and 3000 ms later the report request */
-    async notifies(): Promise<void> {
-      const { deviceId, serviceId, readcharacteristicId } = s.BLEINFO;
-      try {
-        await withDeadline(ble().setNotify(deviceId, serviceId, readcharacteristicId, true), QUERY_DEADLINE_MS, 'notify');
-      } catch (error) {
-        log('notifications not switched on', error);
-      }
-      ops.listenValueChange();
-      platform().timers.setTimeout(() => ops.writecode(REPORT_REQUEST_ID), REPORT_REQUEST_DELAY_MS);
     },
 
     changeisBLE(value: boolean): void {
       if (value) {
         platform().screens.toast(t('store.connect'), 850);
-        if (s.isname.value === s.vername2.value) {
-          void ops.notifies();
-          ops.colorSelect();
+        if (generationOf(s.isname.value) === 'pro') {
+          void reports.notifies();
+          colours.colorSelect();
         }
       }
       s.isBLE.value = value;
@@ -213,7 +200,7 @@ export function linkOps({ s, ops }: Ctx) {
     closeBLEConnection1(): Promise<void> {
       const done = attempt(() => ble().disconnect(s.BLEINFO.deviceId)).then(() => {
           s.bleList.value = [];
-          ops.changeisBLE(false);
+          link.changeisBLE(false);
           Object.assign(s.BLEINFO, emptyBleInfo());
         });
       return handled(done, 'disconnect failed');

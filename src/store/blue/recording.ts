@@ -1,11 +1,13 @@
 // The recording clock of rhythm recording on the machine, and the shadow-boxing counters.
 import { platform } from '@/platform';
-import type { Ctx } from './context';
+import type { BlueCtx } from './context';
 import type { DeviceChartEntry } from './state';
 
 export const RECORDING_TICK_MS = 100;
 
-export function recordingOps({ s }: Ctx) {
+export type RecordingOps = ReturnType<typeof recordingOps>;
+
+export function recordingOps({ s }: BlueCtx) {
   const rec = {
     /** starts the 100 ms clock; a clock still running is stopped first, so its handle is never lost */
     handleSheibei(): void {

@@ -1,20 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { asText, hex, report31Bytes, report35Bytes, singleHitBytes } from '@/protocol/testing';
-import { bench, connected, PRO, THIRD, type Bench } from './testing';
-
-const audio = vi.hoisted(() => ({ changegrade: vi.fn(), handleendTime: vi.fn() }));
-vi.mock('@/store/audio', () => ({ useAudioStore: () => audio }));
+import { setupLink, connected, PRO, THIRD, type LinkSetup } from './testing';
 
 const REQUEST = hex('FC AA 00 01 00 0C B3');
 // 40 hits and 10 early hits
 const HITS = [10, 10, 5, 5, 5, 5];
 const EARLY = [1, 2, 3, 4, 0, 0];
 
-let b: Bench;
+let b: LinkSetup;
 beforeEach(() => {
-  audio.changegrade.mockReset();
-  audio.handleendTime.mockReset();
-  b = bench();
+  b = setupLink();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -28,7 +23,7 @@ describe('settling a song', () => {
     b.blue.handleisjieshu(1);
     expect(b.screens.loadingVisible).toBe(true);
     expect(b.screens.loadingText).toBe('Score is settling...');
-    expect(audio.handleendTime).toHaveBeenCalledWith(0);
+    expect(b.playback.awaitReport).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(3000);
     expect(requestsSince(end)).toEqual([3000]);
 
@@ -36,14 +31,14 @@ describe('settling a song', () => {
     b.ble.emitNotification(report31Bytes(HITS, EARLY));
     expect(b.blue.Hitthedrum).toBe(50);
     expect(b.blue.isjieshu).toBe(0);
-    expect(audio.changegrade.mock.calls).toEqual([[90]]);
+    expect(b.playback.settle.mock.calls).toEqual([[90]]);
   });
 
   it('only updates the hit count for a report that nobody waits for', async () => {
     await connected(b, PRO);
     b.ble.emitNotification(report31Bytes(HITS, EARLY));
     expect(b.blue.Hitthedrum).toBe(50);
-    expect(audio.changegrade).not.toHaveBeenCalled();
+    expect(b.playback.settle).not.toHaveBeenCalled();
   });
 
   it('clears the flag without a request when given 0', async () => {
@@ -62,7 +57,7 @@ describe('35-byte reports', () => {
     b.blue.handleisjieshu(1);
     await vi.advanceTimersByTimeAsync(3000);
     b.ble.emitNotification(report35Bytes(HITS, EARLY));
-    expect(audio.changegrade.mock.calls).toEqual([[90]]);
+    expect(b.playback.settle.mock.calls).toEqual([[90]]);
     expect(b.blue.thirdArray).toEqual([asText(report35Bytes(HITS, EARLY))]);
   });
 
@@ -76,18 +71,18 @@ describe('35-byte reports', () => {
       b.ble.emitNotification(bad);
       await vi.advanceTimersByTimeAsync(4000);
       expect(requestsSince(at), `mismatch ${mismatch}`).toEqual([4000]);
-      expect(audio.changegrade).not.toHaveBeenCalled();
+      expect(b.playback.settle).not.toHaveBeenCalled();
     }
     expect(b.blue.jiaoyansum).toBe(4);
     const at = Date.now();
     b.ble.emitNotification(bad);
-    expect(audio.changegrade.mock.calls).toEqual([[90]]);
+    expect(b.playback.settle.mock.calls).toEqual([[90]]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(requestsSince(at)).toEqual([]);
     // never reset: the next song's bad report is used at once
     b.blue.handleisjieshu(1);
     b.ble.emitNotification(report35Bytes([1, 0, 0, 0, 0, 0], [0, 0, 0, 0, 0, 0], { badCheck: true }));
-    expect(audio.changegrade.mock.calls.at(-1)).toEqual([2]);
+    expect(b.playback.settle.mock.calls.at(-1)).toEqual([2]);
   });
 
   it('decodes the newest report of the song again on an over-long notification', async () => {
@@ -102,7 +97,7 @@ describe('35-byte reports', () => {
     b.blue.handleisjieshu(1);
     b.ble.emitNotification(new Uint8Array(40));
     expect(b.blue.Hitthedrum).toBe(50);
-    expect(audio.changegrade.mock.calls).toEqual([[90]]);
+    expect(b.playback.settle.mock.calls).toEqual([[90]]);
     expect(b.blue.thirdArray).toHaveLength(2);
   });
 

@@ -1,9 +1,12 @@
-// What the machine sends back: routing, single hits, reports, and the hand-over of a score to playback.
+// What the machine sends back: the report request, routing, single hits, reports, and the hand-over of a
+// score to playback, which registers for it.
 import { platform } from '@/platform';
 import { t } from '@/i18n';
 import {
+  CMD,
   decodeReport31,
   decodeReport35,
+  generationOf,
   isEmptyHit,
   notificationText,
   recordedHitTime,
@@ -13,31 +16,66 @@ import {
   singleHitTarget,
   type HitReport,
 } from '@/protocol';
-import { useAudioStore } from '@/store/audio';
-import { ble, log, type Ctx } from './context';
+import type { CommandOps } from './commands';
+import { ble, log, QUERY_DEADLINE_MS, withDeadline, type BlueCtx } from './context';
 
 /** reports with a bad check byte asked for again, over the life of the process, before one is used as it is */
 export const CHECK_RETRIES = 4;
 export const RE_REQUEST_DELAY_MS = 1000;
+/** the report request follows the switching on of notifications by this much */
+export const REPORT_REQUEST_DELAY_MS = 3000;
 
-/** the playback operations a report hands over to (built by the playback module) */
-interface Playback {
-  changegrade(raw: number): void;
-  handleendTime(value: 0 | 1): void;
+/** What a report hands over to playback. Playback registers it when it is set up, so this module never imports it. */
+export interface Playback {
+  /** a finished song waits for its report from now on (playback's `endTime` goes to 0) */
+  awaitReport(): void;
+  /** the raw score (2 × hits + early hits) of the report that settles the finished song */
+  settle(raw: number): void;
 }
-const playback = (): Playback => useAudioStore() as unknown as Playback;
 
-export function reportOps({ s, ops }: Ctx) {
+export type ReportOps = ReturnType<typeof reportOps>;
+
+export function reportOps({ s }: BlueCtx, commands: CommandOps) {
+  let playback: Playback | null = null;
+
+  /** a hand-over to playback; nobody registered or a failing receiver is logged, never thrown at the machine's event */
+  const tell = (what: string, call: (p: Playback) => void) => {
+    if (!playback) return log(`no playback registered for ${what}`);
+    try {
+      call(playback);
+    } catch (error) {
+      log(`playback did not take ${what}`, error);
+    }
+  };
+
   const settle = (report: HitReport) => {
     s.Hitthedrum.value = reportHitCount(report);
     // cleared in the same step, so a second report of the same song settles nothing
     if (s.isjieshu.value === 1) {
       s.isjieshu.value = 0;
-      playback().changegrade(reportScore(report));
+      const raw = reportScore(report);
+      tell('the score', (p) => p.settle(raw));
     }
   };
 
   const reports = {
+    /** playback's receiver of the end of a song and of its score; a second registration replaces the first */
+    registerPlayback(receiver: Playback): void {
+      playback = receiver;
+    },
+
+    /** notifications on; then, whatever the answer, the handler and 3000 ms later the report request */
+    async notifies(): Promise<void> {
+      const { deviceId, serviceId, readcharacteristicId } = s.BLEINFO;
+      try {
+        await withDeadline(ble().setNotify(deviceId, serviceId, readcharacteristicId, true), QUERY_DEADLINE_MS, 'notify');
+      } catch (error) {
+        log('notifications not switched on', error);
+      }
+      reports.listenValueChange();
+      platform().timers.setTimeout(() => commands.writecode(CMD.report), REPORT_REQUEST_DELAY_MS);
+    },
+
     Impactfeedback(text: string): void {
       if (s.lurustart.value) {
         s.number.value += 1;
@@ -55,7 +93,7 @@ export function reportOps({ s, ops }: Ctx) {
       if (!report.checkOk) {
         s.jiaoyansum.value += 1;
         if (s.jiaoyansum.value <= CHECK_RETRIES) {
-          platform().timers.setTimeout(() => void ops.notifies(), RE_REQUEST_DELAY_MS);
+          platform().timers.setTimeout(() => void reports.notifies(), RE_REQUEST_DELAY_MS);
           return;
         }
       }
@@ -64,7 +102,7 @@ export function reportOps({ s, ops }: Ctx) {
 
     /** routes one notification text by its length */
     route(text: string): void {
-      switch (routeNotification(text, s.isname.value === s.vername2.value)) {
+      switch (routeNotification(text, generationOf(s.isname.value) === 'pro')) {
         case 'single':
           return reports.Impactfeedback(text);
         case 'report31':
@@ -91,12 +129,8 @@ export function reportOps({ s, ops }: Ctx) {
       s.isjieshu.value = Number(value) === 1 ? 1 : 0;
       if (s.isjieshu.value !== 1) return;
       platform().screens.showLoading(t('movement.soreend'));
-      try {
-        playback().handleendTime(0);
-      } catch (error) {
-        log('playback did not take endTime', error);
-      }
-      void ops.notifies();
+      tell('the end of the song', (p) => p.awaitReport());
+      void reports.notifies();
     },
 
     handleHitthedrum(value: number): void {

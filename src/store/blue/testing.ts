@@ -1,16 +1,18 @@
-// Test bench of the machine-link module: a fake platform with a FakeBle, a fresh Pinia, fake timers.
+// Test set-up of the machine-link module: a fake platform with a FakeBle, a fresh Pinia, fake timers, and a
+// recording receiver in playback's place.
 import { vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { installPlatform } from '@/platform';
-import { createFakePlatform, FakeBle, FakeKv, fakeMachine, type FakeBleDevice } from '@/platform/fake';
+import { createFakePlatform, FAKE_NOTIFY, FAKE_SERVICE, FAKE_WRITE, FakeBle, FakeKv, fakeMachine, type FakeBleDevice } from '@/platform/fake';
+import { GENERATION_BYTE, generationOf, MACHINE_NAME, RING_TIME_AT_CONNECTION } from '@/protocol';
 import { useBlueStore } from '@/store/blue';
 import { curLanguage } from '@/i18n';
 
-export const FIRST = 'QV-PULSORA';
-export const PRO = 'PULSORA-Pro';
-export const THIRD = 'QV-PULSORA3';
+export const FIRST = MACHINE_NAME.first;
+export const PRO = MACHINE_NAME.pro;
+export const THIRD = MACHINE_NAME.third;
 
-export function bench(kv: Record<string, unknown> = {}) {
+export function setupLink(kv: Record<string, unknown> = {}) {
   vi.useFakeTimers();
   const ble = new FakeBle();
   const platform = createFakePlatform({ ble, kv: new FakeKv(kv) });
@@ -20,37 +22,30 @@ export function bench(kv: Record<string, unknown> = {}) {
   setActivePinia(createPinia());
   const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
   const blue = useBlueStore();
-  return { ble, platform, screens: platform.screens, kv: platform.kv as FakeKv, blue, warn };
+  // what the module hands to playback, in order
+  const playback = { awaitReport: vi.fn<() => void>(), settle: vi.fn<(raw: number) => void>() };
+  blue.registerPlayback(playback);
+  return { ble, platform, screens: platform.screens, kv: platform.kv as FakeKv, blue, warn, playback };
 }
 
-export type Bench = ReturnType<typeof bench>;
+export type LinkSetup = ReturnType<typeof setupLink>;
 
-/** the hub's connection sequence with its delays; returns the clock value when changeisBLE(true) ran */
-export async function hubConnect({ ble, blue }: Bench, machine: FakeBleDevice): Promise<number> {
-  ble.addDevice(machine);
-  const { name, deviceId } = machine.device;
-  blue.changeserviceid(deviceId);
-  blue.changeisname(name);
-  blue.changeqjd(name === blue.vername ? '00' : '32');
-  await blue.actionsBLEConnection1();
-  await vi.advanceTimersByTimeAsync(2000);
-  await blue.actionsgetBLEDeviceServices1();
-  await vi.advanceTimersByTimeAsync(1000);
-  await blue.actionsgetCharacteristics1();
-  blue.changetime('02');
-  if (name === blue.vername2 || name === blue.vername3) blue.writecode(1001);
-  await blue.ationsstopSearchBlE1();
-  const at = Date.now();
-  blue.changeisBLE(true);
-  return at;
-}
-
-/** a connected machine of this name, found by discovery as the hub would find it */
-export async function connected(b: Bench, name: string): Promise<FakeBleDevice> {
+/**
+ * A machine of this name, linked as after a connection: watchers installed, identifiers chosen, the command
+ * table patched for its generation, the link reported up and its first frames sent.
+ */
+export async function connected(b: LinkSetup, name: string): Promise<FakeBleDevice> {
   const machine = fakeMachine(name);
+  const { deviceId } = machine.device;
+  b.ble.addDevice(machine);
   await b.blue.initBLE();
-  b.blue.BLEINFO.advertisServiceUUIDs = machine.device.advertisServiceUUIDs[0];
-  await hubConnect(b, machine);
+  b.ble.connected.add(deviceId);
+  Object.assign(b.blue.BLEINFO, { deviceId, serviceId: FAKE_SERVICE, characteristicId: FAKE_WRITE, readcharacteristicId: FAKE_NOTIFY });
+  b.blue.changeisname(name);
+  const generation = generationOf(name);
+  if (generation) b.blue.changeqjd(GENERATION_BYTE[generation]);
+  b.blue.changetime(RING_TIME_AT_CONNECTION);
+  b.blue.changeisBLE(true);
   await vi.advanceTimersByTimeAsync(5000);
   return machine;
 }

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeMachine, type FakeBleDevice } from '@/platform/fake';
 import { hex } from '@/protocol/testing';
-import { FIRST, navigatedTo, PRO, screenBench, THIRD, type ScreenBench } from '@/pages/testing/bench';
-import { useConnection } from './connection';
+import { FIRST, navigatedTo, PRO, screenSetup, THIRD, type ScreenSetup } from '@/pages/testing';
+import { connectMachine, useConnection } from './connection';
 import { createTapGuard } from './guard';
 import { useTiles } from './tiles';
 
 const RING_TIME = hex('FC 55 00 09 00 00 00 02 00');
 
-let b: ScreenBench;
+let b: ScreenSetup;
 let conn: ReturnType<typeof useConnection>;
 let tapTile: ReturnType<typeof useTiles>;
 
 beforeEach(() => {
-  b = screenBench();
+  b = screenSetup();
   const guard = createTapGuard();
   conn = useConnection(guard);
   tapTile = useTiles(guard);
@@ -134,6 +134,72 @@ describe('the connection sequence per generation', () => {
     await pickAndWait(pro);
     b.blue.writecode(3);
     expect(b.ble.frames.at(-1)).toBe(hex('FC 55 00 02 00 01 32 03 57'));
+  });
+});
+
+describe('the connection sequence on its own', () => {
+  const REPORT_REQUEST = hex('FC AA 00 01 00 0C B3');
+
+  /** a machine found by discovery and connected; the frames it receives from the moment the link is up */
+  async function connectAndWait(name: string) {
+    await b.blue.initBLE();
+    const machine = fakeMachine(name);
+    b.ble.addDevice(machine);
+    b.blue.BLEINFO.advertisServiceUUIDs = machine.device.advertisServiceUUIDs[0];
+    let upAt = Number.NaN;
+    const connecting = connectMachine(machine.device).then((up) => {
+      upAt = Date.now();
+      return up;
+    });
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(await connecting).toBe(true);
+    return b.ble.timeline(upAt);
+  }
+
+  it('the Pro: row 1001 at once, the colours at 200, 400, 600 ms, the report request at 3000 ms', async () => {
+    expect(await connectAndWait(PRO)).toEqual([
+      { at: 0, hex: RING_TIME },
+      { at: 200, hex: hex('FC 55 00 04 00 00 FF 00 58') },
+      { at: 400, hex: hex('FC 55 00 05 00 FF 00') },
+      { at: 600, hex: hex('FC 55 00 06 FF 00 00') },
+      { at: 3000, hex: REPORT_REQUEST },
+    ]);
+    expect(b.ble.notifying.size).toBe(1);
+    expect(b.screens.toasts).toEqual([{ text: 'Connect Bluetooth successfully', durationMs: 850 }]);
+    expect(b.blue.isBLE).toBe(true);
+  });
+
+  it('the third generation: row 1001 only, and the toast', async () => {
+    expect(await connectAndWait(THIRD)).toEqual([{ at: 0, hex: RING_TIME }]);
+    expect(b.ble.callsOf('setNotify')).toHaveLength(0);
+    expect(b.screens.toastTexts).toEqual(['Connect Bluetooth successfully']);
+  });
+
+  it('the first generation: nothing', async () => {
+    expect(await connectAndWait(FIRST)).toEqual([]);
+    expect(b.blue.isBLE).toBe(true);
+  });
+
+  it('patches the targets per generation, and back again on the next connection', async () => {
+    await connectAndWait(PRO);
+    b.blue.writecode(3);
+    b.blue.writecode(0);
+    await b.blue.closeBLEConnection1();
+    await connectAndWait(FIRST);
+    b.blue.writecode('3');
+    expect(b.ble.frames.slice(-3)).toEqual([
+      hex('FC 55 00 02 00 01 32 03 57'),
+      hex('FC 55 00 02 00 01 00 00 54'),
+      hex('FC 55 00 02 00 01 00 03 57'),
+    ]);
+  });
+
+  it('uses the advertised service and the write and notify characteristics', async () => {
+    await connectAndWait(PRO);
+    const write = b.ble.writes[0];
+    expect(write.serviceId).toBe('0000ffe0-0000-1000-8000-00805f9b34fb');
+    expect(write.characteristicId).toBe('0000ffe2-0000-1000-8000-00805f9b34fb');
+    expect(b.blue.BLEINFO.readcharacteristicId).toBe('0000ffe1-0000-1000-8000-00805f9b34fb');
   });
 });
 

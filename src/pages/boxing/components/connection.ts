@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { platform, type BleDevice } from '@/platform';
 import { t } from '@/i18n';
+import { CMD, GENERATION_BYTE, generationOf, RING_TIME_AT_CONNECTION } from '@/protocol';
 import { useBlueStore } from '@/store/blue';
 import type { TapGuard } from './guard';
 
@@ -25,6 +26,42 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => platform().timers.setTimeout(resolve, ms));
 }
 
+/**
+ * The connection sequence of a picked machine, with its delays: the table patched for its generation, the
+ * link, the services 2000 ms later, the characteristics 1000 ms after that, the ring-light time (sent to the
+ * Pro and the third generation), then the link reported up. False when the machine was not connected: the
+ * user has been told, and a link without its characteristics has been let go.
+ */
+export async function connectMachine(device: BleDevice): Promise<boolean> {
+  const blue = useBlueStore();
+  const { name, deviceId } = device;
+  const generation = generationOf(name);
+  blue.changeserviceid(deviceId);
+  blue.changeisname(name);
+  if (generation) blue.changeqjd(GENERATION_BYTE[generation]);
+  try {
+    await blue.actionsBLEConnection1();
+  } catch {
+    // its own toast says so
+    return false;
+  }
+  try {
+    await delay(SERVICES_DELAY_MS);
+    await blue.actionsgetBLEDeviceServices1();
+    await delay(CHARACTERISTICS_DELAY_MS);
+    await blue.actionsgetCharacteristics1();
+  } catch (error) {
+    warn('machine not usable', error);
+    platform().screens.toast(t('store.fail'), FAIL_TOAST_MS);
+    platform().ble.disconnect(deviceId).catch((e) => warn('disconnect after a failed connection', e));
+    return false;
+  }
+  blue.changetime(RING_TIME_AT_CONNECTION);
+  if (generation === 'pro' || generation === 'third') blue.writecode(CMD.ringTime);
+  blue.changeisBLE(true);
+  return true;
+}
+
 export interface ConnectionSheet {
   /** the sheet is up (discovering, or connecting) */
   open: boolean;
@@ -37,8 +74,6 @@ export interface ConnectionSheet {
 export function useConnection(guard: TapGuard) {
   const blue = useBlueStore();
   const sheet = reactive<ConnectionSheet>({ open: false, connecting: false, noticeShown: false });
-
-  const isLaterGeneration = (name: string) => name === blue.vername2 || name === blue.vername3;
 
   async function showNotice(): Promise<void> {
     if (sheet.noticeShown) return;
@@ -107,33 +142,8 @@ export function useConnection(guard: TapGuard) {
     const screens = platform().screens;
     screens.showLoading(t('index.connecting'));
     try {
-      const { name, deviceId } = device;
-      blue.changeserviceid(deviceId);
-      blue.changeisname(name);
-      if (name === blue.vername) blue.changeqjd('00');
-      else if (isLaterGeneration(name)) blue.changeqjd('32');
-      try {
-        await blue.actionsBLEConnection1();
-      } catch {
-        // its own toast says so; the sheet stays open for another pick
-        return;
-      }
-      try {
-        await delay(SERVICES_DELAY_MS);
-        await blue.actionsgetBLEDeviceServices1();
-        await delay(CHARACTERISTICS_DELAY_MS);
-        await blue.actionsgetCharacteristics1();
-      } catch (error) {
-        warn('machine not usable', error);
-        screens.toast(t('store.fail'), FAIL_TOAST_MS);
-        // a link without its characteristics is no connection: let it go
-        platform().ble.disconnect(deviceId).catch((e) => warn('disconnect after a failed connection', e));
-        return;
-      }
-      blue.changetime('02');
-      if (isLaterGeneration(name)) blue.writecode(1001);
-      closeSheet();
-      blue.changeisBLE(true);
+      // a failure leaves the sheet open for another pick
+      if (await connectMachine(device)) closeSheet();
     } finally {
       screens.hideLoading();
       sheet.connecting = false;

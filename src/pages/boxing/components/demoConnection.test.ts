@@ -11,9 +11,6 @@ import { useBlueStore } from '@/store/blue';
 import { useConnection } from './connection';
 import { createTapGuard } from './guard';
 
-const audio = vi.hoisted(() => ({ changegrade: vi.fn(), handleendTime: vi.fn() }));
-vi.mock('@/store/audio', () => ({ useAudioStore: () => audio }));
-
 const RING_TIME = hex('FC 55 00 09 00 00 00 02 00');
 const COLOURS = [hex('FC 55 00 04 00 00 FF 00 58'), hex('FC 55 00 05 00 FF 00'), hex('FC 55 00 06 FF 00 00')];
 const REPORT_REQUEST = hex('FC AA 00 01 00 0C B3');
@@ -22,10 +19,10 @@ let demo: DemoBle;
 let conn: ReturnType<typeof useConnection>;
 let blue: ReturnType<typeof useBlueStore>;
 let screens: ReturnType<typeof createFakePlatform>['screens'];
+/** what the blue store hands to playback: each raw score with the clock value it came at */
+let scores: { raw: number; at: number }[];
 
 beforeEach(() => {
-  audio.changegrade.mockReset();
-  audio.handleendTime.mockReset();
   vi.useFakeTimers();
   demo = createDemoBle();
   const platform = createFakePlatform({ ble: demo });
@@ -35,6 +32,8 @@ beforeEach(() => {
   setActivePinia(createPinia());
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   blue = useBlueStore();
+  scores = [];
+  blue.registerPlayback({ awaitReport: () => {}, settle: (raw) => void scores.push({ raw, at: Date.now() }) });
   conn = useConnection(createTapGuard());
 });
 afterEach(() => {
@@ -123,12 +122,12 @@ describe('connecting a demo machine from the hub', () => {
       machine.punch(5);
       blue.handleisjieshu(1);
       await vi.advanceTimersByTimeAsync(3100);
-      expect(audio.changegrade).toHaveBeenLastCalledWith(4);
+      expect(scores.at(-1)?.raw).toBe(4);
       expect(blue.Hitthedrum).toBe(2);
       conn.tapMachine();
       await vi.advanceTimersByTimeAsync(2500);
     }
-    expect(audio.changegrade).toHaveBeenCalledTimes(2);
+    expect(scores.map((s) => s.raw)).toEqual([4, 4]);
   });
 });
 
@@ -152,11 +151,10 @@ describe('the demo machine\'s faults, as the app meets them at the end of a song
     const machine = await playedThird();
     machine.injectFault('badCheckByte', 2);
     const at = Date.now();
-    audio.changegrade.mockImplementation(() => expect(Date.now() - at).toBe(3040 + 2 * 4040));
     blue.handleisjieshu(1);
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(audio.changegrade).toHaveBeenCalledTimes(1);
-    expect(audio.changegrade).toHaveBeenCalledWith(2 * 2 + 1);
+    // each answer comes 40 ms after its request; each bad one is asked again 1000 + 3000 ms later
+    expect(scores).toEqual([{ raw: 2 * 2 + 1, at: at + 3040 + 2 * 4040 }]);
     expect(requests(machine)).toBe(3);
     expect(blue.jiaoyansum).toBe(2);
   });
@@ -166,7 +164,7 @@ describe('the demo machine\'s faults, as the app meets them at the end of a song
     machine.injectFault('noReport', 1);
     blue.handleisjieshu(1);
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(audio.changegrade).not.toHaveBeenCalled();
+    expect(scores).toEqual([]);
     expect(blue.isjieshu).toBe(1);
   });
 
@@ -175,16 +173,15 @@ describe('the demo machine\'s faults, as the app meets them at the end of a song
     machine.injectFault('overlong', 1);
     blue.handleisjieshu(1);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(audio.changegrade).not.toHaveBeenCalled();
+    expect(scores).toEqual([]);
 
     blue.handleisjieshu(1);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(audio.changegrade).toHaveBeenCalledWith(5);
+    expect(scores.map((s) => s.raw)).toEqual([5]);
     machine.injectFault('overlong', 1);
     blue.handleisjieshu(1);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(audio.changegrade).toHaveBeenCalledTimes(2);
-    expect(audio.changegrade).toHaveBeenLastCalledWith(5);
+    expect(scores.map((s) => s.raw)).toEqual([5, 5]);
     expect(blue.thirdArray).toHaveLength(1);
   });
 });

@@ -3,7 +3,7 @@ import { ROUTES } from '@/app/routeMap';
 import { nextTick } from 'vue';
 import { t } from '@/i18n';
 import { fail, ok, type FakeHttpRequest } from '@/platform/fake';
-import { setup, settle, song, type Machine } from '@/store/audio/harness';
+import { setup, settle, song, type Machine } from '@/store/audio/testing';
 import { useBoxingStore } from '@/store/boxing';
 import { mountScreen } from '@/app/testing';
 import ExerciseList from './exerciseList.vue';

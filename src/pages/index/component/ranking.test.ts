@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { t } from '@/i18n';
 import { fail, ok } from '@/platform/fake';
-import { settle } from '@/store/audio/harness';
+import { settle } from '@/store/audio/testing';
 import { librarySetup, mountPage, songOf, type LibraryOptions } from '@/pages/testing/library';
 import SongPage from './ranking.vue';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { settle } from '@/store/audio/harness';
+import { settle } from '@/store/audio/testing';
 import { librarySetup, mountPage } from '@/pages/testing/library';
 import SongSheet from './songDetail.vue';
 

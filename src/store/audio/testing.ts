@@ -4,12 +4,12 @@ import { createPinia, setActivePinia } from 'pinia';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, ok } from '@/platform/fake';
 import { FAKE_NOTIFY, FAKE_SERVICE, FAKE_WRITE, FakeBle, fakeMachine } from '@/platform/fake/ble';
-import { createQjd } from '@/protocol';
+import { createQjd, MACHINE_NAMES } from '@/protocol';
 import { useAudioStore } from '@/store/audio';
 import { useBlueStore } from '@/store/blue';
 import { useLoginStore } from '@/store/login';
 
-export type Machine = 'QV-PULSORA' | 'PULSORA-Pro' | 'QV-PULSORA3';
+export type Machine = (typeof MACHINE_NAMES)[number];
 
 const byHex = new Map(createQjd().map((row) => [row.code.join(' '), row.id]));
 

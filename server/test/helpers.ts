@@ -130,3 +130,14 @@ export function codeFor(lines: string[], identifier: string): string | null {
   }
   return null;
 }
+
+/** A song with a chart of `beats` entries, one a second, and `seconds` of audio; private to `owner` when given. */
+export async function addSong(s: TestServer, o: { beats: number; seconds: number; owner?: number; name?: string }): Promise<number> {
+  const jz = JSON.stringify(Array.from({ length: o.beats }, (_, i) => ({ time: 1000 * (i + 1), code: (i % 6) + 1 })));
+  const row = await s.app.pulsora.db
+    .insertInto('songs')
+    .values({ name: o.name ?? `Test song ${o.beats}`, src: '/media/audio/1.wav', jz, isjz: o.beats > 0 ? 1 : 0, star: 2, duration: o.seconds, owner_id: o.owner ?? null, created_at: T0, fhmusicid: null })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}

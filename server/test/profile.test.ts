@@ -122,7 +122,7 @@ describe('deleting the account', () => {
     await s.post('/api/user/update', { id: u.id, name: 'Bye', avatar: up.data.url }, u.token);
     await s.post('/api/practicemusic/add', { musicId: 1, userId: u.id }, u.token);
     await s.post('/api/lovemusic/add', { musicId: 1, userId: u.id }, u.token);
-    await s.post('/api/Grade/add2', { musicGrade: 50, musicId: 1, userId: u.id, duration: 10, hitPoint: 5, missPoint: 0, allPoint: 5 }, u.token);
+    expect((await s.post('/api/Grade/add2', { musicGrade: 50, musicId: 1, userId: u.id, duration: 10, hitPoint: 7, missPoint: 7, allPoint: 7 }, u.token)).code).toBe(200);
     await s.post('/api/statistics/add', { userId: u.id, versionCode: '100' }, u.token);
     await s.post('/api/lovemusic/add', { musicId: 1, userId: other.id }, other.token);
     await db.insertInto('songs').values({ name: 'mine', src: '/media/audio/1.wav', star: 1, owner_id: u.id, created_at: 0, fhmusicid: null }).execute();

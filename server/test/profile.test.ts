@@ -98,6 +98,18 @@ describe('name and picture', () => {
     expect(fs.existsSync(path.join(s.config.dataDir, 'avatars')) ? fs.readdirSync(path.join(s.config.dataDir, 'avatars')).filter((f) => f.startsWith(`${u.id}-`)) : []).toEqual([]);
   });
 
+  it.each([
+    ['a body that is not multipart', 'multipart/form-data', 'just some text'],
+    ['a form without its parts', 'multipart/form-data; boundary=xx', 'just some text'],
+    ['a form cut off inside the picture', 'multipart/form-data; boundary=----pulsoratest', multipart(PNG, 'me.png', 'image/png').payload.subarray(0, 120)],
+    ['a form cut off inside a part header', 'multipart/form-data; boundary=xx', '--xx\r\nContent-Disposition: form-da'],
+  ])('answers %s with a clear 400', async (_n, type, payload) => {
+    const u = await s.user();
+    const res = await s.app.inject({ method: 'POST', url: '/api/file/upload', payload, headers: { 'content-type': type, authorization: `Bearer ${u.token}` } });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ code: 400, message: expect.stringMatching(/not a complete multipart form/), data: null });
+  });
+
   it('refuses uploads without sign-in, foreign avatar addresses, and path tricks', async () => {
     const [u, other] = [await s.user(), await s.user()];
     const m = multipart(PNG, 'a.png', 'image/png');

@@ -7,6 +7,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration, 
 import type { Tables } from './tables';
 import * as m001 from './migrations/001_initial';
 import * as m002 from './migrations/002_rank_counts';
+import * as m003 from './migrations/003_song_search';
 
 export type Engine = 'sqlite' | 'postgres';
 export type Db = Kysely<Tables>;
@@ -63,6 +64,7 @@ function provider(engine: Engine): MigrationProvider {
   const all: Record<string, Migration> = {
     '001_initial': { up: (db) => m001.up(db, engine) },
     '002_rank_counts': { up: (db) => m002.up(db, engine) },
+    '003_song_search': { up: (db) => m003.up(db, engine) },
   };
   return { getMigrations: async () => all };
 }

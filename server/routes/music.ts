@@ -1,7 +1,6 @@
 // Songs: the library pages, one song, search, chart updates, the user's own uploads, play reports.
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { own, requireUser } from '../auth';
 import type { RouteOpts } from '../context';
@@ -12,6 +11,7 @@ import { Limiter } from '../limiter';
 import { cachedCount, SONG_COLUMNS, SongRecord, songRecord, songsChanged } from '../songs';
 import { dayOf } from '../time';
 import { parseChart } from '../chart';
+import { containing } from '../search';
 
 const Fenlei = Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 1_000_000 }), Type.String({ maxLength: 40 })]));
 const Star = Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 5 }), Type.Literal('')]));
@@ -50,13 +50,11 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   app.get('/music/musicsearch', { schema: { querystring: Type.Object({ name: Type.Optional(Type.String({ maxLength: 100 })) }), response: Songs } }, async (req) => {
     const text = (req.query.name ?? '').trim();
     if (!text) return ok([]);
-    const pattern = `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     const rows = await db
       .selectFrom('songs')
       .select(SONG_COLUMNS)
       .where('owner_id', 'is', null)
-      // SQLite has no escape character unless one is named
-      .where(sql<boolean>`lower(name) like ${pattern} escape '\\' or lower(singer) like ${pattern} escape '\\'`)
+      .where(containing(ctx.database.engine, text))
       .orderBy('sort')
       .orderBy('id')
       .limit(50)

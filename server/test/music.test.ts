@@ -1,5 +1,6 @@
 // Songs: library pages in catalogue order, one song, search, chart updates, own uploads, play reports.
 import { describe, expect, it } from 'vitest';
+import { containing } from '../search';
 import { build, suiteServer } from './helpers';
 
 const s = suiteServer();
@@ -94,6 +95,55 @@ describe('/music/detail and search', () => {
       const found = (await s.get('/api/music/musicsearch', { name: text })).data.map((r: { name: string }) => r.name);
       expect(found, text).toEqual(want);
     }
+  });
+});
+
+describe('search by any part of a name', () => {
+  const search = async (text: string) => (await s.get('/api/music/musicsearch', { name: text })).data.map((r: { name: string }) => r.name);
+  const insert = (name: string, singer = '') =>
+    s.app.pulsora.db
+      .insertInto('songs')
+      .values({ name, singer, src: '/media/audio/1.wav', star: 1, owner_id: null, created_at: 0, fhmusicid: null })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+
+  it.each([
+    ['a middle part of a Chinese name', '星光闪', ['流星光闪耀']],
+    ['two Chinese characters, too few for the index', '光闪', ['流星光闪耀']],
+    ['a Latin part in another case', 'IGHTY QU', ['Mighty Quasar']],
+    ['one letter', 'q', ['Mighty Quasar']],
+    ['a part of the singer', 'lark tr', ['Mighty Quasar']],
+  ])('%s finds the song', async (_, text, want) => {
+    await insert('流星光闪耀');
+    await insert('Mighty Quasar', 'Skylark Trio');
+    const found = await search(text);
+    for (const name of want) expect(found, text).toContain(name);
+  });
+
+  it('follows the songs: a renamed song by its new name only, a deleted one no more', async () => {
+    const { id } = await insert('Velvet Hammer');
+    expect(await search('vet Ham')).toContain('Velvet Hammer');
+    await s.app.pulsora.db.updateTable('songs').set({ name: 'Copper Anvil' }).where('id', '=', id).execute();
+    expect(await search('vet Ham')).not.toContain('Velvet Hammer');
+    expect(await search('per Anv')).toContain('Copper Anvil');
+    await s.app.pulsora.db.deleteFrom('songs').where('id', '=', id).execute();
+    expect(await search('per Anv')).not.toContain('Copper Anvil');
+  });
+
+  it('never finds a user’s own upload', async () => {
+    const owner = await s.user();
+    await upload(owner.id, { name: 'Secret Demo Take' });
+    expect(await search('ecret Demo')).toEqual([]);
+  });
+
+  it.runIf(!process.env.TEST_DATABASE_URL)('looks a part of three characters or more up in the index on SQLite', async () => {
+    const plan = (text: string) => {
+      const query = s.app.pulsora.db.selectFrom('songs').select('id').where(containing('sqlite', text)).compile();
+      const rows = s.app.pulsora.database.sqlite!.prepare(`explain query plan ${query.sql}`).all(...query.parameters);
+      return (rows as { detail: string }[]).map((row) => row.detail).join(' | ');
+    };
+    expect(plan('ght q')).toMatch(/VIRTUAL TABLE INDEX/);
+    expect(plan('gh')).not.toMatch(/VIRTUAL TABLE/);
   });
 });
 

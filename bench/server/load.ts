@@ -13,6 +13,13 @@ const DAY = 86_400_000;
 
 const chart = JSON.stringify(Array.from({ length: 120 }, (_, i) => ({ time: 2000 + i * 500, code: (i % 6) + 1 })));
 
+const HAN = '星光流云海风火山夜雨心跳拳影节奏闪电银河晨曦';
+
+/** every other song has a Chinese name: two characters by its number, then the number */
+export function benchSongName(i: number): string {
+  return i % 2 === 0 ? `Song ${i}` : `${HAN[i % HAN.length]}${HAN[Math.floor(i / HAN.length) % HAN.length]}之歌${i}`;
+}
+
 export function loadCatalogue(db: Database.Database, sizes: Sizes, passwordHash: string, now: number): void {
   const song = db.prepare(
     `insert into songs (id, name, singer, src, jz, isjz, imgsrc, star, fenlei, sort, duration, fhmusicid, owner_id, created_at)
@@ -22,7 +29,7 @@ export function loadCatalogue(db: Database.Database, sizes: Sizes, passwordHash:
   const r = rng(1);
   db.transaction(() => {
     for (let i = 1; i <= sizes.songs; i++) {
-      song.run(i, `Song ${i}`, `/media/audio/${i}.wav`, chart, `/media/cover/${i}.svg`, 1 + Math.floor(r() * 5), String(1 + (i % 12)), i, now);
+      song.run(i, benchSongName(i), `/media/audio/${i}.wav`, chart, `/media/cover/${i}.svg`, 1 + Math.floor(r() * 5), String(1 + (i % 12)), i, now);
     }
     for (let i = 1; i <= sizes.users; i++) user.run(i, `user${i}`, `1390${String(i).padStart(7, '0')}`, passwordHash, now);
   })();

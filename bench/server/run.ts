@@ -8,6 +8,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { rng } from '../../server/seed/music';
+import { benchSongName } from './load';
 import { measure, type Result, type Target } from './loop';
 
 const arg = (name: string, fallback: number) => {
@@ -58,6 +59,16 @@ async function main(): Promise<void> {
       next: () => ({ path: '/api/music/page2', body: { current: 1 + Math.floor(r() * 20), size: 10, fenlei: pick(['', '1', '5', '12']), star: pick(['', 1, 3, 5]) } }),
     },
     '/music/detail': { method: 'GET', next: () => ({ path: `/api/music/detail?id=${1 + Math.floor(r() * ready.sizes.songs)}` }) },
+    // a part of four to six characters of a random song's name, Chinese or Latin
+    '/music/musicsearch': {
+      method: 'GET',
+      next: () => {
+        const name = [...benchSongName(1 + Math.floor(r() * ready.sizes.songs))];
+        const length = 4 + Math.floor(r() * 3);
+        const from = Math.floor(r() * Math.max(1, name.length - length + 1));
+        return { path: `/api/music/musicsearch?name=${encodeURIComponent(name.slice(from, from + length).join(''))}` };
+      },
+    },
     '/Grade/lastone2': signed((id) => ({ path: '/api/Grade/lastone2', body: { musicId: hotSong(), musicGrade: Math.round(r() * 100), userId: id } })),
     '/Grade/grade': signed((id) => ({ path: '/api/Grade/grade', body: { musicId: hotSong(), userId: id } })),
     '/practicemusic/list2': signed((id) => ({ path: '/api/practicemusic/list2', body: { id } })),

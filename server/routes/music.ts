@@ -11,7 +11,7 @@ import { Limiter } from '../limiter';
 import { cachedCount, SONG_COLUMNS, SongRecord, songRecord, songsChanged } from '../songs';
 import { dayOf } from '../time';
 import { parseChart } from '../chart';
-import { containing } from '../search';
+import { searchSongs } from '../search';
 
 const Fenlei = Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 1_000_000 }), Type.String({ maxLength: 40 })]));
 const Star = Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 5 }), Type.Literal('')]));
@@ -50,15 +50,7 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   app.get('/music/musicsearch', { schema: { querystring: Type.Object({ name: Type.Optional(Type.String({ maxLength: 100 })) }), response: Songs } }, async (req) => {
     const text = (req.query.name ?? '').trim();
     if (!text) return ok([]);
-    const rows = await db
-      .selectFrom('songs')
-      .select(SONG_COLUMNS)
-      .where('owner_id', 'is', null)
-      .where(containing(ctx.database.engine, text))
-      .orderBy('sort')
-      .orderBy('id')
-      .limit(50)
-      .execute();
+    const rows = await searchSongs(db, ctx.database.engine, text);
     return ok(rows.map(songRecord));
   });
 

@@ -1,6 +1,6 @@
 // Songs: library pages in catalogue order, one song, search, chart updates, own uploads, play reports.
 import { describe, expect, it } from 'vitest';
-import { containing } from '../search';
+import { DENSE, indexed, searchQuery } from '../search';
 import { build, suiteServer } from './helpers';
 
 const s = suiteServer();
@@ -130,6 +130,23 @@ describe('search by any part of a name', () => {
     expect(await search('per Anv')).not.toContain('Copper Anvil');
   });
 
+  it('a text most songs hold finds the first fifty in catalogue order, as a rare one does', async () => {
+    const many = Array.from({ length: DENSE + 5 }, (_, i) => ({
+      name: `Zephyr Chant ${i}`,
+      src: '/media/audio/1.wav',
+      star: 1,
+      owner_id: null,
+      created_at: 0,
+      fhmusicid: null,
+      sort: 100_000 + i,
+    }));
+    for (let i = 0; i < many.length; i += 200) await s.app.pulsora.db.insertInto('songs').values(many.slice(i, i + 200)).execute();
+    const dense = await search('phyr Cha');
+    expect(dense).toHaveLength(50);
+    expect(dense.slice(0, 3)).toEqual(['Zephyr Chant 0', 'Zephyr Chant 1', 'Zephyr Chant 2']);
+    expect(await search('Chant 1004')).toEqual(['Zephyr Chant 1004']);
+  });
+
   it('never finds a user’s own upload', async () => {
     const owner = await s.user();
     await upload(owner.id, { name: 'Secret Demo Take' });
@@ -138,11 +155,12 @@ describe('search by any part of a name', () => {
 
   it.runIf(!process.env.TEST_DATABASE_URL)('looks a part of three characters or more up in the index on SQLite', async () => {
     const plan = (text: string) => {
-      const query = s.app.pulsora.db.selectFrom('songs').select('id').where(containing('sqlite', text)).compile();
+      const query = searchQuery(s.app.pulsora.db, text, indexed('sqlite', text));
       const rows = s.app.pulsora.database.sqlite!.prepare(`explain query plan ${query.sql}`).all(...query.parameters);
       return (rows as { detail: string }[]).map((row) => row.detail).join(' | ');
     };
-    expect(plan('ght q')).toMatch(/VIRTUAL TABLE INDEX/);
+    // the index drives the query: the catalogue is never scanned
+    expect(plan('ght q')).toMatch(/^SCAN song_search VIRTUAL TABLE INDEX .*SEARCH songs USING INTEGER PRIMARY KEY/);
     expect(plan('gh')).not.toMatch(/VIRTUAL TABLE/);
   });
 });

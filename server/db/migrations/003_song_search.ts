@@ -13,7 +13,9 @@ export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
     await sql`create index songs_singer_trgm on songs using gin (lower(singer) public.gin_trgm_ops)`.execute(db);
     return;
   }
-  await sql`create virtual table song_search using fts5(name, singer, content='songs', content_rowid='id', tokenize='trigram')`.execute(db);
+  await sql`create virtual table song_search using fts5(name, singer, content='songs', content_rowid='id', tokenize='trigram')`.execute(
+    db,
+  );
   await sql`insert into song_search (song_search) values ('rebuild')`.execute(db);
   await sql`create trigger song_search_insert after insert on songs begin
     insert into song_search (rowid, name, singer) values (new.id, new.name, new.singer);

@@ -59,14 +59,14 @@ async function main(): Promise<void> {
       next: () => ({ path: '/api/music/page2', body: { current: 1 + Math.floor(r() * 20), size: 10, fenlei: pick(['', '1', '5', '12']), star: pick(['', 1, 3, 5]) } }),
     },
     '/music/detail': { method: 'GET', next: () => ({ path: `/api/music/detail?id=${1 + Math.floor(r() * ready.sizes.songs)}` }) },
-    // a part of four to six characters of a random song's name, Chinese or Latin
+    // what a user types to find one song: a part of four to six characters of its name, Chinese or Latin,
+    // that holds its distinctive part (here its number), so that few songs answer
     '/music/musicsearch': {
       method: 'GET',
       next: () => {
         const name = [...benchSongName(1 + Math.floor(r() * ready.sizes.songs))];
-        const length = 4 + Math.floor(r() * 3);
-        const from = Math.floor(r() * Math.max(1, name.length - length + 1));
-        return { path: `/api/music/musicsearch?name=${encodeURIComponent(name.slice(from, from + length).join(''))}` };
+        const part = name.slice(-(4 + Math.floor(r() * 3))).join('');
+        return { path: `/api/music/musicsearch?name=${encodeURIComponent(part)}` };
       },
     },
     '/Grade/lastone2': signed((id) => ({ path: '/api/Grade/lastone2', body: { musicId: hotSong(), musicGrade: Math.round(r() * 100), userId: id } })),

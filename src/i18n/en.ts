@@ -205,7 +205,6 @@ export default {
   'recommend.recommend': 'Recommended',
   'recommend.songlibrary': 'Music library',
   'recommend.music': 'Music',
-  'list.nomore': 'No more',
   'boxing.box': 'Boxing',
   'boxing.todayPerformance': 'Today',
   'boxing.goLogin': 'Login',
@@ -366,4 +365,5 @@ export default {
   't.6': 'Comprehensive teaching',
   'index.tip': 'Bluetooth unavailable',
   'index.content': 'Bluetooth has been turned off or is no longer available. Turn Bluetooth on, then connect the machine again.',
+  'list.nomore': 'No more',
 } satisfies Record<Key, string>;

@@ -205,7 +205,6 @@ export default {
   'recommend.recommend': 'Рекомендации',
   'recommend.songlibrary': 'Библиотека',
   'recommend.music': 'Музыка',
-  'list.nomore': 'Больше ничего нет',
   'boxing.box': 'Бокс',
   'boxing.todayPerformance': 'Сегодня',
   'boxing.goLogin': 'Войти',
@@ -366,4 +365,5 @@ export default {
   't.6': 'Комплексная тренировка',
   'index.tip': 'Bluetooth недоступен',
   'index.content': 'Bluetooth выключен или недоступен. Включите Bluetooth и снова подключите тренажёр.',
+  'list.nomore': 'Больше ничего нет',
 } satisfies Record<Key, string>;

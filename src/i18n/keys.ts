@@ -30,8 +30,6 @@ const groups = {
   light: ['zhunbei', 'zanting', 'chengggong'],
   tips: ['prompt', 'heartbeat', 'playlist', 'cancel', 'confirm', 'closeit', 'loginout', 'Thinkabout', 'Confirmcancellation', 'ble'],
   recommend: ['recommend', 'songlibrary', 'music'],
-  // the last line of a list that pages: every page has arrived
-  list: ['nomore'],
   boxing: ['box', 'todayPerformance', 'goLogin', 'unconnected', 'sportsRecord', 'commonGameplay', 'myCollection', 'matchPK', 'comingSoon', 'practiceBoxing', 'personalizedGameplay', 'accompanyingMode', 'interactiveMode', 'customize', 'airStrikeMode', 'boxingTeaching', 'loading', 'maximumscore', 'caloriesburned', 'practicedsong', 'dear', 'dear1', 'dear2', 'connected', 'tableequipment', 'available'],
   sport: ['datacenter', 'Motionrecord', 'minutes', 'cumulativepractice', 'asong', 'Practicethismonth', 'lastmonth', 'Boxingtimeofthemonth', 'consumption', 'bigcard'],
   sportrecord: ['difficulty', 'exercisetime', 'nodata', 'points', 'score', 'Hitthedrum', 'Lostdrumbeat'],
@@ -65,14 +63,18 @@ type Groups = typeof groups;
 /** Keys of the adapter-lost notice; they sit in the index group but need texts of their own. */
 export const noticeKeys = ['index.tip', 'index.content'] as const;
 
+/** The end line of a list that loads page by page. */
+export const listKeys = ['list.nomore'] as const;
+
 type GroupKey = { [G in keyof Groups]: `${G}.${Groups[G][number]}` }[keyof Groups];
 
-export type Key = GroupKey | (typeof noticeKeys)[number];
+export type Key = GroupKey | (typeof noticeKeys)[number] | (typeof listKeys)[number];
 
-/** Every key each catalogue holds, group by group, then the notice keys. */
+/** Every key each catalogue holds, group by group, then the notice keys and the list keys. */
 export const messageKeys: readonly Key[] = [
   ...Object.entries(groups).flatMap(([group, entries]) => entries.map((entry) => `${group}.${entry}` as Key)),
   ...noticeKeys,
+  ...listKeys,
 ];
 
 /** The lesson texts of the teaching courses. */

@@ -205,7 +205,6 @@ export default {
   'recommend.recommend': 'Önerilenler',
   'recommend.songlibrary': 'Müzik kütüphanesi',
   'recommend.music': 'Müzik',
-  'list.nomore': 'Başka kayıt yok',
   'boxing.box': 'Boks',
   'boxing.todayPerformance': 'Bugün',
   'boxing.goLogin': 'Giriş yap',
@@ -366,4 +365,5 @@ export default {
   't.6': 'Kapsamlı eğitim',
   'index.tip': 'Bluetooth kullanılamıyor',
   'index.content': 'Bluetooth kapatıldı veya kullanılamıyor. Bluetooth\'u açıp makineyi yeniden bağlayın.',
+  'list.nomore': 'Başka kayıt yok',
 } satisfies Record<Key, string>;

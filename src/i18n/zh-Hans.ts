@@ -205,7 +205,6 @@ export default {
   'recommend.recommend': '推荐',
   'recommend.songlibrary': '歌曲库',
   'recommend.music': '音乐',
-  'list.nomore': '没有更多了',
   'boxing.box': '拳击',
   'boxing.todayPerformance': '今日表现',
   'boxing.goLogin': '去登录',
@@ -366,4 +365,5 @@ export default {
   't.6': '综合教学',
   'index.tip': '蓝牙不可用',
   'index.content': '蓝牙已关闭或不可用，请打开蓝牙后重新连接设备。',
+  'list.nomore': '没有更多了',
 } satisfies Record<Key, string>;

@@ -26,6 +26,15 @@ declare module 'vue' {
     PracticeButton: typeof import('./src/components/practice-button/PracticeButton.vue')['default']
     QvUpload: typeof import('./src/components/qv-upload/QvUpload.vue')['default']
     SongRow: typeof import('./src/components/song-row/SongRow.vue')['default']
+    VanDatePicker: typeof import('vant/es')['DatePicker']
+    VanImage: typeof import('vant/es')['Image']
+    VanList: typeof import('vant/es')['List']
+    VanPicker: typeof import('vant/es')['Picker']
+    VanPopup: typeof import('vant/es')['Popup']
+    VanProgress: typeof import('vant/es')['Progress']
     VanRate: typeof import('vant/es')['Rate']
+    VanSwipe: typeof import('vant/es')['Swipe']
+    VanSwipeCell: typeof import('vant/es')['SwipeCell']
+    VanSwipeItem: typeof import('vant/es')['SwipeItem']
   }
 }

@@ -87,7 +87,7 @@ export function librarySetup({ signedIn = false, machine = null, kv = {}, songs 
  * says the bottom was reached (the real one keeps asking in a DOM without layout, where all is in view).
  */
 export const ListStub = defineComponent({
-  name: 'van-list',
+  name: 'VanList',
   props: {
     loading: Boolean,
     finished: Boolean,

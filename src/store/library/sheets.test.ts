@@ -85,7 +85,7 @@ describe('the Recommended cards', () => {
 
 describe('category names', () => {
   const rows = (n: number) =>
-    Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `server ${i}`, fenlei: String(i + 1) }) as CategoryRow);
+    Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `server ${i}`, fenlei: String(i + 1) }));
 
   it('names positions 0-5, 7, 8 and 10 from the catalogue and keeps the server name elsewhere', () => {
     expect(nameCategories(rows(12), t).map((c) => c.name)).toEqual([

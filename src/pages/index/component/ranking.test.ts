@@ -25,12 +25,7 @@ interface Open extends LibraryOptions {
   record?: Record<string, unknown>;
 }
 
-async function open({
-  board = rows(0),
-  boardAnswer,
-  record = songOf(5) as Record<string, unknown>,
-  ...options
-}: Open = {}) {
+async function open({ board = rows(0), boardAnswer, record = songOf(5), ...options }: Open = {}) {
   const env = librarySetup({ ...options, kv: { isguide4: true, ...options.kv } });
   env.http.on('/Grade/grade', boardAnswer ?? ok(board));
   env.http.on('/practicemusic/add', ok(null));

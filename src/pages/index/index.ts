@@ -108,7 +108,12 @@ export function useMusicLibrary() {
   const difficulties = ref<DifficultyOption[]>(difficultyOptions((key) => t(key)));
   const categoryIndex = ref(0);
   const difficultyIndex = ref(0);
-  const query = ref({ fenlei: '', star: '', size: PAGE_SIZE, current: 1 });
+  const query = ref<{ fenlei: string; star: DifficultyOption['star']; size: number; current: number }>({
+    fenlei: '',
+    star: '',
+    size: PAGE_SIZE,
+    current: 1,
+  });
   const songs = ref<SongRecord[]>([]);
   const total = ref(0);
   /** the first page of the current filters has arrived */

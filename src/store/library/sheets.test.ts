@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CategoryRow, SheetRow, SongRecord } from '@/api/types';
+import type { SheetRow, SongRecord } from '@/api/types';
 import { buildSheetCards, difficultyOptions, nameCategories, sheetPageSongs } from './sheets';
 
 const pool = Array.from({ length: 60 }, (_, i) => ({ id: i, name: `Song ${i}` }) as unknown as SongRecord);
@@ -26,7 +26,7 @@ describe('the sheet page of a sheet id', () => {
   it.each<[string, unknown]>([
     ['an id outside the table', '1663369881615089666'],
     ['no id', undefined],
-    ['the id as a number, which has lost its last digits', 1663369881615089665],
+    ['the id as a number, which has lost its last digits', Number('1663369881615089665')],
   ])('%s lists nothing', (_, id) => {
     expect(sheetPageSongs(pool, id as string)).toEqual([]);
   });

@@ -57,6 +57,11 @@ export interface SheetCards {
   hot: SheetCard[];
 }
 
+/** Not a type guard on purpose: narrowing a readonly array by `Array.isArray` would make it any[]. */
+function isList(value: unknown): boolean {
+  return Array.isArray(value);
+}
+
 /** the three card lists of the Recommended tab, in the server's order; `t` names sheets in the current language */
 export function buildSheetCards(
   rows: readonly SheetRow[],
@@ -64,7 +69,7 @@ export function buildSheetCards(
   t: (key: Key) => string,
 ): SheetCards {
   const cards: SheetCards = { exclusive: [], recommended: [], hot: [] };
-  for (const row of Array.isArray(rows) ? rows : []) {
+  for (const row of isList(rows) ? rows : []) {
     if (!row || typeof row !== 'object') continue;
     const known = byName.get(String(row.name));
     const name = known?.display ? t(known.display) : String(row.name ?? '');
@@ -94,7 +99,7 @@ const CATEGORY_KEYS: Partial<Record<number, Key>> = {
 };
 
 export function nameCategories(rows: readonly CategoryRow[], t: (key: Key) => string): CategoryRow[] {
-  if (!Array.isArray(rows)) return [];
+  if (!isList(rows)) return [];
   return rows.map((row, i) => {
     const key = CATEGORY_KEYS[i];
     return { ...row, name: key ? t(key) : String(row?.name ?? '') };

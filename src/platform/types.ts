@@ -76,9 +76,23 @@ export interface AudioService {
 
 /* ---------- video ---------- */
 
+export interface VideoOptions {
+  poster?: string;
+  autoplay?: boolean;
+  /** a double tap plays or pauses */
+  doubleTapToggles?: boolean;
+  /** false: no full-screen button */
+  fullscreenButton?: boolean;
+}
+
+export interface VideoPlayer {
+  pause(): void;
+  release(): void;
+}
+
 export interface VideoService {
-  /** attaches a native player with controls to the element; returns a release function */
-  attach(element: HTMLElement, src: string, options?: { poster?: string; autoplay?: boolean }): () => void;
+  /** attaches a native player with controls to the element */
+  attach(element: HTMLElement, src: string, options?: VideoOptions): VideoPlayer;
 }
 
 /* ---------- HTTP ---------- */

@@ -34,16 +34,17 @@ export const useAudioStore = defineStore('audio', () => {
   const player = playerOps(ctx, { songEnded: () => playthrough.songEnded() });
   const chart = chartOps(ctx, { player, favourite });
   const settlement = settlementOps(ctx, { FailednextSong: () => practice.FailednextSong() });
+  const audition = auditionOps(ctx);
   const playthrough = playthroughOps(ctx, {
     player,
     sequencer,
     lights,
     settlement,
+    audition,
     getData: (query) => practice.getData(query),
   });
   const practice = practiceOps(ctx, { chart, player, playthrough });
   const popup = popupOps(ctx, { playthrough, practice });
-  const audition = auditionOps(ctx);
   const kongji = kongjiOps(ctx, { playthrough, lights, practice });
 
   // a report's score and the end of a song come from the machine link, which never imports playback

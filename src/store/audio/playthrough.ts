@@ -7,6 +7,7 @@ import { stopLights, type LightOps } from './lights';
 import { blue, isFirstGeneration, isPro } from './stores';
 import { playSong, replaySource, songPrepared, stopSong, type PlayerOps } from './player';
 import { isActive, present } from './practice';
+import type { AuditionOps } from './audition';
 import type { SequencerOps } from './sequencer';
 import type { SettlementOps } from './settlement';
 import { noTarget } from './state';
@@ -25,12 +26,16 @@ export interface PlaythroughDeps {
   sequencer: SequencerOps;
   lights: LightOps;
   settlement: SettlementOps;
+  audition: Pick<AuditionOps, 'startEnd'>;
   getData(query: { id?: unknown }): Promise<void>;
 }
 
 export type PlaythroughOps = ReturnType<typeof playthroughOps>;
 
-export function playthroughOps(ctx: AudioCtx, { player, sequencer, lights, settlement, getData }: PlaythroughDeps) {
+export function playthroughOps(
+  ctx: AudioCtx,
+  { player, sequencer, lights, settlement, audition, getData }: PlaythroughDeps,
+) {
   const { s, p } = ctx;
   const timers = () => platform().timers;
 
@@ -137,6 +142,8 @@ export function playthroughOps(ctx: AudioCtx, { player, sequencer, lights, settl
         // a load that failed before this press is not this start's concern
         if (p.detailPending === 0) p.detailFailed = false;
         blue().handlethirdArray([]);
+        // a song's audition never plays over the song itself
+        audition.startEnd();
         playthrough.handlewrite();
         return;
       }

@@ -89,6 +89,7 @@ export const loaders: Partial<Record<RoutePath, ComponentLoader>> = {
   [ROUTES.resultpage]: () => import('@/pages/subpage/resultpage.vue'),
   [ROUTES.gexinghuamoshi]: () => import('@/pages/gexinghuamoshi/index.vue'),
   [ROUTES.random]: () => import('@/pages/gexinghuamoshi/random.vue'),
+  [ROUTES.tanining]: () => import('@/pages/gexinghuamoshi/tanining.vue'),
   [ROUTES.login]: () => import('@/pages/login/index.vue'),
   [ROUTES.register]: () => import('@/pages/login/moudle/register.vue'),
   [ROUTES.forget]: () => import('@/pages/login/moudle/forget.vue'),

@@ -17,6 +17,7 @@ declare module 'vue' {
     FieldIcon: typeof import('./src/components/account-form/FieldIcon.vue')['default']
     Musitlist: typeof import('./src/components/musitlist/Musitlist.vue')['default']
     QvUpload: typeof import('./src/components/qv-upload/QvUpload.vue')['default']
+    VanImage: typeof import('vant/es')['Image']
     VanList: typeof import('vant/es')['List']
     VanPopup: typeof import('vant/es')['Popup']
     VanProgress: typeof import('vant/es')['Progress']

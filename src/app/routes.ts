@@ -90,6 +90,7 @@ export const loaders: Partial<Record<RoutePath, ComponentLoader>> = {
   [ROUTES.gexinghuamoshi]: () => import('@/pages/gexinghuamoshi/index.vue'),
   [ROUTES.random]: () => import('@/pages/gexinghuamoshi/random.vue'),
   [ROUTES.tanining]: () => import('@/pages/gexinghuamoshi/tanining.vue'),
+  [ROUTES.custommode]: () => import('@/pages/gexinghuamoshi/custommode.vue'),
   [ROUTES.login]: () => import('@/pages/login/index.vue'),
   [ROUTES.register]: () => import('@/pages/login/moudle/register.vue'),
   [ROUTES.forget]: () => import('@/pages/login/moudle/forget.vue'),

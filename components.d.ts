@@ -23,5 +23,6 @@ declare module 'vue' {
     VanProgress: typeof import('vant/es')['Progress']
     VanRate: typeof import('vant/es')['Rate']
     VanSwipeCell: typeof import('vant/es')['SwipeCell']
+    VerticalRuler: typeof import('./src/components/vertical-ruler/VerticalRuler.vue')['default']
   }
 }

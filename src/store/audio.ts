@@ -120,6 +120,8 @@ export const useAudioStore = defineStore('audio', () => {
     kongjikaishi: kongji.kongjikaishi,
     kongjixiaohui: kongji.kongjixiaohui,
     kongjidestroymusic: kongji.kongjidestroymusic,
+    readKongjiList: kongji.readKongjiList,
+    playKongjiRow: kongji.playKongjiRow,
   };
 });
 

@@ -1,8 +1,10 @@
 // Storing a grade keeps the precomputed figures in step: each user's best per song, the monthly board,
 // and the per-day totals, so reads never scan the grade history.
 import { sql, type Transaction } from 'kysely';
+import type { Engine } from './db/kysely';
 import type { Tables } from './db/tables';
 import type { ServerCtx } from './context';
+import { notFound, unauthorized } from './http/envelope';
 import { dayOf, monthOf } from './time';
 
 export interface GradeInput {
@@ -37,11 +39,57 @@ export async function moveHist(trx: Transaction<Tables>, musicId: number, bucket
     .execute();
 }
 
+/**
+ * Keeps the user and the song from being deleted until this upload is stored (an account deletion waits
+ * for it, and an upload that waited for a deletion finds the account gone instead of failing on a key).
+ */
+async function holdOwners(trx: Transaction<Tables>, engine: Engine, g: GradeInput): Promise<void> {
+  const pg = engine === 'postgres';
+  const [user, song] = await Promise.all([
+    trx.selectFrom('users').select('id').where('id', '=', g.userId).$if(pg, (q) => q.forKeyShare()).executeTakeFirst(),
+    trx.selectFrom('songs').select('id').where('id', '=', g.musicId).$if(pg, (q) => q.forKeyShare()).executeTakeFirst(),
+  ]);
+  if (!user) throw unauthorized();
+  if (!song) throw notFound('No such song');
+}
+
+/**
+ * The user's best for the song and the per-song count of users by best. The best's row serialises two
+ * uploads of one user for one song: the first inserts it (a concurrent insert waits on the key, then finds
+ * the row), every later one locks it before reading, so the count moves once per change of best. A rise
+ * moves the count from the lower class to the higher one, so uploads for one song always lock the count's
+ * rows in the same order and never wait on each other in a circle.
+ */
+async function keepBest(trx: Transaction<Tables>, engine: Engine, g: GradeInput, now: number): Promise<void> {
+  const first = await trx
+    .insertInto('grade_bests')
+    .values({ user_id: g.userId, music_id: g.musicId, best: g.musicGrade, achieved_at: now })
+    .onConflict((oc) => oc.columns(['user_id', 'music_id']).doNothing())
+    .returning('best')
+    .executeTakeFirst();
+  if (first) return moveHist(trx, g.musicId, bucketOf(g.musicGrade), 1);
+  // SQLite runs one write transaction at a time; PostgreSQL needs the row lock
+  const before = await trx
+    .selectFrom('grade_bests')
+    .select('best')
+    .where('user_id', '=', g.userId)
+    .where('music_id', '=', g.musicId)
+    .$if(engine === 'postgres', (q) => q.forUpdate())
+    .executeTakeFirstOrThrow();
+  if (!(g.musicGrade > before.best)) return;
+  if (bucketOf(before.best) !== bucketOf(g.musicGrade)) {
+    await moveHist(trx, g.musicId, bucketOf(before.best), -1);
+    await moveHist(trx, g.musicId, bucketOf(g.musicGrade), 1);
+  }
+  await trx.updateTable('grade_bests').set({ best: g.musicGrade, achieved_at: now }).where('user_id', '=', g.userId).where('music_id', '=', g.musicId).execute();
+}
+
 export async function storeGrade(ctx: ServerCtx, g: GradeInput): Promise<number> {
   const now = ctx.now();
   const day = dayOf(now);
   const kcal = kcalOf(g.hitPoint);
   return ctx.db.transaction().execute(async (trx) => {
+    await holdOwners(trx, ctx.database.engine, g);
     const inserted = await trx
       .insertInto('grades')
       .values({
@@ -58,16 +106,7 @@ export async function storeGrade(ctx: ServerCtx, g: GradeInput): Promise<number>
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const before = await trx.selectFrom('grade_bests').select('best').where('user_id', '=', g.userId).where('music_id', '=', g.musicId).executeTakeFirst();
-    if (!before || g.musicGrade > before.best) {
-      if (before) await moveHist(trx, g.musicId, bucketOf(before.best), -1);
-      await moveHist(trx, g.musicId, bucketOf(g.musicGrade), 1);
-    }
-    await trx
-      .insertInto('grade_bests')
-      .values({ user_id: g.userId, music_id: g.musicId, best: g.musicGrade, achieved_at: now })
-      .onConflict((oc) => oc.columns(['user_id', 'music_id']).doUpdateSet({ achieved_at: whenBetter('grade_bests'), best: greater('best', 'grade_bests') }))
-      .execute();
+    await keepBest(trx, ctx.database.engine, g, now);
     await trx
       .insertInto('grade_month_bests')
       .values({ month: monthOf(now), music_id: g.musicId, user_id: g.userId, best: g.musicGrade, achieved_at: now })

@@ -41,6 +41,11 @@ export function songRecord(s: SongRow): Static<typeof SongRecord> {
   return { ...pick(s, SHARED_SONG_FIELDS), fhmusicid: s.fhmusicid, userId: s.owner_id };
 }
 
+/** Another user's upload reads as no song to everyone but its owner. */
+export function visibleTo<S extends { owner_id: number | null }>(song: S | undefined, me: number | null): song is S {
+  return !!song && (song.owner_id === null || song.owner_id === me);
+}
+
 /** Song references of library lists, practice rows and favourites. */
 export function songRef(s: { id: number; name: string; imgsrc: string; star: number }): Static<typeof SongRef> {
   return { musicId: s.id, musicName: s.name, imgsrc: s.imgsrc, star: s.star };

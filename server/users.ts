@@ -44,8 +44,10 @@ export async function deleteAccount(ctx: ServerCtx, userId: number): Promise<voi
   if (!user) return;
   const files = await ctx.db.selectFrom('uploads').select('name').where('user_id', '=', userId).execute();
   await ctx.db.transaction().execute(async (trx) => {
+    // uploads under way finish first and later ones find no account, so the counts below are final
+    if (ctx.database.engine === 'postgres') await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
     const mySongs = trx.selectFrom('songs').select('id').where('owner_id', '=', userId);
-    for (const b of await trx.selectFrom('grade_bests').select(['music_id', 'best']).where('user_id', '=', userId).execute()) {
+    for (const b of await trx.selectFrom('grade_bests').select(['music_id', 'best']).where('user_id', '=', userId).orderBy('music_id').execute()) {
       await moveHist(trx, b.music_id, bucketOf(b.best), -1);
     }
     await trx.deleteFrom('grade_song_hist').where('music_id', 'in', mySongs).execute();

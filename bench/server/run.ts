@@ -1,6 +1,7 @@
 // Server benchmark: the hot read endpoints on a large SQLite database (100 000 songs, 10 000 users,
 // then 100 000 and 1 000 000 grades) beside a bare Fastify route answering a constant, measured in the
-// same run. The servers run in a child process; this process only drives the load.
+// same run; then grade uploads with SQLite syncing every commit (FULL, the server's setting) and with
+// NORMAL. The servers run in a child process; this process only drives the load.
 // Options: --seconds=N per endpoint (default 3), --concurrency=N (default 16).
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -85,8 +86,28 @@ async function main(): Promise<void> {
 
   console.log('\nthroughput at 1 000 000 grades ÷ at 100 000 (1.0 = unchanged):');
   for (const name of Object.keys(targets).slice(1)) console.log(' ', name.padEnd(22), (large[name]!.rps / small[name]!.rps).toFixed(2));
+
+  // Grade uploads, the commits the server makes most: an honest round of a bench song (120 beats, 180 s).
+  const upload = signed((id) => {
+    const hits = Math.floor(r() * 121);
+    return { path: '/api/Grade/add2', body: { musicId: hotSong(), userId: id, musicGrade: Math.floor((100 * hits) / 120), duration: '180', hitPoint: hits, missPoint: 120 - hits, allPoint: hits } };
+  });
+  console.log(`\n/Grade/add2 at 1 000 000 grades by SQLite's synchronous  (concurrency ${CONCURRENCY}, ${SECONDS} s each)`);
+  console.log('synchronous'.padEnd(24), 'req/s'.padStart(9), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'errors'.padStart(7));
+  const writes: Record<string, Result> = {};
+  for (const mode of ['FULL', 'NORMAL', 'FULL'] as const) {
+    child.stdin!.write(`synchronous ${mode}\n`);
+    await nextMessage();
+    await measure(ready.port, upload, { seconds: 0.3, maxRequests: 1000, concurrency: CONCURRENCY });
+    const res = await measure(ready.port, upload, { seconds: SECONDS, maxRequests: 100_000, concurrency: CONCURRENCY });
+    const label = mode in writes ? `${mode} (again)` : mode;
+    writes[label] = res;
+    console.log(label.padEnd(24), res.rps.toFixed(0).padStart(9), res.p50.toFixed(2).padStart(8), res.p99.toFixed(2).padStart(8), String(res.errors).padStart(7));
+  }
+  console.log('NORMAL ÷ FULL (throughput):', (writes.NORMAL!.rps / ((writes.FULL!.rps + writes['FULL (again)']!.rps) / 2)).toFixed(2));
+
   child.stdin!.write('stop\n');
-  if (Object.values({ ...small, ...large }).some((x) => x.errors > 0)) {
+  if (Object.values({ ...small, ...large, ...writes }).some((x) => x.errors > 0)) {
     console.log('some requests failed');
     process.exitCode = 1;
   }

@@ -1,5 +1,5 @@
 // Child process of the benchmark: loads the database, serves the app and a bare route, and answers
-// commands on stdin ("grow" adds history). Keeping the servers apart from the load loop means both
+// commands on stdin ("grow" adds history, "synchronous FULL|NORMAL" sets how commits reach the disk). Keeping the servers apart from the load loop means both
 // get a whole event loop, as in production.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -52,6 +52,10 @@ async function main(): Promise<void> {
       loadGrades(sqlite, SIZES, 900_000, 12, now);
       rebuildAggregates(sqlite);
       send({ grown: true, seconds: (performance.now() - t) / 1000 });
+    } else if (/^synchronous (FULL|NORMAL)$/.test(line)) {
+      // uploads are measured under both, to show what syncing every commit costs
+      sqlite.pragma(`synchronous = ${line.split(' ')[1]}`);
+      send({ synchronous: sqlite.pragma('synchronous', { simple: true }) });
     } else if (line === 'stop') {
       await app.close();
       await bare.close();

@@ -5,10 +5,12 @@ import { Type } from 'typebox';
 import { own } from '../auth';
 import type { RouteOpts } from '../context';
 import { answers, Page } from '../http/answers';
-import { notFound, ok } from '../http/envelope';
+import { badRequest, notFound, ok } from '../http/envelope';
 import { Current, Id, Size } from '../http/schemas';
 import { GradeRecord, gradePage, gradeRecord, records } from '../grade-records';
+import { gradeProblem, songFigures } from '../grade-check';
 import { bucketOf, storeGrade } from '../grades';
+import { visibleTo } from '../songs';
 import { dayOf, lastDays, monthOf, monthRange } from '../time';
 
 const Score = Type.Number({ minimum: 0, maximum: 100000 });
@@ -51,19 +53,21 @@ const minutes = (seconds: number) => round1(seconds / 60);
 const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
+  const songOwner = (id: number) => db.selectFrom('songs').select('owner_id').where('id', '=', id).executeTakeFirst();
 
   const add = async (body: { musicGrade: number; musicId: number; userId: number; duration?: number; hitPoint?: number | null; missPoint?: number | null; allPoint?: number | null }, me: number) => {
-    const song = await db.selectFrom('songs').select(['id', 'owner_id']).where('id', '=', body.musicId).executeTakeFirst();
-    if (!song || (song.owner_id !== null && song.owner_id !== me)) throw notFound('No such song');
-    const id = await storeGrade(ctx, {
-      userId: me,
-      musicId: song.id,
+    const song = await db.selectFrom('songs').select(['id', 'owner_id', 'jz', 'duration']).where('id', '=', body.musicId).executeTakeFirst();
+    if (!visibleTo(song, me)) throw notFound('No such song');
+    const figures = {
       musicGrade: body.musicGrade,
       duration: body.duration ?? 0,
       hitPoint: body.hitPoint ?? null,
       missPoint: body.missPoint ?? null,
       allPoint: body.allPoint ?? null,
-    });
+    };
+    const problem = gradeProblem(figures, songFigures(song.jz, song.duration));
+    if (problem) throw badRequest(problem);
+    const id = await storeGrade(ctx, { userId: me, musicId: song.id, ...figures });
     return ok({ id }, 'Grade saved');
   };
   app.post('/Grade/add2', { schema: { body: GradeBody, response: Saved } }, async (req) => add(req.body, own(req, req.body.userId)));
@@ -75,7 +79,8 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     const { musicId, musicGrade } = req.body;
     // Counted from the per-song classes of whole-number bests: a bounded read however long the history.
     const hist = db.selectFrom('grade_song_hist').where('music_id', '=', musicId);
-    const [mine, top, all, below] = await Promise.all([
+    const [song, mine, top, all, below] = await Promise.all([
+      songOwner(musicId),
       db.selectFrom('grade_bests').select('best').where('music_id', '=', musicId).where('user_id', '=', me).executeTakeFirst(),
       db.selectFrom('grade_bests').select((e) => e.fn.max('best').as('top')).where('music_id', '=', musicId).executeTakeFirst(),
       hist.select((e) => e.fn.coalesce(e.fn.sum<number>('users'), e.lit(0)).as('n')).executeTakeFirstOrThrow(),
@@ -83,6 +88,8 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
       // refuses to compare its integer column with a decimal parameter)
       hist.select((e) => e.fn.coalesce(e.fn.sum<number>('users'), e.lit(0)).as('n')).where('bucket', '<', Math.ceil(musicGrade)).executeTakeFirstOrThrow(),
     ]);
+    // a song this user may not see answers as one nobody has played
+    if (!visibleTo(song, me)) return ok({ exceedPercent: musicGrade > 0 ? 100 : 0, historyTop: musicGrade, allTop: musicGrade });
     const n = Number(all.n) - (mine ? 1 : 0);
     const beaten = Number(below.n) - (mine && bucketOf(mine.best) < musicGrade ? 1 : 0);
     const exceedPercent = n > 0 ? Math.round((100 * beaten) / n) : musicGrade > 0 ? 100 : 0;
@@ -95,8 +102,8 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
 
   // This month's board for one song: each user's best, best first; ties go to whoever got there first.
   app.post('/Grade/grade', { schema: { body: Type.Object({ musicId: Id, userId: Id }), response: answers(Type.Array(RankingRow)) } }, async (req) => {
-    own(req, req.body.userId);
-    const rows = await db
+    const me = own(req, req.body.userId);
+    const board = db
       .selectFrom('grade_month_bests')
       .innerJoin('users', 'users.id', 'grade_month_bests.user_id')
       .select(['grade_month_bests.user_id', 'grade_month_bests.best', 'users.name', 'users.avatar'])
@@ -104,8 +111,9 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
       .where('grade_month_bests.music_id', '=', req.body.musicId)
       .orderBy('grade_month_bests.best', 'desc')
       .orderBy('grade_month_bests.achieved_at')
-      .limit(100)
-      .execute();
+      .limit(100);
+    const [song, rows] = await Promise.all([songOwner(req.body.musicId), board.execute()]);
+    if (!visibleTo(song, me)) return ok([]);
     return ok(rows.map((r, i) => ({ rank: i + 1, userId: r.user_id, userName: r.name, avatar: r.avatar, topGrade: r.best })));
   });
 

@@ -71,10 +71,10 @@ async function setUp(): Promise<Envelope> {
     .executeTakeFirstOrThrow();
   f.upload = mine.id;
   await s.post('/api/user/update2', { id: ana.id, sex: '女', height: 165.5, weight: '55.5', birthday: '1995-06-07', frequency: 2, calorie: 420 }, t);
-  // two plays of one song, one without hit counts; Ben plays it too, a little better
-  const first = await s.post('/api/Grade/add2', { musicGrade: 87.5, musicId: 1, userId: ana.id, duration: 90, hitPoint: 21, missPoint: -1, allPoint: 20 }, t);
-  await s.post('/api/Grade/add2', { musicGrade: 12.25, musicId: 1, userId: ana.id, duration: 31 }, t);
-  await s.post('/api/Grade/add2', { musicGrade: 91.75, musicId: 1, userId: ben.id, duration: 90, hitPoint: 30, missPoint: 0, allPoint: 30 }, ben.token);
+  // two plays of song 1 (14 beats, 17.6 s), one without hit counts (so scoring nothing); Ben plays it too, a little better
+  const first = await s.post('/api/Grade/add2', { musicGrade: 87.5, musicId: 1, userId: ana.id, duration: 18, hitPoint: 21, missPoint: -1, allPoint: 20 }, t);
+  await s.post('/api/Grade/add2', { musicGrade: 0, musicId: 1, userId: ana.id, duration: 12 }, t);
+  await s.post('/api/Grade/add2', { musicGrade: 91.75, musicId: 1, userId: ben.id, duration: 18, hitPoint: 30, missPoint: 0, allPoint: 30 }, ben.token);
   f.grade = first.data.id;
   f.practiceRow = (await s.post('/api/practicemusic/add', { musicId: 1, userId: ana.id }, t)).data.id;
   await s.post('/api/practicemusic/add', { musicId: f.upload, userId: ana.id }, t);
@@ -206,7 +206,7 @@ const CASES: Case[] = [
   },
   {
     route: 'POST /api/Grade/add',
-    send: () => s.post('/api/Grade/add', { musicGrade: 33.3, musicId: 2, userId: me(), duration: 45, hitPoint: 5, missPoint: 2, allPoint: 7 }, tok()),
+    send: () => s.post('/api/Grade/add', { musicGrade: 33.3, musicId: 2, userId: me(), duration: 45, hitPoint: 38, missPoint: 75, allPoint: 38 }, tok()),
     reads: Nothing,
   },
   {

@@ -1,18 +1,23 @@
 // Grades: the comparison after a song, the monthly board, today's summary, the data centre, the records.
 import { describe, expect, it } from 'vitest';
-import { suiteServer, T0 } from './helpers';
+import { addSong, suiteServer, T0 } from './helpers';
 
 const s = suiteServer();
 
 type U = { id: number; token: string; name: string };
-const grade = (u: U, musicId: number, musicGrade: number, extra: Record<string, unknown> = {}) =>
-  s.post('/api/Grade/add2', { musicGrade, musicId, userId: u.id, duration: '120', hitPoint: 40, missPoint: 4, allPoint: 40, ...extra }, u.token);
+// on the songs made here (100 beats, 200 s) a score of n takes n hits
+const grade = async (u: U, musicId: number, musicGrade: number, extra: Record<string, unknown> = {}) => {
+  const res = await s.post('/api/Grade/add2', { musicGrade, musicId, userId: u.id, duration: '120', hitPoint: Math.ceil(musicGrade), missPoint: 4, allPoint: 40, ...extra }, u.token);
+  expect(res.code, res.message).toBe(200);
+  return res;
+};
+const newSong = (beats = 100) => addSong(s, { beats, seconds: 200 });
 const lastone = async (u: U, musicId: number, musicGrade: number) => (await s.post('/api/Grade/lastone2', { musicId, musicGrade, userId: u.id }, u.token)).data;
 
 describe('/Grade/lastone2', () => {
   it('compares with the bests of other users and includes the score just played', async () => {
     const [me, a, b, c] = [await s.user(), await s.user(), await s.user(), await s.user()];
-    const song = 11;
+    const song = await newSong();
     expect(await lastone(me, song, 50)).toEqual({ exceedPercent: 100, historyTop: 50, allTop: 50 });
     await grade(a, song, 40);
     await grade(a, song, 90); // a's best is 90
@@ -30,7 +35,7 @@ describe('/Grade/lastone2', () => {
 
   it('compares a score with decimals against whole-number bests', async () => {
     const [me, a, b, c] = [await s.user(), await s.user(), await s.user(), await s.user()];
-    const song = 13;
+    const song = await newSong();
     await grade(a, song, 88.9); // counted as 88
     await grade(b, song, 89);
     await grade(c, song, 70.5);
@@ -43,7 +48,7 @@ describe('/Grade/lastone2', () => {
 describe('/Grade/grade', () => {
   it("ranks this month's bests, best first, one row per user, earlier first on a tie", async () => {
     const [a, b, c] = [await s.user('Ann'), await s.user('Bob'), await s.user('Cy')];
-    const song = 12;
+    const song = await newSong();
     await grade(a, song, 70);
     s.clock.now += 1000;
     await grade(b, song, 88);
@@ -61,26 +66,45 @@ describe('/Grade/grade', () => {
   });
 });
 
+describe("another user's upload", () => {
+  it('shows its owner their own board and figures, and everyone else the same as for a song that does not exist', async () => {
+    const [owner, other] = [await s.user('Owner'), await s.user('Other')];
+    const song = await addSong(s, { beats: 100, seconds: 100, owner: owner.id });
+    const saved = await s.post('/api/Grade/add2', { musicGrade: 80, musicId: song, userId: owner.id, duration: '100', hitPoint: 80, missPoint: 20, allPoint: 80 }, owner.token);
+    expect(saved.code).toBe(200);
+    expect((await s.post('/api/Grade/grade', { musicId: song, userId: owner.id }, owner.token)).data).toMatchObject([{ userName: 'Owner', topGrade: 80 }]);
+    expect(await lastone(owner, song, 50)).toEqual({ exceedPercent: 100, historyTop: 80, allTop: 80 });
+
+    const nothing = 999_999;
+    for (const id of [song, nothing]) {
+      expect((await s.post('/api/Grade/grade', { musicId: id, userId: other.id }, other.token)).data, `song ${id}`).toEqual([]);
+      expect(await lastone(other, id, 50), `song ${id}`).toEqual({ exceedPercent: 100, historyTop: 50, allTop: 50 });
+    }
+  });
+});
+
 describe('today, data centre and records', () => {
   it('sums today: best score, kcal as the result screen counts them, the goal, songs', async () => {
     const u = await s.user();
+    const [one, two] = [await newSong(10), await newSong(10)];
     expect((await s.post('/api/Grade/today', { id: u.id }, u.token)).data).toEqual({ topGrade: 0, consumeCalorie: 0, targetCalorie: 0, count: 0 });
     s.clock.now = T0 - 86_400_000; // yesterday does not count
-    await grade(u, 1, 99, { hitPoint: 100 });
+    await grade(u, one, 99, { hitPoint: 100 });
     s.clock.now = T0;
-    await grade(u, 1, 80, { hitPoint: 46 }); // 0.15 × 46 = 6.9 → 7
-    await grade(u, 2, 86, { hitPoint: 10 }); // 1.5 → 2
+    await grade(u, one, 80, { hitPoint: 46 }); // 0.15 × 46 = 6.9 → 7
+    await grade(u, two, 86, { hitPoint: 10 }); // 1.5 → 2
     await s.app.pulsora.db.updateTable('users').set({ calorie: 300 }).where('id', '=', u.id).execute();
     expect((await s.post('/api/Grade/today', { id: u.id }, u.token)).data).toEqual({ topGrade: 86, consumeCalorie: 9, targetCalorie: 300, count: 2 });
   });
 
   it('gives 30 labelled days and this and last month', async () => {
     const u = await s.user();
+    const [one, two] = [await newSong(10), await newSong(10)];
     s.clock.now = new Date(2024, 3, 30, 20).getTime(); // 30 April
-    await grade(u, 1, 50, { duration: 90, hitPoint: 20 });
+    await grade(u, one, 50, { duration: 90, hitPoint: 20 });
     s.clock.now = new Date(2024, 4, 14, 8).getTime();
-    await grade(u, 1, 60, { duration: 150, hitPoint: 40 });
-    await grade(u, 2, 70, { duration: 60, hitPoint: 0 });
+    await grade(u, one, 60, { duration: 150, hitPoint: 40 });
+    await grade(u, two, 0, { duration: 60, hitPoint: 0 });
     s.clock.now = T0;
     const d = (await s.post('/api/Grade/data', { id: u.id }, u.token)).data;
     expect(d.date).toHaveLength(30);
@@ -95,14 +119,16 @@ describe('today, data centre and records', () => {
 
   it('lists records newest first with the fields the screens read, one record by id for its owner only', async () => {
     const [u, other] = [await s.user(), await s.user()];
-    await grade(u, 1, 87.5, { hitPoint: null, missPoint: null });
+    const [one, two] = [await newSong(), await newSong()];
+    await grade(u, one, 87.5, { hitPoint: 88, missPoint: null });
     s.clock.now += 60_000;
-    await grade(u, 2, 40);
+    await grade(u, two, 0, { hitPoint: null });
     const page = (await s.post('/api/Grade/list2', { id: u.id, current: 1, size: 10 }, u.token)).data;
     expect(page.total).toBe(2);
-    expect(page.records.map((r: { musicId: number }) => r.musicId)).toEqual([2, 1]);
+    expect(page.records.map((r: { musicId: number }) => r.musicId)).toEqual([two, one]);
+    expect(page.records[0]).toMatchObject({ musicGrade: 0, hitPoint: null });
     const rec = page.records[1];
-    expect(rec).toMatchObject({ musicGrade: 87.5, hitPoint: null, missPoint: null, createTime: '2024-05-15 12:00:00' });
+    expect(rec).toMatchObject({ musicGrade: 87.5, hitPoint: 88, missPoint: null, createTime: '2024-05-15 12:00:00' });
     for (const f of ['id', 'musicName', 'imgsrc', 'star', 'updateTime']) expect(rec).toHaveProperty(f);
     expect((await s.post('/api/Grade/getOne', { id: rec.id }, u.token)).data).toEqual(rec);
     expect((await s.post('/api/Grade/getOne', { id: rec.id }, other.token)).code).toBe(403);
@@ -111,15 +137,17 @@ describe('today, data centre and records', () => {
   });
 
   it.each([
-    [{ musicGrade: -1 }],
-    [{ musicGrade: 'high' }],
-    [{ musicId: 999999 }],
-    [{ duration: 'long' }],
-  ])('refuses a bad grade %o and stores nothing', async (bad) => {
+    [{}, 1],
+    [{ musicGrade: -1 }, 0],
+    [{ musicGrade: 'high' }, 0],
+    [{ musicId: 999999 }, 0],
+    [{ duration: 'long' }, 0],
+  ])('stores the grade %o only when it is good (%i)', async (bad, stored) => {
     const u = await s.user();
-    const res = await s.post('/api/Grade/add2', { musicGrade: 50, musicId: 1, userId: u.id, duration: '60', hitPoint: 1, missPoint: 0, allPoint: 1, ...bad }, u.token);
-    expect(res.code).not.toBe(200);
-    expect((await s.post('/api/Grade/list2', { id: u.id, current: 1, size: 10 }, u.token)).data.total).toBe(0);
+    // song 1 of the catalogue: 14 beats, 17.6 s
+    const res = await s.post('/api/Grade/add2', { musicGrade: 50, musicId: 1, userId: u.id, duration: '60', hitPoint: 7, missPoint: 7, allPoint: 7, ...bad }, u.token);
+    expect(res.code === 200).toBe(stored === 1);
+    expect((await s.post('/api/Grade/list2', { id: u.id, current: 1, size: 10 }, u.token)).data.total).toBe(stored);
   });
 
   it("refuses another user's grades and summaries", async () => {

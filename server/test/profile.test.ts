@@ -98,6 +98,18 @@ describe('name and picture', () => {
     expect(fs.existsSync(path.join(s.config.dataDir, 'avatars')) ? fs.readdirSync(path.join(s.config.dataDir, 'avatars')).filter((f) => f.startsWith(`${u.id}-`)) : []).toEqual([]);
   });
 
+  it.each([
+    ['a body that is not multipart', 'multipart/form-data', 'just some text'],
+    ['a form without its parts', 'multipart/form-data; boundary=xx', 'just some text'],
+    ['a form cut off inside the picture', 'multipart/form-data; boundary=----pulsoratest', multipart(PNG, 'me.png', 'image/png').payload.subarray(0, 120)],
+    ['a form cut off inside a part header', 'multipart/form-data; boundary=xx', '--xx\r\nContent-Disposition: form-da'],
+  ])('answers %s with a clear 400', async (_n, type, payload) => {
+    const u = await s.user();
+    const res = await s.app.inject({ method: 'POST', url: '/api/file/upload', payload, headers: { 'content-type': type, authorization: `Bearer ${u.token}` } });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ code: 400, message: expect.stringMatching(/not a complete multipart form/), data: null });
+  });
+
   it('refuses uploads without sign-in, foreign avatar addresses, and path tricks', async () => {
     const [u, other] = [await s.user(), await s.user()];
     const m = multipart(PNG, 'a.png', 'image/png');
@@ -122,7 +134,7 @@ describe('deleting the account', () => {
     await s.post('/api/user/update', { id: u.id, name: 'Bye', avatar: up.data.url }, u.token);
     await s.post('/api/practicemusic/add', { musicId: 1, userId: u.id }, u.token);
     await s.post('/api/lovemusic/add', { musicId: 1, userId: u.id }, u.token);
-    await s.post('/api/Grade/add2', { musicGrade: 50, musicId: 1, userId: u.id, duration: 10, hitPoint: 5, missPoint: 0, allPoint: 5 }, u.token);
+    expect((await s.post('/api/Grade/add2', { musicGrade: 50, musicId: 1, userId: u.id, duration: 10, hitPoint: 7, missPoint: 7, allPoint: 7 }, u.token)).code).toBe(200);
     await s.post('/api/statistics/add', { userId: u.id, versionCode: '100' }, u.token);
     await s.post('/api/lovemusic/add', { musicId: 1, userId: other.id }, other.token);
     await db.insertInto('songs').values({ name: 'mine', src: '/media/audio/1.wav', star: 1, owner_id: u.id, created_at: 0, fhmusicid: null }).execute();

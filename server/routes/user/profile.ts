@@ -13,6 +13,7 @@ import { Id } from '../../http/schemas';
 import { ageOn } from '../../time';
 import { deleteAccount, UserRecord, userRecord } from '../../users';
 import { AVATAR_URL, removeAvatarFile } from '../file';
+import { checkName } from '../../names';
 
 const Empty = Type.Literal('');
 const Num = (min: number, max: number) => Type.Optional(Type.Union([Type.Number({ minimum: min, maximum: max }), Empty, Type.Null()]));
@@ -45,8 +46,7 @@ const userProfileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
   const UpdateBody = Type.Object({ id: Id, name: Type.String({ maxLength: 100 }), avatar: Type.Optional(Type.Union([Type.String({ maxLength: 300 }), Type.Null()])) });
   app.post('/user/update', { schema: { body: UpdateBody, response: done } }, async (req) => {
     const me = own(req, req.body.id);
-    const name = req.body.name.trim();
-    if (!name || name.length > 20) throw badRequest('The user name must have 1 to 20 characters');
+    const name = checkName(req.body.name);
     const user = await db.selectFrom('users').select('avatar').where('id', '=', me).executeTakeFirstOrThrow();
     // a request that names no picture keeps the one there is; the empty text removes it
     const avatar = req.body.avatar === undefined ? user.avatar : (req.body.avatar ?? '');

@@ -106,10 +106,11 @@ describe('custom mode: the list', () => {
     expect(some.plat.screens.navigations.at(-1)).toMatchObject({ op: 'navigateTo', url: ROUTES.updatefile });
   });
 
-  it('signed out asks for sign-in and asks the server nothing', async () => {
+  it('signed out asks for sign-in, turns back and asks the server nothing', async () => {
     const { toasts, sentTo, plat } = open({ signedIn: false });
     await flush(1000);
     expect(toasts()).toEqual(['Log in']);
+    expect(plat.screens.navigations).toMatchObject([{ op: 'navigateBack' }]);
     expect(sentTo('/music/musicuserpage')).toEqual([]);
     expect(plat.screens.loadingVisible).toBe(false);
   });

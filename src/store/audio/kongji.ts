@@ -6,7 +6,7 @@ import { CMD } from '@/protocol';
 import type { AudioCtx } from './context';
 import { failed, log, nextMarker, startStep } from './context';
 import type { LightOps } from './lights';
-import { asId, blue, login } from './links';
+import { asId, blue, login } from './stores';
 import type { PlaythroughOps } from './playthrough';
 import { isActive, type PracticeOps } from './practice';
 import type { PracticeEntry } from './state';

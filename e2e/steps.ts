@@ -20,7 +20,12 @@ export function demoAccount(harness: Harness): { identifier: string; password: s
   return { identifier: m[1], password: m[2] };
 }
 
-export async function api<T>(harness: Harness, session: Session, route: string, body: unknown): Promise<{ code: number; data: T }> {
+export async function api<T>(
+  harness: Harness,
+  session: Session,
+  route: string,
+  body: unknown,
+): Promise<{ code: number; data: T }> {
   const res = await fetch(`${harness.baseUrl}/api${route}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${session.token}` },
@@ -46,7 +51,9 @@ export async function connect(page: Page, deviceId: string): Promise<void> {
   await page.locator('.tab-bar__item').nth(1).click();
   await page.locator(`${HUB} [data-test="machine-tile"]`).click();
   await page.locator(`[data-test="demo-list"] [data-device="${deviceId}"] button`).click();
-  await expect.poll(() => page.locator(`${HUB} [data-test="machine-state"]`).textContent(), { timeout: 20000 }).toContain('Connected');
+  await expect
+    .poll(() => page.locator(`${HUB} [data-test="machine-state"]`).textContent(), { timeout: 20000 })
+    .toContain('Connected');
 }
 
 /** opens the demo panel, runs `fn`, and closes it again so it covers nothing */

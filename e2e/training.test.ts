@@ -28,7 +28,11 @@ async function connectedPage(deviceId = 'demo:pulsora-pro') {
   return { page, errors };
 }
 
-const punches = (page: Page, route: string) => page.locator(`${at(route)} [data-test="punches"]`).textContent().then(Number);
+const punches = (page: Page, route: string) =>
+  page
+    .locator(`${at(route)} [data-test="punches"]`)
+    .textContent()
+    .then(Number);
 
 describe('interactive mode', () => {
   it('at Medium lights a target every 800 ms, each within 20 ms of its slot for over 20 s; Pause stops them', async () => {
@@ -39,7 +43,12 @@ describe('interactive mode', () => {
     await page.waitForTimeout(26 * PACE_MS + 400);
 
     const frames = await machineFrames(page);
-    const begin = frames.map((f) => f.kind).lastIndexOf('mode', frames.findIndex((f) => f.kind === 'target'));
+    const begin = frames
+      .map((f) => f.kind)
+      .lastIndexOf(
+        'mode',
+        frames.findIndex((f) => f.kind === 'target'),
+      );
     expect(begin).toBeGreaterThanOrEqual(0);
     const start = frames[begin].at;
     const targets = frames.slice(begin + 1).filter((f) => f.kind === 'target');
@@ -49,7 +58,9 @@ describe('interactive mode', () => {
     expect(offsets.filter((d) => Math.abs(d) > TOLERANCE_MS)).toEqual([]);
     expect(targets.every((f) => f.target! >= 1 && f.target! <= 6)).toBe(true);
     // the screen shows the target the machine lit last
-    await expect.poll(async () => Number(await page.locator(`${screen} [data-lit]`).getAttribute('data-target'))).toBeGreaterThan(0);
+    await expect
+      .poll(async () => Number(await page.locator(`${screen} [data-lit]`).getAttribute('data-target')))
+      .toBeGreaterThan(0);
 
     await page.locator(`${screen} [data-test="pause"]`).click();
     const paused = (await machineFrames(page)).filter((f) => f.kind === 'target').length;
@@ -68,7 +79,12 @@ describe('accompanying mode', () => {
       await page.locator(`${screen} [data-target="${target}"]`).click();
       // the machine keeps a target lit for a second: its panel shows it lit meanwhile
       await withPanel(page, () =>
-        expect.poll(() => page.locator(`[data-demo-panel] .demo-target[data-target="${target}"]`).getAttribute('class'), { timeout: 800 }).toContain('lit'));
+        expect
+          .poll(() => page.locator(`[data-demo-panel] .demo-target[data-target="${target}"]`).getAttribute('class'), {
+            timeout: 800,
+          })
+          .toContain('lit'),
+      );
     }
     const frames = await machineFrames(page);
     expect(frames.filter((f) => f.kind === 'target').map((f) => f.target)).toEqual([4, 2]);
@@ -77,7 +93,7 @@ describe('accompanying mode', () => {
 });
 
 describe('shadow boxing', () => {
-  it('free strike counts the machine\'s punches and their kilocalories; punches while paused do not count', async () => {
+  it("free strike counts the machine's punches and their kilocalories; punches while paused do not count", async () => {
     const { page, errors } = await connectedPage();
     await page.locator(`${HUB} [data-tile="free"]`).click();
     await page.locator(`${at(ROUTES.airstrike)} [data-test="go"]`).click();
@@ -90,8 +106,8 @@ describe('shadow boxing', () => {
     await expect.poll(() => punches(page, ROUTES.freedom), { timeout: 10000 }).toBeGreaterThanOrEqual(5);
     const shown = await page.locator(screen).evaluate((el) => ({
       punches: Number(el.querySelector('[data-test="punches"]')!.textContent),
-      kcal: el.querySelector('[data-test="kcal"]')!.textContent!.trim(),
-      elapsed: el.querySelector('[data-test="elapsed"]')!.textContent!.trim(),
+      kcal: el.querySelector('[data-test="kcal"]')!.textContent.trim(),
+      elapsed: el.querySelector('[data-test="elapsed"]')!.textContent.trim(),
     }));
     expect(shown.kcal).toBe(((shown.punches * 50) / 1000).toFixed(2));
     expect(shown.elapsed).toMatch(/^00:00:\d\d:\d\d$/);
@@ -129,7 +145,9 @@ describe('shadow boxing', () => {
     await expect.poll(() => page.locator(`${screen} [data-test="ring"]`).getAttribute('data-percent')).toBe('2');
     expect(await page.locator(`${screen} [data-test="residue"]`).textContent()).toContain('49');
     await punchByKeys(page, 980);
-    await expect.poll(() => page.locator(`${screen} [data-test="ring"]`).getAttribute('data-percent'), { timeout: 10000 }).toBe('100');
+    await expect
+      .poll(() => page.locator(`${screen} [data-test="ring"]`).getAttribute('data-percent'), { timeout: 10000 })
+      .toBe('100');
     expect(await page.locator(`${screen} [data-test="residue"]`).textContent()).toContain('0');
     await punchByKeys(page, 1);
     await expect.poll(() => page.locator(`${screen} [data-test="finished"]`).textContent()).toBe('finish!!!');
@@ -139,21 +157,30 @@ describe('shadow boxing', () => {
 });
 
 describe('custom mode', () => {
-  it('plays a song of the user\'s own through the play screen to its score', async () => {
+  it("plays a song of the user's own through the play screen to its score", async () => {
     const { page } = await harness.newPage({ locale: 'en-US', storage: { isguide1: true } });
     const session = await signIn(harness, page);
     await connect(page, 'demo:pulsora-pro');
     await startBoxer(page, 80);
-    const mine = await api<{ records: { id: number; name: string; jz: string | null }[] }>(harness, session, '/music/musicuserpage', { UserId: session.userinfo.id, current: 1, size: 10 });
+    const mine = await api<{ records: { id: number; name: string; jz: string | null }[] }>(
+      harness,
+      session,
+      '/music/musicuserpage',
+      { UserId: session.userinfo.id, current: 1, size: 10 },
+    );
     const song = mine.data.records.find((s) => s.jz && s.jz.length > 2)!;
     expect(song).toBeDefined();
 
     await page.locator(`${HUB} [data-tile="personalized"]`).click();
     const list = at(ROUTES.custommode);
-    await expect.poll(() => page.locator(`${list} [data-test="song-count"]`).textContent(), { timeout: 15000 }).toBe(`Songs(${mine.data.records.length})`);
+    await expect
+      .poll(() => page.locator(`${list} [data-test="song-count"]`).textContent(), { timeout: 15000 })
+      .toBe(`Songs(${mine.data.records.length})`);
     await page.locator(`${list} [data-test="song-row"][data-music="${song.id}"]`).click();
     const play = at(ROUTES.movement);
-    await expect.poll(() => page.locator(`${play} [data-test="song-name"]`).textContent(), { timeout: 15000 }).toBe(song.name);
+    await expect
+      .poll(() => page.locator(`${play} [data-test="song-name"]`).textContent(), { timeout: 15000 })
+      .toBe(song.name);
     await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 15000 }).toBe(0);
     await page.locator(`${play} [data-test="start"]`).click();
     const score = page.locator(`${at(ROUTES.resultpage)} [data-test="score"]`);

@@ -5,7 +5,7 @@ import { createFakePlatform } from '@/platform/fake';
 import { kindOf, marks, offsetOf, snap, valueAt } from './ruler';
 import VerticalRuler from './VerticalRuler.vue';
 
-describe('the ruler\'s arithmetic', () => {
+describe("the ruler's arithmetic", () => {
   it.each([
     [0, 50],
     [6, 55],
@@ -18,19 +18,33 @@ describe('the ruler\'s arithmetic', () => {
     expect(valueAt(offset)).toBeCloseTo(value, 10);
   });
 
-  it.each([[50, 0], [55, 6], [500, 540], [275, 270]])('value %s sits at offset %s', (value, offset) => {
+  it.each([
+    [50, 0],
+    [55, 6],
+    [500, 540],
+    [275, 270],
+  ])('value %s sits at offset %s', (value, offset) => {
     expect(offsetOf(value)).toBeCloseTo(offset, 10);
     expect(valueAt(offsetOf(value))).toBeCloseTo(value, 10);
   });
 
-  it.each([[52.4, 50], [52.5, 55], [57.6, 60], [498, 500], [49, 50], [503, 500]])('snaps %s to %s', (value, snapped) => {
+  it.each([
+    [52.4, 50],
+    [52.5, 55],
+    [57.6, 60],
+    [498, 500],
+    [49, 50],
+    [503, 500],
+  ])('snaps %s to %s', (value, snapped) => {
     expect(snap(value)).toBe(snapped);
   });
 
   it('marks every 5 from 50 to 500, longer every 25, labelled every 50', () => {
     const all = marks();
     expect(all).toHaveLength(91);
-    expect(all.filter((m) => m.kind === 'label').map((m) => m.value)).toEqual([50, 100, 150, 200, 250, 300, 350, 400, 450, 500]);
+    expect(all.filter((m) => m.kind === 'label').map((m) => m.value)).toEqual([
+      50, 100, 150, 200, 250, 300, 350, 400, 450, 500,
+    ]);
     expect([kindOf(75), kindOf(125), kindOf(55), kindOf(100)]).toEqual(['long', 'long', 'short', 'label']);
   });
 });
@@ -64,7 +78,11 @@ describe('the ruler', () => {
     await scrollTo(58);
     await vi.advanceTimersByTimeAsync(300);
     await scrollTo(61);
-    expect(reported().slice(1).map((v) => Math.round(v * 100) / 100)).toEqual([98.33, 100.83]);
+    expect(
+      reported()
+        .slice(1)
+        .map((v) => Math.round(v * 100) / 100),
+    ).toEqual([98.33, 100.83]);
     await vi.advanceTimersByTimeAsync(499);
     expect(reported()).toHaveLength(3);
     await vi.advanceTimersByTimeAsync(1);

@@ -21,7 +21,12 @@ afterEach(() => {
 
 const upload = (n: number, extra: Record<string, unknown> = {}) => song(n, [{ time: 100, code: 1 }], extra);
 
-function open({ total = 3, machine = 'PULSORA-Pro' as Machine | null, signedIn = true, songs = undefined as unknown[] | undefined } = {}) {
+function open({
+  total = 3,
+  machine = 'PULSORA-Pro',
+  signedIn = true,
+  songs = undefined as unknown[] | undefined,
+} = {}) {
   const env = setup({ machine, signedIn });
   let list: unknown[] = songs ?? Array.from({ length: total }, (_, i) => upload(i + 1));
   env.plat.http.on('/music/musicuserpage', (req: FakeHttpRequest) => {
@@ -83,7 +88,7 @@ describe('custom mode: the list', () => {
     expect(sentTo('/music/musicuserpage').map((b) => (b as { current: number }).current)).toEqual([1, 1]);
   });
 
-  it('shows a refused page\'s message in place of the mask', async () => {
+  it("shows a refused page's message in place of the mask", async () => {
     const env = setup();
     env.plat.http.on('/music/musicuserpage', fail('Please sign in again', 401));
     mountScreen(CustomMode);
@@ -135,7 +140,7 @@ describe('custom mode: edit and delete', () => {
     expect(q('song-count').text()).toBe('Songs(2)');
   });
 
-  it('a refused delete keeps the row and shows the server\'s message', async () => {
+  it("a refused delete keeps the row and shows the server's message", async () => {
     const env = open({ total: 3 });
     env.plat.http.on('/music/delmusicuser', fail('No such song among your uploads', 404));
     await flush(1000);
@@ -189,8 +194,12 @@ describe('custom mode: playing a song', () => {
   });
 
   it.each([
-    ['the server\'s refusal of a song without rhythm points', ok(null, NO_CHART_MESSAGE), NO_CHART_MESSAGE],
-    ['any other refusal', fail('The practice list holds at most 100 songs', 409), 'The practice list holds at most 100 songs'],
+    ["the server's refusal of a song without rhythm points", ok(null, NO_CHART_MESSAGE), NO_CHART_MESSAGE],
+    [
+      'any other refusal',
+      fail('The practice list holds at most 100 songs', 409),
+      'The practice list holds at most 100 songs',
+    ],
   ])('stops at %s with its message and no mask', async (_, answer, text) => {
     const env = open({ total: 1 });
     env.plat.http.on('/practicemusic/add', answer);

@@ -2,7 +2,13 @@
 // practice list and the play screen, to edit or to delete. The list starts from page 1 every time the
 // screen shows; answers that arrive after it started again or the screen closed are dropped.
 import { computed, ref } from 'vue';
-import { delmusicuser_music_api, musicuserpage_music_api, NO_CHART_MESSAGE, practicemusic_add, practiveactive } from '@/api/endpoints';
+import {
+  delmusicuser_music_api,
+  musicuserpage_music_api,
+  NO_CHART_MESSAGE,
+  practicemusic_add,
+  practiveactive,
+} from '@/api/endpoints';
 import type { Id, SongRecord } from '@/api/types';
 import { platform } from '@/platform';
 import { t, type Key } from '@/i18n';
@@ -70,7 +76,8 @@ export function useCustomMode() {
       const answer = await musicuserpage_music_api({ ...form });
       if (mine !== generation) return;
       const page = answer?.data;
-      if (answer?.code !== 200 || !page || !Array.isArray(page.records)) throw Object.assign(new Error('no page'), { answer });
+      if (answer?.code !== 200 || !page || !Array.isArray(page.records))
+        throw Object.assign(new Error('no page'), { answer });
       data.value = [...data.value, ...(page.records as CustomSong[])];
       total.value = Number(page.total) || 0;
       loaded.value = true;
@@ -130,7 +137,7 @@ export function useCustomMode() {
   /** a row goes only when the server says it went; a refusal shows the server's message */
   async function remove(row: CustomSong): Promise<void> {
     try {
-      const answer = await delmusicuser_music_api({ userId: userId(), musicId: row.id as Id });
+      const answer = await delmusicuser_music_api({ userId: userId(), musicId: row.id });
       if (answer?.code !== 200) return failed('delete refused', messageOf(answer));
     } catch (error) {
       return failed(error);
@@ -149,9 +156,14 @@ export function useCustomMode() {
     // the screen layer's own duration for this one
     if (!hasChart(row)) return screens().toast(t('punch.nojz'));
     screens().showLoading(t('boxing.loading'));
-    const musicId = row.id as Id;
+    const musicId = row.id;
     try {
-      const added = await practicemusic_add({ musicId, musicName: row.name, userName: login.userinfo?.name as string | undefined, userId: userId() });
+      const added = await practicemusic_add({
+        musicId,
+        musicName: row.name,
+        userName: login.userinfo?.name,
+        userId: userId(),
+      });
       if (added?.message === NO_CHART_MESSAGE || added?.code !== 200) {
         screens().hideLoading();
         screens().toast(messageOf(added) || t('punch.failed'), TOAST_MS);
@@ -172,5 +184,20 @@ export function useCustomMode() {
     generation += 1;
   }
 
-  return { data, total, form, isdisabled, loaded, listLoading, listError, finished, shown, reachBottom, edit, remove, play, close };
+  return {
+    data,
+    total,
+    form,
+    isdisabled,
+    loaded,
+    listLoading,
+    listError,
+    finished,
+    shown,
+    reachBottom,
+    edit,
+    remove,
+    play,
+    close,
+  };
 }

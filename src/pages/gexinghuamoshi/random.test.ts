@@ -18,7 +18,11 @@ afterEach(() => {
 });
 
 /** frames since `since` as [ms, command id] */
-const sent = (since: number) => b.ble.timeline(since).filter((w) => w.at >= 0).map((w) => [w.at, named(w.hex)]);
+const sent = (since: number) =>
+  b.ble
+    .timeline(since)
+    .filter((w) => w.at >= 0)
+    .map((w) => [w.at, named(w.hex)]);
 const toastTexts = () => b.screens.toasts.map((x) => x.text);
 
 function open(): MountedScreen {
@@ -33,7 +37,10 @@ async function typePunches(text: string): Promise<void> {
 describe('the pace of the interactive mode', () => {
   it('has Easy, Medium, Hard at 1000, 800, 600 ms and a custom level', () => {
     expect(LEVELS.map((l) => [l.label, l.paceMs])).toEqual([
-      ['random.jian', 1000], ['random.zhong', 800], ['random.kun', 600], ['random.zi', null],
+      ['random.jian', 1000],
+      ['random.zhong', 800],
+      ['random.kun', 600],
+      ['random.zi', null],
     ]);
   });
 
@@ -53,7 +60,13 @@ describe('the pace of the interactive mode', () => {
     expect(customPace(text)).toEqual(expected);
   });
 
-  it.each([[0, 1], [0.1666, 1], [0.1667, 2], [0.5, 4], [0.9999, 6]])('draws target %s as %s', (r, target) => {
+  it.each([
+    [0, 1],
+    [0.1666, 1],
+    [0.1667, 2],
+    [0.5, 4],
+    [0.9999, 6],
+  ])('draws target %s as %s', (r, target) => {
     expect(randomTarget(r)).toBe(target);
   });
 });
@@ -72,7 +85,13 @@ describe('the interactive mode screen', () => {
     const at = Date.now();
     await tap('[data-test="begin"]');
     await vi.advanceTimersByTimeAsync(3200);
-    expect(sent(at)).toEqual([[0, 102], [800, 1], [1600, 6], [2400, 4], [3200, 2]]);
+    expect(sent(at)).toEqual([
+      [0, 102],
+      [800, 1],
+      [1600, 6],
+      [2400, 4],
+      [3200, 2],
+    ]);
     expect(b.platform.timers.tickers.map((x) => x.periodMs)).toEqual([800]);
     await nextTick();
     expect(page!.wrapper.find('[data-lit]').attributes('data-target')).toBe('2');
@@ -112,7 +131,9 @@ describe('the interactive mode screen', () => {
     await vi.advanceTimersByTimeAsync(900);
     await tap('[data-level="3"]');
     expect(b.platform.timers.running).toBe(0);
-    expect(page!.wrapper.find('[data-test="custom"]').text()).toContain('Tips: Please enter the punch counts of 10 to 60');
+    expect(page!.wrapper.find('[data-test="custom"]').text()).toContain(
+      'Tips: Please enter the punch counts of 10 to 60',
+    );
     await tap('[data-level="2"]');
     expect(page!.wrapper.find('[data-test="custom"]').exists()).toBe(false);
   });
@@ -148,7 +169,7 @@ describe('the interactive mode screen', () => {
     expect(b.platform.timers.running).toBe(0);
   });
 
-  it('closing stops the run and puts the machine\'s target out; a lost link stops it too', async () => {
+  it("closing stops the run and puts the machine's target out; a lost link stops it too", async () => {
     open();
     await tap('[data-test="begin"]');
     await vi.advanceTimersByTimeAsync(900);

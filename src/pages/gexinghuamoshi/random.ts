@@ -55,7 +55,7 @@ export function useInteractive(random: () => number = Math.random) {
     times: null as number | null,
     /** the target lit last, 1 to 6; 0 before the first */
     num: 0,
-    oncestart: 0 as 0 | 1,
+    oncestart: 0,
     isshowmask: false,
   });
   let ticker: Ticker | null = null;

@@ -18,7 +18,13 @@ async function connectedPro() {
   const c = ble.connect('demo:pulsora-pro', 6000);
   await vi.advanceTimersByTimeAsync(500);
   await c;
-  const send = (hex: string) => ble.write('demo:pulsora-pro', ble.machines[1].profile.mainService, ble.machines[1].profile.writeCharacteristic, bytes(hex));
+  const send = (hex: string) =>
+    ble.write(
+      'demo:pulsora-pro',
+      ble.machines[1].profile.mainService,
+      ble.machines[1].profile.writeCharacteristic,
+      bytes(hex),
+    );
   return { ble, machine: ble.machines[1], send };
 }
 
@@ -73,7 +79,7 @@ describe('demo panel', () => {
     panel.unmount();
   });
 
-  it('lists the frames received with their times on the machine\'s clock', async () => {
+  it("lists the frames received with their times on the machine's clock", async () => {
     const { send } = await connectedPro();
     const panel = mount(DemoPanel, { attachTo: document.body });
     await panel.find('.demo-toggle').trigger('click');

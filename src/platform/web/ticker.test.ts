@@ -16,11 +16,14 @@ function engine(drift = 0, stalls: Record<number, number> = {}, whole = false): 
       const handle = { id: undefined as unknown, cleared: false };
       const step = () => {
         n += 1;
-        handle.id = setTimeout(() => {
-          fn();
-          // cleared from inside its own run: no further runs
-          if (!handle.cleared) step();
-        }, (whole ? Math.trunc(ms) : ms) + drift + (stalls[n] ?? 0));
+        handle.id = setTimeout(
+          () => {
+            fn();
+            // cleared from inside its own run: no further runs
+            if (!handle.cleared) step();
+          },
+          (whole ? Math.trunc(ms) : ms) + drift + (stalls[n] ?? 0),
+        );
       };
       step();
       return handle;

@@ -22,30 +22,33 @@ describe('the shadow-boxing countdown', () => {
   it.each([
     ['playKongji', ROUTES.freedom],
     ['playKongji1', ROUTES.freedom1],
-  ] as const)('%s: sound at 1000 ms, mode four at 1200, the lights from 1400, the strike screen at 5600', async (op, route) => {
-    const { audio, plat, sent } = setup();
-    plat.screens.stack.push(ROUTES.airstrike);
-    audio[op]();
-    await vi.advanceTimersByTimeAsync(999);
-    expect(audio.isdjsappear).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect([audio.isdjsappear, audio.djstime]).toEqual([true, 4]);
-    expect(plat.audio.live).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(4000);
-    expect(audio.djstime).toBe(0);
-    expect(audio.djssetinterval).toBeNull();
-    const frames = sent();
-    expect(frames[0]).toEqual([1200, 104]);
-    // the countdown lights: red and green steps every 65 ms from 1400
-    expect(frames[1][0]).toBe(1465);
-    expect(frames.length).toBeGreaterThan(10);
-    await vi.advanceTimersByTimeAsync(599);
-    expect(plat.screens.stack.at(-1)).toBe(ROUTES.airstrike);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(audio.isdjsappear).toBe(false);
-    expect(audio.djstime).toBe(5);
-    expect(plat.screens.navigations.at(-1)).toMatchObject({ op: 'redirectTo', url: route });
-  });
+  ] as const)(
+    '%s: sound at 1000 ms, mode four at 1200, the lights from 1400, the strike screen at 5600',
+    async (op, route) => {
+      const { audio, plat, sent } = setup();
+      plat.screens.stack.push(ROUTES.airstrike);
+      audio[op]();
+      await vi.advanceTimersByTimeAsync(999);
+      expect(audio.isdjsappear).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([audio.isdjsappear, audio.djstime]).toEqual([true, 4]);
+      expect(plat.audio.live).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(audio.djstime).toBe(0);
+      expect(audio.djssetinterval).toBeNull();
+      const frames = sent();
+      expect(frames[0]).toEqual([1200, 104]);
+      // the countdown lights: red and green steps every 65 ms from 1400
+      expect(frames[1][0]).toBe(1465);
+      expect(frames.length).toBeGreaterThan(10);
+      await vi.advanceTimersByTimeAsync(599);
+      expect(plat.screens.stack.at(-1)).toBe(ROUTES.airstrike);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(audio.isdjsappear).toBe(false);
+      expect(audio.djstime).toBe(5);
+      expect(plat.screens.navigations.at(-1)).toMatchObject({ op: 'redirectTo', url: route });
+    },
+  );
 
   it('runs one countdown for a second start while one runs', async () => {
     const { audio, plat } = setup();
@@ -53,7 +56,9 @@ describe('the shadow-boxing countdown', () => {
     await vi.advanceTimersByTimeAsync(1500);
     audio.playKongji1();
     await vi.advanceTimersByTimeAsync(6000);
-    expect(plat.screens.navigations.filter((n) => n.op === 'redirectTo')).toEqual([{ op: 'redirectTo', url: ROUTES.freedom }]);
+    expect(plat.screens.navigations.filter((n) => n.op === 'redirectTo')).toEqual([
+      { op: 'redirectTo', url: ROUTES.freedom },
+    ]);
   });
 
   it('cancelled on the way, sends nothing more and opens nothing; a new start counts from 5 again', async () => {
@@ -92,7 +97,10 @@ describe('the background song', () => {
 
   it.each([
     ['no record', (env: ReturnType<typeof setup>) => env.plat.http.on('/music/detail', ok(null))],
-    ['a refusal', (env: ReturnType<typeof setup>) => env.plat.http.on('/music/detail', fail('No such song', 404, null))],
+    [
+      'a refusal',
+      (env: ReturnType<typeof setup>) => env.plat.http.on('/music/detail', fail('No such song', 404, null)),
+    ],
     ['a network failure', (env: ReturnType<typeof setup>) => env.plat.http.failOn('/music/detail')],
   ])('with %s says the network went away and plays nothing', async (_, answer) => {
     const env = setup();
@@ -165,7 +173,10 @@ describe('the background song', () => {
     expect(plat.http.to('/music/detail')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     await settle();
-    const asked = plat.http.to('/music/detail').slice(1).map((r) => r.query.id);
+    const asked = plat.http
+      .to('/music/detail')
+      .slice(1)
+      .map((r) => r.query.id);
     const activated = plat.http.to('/practicemusic/active').map((r) => (r.body as { musicId: unknown }).musicId);
     expect(asked).toEqual(next === null ? [] : [next]);
     expect(activated).toEqual(next === null ? [] : [next]);

@@ -14,7 +14,11 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 /** report requests sent, as ms after `since` */
-const requestsSince = (since: number) => b.ble.timeline(since).filter((w) => w.hex === REQUEST && w.at > 0).map((w) => w.at);
+const requestsSince = (since: number) =>
+  b.ble
+    .timeline(since)
+    .filter((w) => w.hex === REQUEST && w.at > 0)
+    .map((w) => w.at);
 
 describe('settling a song', () => {
   it('asks for the report 3000 ms after a song ends and settles the 31-byte answer once', async () => {
@@ -115,7 +119,12 @@ describe('single hits', () => {
   it('records hits on the machine clock, 400 ms earlier and never before 100 ms', async () => {
     await connected(b, PRO);
     b.blue.changelurustart(true);
-    const hits: [number, number][] = [[300, 1], [400, 2], [500, 5], [1000, 6]];
+    const hits: [number, number][] = [
+      [300, 1],
+      [400, 2],
+      [500, 5],
+      [1000, 6],
+    ];
     for (const [clock, target] of hits) {
       b.blue.changelurutime(clock);
       b.ble.emitNotification(singleHitBytes(target));
@@ -147,7 +156,7 @@ describe('single hits', () => {
     ['counting off', false, true, 0],
     ['counting on and running', true, true, 3],
     ['counting on but paused', true, false, 0],
-  ])('counts the Pro\'s single hits in shadow boxing with %s', async (_, on, running, counted) => {
+  ])("counts the Pro's single hits in shadow boxing with %s", async (_, on, running, counted) => {
     await connected(b, PRO);
     b.blue.changekongjinumber(5);
     b.blue.changekongjinumber(0);

@@ -56,7 +56,9 @@ describe('the shadow-boxing home', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(page.wrapper.find('[data-test="countdown"]').exists()).toBe(true);
     await vi.advanceTimersByTimeAsync(4100);
-    expect(b.screens.navigations.filter((n) => n.op === 'redirectTo')).toEqual([{ op: 'redirectTo', url: ROUTES.freedom }]);
+    expect(b.screens.navigations.filter((n) => n.op === 'redirectTo')).toEqual([
+      { op: 'redirectTo', url: ROUTES.freedom },
+    ]);
   });
 
   it.each([
@@ -93,7 +95,7 @@ describe('the shadow-boxing home', () => {
 });
 
 describe('the goal screen', () => {
-  it('starts at 50 whatever was chosen before, takes the ruler\'s value as a whole number, and counts down into target strike', async () => {
+  it("starts at 50 whatever was chosen before, takes the ruler's value as a whole number, and counts down into target strike", async () => {
     pro();
     const boxing = useBoxingStore();
     boxing.handlekalulinumber(300);
@@ -124,7 +126,7 @@ describe('free strike', () => {
     return page;
   }
 
-  it('on showing: mode three, the count from 0, no active practice entry; then counts the Pro\'s punches as kilocalories', async () => {
+  it("on showing: mode three, the count from 0, no active practice entry; then counts the Pro's punches as kilocalories", async () => {
     b.blue.changekongjinumber(12);
     open();
     expect(page!.screen.titles).toEqual(['Freestrike']);

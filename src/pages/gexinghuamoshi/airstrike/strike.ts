@@ -110,7 +110,8 @@ export function useStrike(kind: StrikeKind) {
     blue.handleiskongjipause(true);
     blue.changekongjinumber(0);
     // no practice entry is active: the background music starts from the user's choice
-    if (login.islogin) unpractiveactive({ userId: login.userinfo.id as Id }).catch((error) => warn('entry not made inactive', error));
+    if (login.islogin)
+      unpractiveactive({ userId: login.userinfo.id as Id }).catch((error) => warn('entry not made inactive', error));
     return true;
   }
 
@@ -146,7 +147,13 @@ export function useStrike(kind: StrikeKind) {
 
   async function exit(): Promise<void> {
     const confirmed = await platform()
-      .screens.modal({ title: t('tips.prompt'), content: t('airstrike.tuichubenci'), showCancel: true, cancelText: t('tips.cancel'), confirmText: t('tips.confirm') })
+      .screens.modal({
+        title: t('tips.prompt'),
+        content: t('airstrike.tuichubenci'),
+        showCancel: true,
+        cancelText: t('tips.cancel'),
+        confirmText: t('tips.confirm'),
+      })
       .catch(() => false);
     if (!confirmed || left) return;
     leave();

@@ -36,7 +36,7 @@ describe('the list popup', () => {
 
   it('shows the list in order with the playing song marked', () => {
     const { rows } = open();
-    expect(document.querySelector('.playlist__title')!.textContent).toBe(`${t('punch.playlist')}(2)`);
+    expect(document.querySelector('.playlist__title')!.textContent?.trim()).toBe(`${t('punch.playlist')}(2)`);
     expect(rows().map((r) => r.textContent.trim())).toEqual(['One', 'Two']);
     expect(rows().map((r) => r.classList.contains('playlist__row--active'))).toEqual([true, false]);
   });
@@ -134,7 +134,7 @@ describe('the list popup of shadow boxing', () => {
   it('reads the list again on opening and counts what it read, with no favourites mode', async () => {
     const { rows, plat } = await open();
     expect(plat.http.to('/practicemusic/list2')).toHaveLength(1);
-    expect(document.querySelector('.playlist__title')!.textContent).toBe(`${t('punch.playlist')}(3)`);
+    expect(document.querySelector('.playlist__title')!.textContent?.trim()).toBe(`${t('punch.playlist')}(3)`);
     expect(rows().map((r) => r.textContent.trim())).toEqual(['One', 'Two', 'Three']);
     expect(rows().map((r) => r.classList.contains('playlist__row--active'))).toEqual([false, true, false]);
     expect(document.querySelector('[data-test="heart-mode"]')).toBeNull();
@@ -160,6 +160,6 @@ describe('the list popup of shadow boxing', () => {
     const { rows, plat } = await open({ signedIn: false });
     expect(rows()).toEqual([]);
     expect(plat.http.to('/practicemusic/list2')).toHaveLength(0);
-    expect(document.querySelector('.playlist__title')!.textContent).toBe(`${t('punch.playlist')}(0)`);
+    expect(document.querySelector('.playlist__title')!.textContent?.trim()).toBe(`${t('punch.playlist')}(0)`);
   });
 });

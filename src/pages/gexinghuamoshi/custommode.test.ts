@@ -21,12 +21,14 @@ afterEach(() => {
 
 const upload = (n: number, extra: Record<string, unknown> = {}) => song(n, [{ time: 100, code: 1 }], extra);
 
-function open({
-  total = 3,
-  machine = 'PULSORA-Pro',
-  signedIn = true,
-  songs = undefined as unknown[] | undefined,
-} = {}) {
+interface OpenOptions {
+  total?: number;
+  machine?: Machine | null;
+  signedIn?: boolean;
+  songs?: unknown[];
+}
+
+function open({ total = 3, machine = 'PULSORA-Pro', signedIn = true, songs }: OpenOptions = {}) {
   const env = setup({ machine, signedIn });
   let list: unknown[] = songs ?? Array.from({ length: total }, (_, i) => upload(i + 1));
   env.plat.http.on('/music/musicuserpage', (req: FakeHttpRequest) => {

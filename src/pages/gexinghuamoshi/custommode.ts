@@ -35,7 +35,7 @@ const messageOf = (answer: unknown): string => {
 /** a song record's chart is there to play: not empty, null or absent */
 export function hasChart(song: { jz?: unknown }): boolean {
   const jz = song.jz;
-  return jz !== undefined && jz !== null && String(jz).trim() !== '';
+  return typeof jz === 'string' ? jz.trim() !== '' : jz !== undefined && jz !== null;
 }
 
 export function useCustomMode() {

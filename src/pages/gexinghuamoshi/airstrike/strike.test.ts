@@ -231,7 +231,7 @@ describe('free strike', () => {
     await tap('song-box');
     await settle();
     expect(b.http.to('/practicemusic/list2')).toHaveLength(1);
-    expect(document.querySelector('[data-test="playlist-title"]')?.textContent).toBe('Playlist(1)');
+    expect(document.querySelector('[data-test="playlist-title"]')?.textContent?.trim()).toBe('Playlist(1)');
   });
 
   it('without a machine says so, goes back and sends nothing', () => {

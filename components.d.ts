@@ -36,5 +36,6 @@ declare module 'vue' {
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeCell: typeof import('vant/es')['SwipeCell']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VerticalRuler: typeof import('./src/components/vertical-ruler/VerticalRuler.vue')['default']
   }
 }

@@ -127,6 +127,8 @@ export const useAudioStore = defineStore('audio', () => {
     kongjikaishi: kongji.kongjikaishi,
     kongjixiaohui: kongji.kongjixiaohui,
     kongjidestroymusic: kongji.kongjidestroymusic,
+    readKongjiList: kongji.readKongjiList,
+    playKongjiRow: kongji.playKongjiRow,
   };
 });
 

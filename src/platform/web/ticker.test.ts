@@ -3,30 +3,37 @@ import { startTicker, type TickerHost } from './ticker';
 
 // Engines modelled over vi's fake timers: `drift` ms are added to every period of the interval, as an
 // engine does that schedules the next run from the moment the last one ran.
-function engine(drift = 0, stalls: Record<number, number> = {}): TickerHost & { intervals: number } {
+// `whole` cuts each delay to whole ms, as browsers do with an interval's delay.
+function engine(drift = 0, stalls: Record<number, number> = {}, whole = false): TickerHost & { intervals: number } {
   let n = 0;
   const host = {
     intervals: 0,
     now: () => Date.now(),
-    setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+    setTimeout: (fn: () => void, ms: number) => setTimeout(fn, whole ? Math.trunc(ms) : ms),
     clearTimeout: (id: unknown) => clearTimeout(id as number),
     setInterval(fn: () => void, ms: number) {
       host.intervals += 1;
-      const handle = { id: undefined as unknown };
+      const handle = { id: undefined as unknown, cleared: false };
       const step = () => {
         n += 1;
         handle.id = setTimeout(
           () => {
             fn();
-            step();
+            // cleared from inside its own run: no further runs
+            if (!handle.cleared) step();
           },
-          ms + drift + (stalls[n] ?? 0),
+          (whole ? Math.trunc(ms) : ms) + drift + (stalls[n] ?? 0),
         );
       };
       step();
       return handle;
     },
-    clearInterval: (handle: unknown) => clearTimeout((handle as { id: number } | undefined)?.id),
+    clearInterval: (handle: unknown) => {
+      const h = handle as { id: number; cleared: boolean } | undefined;
+      if (!h) return;
+      h.cleared = true;
+      clearTimeout(h.id);
+    },
   };
   return host;
 }
@@ -59,6 +66,19 @@ describe('ticker', () => {
     expect(ticker.lateness.length).toBeGreaterThanOrEqual(595);
     expect(Math.max(...ticker.lateness)).toBeLessThanOrEqual(10);
     expect(host.intervals).toBeGreaterThan(1);
+  });
+
+  it('keeps the phase of a period that is not a whole number of ms on an engine that cuts delays to whole ms', () => {
+    const period = 30000 / 45;
+    const host = engine(0, {}, true);
+    const t0 = Date.now();
+    const seen: [number, number][] = [];
+    const ticker = startTicker(host, (n) => seen.push([n, Date.now() - t0]), period);
+    vi.advanceTimersByTime(60_000);
+    ticker.stop();
+    // uncut, tick 90 would come 60 ms early
+    expect(seen.length).toBeGreaterThanOrEqual(89);
+    expect(Math.max(...seen.map(([n, at]) => Math.abs(at - n * period)))).toBeLessThanOrEqual(10);
   });
 
   it('after a stall longer than a period, skips to the tick due now instead of bursting', () => {

@@ -10,14 +10,16 @@ export interface TickerHost {
   now(): number;
 }
 
-/** lateness that counts as a slipped phase, when it holds for SLIP_TICKS ticks in a row */
+/** lateness (or earliness) that counts as a slipped phase, when it holds for SLIP_TICKS ticks in a row */
 export const SLIP_MS = 4;
 export const SLIP_TICKS = 3;
 
 /**
  * Tick n is due at start + n × period. Engines that keep their interval's phase (Chromium does) are left
  * alone: this only measures. Where an engine lets the phase slip, so that every tick comes later than the
- * one before, the interval is re-armed at the next due moment. A jittery tick now and then is not a slip.
+ * one before, the interval is re-armed at the next due moment. A period that is not a whole number of ms
+ * slips the other way, as engines cut an interval's delay to whole ms: ticks that keep coming early are
+ * re-armed the same way. A jittery tick now and then is not a slip.
  * When the thread stalls for more than a whole period, the due ticks fold into one call that gets the
  * number of the latest due tick: a stall skips numbers instead of bursting.
  */
@@ -39,7 +41,7 @@ export function startTicker(host: TickerHost, fn: (tick: number) => void, period
     tick = next;
     const late = now - (start + tick * periodMs);
     lateness.push(late);
-    lateRun = late > SLIP_MS ? lateRun + 1 : 0;
+    lateRun = Math.abs(late) > SLIP_MS ? lateRun + 1 : 0;
     if (lateRun >= SLIP_TICKS) {
       lateRun = 0;
       rearm(now);

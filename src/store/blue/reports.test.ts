@@ -152,6 +152,20 @@ describe('single hits', () => {
     expect(b.blue.devJz).toHaveLength(1);
   });
 
+  it.each([
+    ['counting off', false, true, 0],
+    ['counting on and running', true, true, 3],
+    ['counting on but paused', true, false, 0],
+  ])("counts the Pro's single hits in shadow boxing with %s", async (_, on, running, counted) => {
+    await connected(b, PRO);
+    b.blue.changekongjinumber(5);
+    b.blue.changekongjinumber(0);
+    b.blue.changekongji(on);
+    b.blue.handleiskongjipause(running);
+    for (const target of [1, 6, 6]) b.ble.emitNotification(singleHitBytes(target));
+    expect(b.blue.kongjinumber).toBe(counted);
+  });
+
   it('changes nothing for a single hit from a third-generation machine', async () => {
     await connected(b, THIRD);
     await b.blue.notifies();

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { createWebAudio } from './audio';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createWebAudio, type OutputDevices } from './audio';
 
 // An audio element that records what the player does with it and lets the test fire its events.
 class StubAudio extends EventTarget {
@@ -29,14 +29,20 @@ class StubAudio extends EventTarget {
   }
 }
 
-function setup(resolve: (path: string) => Promise<string | undefined> = async () => undefined) {
+function setup(resolve: (path: string) => Promise<string | undefined> = async () => undefined, media?: OutputDevices) {
   const elements: StubAudio[] = [];
   const audio = createWebAudio(resolve, () => {
     const el = new StubAudio();
     elements.push(el);
     return el as unknown as HTMLAudioElement;
-  });
+  }, { now: () => Date.now(), media });
   return { audio, elements };
+}
+
+/** a device list that can change, as when headphones are plugged in */
+function outputs(list: { kind: string; deviceId: string; label: string }[]) {
+  const media = Object.assign(new EventTarget(), { list, enumerateDevices: async () => media.list });
+  return media;
 }
 
 describe('web audio', () => {
@@ -109,5 +115,70 @@ describe('web audio', () => {
     expect(ended).not.toHaveBeenCalled();
     expect(el.src).toBe('');
     expect(el.calls).toEqual(['pause', 'pause', 'load']);
+  });
+
+  describe('when the sound starts', () => {
+    // the element's position stays put for a while after play(), then counts from where it stood
+    function starting(lagMs: number, from = 0) {
+      vi.useFakeTimers();
+      const { audio, elements } = setup();
+      const started = vi.fn();
+      const player = audio.create('/media/a.wav', {}, { started });
+      const el = elements[0];
+      el.currentTime = from;
+      player.play();
+      const t0 = Date.now();
+      const advance = () => {
+        const elapsed = Date.now() - t0;
+        if (elapsed >= lagMs) el.currentTime = from + (elapsed - lagMs) / 1000;
+      };
+      const timer = setInterval(advance, 1);
+      return { player, el, started, stop: () => clearInterval(timer) };
+    }
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      { lagMs: 0, from: 0 },
+      { lagMs: 104, from: 0 },
+      { lagMs: 131, from: 0 },
+      { lagMs: 97, from: 42.5 },
+    ])('reports once the lag of the position behind play(): $lagMs ms from $from s', ({ lagMs, from }) => {
+      const s = starting(lagMs, from);
+      vi.advanceTimersByTime(lagMs + 500);
+      s.stop();
+      expect(s.started).toHaveBeenCalledTimes(1);
+      expect(s.started.mock.calls[0][0].lagMs).toBeGreaterThanOrEqual(Math.max(0, lagMs - 3));
+      expect(s.started.mock.calls[0][0].lagMs).toBeLessThanOrEqual(lagMs + 3);
+    });
+
+    it('measures again at every play after a stop, and not after a pause before the sound came', () => {
+      const s = starting(120);
+      vi.advanceTimersByTime(50);
+      s.player.pause();
+      s.stop();
+      vi.advanceTimersByTime(500);
+      s.el.currentTime = 0.5;
+      vi.advanceTimersByTime(10);
+      expect(s.started).not.toHaveBeenCalled();
+      s.player.stop();
+      s.player.play();
+      vi.advanceTimersByTime(80);
+      s.el.currentTime = 0.02;
+      vi.advanceTimersByTime(5);
+      expect(s.started).toHaveBeenCalledTimes(1);
+      expect(s.started.mock.calls[0][0].lagMs).toBeGreaterThanOrEqual(60);
+      expect(s.started.mock.calls[0][0].lagMs).toBeLessThanOrEqual(66);
+    });
+  });
+
+  it('names the output in use, and follows a change of outputs', async () => {
+    const media = outputs([{ kind: 'audioinput', deviceId: 'default', label: 'Mic' }, { kind: 'audiooutput', deviceId: 'default', label: 'Default - Speaker' }]);
+    const { audio } = setup(undefined, media);
+    await vi.waitFor(() => expect(audio.outputName()).toBe('Speaker'));
+    media.list = [{ kind: 'audiooutput', deviceId: 'default', label: 'Default - BT Headphones' }, { kind: 'audiooutput', deviceId: 'x', label: 'Speaker' }];
+    media.dispatchEvent(new Event('devicechange'));
+    await vi.waitFor(() => expect(audio.outputName()).toBe('BT Headphones'));
+    // labels kept back (no permission): the output can't be told
+    expect(setup(undefined, outputs([{ kind: 'audiooutput', deviceId: '', label: '' }])).audio.outputName()).toBe('');
   });
 });

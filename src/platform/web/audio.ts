@@ -5,6 +5,15 @@ export type LocalResolver = (savedPath: string) => Promise<string | undefined>;
 
 type Listener = [keyof HTMLMediaElementEventMap, () => void];
 
+/** how often the position is looked at between play() and its first move */
+const START_POLL_MS = 2;
+
+/** the part of navigator.mediaDevices that names the output */
+export interface OutputDevices {
+  enumerateDevices(): Promise<{ kind: string; deviceId: string; label: string }[]>;
+  addEventListener?(type: 'devicechange', listener: () => void): void;
+}
+
 function mediaMessage(element: HTMLAudioElement): string {
   const error = element.error;
   if (!error) return 'audio error';
@@ -21,6 +30,8 @@ class WebAudioPlayer implements AudioPlayer {
   private released = false;
   private wantPlay: boolean;
   private ready: boolean;
+  /** while a play() waits for the position to move: when it was asked and where the position stood */
+  private startWatch: { at: number; from: number; timer: ReturnType<typeof setInterval> } | null = null;
 
   constructor(
     readonly id: number,
@@ -29,6 +40,7 @@ class WebAudioPlayer implements AudioPlayer {
     private readonly events: AudioPlayerEvents,
     resolveLocal: LocalResolver,
     createElement: () => HTMLAudioElement,
+    private readonly now: () => number,
   ) {
     const element = createElement();
     this.element = element;
@@ -38,7 +50,13 @@ class WebAudioPlayer implements AudioPlayer {
     this.listeners = [
       ['canplay', () => events.canPlay?.({ duration: element.duration })],
       ['play', () => events.play?.()],
-      ['timeupdate', () => events.timeUpdate?.({ currentTime: element.currentTime, duration: element.duration })],
+      [
+        'timeupdate',
+        () => {
+          this.checkStarted();
+          events.timeUpdate?.({ currentTime: element.currentTime, duration: element.duration });
+        },
+      ],
       ['ended', () => events.ended?.()],
       ['error', () => events.error?.({ message: mediaMessage(element) })],
     ];
@@ -72,8 +90,35 @@ class WebAudioPlayer implements AudioPlayer {
     return this.element.currentTime;
   }
 
+  /**
+   * The element's position is what the listener hears, later than play() by the output's start-up (about
+   * 100 ms in Chromium, more on phones); its play and playing events come at once and can't tell. So the
+   * position is watched until it first moves, and the moment it began counting is reported against play().
+   */
+  private watchStart(): void {
+    if (this.startWatch || !this.events.started || !(this.element.paused ?? true)) return;
+    const timer = setInterval(() => this.checkStarted(), START_POLL_MS);
+    this.startWatch = { at: this.now(), from: this.element.currentTime, timer };
+  }
+
+  private checkStarted(): void {
+    const watch = this.startWatch;
+    if (!watch) return;
+    const position = this.element.currentTime;
+    if (!(position > watch.from)) return;
+    const lagMs = Math.max(0, this.now() - watch.at - (position - watch.from) * 1000);
+    this.endWatch();
+    this.events.started?.({ lagMs });
+  }
+
+  private endWatch(): void {
+    if (this.startWatch) clearInterval(this.startWatch.timer);
+    this.startWatch = null;
+  }
+
   play(): void {
     if (this.released) return;
+    this.watchStart();
     this.wantPlay = true;
     if (!this.ready) return;
     const pending = this.element.play();
@@ -84,6 +129,7 @@ class WebAudioPlayer implements AudioPlayer {
     });
   }
   pause(): void {
+    this.endWatch();
     this.wantPlay = false;
     this.element.pause();
   }
@@ -97,6 +143,7 @@ class WebAudioPlayer implements AudioPlayer {
   release(): void {
     if (this.released) return;
     this.released = true;
+    this.endWatch();
     this.wantPlay = false;
     for (const [name, fn] of this.listeners) this.element.removeEventListener(name, fn);
     this.element.pause();
@@ -105,14 +152,38 @@ class WebAudioPlayer implements AudioPlayer {
   }
 }
 
+/** the label of the output in use: the default output's, else the only one's; '' while the browser keeps labels back */
+async function outputLabel(media: OutputDevices): Promise<string> {
+  const outputs = (await media.enumerateDevices()).filter((d) => d.kind === 'audiooutput');
+  const chosen = outputs.find((d) => d.deviceId === 'default') ?? (outputs.length === 1 ? outputs[0] : undefined);
+  return chosen?.label.replace(/^Default - /, '') ?? '';
+}
+
+function mediaDevices(): OutputDevices | undefined {
+  return (globalThis.navigator as { mediaDevices?: OutputDevices } | undefined)?.mediaDevices;
+}
+
 export function createWebAudio(
   resolveLocal: LocalResolver,
   createElement: () => HTMLAudioElement = () => new Audio(),
+  { now = () => performance.now(), media = mediaDevices() }: { now?: () => number; media?: OutputDevices } = {},
 ): AudioService {
   let nextId = 1;
+  let output = '';
+  const refresh = () => {
+    if (!media?.enumerateDevices) return;
+    outputLabel(media).then(
+      (label) => (output = label),
+      (error: unknown) => console.warn('[audio] outputs not listed', error),
+    );
+  };
+  refresh();
+  // headphones plugged in or paired
+  media?.addEventListener?.('devicechange', refresh);
   return {
     create(src, options, events) {
-      return new WebAudioPlayer(nextId++, src, options, events, resolveLocal, createElement);
+      return new WebAudioPlayer(nextId++, src, options, events, resolveLocal, createElement, now);
     },
+    outputName: () => output,
   };
 }

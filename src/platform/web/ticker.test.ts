@@ -68,6 +68,23 @@ describe('ticker', () => {
     expect(new Set(seen).size).toBe(seen.length);
   });
 
+  it.each([
+    { what: 'in the future', from: 130, want: [230, 330, 430] },
+    { what: 'a little in the past', from: -40, want: [60, 160, 260] },
+    { what: 'more than a period in the past: the overdue tick comes at once, numbered as due', from: -150, want: [0, 50, 150] },
+  ])('starts from a moment $what: tick n at that moment + n × period', ({ from, want }) => {
+    const host = engine();
+    const seen: [number, number][] = [];
+    const t0 = Date.now();
+    const ticker = startTicker(host, (n) => seen.push([n, Date.now() - t0]), 100, t0 + from);
+    vi.advanceTimersByTime(want[2] + 1);
+    ticker.stop();
+    expect(seen.map(([, at]) => at)).toEqual(want);
+    expect(seen.every(([n, at]) => at === from + n * 100)).toBe(from > -100);
+    if (from <= -100) expect(seen.map(([n]) => n)).toEqual([1, 2, 3]);
+    expect(host.intervals).toBe(1);
+  });
+
   it('stops for good, also while re-arming', () => {
     const host = engine(5);
     const fn = vi.fn();

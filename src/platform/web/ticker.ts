@@ -19,10 +19,12 @@ export const SLIP_TICKS = 3;
  * alone: this only measures. Where an engine lets the phase slip, so that every tick comes later than the
  * one before, the interval is re-armed at the next due moment. A jittery tick now and then is not a slip.
  * When the thread stalls for more than a whole period, the due ticks fold into one call that gets the
- * number of the latest due tick: a stall skips numbers instead of bursting.
+ * number of the latest due tick: a stall skips numbers instead of bursting. A start other than now (the
+ * moment a song is heard, which may lie a little in the past or the future) is met by arming at the first due tick.
  */
-export function startTicker(host: TickerHost, fn: (tick: number) => void, periodMs: number): Ticker {
-  const start = host.now();
+export function startTicker(host: TickerHost, fn: (tick: number) => void, periodMs: number, startAt?: number): Ticker {
+  const now0 = host.now();
+  const start = startAt ?? now0;
   const lateness: number[] = [];
   let tick = 0;
   let lateRun = 0;
@@ -51,19 +53,33 @@ export function startTicker(host: TickerHost, fn: (tick: number) => void, period
     intervalId = host.setInterval(onTick, periodMs);
   };
 
-  const rearm = (now: number) => {
-    host.clearInterval(intervalId);
-    intervalId = undefined;
-    const nextDue = start + (tick + 1) * periodMs;
+  /** the interval starts with the tick due at `due` */
+  const armAt = (due: number, now: number) => {
     rearmId = host.setTimeout(() => {
       rearmId = undefined;
       if (stopped) return;
       arm();
       onTick();
-    }, Math.max(0, nextDue - now));
+    }, Math.max(0, due - now));
   };
 
-  arm();
+  const rearm = (now: number) => {
+    host.clearInterval(intervalId);
+    intervalId = undefined;
+    armAt(start + (tick + 1) * periodMs, now);
+  };
+
+  /** a start that lies a period or more in the past: the tick due now at once, then the phase from the next */
+  const catchUp = () => {
+    rearmId = undefined;
+    if (stopped) return;
+    onTick();
+    if (!stopped && intervalId === undefined && rearmId === undefined) armAt(start + (tick + 1) * periodMs, host.now());
+  };
+
+  if (start === now0) arm();
+  else if (start + periodMs > now0) armAt(start + periodMs, now0);
+  else rearmId = host.setTimeout(catchUp, 0);
   return {
     lateness,
     stop() {

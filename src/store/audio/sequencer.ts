@@ -11,7 +11,8 @@ export type SequencerOps = ReturnType<typeof sequencerOps>;
 
 export function sequencerOps({ s, p }: AudioCtx) {
   const sequencer = {
-    sendquanjidian(): void {
+    /** `startAt`: the moment (monotonic ms) the chart's time 0 is heard; now unless given */
+    sendquanjidian(startAt?: number): void {
       sequencer.changesetIntervalId1();
       // built once: a chart loaded while this runs doesn't change what it sends
       const map = timeMap(s.jzmusic.value);
@@ -30,7 +31,7 @@ export function sequencerOps({ s, p }: AudioCtx) {
         if (code === undefined) return;
         sequencer.changedeng(code);
         machine.writecode(code);
-      }, STEP_MS);
+      }, STEP_MS, startAt);
       s.setIntervalId1.value = nextMarker(p);
     },
     changedeng(code?: unknown): void {

@@ -35,7 +35,7 @@ describe('the start as heard', () => {
     { what: 'a negative offset', lag: 0, offsets: { default: -60 }, first: 5700 },
     { what: 'the player\'s own lag', lag: 112, offsets: {}, first: 5872 },
     { what: 'lag and offset together', lag: 97, offsets: { default: 40 }, first: 5897 },
-  ])('first beat at 5760 ms + lag + offset: $what', ({ lag, offsets, first }) => {
+  ])('first beat at 5760 ms + lag + offset: $what', ({ lag, offsets, first }: { lag: number; offsets: Record<string, number>; first: number }) => {
     const { audio, sent } = loaded(lag, offsets);
     const press = Date.now();
     audio.startandpause(1);

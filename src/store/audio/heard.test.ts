@@ -29,13 +29,13 @@ const songPlayer = (plat: ReturnType<typeof setup>['plat']) => plat.audio.player
 const songFrames = (frames: [number, number | string][]) => frames.filter(([at, id]) => at >= 5660 && (id === 102 || id === 1 || id === 2));
 
 describe('the start as heard', () => {
-  it.each([
+  it.each<{ what: string; lag: number; offsets: Record<string, number>; first: number }>([
     { what: 'no lag and no offset: the timeline as it always was', lag: 0, offsets: {}, first: 5760 },
     { what: 'a calibrated offset', lag: 0, offsets: { default: 150 }, first: 5910 },
     { what: 'a negative offset', lag: 0, offsets: { default: -60 }, first: 5700 },
     { what: 'the player\'s own lag', lag: 112, offsets: {}, first: 5872 },
     { what: 'lag and offset together', lag: 97, offsets: { default: 40 }, first: 5897 },
-  ])('first beat at 5760 ms + lag + offset: $what', ({ lag, offsets, first }: { lag: number; offsets: Record<string, number>; first: number }) => {
+  ])('first beat at 5760 ms + lag + offset: $what', ({ lag, offsets, first }) => {
     const { audio, sent } = loaded(lag, offsets);
     const press = Date.now();
     audio.startandpause(1);

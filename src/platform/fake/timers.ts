@@ -34,19 +34,29 @@ export class FakeTimers implements TimerService {
     let tick = 0;
     let id: TimerId | undefined;
     let firstId: TimerId | undefined;
-    const run = () => {
-      tick += 1;
+    const run = (n = tick + 1) => {
+      tick = n;
       lateness.push(this.now() - (start + tick * periodMs));
       fn(tick);
     };
-    if (start === this.now()) id = this.setInterval(run, periodMs);
-    else {
-      // the first tick at its due moment (at once when that has passed), the interval from there
+    /** the interval from the tick due at `due` */
+    const armAt = (due: number) => {
       firstId = this.setTimeout(() => {
         firstId = undefined;
-        id = this.setInterval(run, periodMs);
+        id = this.setInterval(() => run(), periodMs);
         run();
-      }, Math.max(0, start + periodMs - this.now()));
+      }, Math.max(0, due - this.now()));
+    };
+    const now = this.now();
+    if (start === now) id = this.setInterval(() => run(), periodMs);
+    else if (start + periodMs > now) armAt(start + periodMs);
+    else {
+      // as the web ticker: the latest tick already due at once, the phase from the next one
+      firstId = this.setTimeout(() => {
+        firstId = undefined;
+        run(Math.floor((this.now() - start) / periodMs));
+        armAt(start + (tick + 1) * periodMs);
+      }, 0);
     }
     return {
       lateness,

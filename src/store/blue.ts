@@ -64,6 +64,7 @@ export const useBlueStore = defineStore('blue', () => {
     clearlurusetval: recording.clearlurusetval,
     changelurutime: recording.changelurutime,
     changelurustart: recording.changelurustart,
+    changeluruoffset: recording.changeluruoffset,
     changedevJz: recording.changedevJz,
     changenumber: recording.changenumber,
     changekongji: recording.changekongji,

@@ -23,6 +23,10 @@ export function recordingOps({ s }: BlueCtx) {
     changelurutime(value: number): void {
       s.lurutime.value = value;
     },
+    /** how long after its play command the recording's song is heard (`heardOffsetMs` of its player's start) */
+    changeluruoffset(value: number): void {
+      s.luruoffset.value = Number.isFinite(value) ? value : 0;
+    },
     changelurustart(value: boolean): void {
       s.lurustart.value = value;
     },

@@ -130,6 +130,17 @@ describe('single hits', () => {
     expect(b.blue.number).toBe(5);
   });
 
+  it('takes off how long after its play command the song was heard, so the chart plays back as punched', async () => {
+    await connected(b, PRO);
+    b.blue.changelurustart(true);
+    b.blue.changeluruoffset(160);
+    for (const clock of [700, 1000, 2300]) {
+      b.blue.changelurutime(clock);
+      b.ble.emitNotification(singleHitBytes(3));
+    }
+    expect(b.blue.devJz.map((e) => e.time)).toEqual([100, 400, 1700]);
+  });
+
   it('counts punches in shadow boxing only while counting runs, alongside recording', async () => {
     await connected(b, PRO);
     b.blue.changekongji(true);

@@ -79,7 +79,7 @@ export function reportOps({ s }: BlueCtx, commands: CommandOps) {
     Impactfeedback(text: string): void {
       if (s.lurustart.value) {
         s.number.value += 1;
-        if (!isEmptyHit(text)) s.devJz.value = [...s.devJz.value, { time: recordedHitTime(s.lurutime.value), code: singleHitTarget(text) }];
+        if (!isEmptyHit(text)) s.devJz.value = [...s.devJz.value, { time: recordedHitTime(s.lurutime.value, s.luruoffset.value), code: singleHitTarget(text) }];
       }
       if (s.kongji.value && s.iskongjipause.value) s.kongjinumber.value += 1;
     },

@@ -78,6 +78,8 @@ export function createBlueState() {
     lurusetval: ref<TimerId | null>(null),
     /** the chart being recorded on the machine */
     devJz: ref<DeviceChartEntry[]>([]),
+    /** ms after its play command that the recording's song is heard: taken off every recorded hit */
+    luruoffset: ref(0),
     /** single hits received while recording, empty ones included */
     number: ref(0),
     // shadow boxing

@@ -3,6 +3,8 @@
 // for three seconds.
 import { ref } from 'vue';
 import { platform } from '@/platform';
+import { to } from '@/app/utils';
+import { ROUTES } from '@/app/routeMap';
 import { useAudioStore } from '@/store/audio';
 import { isFirstGeneration } from '@/store/audio/links';
 import { useBlueStore } from '@/store/blue';
@@ -81,5 +83,11 @@ export function usePlayControls() {
     audio.cancelCountdown();
   }
 
-  return { isdisabled, startPause, handleresult, again, leave, dispose };
+  /** the audio timing screen, between rounds: its clicks would play over a song */
+  function openTiming(): void {
+    if (audio.isPlay || audio.isdjsappear) return;
+    void to(ROUTES.calibration);
+  }
+
+  return { isdisabled, startPause, handleresult, again, leave, dispose, openTiming };
 }

@@ -113,10 +113,10 @@ export function calibrateOps(ctx: AudioCtx) {
     finishCalibration(): CalibrationResult | null {
       if (!s.calibrating.value) return null;
       const result = offsetFromTaps(taps, clicksAt);
+      if (!result) log('calibration taps told nothing', taps.length);
       cal.stopCalibration();
       s.calibrationResult.value = result;
       if (result) s.audioOffset.value = saveAudioOffset(result.offsetMs);
-      else log('calibration taps told nothing', taps.length);
       return result;
     },
 

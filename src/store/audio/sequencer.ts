@@ -30,8 +30,10 @@ export function sequencerOps({ s, p }: AudioCtx) {
         }
         if (code === undefined) return;
         sequencer.changedeng(code);
+        machine.roundLight(code);
         machine.writecode(code);
       }, STEP_MS, startAt);
+      machine.beginRound();
       s.setIntervalId1.value = nextMarker(p);
     },
     changedeng(code?: unknown): void {
@@ -42,6 +44,7 @@ export function sequencerOps({ s, p }: AudioCtx) {
       s.currentTime.value = 0;
     },
     changesetIntervalId1(): void {
+      if (p.sequencer) blue().endRound();
       p.sequencer?.stop();
       p.sequencer = null;
       s.setIntervalId1.value = null;

@@ -17,6 +17,7 @@ import {
   type HitReport,
 } from '@/protocol';
 import type { CommandOps } from './commands';
+import type { FeedbackOps } from './feedback';
 import { ble, log, QUERY_DEADLINE_MS, withDeadline, type BlueCtx } from './context';
 
 /** reports with a bad check byte asked for again, over the life of the process, before one is used as it is */
@@ -35,7 +36,7 @@ export interface Playback {
 
 export type ReportOps = ReturnType<typeof reportOps>;
 
-export function reportOps({ s }: BlueCtx, commands: CommandOps) {
+export function reportOps({ s }: BlueCtx, commands: CommandOps, feedback: FeedbackOps) {
   let playback: Playback | null = null;
 
   /** a hand-over to playback; nobody registered or a failing receiver is logged, never thrown at the machine's event */
@@ -82,6 +83,7 @@ export function reportOps({ s }: BlueCtx, commands: CommandOps) {
         if (!isEmptyHit(text)) s.devJz.value = [...s.devJz.value, { time: recordedHitTime(s.lurutime.value, s.luruoffset.value), code: singleHitTarget(text) }];
       }
       if (s.kongji.value && s.iskongjipause.value) s.kongjinumber.value += 1;
+      if (!isEmptyHit(text)) feedback.roundPunch(Number.parseInt(singleHitTarget(text), 16));
     },
 
     getGradeTwoMai(text: string): void {

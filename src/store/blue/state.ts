@@ -82,6 +82,17 @@ export function createBlueState() {
     luruoffset: ref(0),
     /** single hits received while recording, empty ones included */
     number: ref(0),
+    // feedback during a round (the Pro's single hits)
+    /** a round plays: single hits count as feedback */
+    roundOn: ref(false),
+    /** hits on the lit target in this round, as the single hits tell */
+    roundHits: ref(0),
+    /** hits in a row on the lit target */
+    roundCombo: ref(0),
+    /** the longest run of this round */
+    roundBestCombo: ref(0),
+    /** the target punched last, with a count that grows with every punch so that each one flashes */
+    hitFlash: ref<{ target: number; count: number } | null>(null),
     // shadow boxing
     /** shadow boxing is on: the Pro's single hits are counted */
     kongji: ref(false),

@@ -3,6 +3,7 @@
 // for three seconds.
 import { ref } from 'vue';
 import { platform } from '@/platform';
+import { currentLocale, type LocaleName } from '@/i18n';
 import { to } from '@/app/utils';
 import { ROUTES } from '@/app/routeMap';
 import { useAudioStore } from '@/store/audio';
@@ -20,6 +21,10 @@ export const TARGETS = [
 ] as const;
 
 export const PLAY_GUARD_MS = 3000;
+
+/** the combo's label, which the catalogue does not hold, in the five languages */
+const COMBO: Record<LocaleName, string> = { 'zh-Hans': '连击', 'zh-Hant': '連擊', en: 'Combo', er: 'Комбо', tr: 'Kombo' };
+export const comboLabel = (): string => COMBO[currentLocale.value] ?? COMBO.en;
 
 export function usePlayControls() {
   const audio = useAudioStore();

@@ -80,6 +80,6 @@ export function createCombinedBle(web: BleCentral, demo: BleCentral, isDemo: (de
       demo.onValueChange(handler);
     },
 
-    write: (deviceId, serviceId, characteristicId, value) => pick(deviceId).write(deviceId, serviceId, characteristicId, value),
+    write: (deviceId, serviceId, characteristicId, value, options) => pick(deviceId).write(deviceId, serviceId, characteristicId, value, options),
   };
 }

@@ -111,6 +111,18 @@ describe('35-byte reports', () => {
   });
 });
 
+describe('what a report tells per target', () => {
+  it.each([
+    { kind: '31-byte', machine: PRO, bytes: () => report31Bytes(HITS, EARLY), bestCombo: null },
+    { kind: '35-byte', machine: THIRD, bytes: () => report35Bytes(HITS, EARLY, { combo: 2, maxCombo: 17 }), bestCombo: 17 },
+  ])('is kept from the $kind report, with the best combo only where the report has it', async ({ machine, bytes, bestCombo }) => {
+    await connected(b, machine);
+    await b.blue.notifies();
+    b.ble.emitNotification(bytes());
+    expect(b.blue.lastReport).toEqual({ hits: HITS, early: EARLY, bestCombo });
+  });
+});
+
 describe('single hits', () => {
   it('records hits on the machine clock, 400 ms earlier and never before 100 ms', async () => {
     await connected(b, PRO);

@@ -15,6 +15,7 @@ import {
   routeNotification,
   singleHitTarget,
   type HitReport,
+  type Report35,
 } from '@/protocol';
 import type { CommandOps } from './commands';
 import type { FeedbackOps } from './feedback';
@@ -49,8 +50,9 @@ export function reportOps({ s }: BlueCtx, commands: CommandOps, feedback: Feedba
     }
   };
 
-  const settle = (report: HitReport) => {
+  const settle = (report: HitReport | Report35) => {
     s.Hitthedrum.value = reportHitCount(report);
+    s.lastReport.value = { hits: [...report.hits], early: [...report.early], bestCombo: 'maxCombo' in report ? report.maxCombo : null };
     // cleared in the same step, so a second report of the same song settles nothing
     if (s.isjieshu.value === 1) {
       s.isjieshu.value = 0;

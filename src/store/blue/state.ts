@@ -55,6 +55,8 @@ export function createBlueState() {
     // reports and settlement
     /** hits plus early hits of the last report decoded */
     Hitthedrum: ref(0),
+    /** what the last decoded report tells per target 1 to 6, and the best combo where the report has one (35 bytes) */
+    lastReport: ref<{ hits: number[]; early: number[]; bestCombo: number | null } | null>(null),
     /** 1 while a finished song waits for its report */
     isjieshu: ref<0 | 1>(0),
     /** the 35-byte reports received since the current song started */

@@ -118,56 +118,63 @@ describe('web audio', () => {
   });
 
   describe('when the sound starts', () => {
-    // the element's position stays put for a while after play(), then counts from where it stood
-    function starting(lagMs: number, from = 0) {
+    // the element's position as a function of the ms since play(); null leaves it where it is
+    type Course = (elapsed: number) => number | null;
+    /** honest: still until the sound, then in step */
+    const honest = (lagMs: number): Course => (e) => (e >= lagMs ? (e - lagMs) / 1000 : 0);
+    /** as Chromium: runs on at once, holds from 32 ms, then steps with the clock from when the output reports */
+    const chromium = (lagMs: number): Course => (e) => (e < 32 ? e / 1000 : e < lagMs + 34 ? null : (e - lagMs) / 1000);
+
+    function starting(course: Course, from = 0) {
       vi.useFakeTimers();
       const { audio, elements } = setup();
       const started = vi.fn();
       const player = audio.create('/media/a.wav', {}, { started });
       const el = elements[0];
       el.currentTime = from;
-      player.play();
-      const t0 = Date.now();
-      const advance = () => {
-        const elapsed = Date.now() - t0;
-        if (elapsed >= lagMs) el.currentTime = from + (elapsed - lagMs) / 1000;
+      let t0 = Date.now();
+      let run = course;
+      const timer = setInterval(() => {
+        const p = run(Date.now() - t0);
+        if (p !== null) el.currentTime = from + p;
+      }, 1);
+      const play = (next: Course = course) => {
+        run = next;
+        t0 = Date.now();
+        player.play();
       };
-      const timer = setInterval(advance, 1);
-      return { player, el, started, stop: () => clearInterval(timer) };
+      play();
+      return { player, el, started, play, stop: () => clearInterval(timer), lag: () => started.mock.calls.at(-1)?.[0].lagMs as number };
     }
     afterEach(() => vi.useRealTimers());
 
     it.each([
-      { lagMs: 0, from: 0 },
-      { lagMs: 104, from: 0 },
-      { lagMs: 131, from: 0 },
-      { lagMs: 97, from: 42.5 },
-    ])('reports once the lag of the position behind play(): $lagMs ms from $from s', ({ lagMs, from }) => {
-      const s = starting(lagMs, from);
+      { what: 'an honest position, no lag', course: honest(0), lagMs: 0, from: 0 },
+      { what: 'an honest position', course: honest(131), lagMs: 131, from: 0 },
+      { what: 'Chromium\'s run-on and hold', course: chromium(66), lagMs: 66, from: 0 },
+      { what: 'Chromium\'s run-on and a longer hold', course: chromium(124), lagMs: 124, from: 0 },
+      { what: 'a position picked up mid-song', course: chromium(97), lagMs: 97, from: 42.5 },
+    ])('reports once how long after play() the sound began: $what', ({ course, lagMs, from }) => {
+      const s = starting(course, from);
       vi.advanceTimersByTime(lagMs + 500);
       s.stop();
       expect(s.started).toHaveBeenCalledTimes(1);
-      expect(s.started.mock.calls[0][0].lagMs).toBeGreaterThanOrEqual(Math.max(0, lagMs - 3));
-      expect(s.started.mock.calls[0][0].lagMs).toBeLessThanOrEqual(lagMs + 3);
+      expect(Math.abs(s.lag() - lagMs)).toBeLessThanOrEqual(3);
     });
 
     it('measures again at every play after a stop, and not after a pause before the sound came', () => {
-      const s = starting(120);
+      const s = starting(chromium(120));
       vi.advanceTimersByTime(50);
       s.player.pause();
-      s.stop();
       vi.advanceTimersByTime(500);
-      s.el.currentTime = 0.5;
-      vi.advanceTimersByTime(10);
       expect(s.started).not.toHaveBeenCalled();
       s.player.stop();
-      s.player.play();
-      vi.advanceTimersByTime(80);
-      s.el.currentTime = 0.02;
-      vi.advanceTimersByTime(5);
+      s.el.currentTime = 0;
+      s.play(chromium(80));
+      vi.advanceTimersByTime(400);
+      s.stop();
       expect(s.started).toHaveBeenCalledTimes(1);
-      expect(s.started.mock.calls[0][0].lagMs).toBeGreaterThanOrEqual(60);
-      expect(s.started.mock.calls[0][0].lagMs).toBeLessThanOrEqual(66);
+      expect(Math.abs(s.lag() - 80)).toBeLessThanOrEqual(3);
     });
   });
 

@@ -5,8 +5,15 @@ export type LocalResolver = (savedPath: string) => Promise<string | undefined>;
 
 type Listener = [keyof HTMLMediaElementEventMap, () => void];
 
-/** how often the position is looked at between play() and its first move */
+/** how often the position is looked at between play() and its sound */
 const START_POLL_MS = 2;
+/** the position standing still this long is a hold, not the gap between two looks */
+const HOLD_MS = 8;
+/** after a hold, the position moving this long in step with the clock has found its pace */
+const STEADY_MS = 30;
+const STEADY_TOLERANCE_MS = 3;
+/** an engine whose position never holds is taken at its step after this long */
+const GIVE_UP_MS = 300;
 
 /** the part of navigator.mediaDevices that names the output */
 export interface OutputDevices {
@@ -30,8 +37,18 @@ class WebAudioPlayer implements AudioPlayer {
   private released = false;
   private wantPlay: boolean;
   private ready: boolean;
-  /** while a play() waits for the position to move: when it was asked and where the position stood */
-  private startWatch: { at: number; from: number; timer: ReturnType<typeof setInterval> } | null = null;
+  /** while a play() waits for its sound: when it was asked, where the position stood, how it has moved since */
+  private startWatch: {
+    at: number;
+    from: number;
+    timer: ReturnType<typeof setInterval>;
+    last: number;
+    lastMoved: number;
+    /** the position has held still since play(): what runs after that is the output's own clock */
+    held: boolean;
+    steadySince: number | null;
+    lag: number;
+  } | null = null;
 
   constructor(
     readonly id: number,
@@ -92,23 +109,46 @@ class WebAudioPlayer implements AudioPlayer {
 
   /**
    * The element's position is what the listener hears, later than play() by the output's start-up (about
-   * 100 ms in Chromium, more on phones); its play and playing events come at once and can't tell. So the
-   * position is watched until it first moves, and the moment it began counting is reported against play().
+   * 100 ms in Chromium, more on phones); its play and playing events come at once and can't tell. Chromium
+   * even runs the position on for a few ms at once, then holds it until the output reports, then runs in
+   * step with the clock. So the position is watched after play(): once it has held still and then moved in
+   * step with the clock for a while, that step (now − position) is when the sound began, read against play().
    */
   private watchStart(): void {
     if (this.startWatch || !this.events.started || !(this.element.paused ?? true)) return;
     const timer = setInterval(() => this.checkStarted(), START_POLL_MS);
-    this.startWatch = { at: this.now(), from: this.element.currentTime, timer };
+    const at = this.now();
+    const from = this.element.currentTime;
+    this.startWatch = { at, from, timer, last: from, lastMoved: at, held: false, steadySince: null, lag: Infinity };
   }
 
   private checkStarted(): void {
-    const watch = this.startWatch;
-    if (!watch) return;
+    const w = this.startWatch;
+    if (!w) return;
+    const now = this.now();
     const position = this.element.currentTime;
-    if (!(position > watch.from)) return;
-    const lagMs = Math.max(0, this.now() - watch.at - (position - watch.from) * 1000);
+    if (position === w.last) {
+      if (now - w.lastMoved >= HOLD_MS) {
+        w.held = true;
+        w.steadySince = null;
+      }
+      // an engine whose position never holds (no output lag to speak of): its step is taken as it is
+      if (now - w.at >= GIVE_UP_MS && Number.isFinite(w.lag)) this.reportStart(w.lag);
+      return;
+    }
+    w.last = position;
+    w.lastMoved = now;
+    const lag = now - w.at - (position - w.from) * 1000;
+    if (w.steadySince === null || Math.abs(lag - w.lag) > STEADY_TOLERANCE_MS) {
+      w.steadySince = now;
+      w.lag = lag;
+    } else w.lag = Math.min(w.lag, lag);
+    if ((w.held && now - w.steadySince >= STEADY_MS) || now - w.at >= GIVE_UP_MS) this.reportStart(w.lag);
+  }
+
+  private reportStart(lagMs: number): void {
     this.endWatch();
-    this.events.started?.({ lagMs });
+    this.events.started?.({ lagMs: Math.max(0, lagMs) });
   }
 
   private endWatch(): void {

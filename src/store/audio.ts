@@ -23,7 +23,7 @@ import { createAudioState } from './audio/state';
 export type { ChartEntry, PracticeEntry, ShowParams, SongRecord } from './audio/state';
 export { chartLength, parseChart, timeMap } from './audio/chart';
 export { kcalOf, scoreOf } from './audio/settlement';
-export { audioOffsetMs, heardOffsetMs, NUDGE_MS } from './audio/offset';
+export { audioOffsetMs, heardOffsetMs, NUDGE_MS } from './offset';
 export type { CalibrationResult } from './audio/calibration';
 
 export const useAudioStore = defineStore('audio', () => {

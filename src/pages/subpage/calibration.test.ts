@@ -4,7 +4,7 @@ import { curLanguage } from '@/i18n';
 import { mountScreen } from '@/app/testing';
 import { setup } from '@/store/audio/testing';
 import { calibrationTrack } from '@/store/audio/clicks';
-import { OFFSET_KEY } from '@/store/audio/offset';
+import { OFFSET_KEY } from '@/store/offset';
 import Calibration from './calibration.vue';
 import { tapTime } from './calibration.ts';
 

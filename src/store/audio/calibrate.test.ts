@@ -2,7 +2,7 @@
 // test pattern's lights on the beat at the offset, on the screen and the machine.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLICK_PERIOD_MS, calibrationTrack, patternTrack } from './clicks';
-import { OFFSET_KEY } from './offset';
+import { OFFSET_KEY } from '../offset';
 import { setup } from './testing';
 
 beforeEach(() => {

@@ -9,7 +9,7 @@ import { calibrationTrack, CLICK_PERIOD_MS, patternTrack } from './clicks';
 import type { AudioCtx } from './context';
 import { failed, log } from './context';
 import { blue } from './links';
-import { audioOffsetMs, outputKey, saveAudioOffset } from './offset';
+import { audioOffsetMs, outputKey, saveAudioOffset } from '../offset';
 
 export type CalibrateOps = ReturnType<typeof calibrateOps>;
 

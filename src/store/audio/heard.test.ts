@@ -2,7 +2,7 @@
 // from it, moved by the user's calibrated offset for the output in use.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { t } from '@/i18n';
-import { audioOffsetMs, heardOffsetMs, OFFSET_KEY, saveAudioOffset } from './offset';
+import { audioOffsetMs, heardOffsetMs, OFFSET_KEY, saveAudioOffset } from '../offset';
 import { setup, song } from './testing';
 
 beforeEach(() => {

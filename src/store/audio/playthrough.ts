@@ -5,7 +5,7 @@ import type { AudioCtx } from './context';
 import { failed, log, nextMarker, showLoading, startStep, toast } from './context';
 import { stopLights, type LightOps } from './lights';
 import { blue, isFirstGeneration, isPro } from './links';
-import { audioOffsetMs } from './offset';
+import { audioOffsetMs } from '../offset';
 import { playSong, replaySource, songPrepared, stopSong, stopWaitingForSound, type PlayerOps } from './player';
 import { isActive, present } from './practice';
 import type { SequencerOps } from './sequencer';

@@ -153,6 +153,17 @@ describe('single hits', () => {
     expect(b.blue.devJz.map((e) => e.time)).toEqual([100, 400, 1700]);
   });
 
+  it('takes off the calibrated offset from the start of the recording clock, before the screen knows its lag', async () => {
+    await connected(b, PRO);
+    b.kv.set('audioOffsets', { default: 200 });
+    b.blue.handleSheibei();
+    b.blue.changelurustart(true);
+    b.blue.changelurutime(1300);
+    b.ble.emitNotification(singleHitBytes(2));
+    expect(b.blue.devJz).toEqual([{ time: 700, code: '2' }]);
+    b.blue.clearlurusetval();
+  });
+
   it('counts punches in shadow boxing only while counting runs, alongside recording', async () => {
     await connected(b, PRO);
     b.blue.changekongji(true);

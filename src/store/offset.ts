@@ -1,7 +1,8 @@
 // The audio offset: how much later than its player's position the user hears a song (a phone's output
 // pipeline, Bluetooth headphones), calibrated by the user and kept on this device per audio output. The
 // sequencer starts that much later, and every recorder takes it off what it records, so catalogue charts
-// and charts recorded in the app both land on the beat as heard.
+// and charts recorded in the app both land on the beat as heard. It belongs to neither store module:
+// playback starts by it and the machine link's recorder takes it off its hits.
 import { platform } from '@/platform';
 
 /** the key-value entry: calibrated offset in ms by output name */

@@ -156,7 +156,8 @@ describe('the beat as heard', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { __lit?: number }).__lit ?? null), { timeout: 15000 }).not.toBeNull();
     const t = await page.evaluate(() => {
       const w = window as unknown as Spied & { __press: number; __lit: number };
-      const song = w.__played.filter((p) => !p.el.autoplay && !p.el.src.startsWith('data:')).at(-1)!;
+      // the song is the last element told to play (the countdown sound went before it)
+      const song = w.__played.at(-1)!;
       // the moment the song's position 0 played, read from its position now that it runs in step
       const heard = performance.now() - song.el.currentTime * 1000;
       return { press: w.__press, lit: w.__lit, play: song.at, heard };

@@ -138,6 +138,7 @@ window.runBench = async ({ seconds, busy, offset }) => {
       return player;
     },
     outputName: () => '',
+    sourceOf: web.sourceOf,
   };
 
   const writes: { at: number; position: number; target: boolean; chartTime: number }[] = [];

@@ -90,6 +90,8 @@ export interface AudioService {
   create(src: string, options: { autoplay?: boolean; loop?: boolean }, events: AudioPlayerEvents): AudioPlayer;
   /** a name of the audio output in use (speaker, headphones), as stable as the host can give it; '' when it can't tell */
   outputName(): string;
+  /** a source `create` plays for sound made in the app (a WAV file's bytes); it stays valid for the run */
+  sourceOf(bytes: Uint8Array, type: string): string;
 }
 
 /* ---------- video ---------- */

@@ -91,6 +91,14 @@ export class FakeAudio implements AudioService {
     return this.output;
   }
 
+  /** sources made from bytes, by their fake URL */
+  readonly made = new Map<string, Uint8Array>();
+  sourceOf(bytes: Uint8Array, type: string): string {
+    const url = `memory://${type}/${this.made.size + 1}`;
+    this.made.set(url, bytes.slice());
+    return url;
+  }
+
   create(src: string, options: { autoplay?: boolean; loop?: boolean }, events: AudioPlayerEvents): FakeAudioPlayer {
     const player = new FakeAudioPlayer(this.nextId++, src, { ...options }, events, this.startLagMs);
     this.players.push(player);

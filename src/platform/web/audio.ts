@@ -225,5 +225,7 @@ export function createWebAudio(
       return new WebAudioPlayer(nextId++, src, options, events, resolveLocal, createElement, now);
     },
     outputName: () => output,
+    // a blob: URL, which the page's content policy allows for media where a data: URL is refused
+    sourceOf: (bytes, type) => URL.createObjectURL(new Blob([bytes.slice().buffer], { type })),
   };
 }

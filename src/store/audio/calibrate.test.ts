@@ -35,7 +35,7 @@ describe('calibration', () => {
     audio.startCalibration();
     const clicks = plat.audio.last!;
     expect(clicks.options.autoplay).toBe(false);
-    expect(clicks.src.startsWith('data:audio/wav;base64,')).toBe(true);
+    expect(plat.audio.made.get(clicks.src)?.subarray(0, 4)).toEqual(new TextEncoder().encode('RIFF'));
     tapAlong(audio, lag, offset);
     expect(audio.calibrationTaps).toBe(16);
     clicks.emitEnded();

@@ -5,7 +5,7 @@
 import { platform } from '@/platform';
 import { CMD } from '@/protocol';
 import { offsetFromTaps, type CalibrationResult } from './calibration';
-import { calibrationTrack, CLICK_PERIOD_MS, patternTrack } from './clicks';
+import { calibrationTrack, CLICK_PERIOD_MS, patternTrack, type ClickTrack } from './clicks';
 import type { AudioCtx } from './context';
 import { failed, log } from './context';
 import { blue } from './links';
@@ -60,6 +60,17 @@ export function calibrateOps(ctx: AudioCtx) {
   };
 
   /** a click player; its sound's start tells when position 0 was heard */
+  /** a track's source, made once per run */
+  const sources = new Map<string, string>();
+  const sourceOf = (name: string, track: ClickTrack) => {
+    let src = sources.get(name);
+    if (!src) {
+      src = platform().audio.sourceOf(track.wav, 'audio/wav');
+      sources.set(name, src);
+    }
+    return src;
+  };
+
   const playClicks = (url: string, loop: boolean, started: (soundAt: number) => void, ended?: () => void) => {
     stopClicks();
     let playAt = 0;
@@ -99,7 +110,7 @@ export function calibrateOps(ctx: AudioCtx) {
       s.calibrationTaps.value = 0;
       s.calibrationResult.value = null;
       s.calibrating.value = true;
-      playClicks(track.url, false, (soundAt) => (clicksAt = track.clicks.map((c) => soundAt + c)), () => void cal.finishCalibration());
+      playClicks(sourceOf('calibration', track), false, (soundAt) => (clicksAt = track.clicks.map((c) => soundAt + c)), () => void cal.finishCalibration());
     },
 
     /** one tap, at `at` on the timers' clock (now unless given) */
@@ -142,7 +153,7 @@ export function calibrateOps(ctx: AudioCtx) {
       patternFirstClick = track.clicks[0];
       s.testPattern.value = true;
       machine()?.writecode(CMD.modeTwo);
-      playClicks(track.url, true, (soundAt) => {
+      playClicks(sourceOf('pattern', track), true, (soundAt) => {
         patternSound = soundAt;
         litBeat = 0;
         beat();

@@ -57,11 +57,11 @@ describe('the offset from taps along with clicks', () => {
 });
 
 describe('click tracks', () => {
-  const samplesOf = (url: string) => Uint8Array.from(atob(url.split(',')[1]), (c) => c.charCodeAt(0)).subarray(44);
+  const samplesOf = (wav: Uint8Array) => wav.subarray(44);
 
   it('place a tick at every click and silence between', () => {
     const track = clickTrack({ periodMs: 500, count: 3, firstMs: 250, lengthMs: 1500 });
-    const samples = samplesOf(track.url);
+    const samples = samplesOf(track.wav);
     expect(samples.length).toBe(12000);
     expect(track.clicks).toEqual([250, 750, 1250]);
     const loud = (ms: number) => Math.abs(samples[Math.round(ms * 8)] - 128) > 50;

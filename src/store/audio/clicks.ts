@@ -1,11 +1,13 @@
-// Click tracks for calibration, made in code: a short tick at every click, silence between, as a WAV
-// data URL any audio player takes. 8 kHz, 8-bit mono keeps ten seconds under 100 KB.
+// Click tracks for calibration, made in code: a short tick at every click, silence between, as the bytes
+// of a WAV file, which the platform turns into a source its players take. 8 kHz, 8-bit mono keeps ten
+// seconds under 100 KB.
 
 const RATE = 8000;
 const CLICK_MS = 12;
 
 export interface ClickTrack {
-  url: string;
+  /** the WAV file */
+  wav: Uint8Array;
   /** where each click sits in the track, ms from its start */
   clicks: number[];
   lengthMs: number;
@@ -29,12 +31,6 @@ function wavHeader(samples: number): Uint8Array {
   return new Uint8Array(header.buffer);
 }
 
-function base64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}
-
 /** `count` clicks `periodMs` apart, the first at `firstMs`, in a track of `lengthMs` */
 export function clickTrack({ periodMs, count, firstMs, lengthMs }: { periodMs: number; count: number; firstMs: number; lengthMs: number }): ClickTrack {
   const clicks = Array.from({ length: count }, (_, k) => firstMs + k * periodMs);
@@ -52,7 +48,7 @@ export function clickTrack({ periodMs, count, firstMs, lengthMs }: { periodMs: n
   const wav = new Uint8Array(44 + samples);
   wav.set(wavHeader(samples));
   wav.set(body, 44);
-  return { url: `data:audio/wav;base64,${base64(wav)}`, clicks, lengthMs };
+  return { wav, clicks, lengthMs };
 }
 
 export const CLICK_PERIOD_MS = 600;

@@ -76,6 +76,15 @@ function stop(child: ChildProcess): void {
   }
 }
 
+/** Collects what the browser reports as refused by the page's Content-Security-Policy. */
+export function policyViolations(page: Page): string[] {
+  const found: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) found.push(m.text());
+  });
+  return found;
+}
+
 /**
  * Starts server and browser; `env` adds server settings (MODE=demo is the default).
  * E2E_BASE_URL points the tests at a server that is already running instead.

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
+import { policyViolations, startHarness, type Harness } from './harness';
 import { ROUTES } from '../src/app/routeMap';
 
 let harness: Harness;
@@ -31,10 +31,28 @@ describe('sport hub', () => {
     expect(await page.locator(`${HUB} [data-test="guide"]`).count()).toBe(0);
   });
 
+  it('runs under its security policy, which refuses script the app did not ship', async () => {
+    const { page } = await harness.newPage({ locale: 'en-US', storage: { isguide1: true } });
+    const violations = policyViolations(page);
+    const answer = await page.goto('/');
+    expect(answer?.headers()['content-security-policy']).toMatch(/script-src 'self';.*frame-ancestors 'none'/);
+    await expect.poll(() => tileState(page)).toContain('Unconnected');
+    expect(violations).toEqual([]);
+    const ran = await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = true';
+      document.body.append(script);
+      return (window as { injected?: boolean }).injected === true;
+    });
+    expect(ran).toBe(false);
+    await expect.poll(() => violations.length).toBe(1);
+  });
+
   it('connects the demo Pro machine, changes a colour, and disconnects', async () => {
     const { page } = await harness.newPage({ locale: 'en-US', storage: { isguide1: true } });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    const violations = policyViolations(page);
     await page.goto('/');
     await expect.poll(() => tileState(page)).toContain('Unconnected');
     // signed out: the performance box offers sign-in
@@ -89,5 +107,6 @@ describe('sport hub', () => {
     await page.locator('.tab-bar__item').nth(2).click();
     await expect.poll(() => badge.getAttribute('aria-label')).toBe('Unconnected');
     expect(errors).toEqual([]);
+    expect(violations).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
+import { policyViolations, startHarness, type Harness } from './harness';
 import { ROUTES } from '../src/app/routeMap';
 
 let harness: Harness;
@@ -105,12 +105,13 @@ async function songReady(deviceId: string, accuracy?: number, beforeSignIn?: (pa
   const { page } = await harness.newPage({ locale: 'en-US', storage: { isguide1: true } });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  const violations = policyViolations(page);
   beforeSignIn?.(page);
   const session = await signIn(page);
   await connect(page, deviceId);
   if (accuracy !== undefined) await startBoxer(page, accuracy);
   await quickStart(page);
-  return { page, session, errors };
+  return { page, session, errors, violations };
 }
 
 async function records(session: Session) {
@@ -161,7 +162,7 @@ async function playToResult(page: Page, session: Session, shot: string) {
 
 describe('a song on the machine', () => {
   it('Pro: Quick start, play, the report\'s score on the result screen and in the records, then the next song by itself', async () => {
-    const { page, session, errors } = await songReady('demo:pulsora-pro', 75);
+    const { page, session, errors, violations } = await songReady('demo:pulsora-pro', 75);
     await playToResult(page, session, 'pro');
 
     // the song ended by itself: continuous play counts down and the play screen starts the next song
@@ -178,6 +179,8 @@ describe('a song on the machine', () => {
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0);
     await page.screenshot({ path: path.join(SHOTS, 'exercise-list.png') });
     expect(errors).toEqual([]);
+    // the whole road ran under the security policy without anything refused
+    expect(violations).toEqual([]);
   });
 
   it('third generation: the same road ends on the result screen with the report\'s score', async () => {

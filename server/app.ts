@@ -10,6 +10,7 @@ import { migrate, openDatabase, type Database_ } from './db/kysely';
 import { seedCatalogue } from './db/seed';
 import { ensureDemoAccount } from './demo';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
+import { installSecurityHeaders, securityHeaders } from './http/headers';
 import { installJsonParser } from './http/json';
 import { validatorCompiler } from './http/validator';
 import { registerWeb } from './http/web';
@@ -58,6 +59,10 @@ declare module 'fastify' {
   }
 }
 
+function trustHops(hops: number) {
+  return (_address: string, hop: number) => hop < hops;
+}
+
 async function secretOf(d: Database_): Promise<string> {
   const row = await d.db.selectFrom('settings').select('value').where('key', '=', 'code_secret').executeTakeFirst();
   if (row) return JSON.parse(row.value) as string;
@@ -89,15 +94,27 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
     print(`demo account: ${demo.identifier} / ${demo.password}`);
   }
 
+  const headers = securityHeaders(config);
   const app = Fastify({
     logger: deps.logger ?? false,
     bodyLimit: config.bodyLimit,
-    trustProxy: config.trustProxy,
+    // a number counts the proxies in front (this Fastify refuses plain hop counts, so they are spelt out)
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
+    // a client that sends its request slowly, or stops halfway, cannot hold a connection for ever
+    requestTimeout: config.requestTimeout,
+    connectionTimeout: config.connectionTimeout,
+    http: {
+      requestTimeout: config.requestTimeout,
+      headersTimeout: config.headersTimeout,
+      // how often Node looks for requests past their time-out (its default is every 30 s)
+      connectionsCheckingInterval: Math.max(100, Math.min(30_000, Math.floor(Math.min(config.requestTimeout, config.headersTimeout) / 4))),
+    },
     logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
-    frameworkErrors,
-    clientErrorHandler,
+    frameworkErrors: frameworkErrors(headers),
+    clientErrorHandler: clientErrorHandler(headers),
   });
+  installSecurityHeaders(app, headers);
   app.decorate('pulsora', ctx);
   deps.beforeRoutes?.(app);
   app.setValidatorCompiler(validatorCompiler);

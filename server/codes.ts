@@ -10,12 +10,18 @@ export interface CodeService {
   request(identifier: string, kind: IdentifierKind, address: string): Promise<void>;
   /** Consumes a correct code; refuses with a clear message otherwise. */
   check(identifier: string, code: string): Promise<void>;
+  /** Other answers that tell whether an account exists draw on the same per-address budget. */
+  checkAddress(address: string): void;
+  countAddress(address: string): void;
 }
 
 export function createCodeService(ctx: ServerCtx, secret: string): CodeService {
   const { db, config } = ctx;
   const perAddress = new Limiter(3600_000, config.codePerAddressHour, ctx.now);
   const perIdentifier = new Limiter(3600_000, 10, ctx.now);
+  // kept apart from the code row, which goes when the code is used up or spoilt by wrong tries
+  const resend = new Limiter(config.codeResendSeconds * 1000, 1, ctx.now);
+  const addressRefusal = (address: string) => tooMany(`Too many code requests from your network; try again in ${Math.ceil(perAddress.retryAfter(address) / 60)} min`);
   const hash = (identifier: string, code: string) => crypto.createHmac('sha256', secret).update(`${identifier}\n${code}`).digest('hex');
 
   return {
@@ -24,11 +30,11 @@ export function createCodeService(ctx: ServerCtx, secret: string): CodeService {
         throw new ApiError(503, kind === 'email' ? 'Sending codes by e-mail is not set up on this server' : 'Sending codes by text message is not set up on this server');
       }
       const now = ctx.now();
-      const last = await db.selectFrom('codes').select('sent_at').where('identifier', '=', identifier).executeTakeFirst();
-      const wait = last ? Math.ceil((last.sent_at + config.codeResendSeconds * 1000 - now) / 1000) : 0;
+      const wait = resend.retryAfter(identifier);
       if (wait > 0) throw tooMany(`Please wait ${wait} s before asking for another code`);
-      if (!perAddress.allowed(address)) throw tooMany(`Too many code requests from your network; try again in ${Math.ceil(perAddress.retryAfter(address) / 60)} min`);
+      if (!perAddress.allowed(address)) throw addressRefusal(address);
       if (!perIdentifier.allowed(identifier)) throw tooMany(`Too many codes for this account; try again in ${Math.ceil(perIdentifier.retryAfter(identifier) / 60)} min`);
+      resend.hit(identifier);
       perAddress.hit(address);
       perIdentifier.hit(identifier);
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
@@ -42,8 +48,18 @@ export function createCodeService(ctx: ServerCtx, secret: string): CodeService {
         await ctx.senders.send(identifier, kind, code, Math.round(config.codeTtl / 60));
       } catch {
         await db.deleteFrom('codes').where('identifier', '=', identifier).execute();
+        // nothing arrived, so asking again need not wait (the hourly counts still hold)
+        resend.reset(identifier);
         throw new ApiError(502, 'The code could not be sent; please try again later');
       }
+    },
+
+    checkAddress(address) {
+      if (!perAddress.allowed(address)) throw addressRefusal(address);
+    },
+
+    countAddress(address) {
+      perAddress.hit(address);
     },
 
     async check(identifier, code) {

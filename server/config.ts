@@ -1,4 +1,5 @@
 // Settings, read once from the environment. Every value has a safe default so `npm start` works bare.
+import net from 'node:net';
 import path from 'node:path';
 
 export type Mode = 'demo' | 'production';
@@ -42,10 +43,22 @@ export interface Config {
   codeAttempts: number;
   codeResendSeconds: number;
   codePerAddressHour: number;
-  /** Failed sign-ins per identifier, and per client address, in a 15-minute window. */
+  /** Failed sign-ins in a 15-minute window: per identifier from one address (the short lock), per
+   * identifier from all addresses together (the ceiling), and per client address. */
   loginFailLimit: number;
+  loginFailPerIdentifier: number;
   loginFailPerAddress: number;
-  trustProxy: boolean;
+  /** Play reports per client address per hour, and per address and song per hour. */
+  reportPerAddressHour: number;
+  reportPerSongHour: number;
+  /** Which proxies to believe about the client's address: none, a number of hops, or their addresses. */
+  trustProxy: false | number | string[];
+  /** Time-outs in ms: a whole request with its body, its headers, a silent connection. */
+  requestTimeout: number;
+  headersTimeout: number;
+  connectionTimeout: number;
+  /** Origins besides this server that songs, pictures and videos come from (allowed by the page's policy). */
+  mediaOrigins: string[];
   app: AppConfig;
 }
 
@@ -78,6 +91,38 @@ export const DEFAULT_BLE_SERVICES = [
 
 export const DEMO_IDENTIFIER = 'demo@pulsora.app';
 
+// "1" has always meant one proxy in front; a list names the proxies themselves (addresses or CIDR ranges).
+function proxies(env: Env): false | number | string[] {
+  const raw = (env.TRUST_PROXY ?? '').trim();
+  if (raw === '' || raw === '0') return false;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  const list = raw.split(',').map((s) => s.trim()).filter(Boolean);
+  const bad = list.find((a) => {
+    if (['loopback', 'linklocal', 'uniquelocal'].includes(a)) return false;
+    const [addr, bits, ...rest] = a.split('/');
+    const family = net.isIP(addr ?? '');
+    if (!family || rest.length) return true;
+    return bits !== undefined && !(/^\d+$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+  });
+  if (bad !== undefined || !list.length) throw new Error(`setting TRUST_PROXY must be a number of proxy hops or a comma-separated list of proxy addresses, got "${raw}"`);
+  return list;
+}
+
+function origins(env: Env, name: string): string[] {
+  return list(env, name, []).map((o) => {
+    let url: URL | null = null;
+    try {
+      url = new URL(o);
+    } catch {
+      /* reported below */
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || o.replace(/\/$/, '').toLowerCase() !== url.origin) {
+      throw new Error(`setting ${name} must list origins such as https://cdn.example.org, got "${o}"`);
+    }
+    return url.origin;
+  });
+}
+
 function deepFreeze<T extends object>(o: T): T {
   for (const v of Object.values(o)) if (v && typeof v === 'object') deepFreeze(v as object);
   return Object.freeze(o);
@@ -109,8 +154,15 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     codeResendSeconds: int(env, 'CODE_RESEND_SECONDS', 60, 0),
     codePerAddressHour: int(env, 'CODE_PER_ADDRESS_HOUR', 20, 1),
     loginFailLimit: int(env, 'LOGIN_FAIL_LIMIT', 5, 1),
+    loginFailPerIdentifier: int(env, 'LOGIN_FAIL_PER_IDENTIFIER', 100, 1),
     loginFailPerAddress: int(env, 'LOGIN_FAIL_PER_ADDRESS', 50, 1),
-    trustProxy: str(env, 'TRUST_PROXY', '') === '1',
+    reportPerAddressHour: int(env, 'REPORT_PER_ADDRESS_HOUR', 120, 1),
+    reportPerSongHour: int(env, 'REPORT_PER_SONG_HOUR', 20, 1),
+    trustProxy: proxies(env),
+    requestTimeout: int(env, 'REQUEST_TIMEOUT', 60, 1) * 1000,
+    headersTimeout: int(env, 'HEADERS_TIMEOUT', 20, 1) * 1000,
+    connectionTimeout: int(env, 'CONNECTION_TIMEOUT', 30, 1) * 1000,
+    mediaOrigins: origins(env, 'MEDIA_ORIGINS'),
     app: {
       countdownSoundUrl: str(env, 'COUNTDOWN_SOUND_URL', '/media/countdown.wav'),
       storeUrl: str(env, 'STORE_URL', 'https://pulsora.app/download'),
@@ -124,5 +176,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     },
     ...overrides,
   };
+  // Node refuses a header time-out longer than the whole request's
+  if (config.headersTimeout > config.requestTimeout) throw new Error('setting HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT');
   return deepFreeze(config);
 }

@@ -9,7 +9,8 @@ export function normalise(identifier: string): string {
 export function kindOf(identifier: string): IdentifierKind | null {
   if (/^\d{6,15}$/.test(identifier)) return 'mobile';
   if (/^\+\d{6,15}$/.test(identifier)) return 'intl';
-  if (identifier.length <= 254 && /^[^\s@]{1,64}@[^\s@.]+(\.[^\s@.]+)+$/.test(identifier)) return 'email';
+  // no control characters or broken text: no mail system delivers to such an address
+  if (identifier.length <= 254 && /^[^\s@\p{Cc}\p{Cs}]{1,64}@[^\s@.\p{Cc}\p{Cs}]+(\.[^\s@.\p{Cc}\p{Cs}]+)+$/u.test(identifier)) return 'email';
   return null;
 }
 

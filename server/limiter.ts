@@ -44,4 +44,9 @@ export class Limiter {
   reset(key: string): void {
     this.hits.delete(key);
   }
+
+  /** Forgets every key the test picks (rare: it looks at them all). */
+  resetWhere(test: (key: string) => boolean): void {
+    for (const key of [...this.hits.keys()]) if (test(key)) this.hits.delete(key);
+  }
 }

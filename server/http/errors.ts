@@ -41,28 +41,37 @@ export function classify(err: FastifyError | ApiError | Error): { status: number
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
     const { status, message, data } = classify(err);
-    if (status >= 500) req.log.error({ err }, 'request failed');
-    else req.log.debug({ code: status, msg: message }, 'request refused');
+    // a refusal made on purpose (not offered, no sender set up) is worth a line, not a stack
+    if (err instanceof ApiError) (status >= 500 ? req.log.warn : req.log.debug).call(req.log, { code: status, reason: message }, 'request refused');
+    else if (status >= 500) req.log.error({ err }, 'request failed');
+    else req.log.debug({ code: status, reason: message }, 'request refused');
     return reply.code(status).type('application/json; charset=utf-8').send({ code: status, message, data });
   });
 }
 
-/** Errors Fastify meets before any route runs, such as an address that does not decode. */
-export function frameworkErrors(err: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
-  const { status, message } = err.code === 'FST_ERR_BAD_URL' ? { status: 400, message: 'Malformed address' } : classify(err);
-  void reply.code(status).type('application/json; charset=utf-8').send({ code: status, message, data: null });
+/** Errors Fastify meets before any route runs, such as an address that does not decode (no hook runs
+ * for these, so the headers every answer carries are set here). */
+export function frameworkErrors(headers: Record<string, string> = {}) {
+  return (err: FastifyError, _req: FastifyRequest, reply: FastifyReply): void => {
+    const { status, message } = err.code === 'FST_ERR_BAD_URL' ? { status: 400, message: 'Malformed address' } : classify(err);
+    void reply.code(status).headers(headers).type('application/json; charset=utf-8').send({ code: status, message, data: null });
+  };
 }
 
-/** Requests the HTTP parser refuses (headers too large, broken framing) still get the envelope. */
-export function clientErrorHandler(err: Error & { code?: string }, socket: Socket): void {
-  if (err.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, reason, message] =
-    err.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large', 'Request too large']
-    : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'Request Timeout', 'The request took too long']
-    : [400, 'Bad Request', 'Malformed request'];
-  const body = JSON.stringify({ code: status, message, data: null });
-  if (socket.writable) {
-    socket.write(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`);
-  }
-  socket.destroy();
+/** Requests the HTTP parser refuses (headers too large, broken framing, too slow) still get the
+ * envelope, with the headers every answer carries. */
+export function clientErrorHandler(headers: Record<string, string> = {}) {
+  const extra = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('');
+  return (err: Error & { code?: string }, socket: Socket): void => {
+    if (err.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, reason, message] =
+      err.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large', 'Request too large']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'Request Timeout', 'The request took too long']
+      : [400, 'Bad Request', 'Malformed request'];
+    const body = JSON.stringify({ code: status, message, data: null });
+    if (socket.writable) {
+      socket.write(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n${extra}Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`);
+    }
+    socket.destroy();
+  };
 }

@@ -27,10 +27,25 @@ function coerce(schema: Node, value: unknown): unknown {
   return out;
 }
 
+/** Where a text holds NUL, which PostgreSQL cannot store (and no field of ours has a use for). */
+function nulAt(value: unknown, at = ''): string | null {
+  if (typeof value === 'string') return value.includes('\u0000') ? at : null;
+  if (value === null || typeof value !== 'object') return null;
+  for (const [key, v] of Object.entries(value)) {
+    const found = nulAt(v, `${at}/${key}`);
+    if (found !== null) return found;
+  }
+  return null;
+}
+
 export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema }) => {
   const check = Compile(schema);
   return (value: unknown) => {
     const converted = coerce(schema as Node, value);
+    const nul = nulAt(converted);
+    if (nul !== null) {
+      return { error: [{ keyword: 'nul', instancePath: nul, schemaPath: '#', params: {}, message: 'must not contain the NUL character' }] as never };
+    }
     if (check.Check(converted)) return { value: converted };
     const errors = check.Errors(converted).map((e) => ({
       keyword: e.keyword,

@@ -10,6 +10,7 @@ import { requireUser } from '../auth';
 import type { ServerCtx, RouteOpts } from '../context';
 import { answers, files, Page } from '../http/answers';
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
+import { readOneFile } from '../http/multipart';
 import { Current, pageOf, paged, Size } from '../http/schemas';
 import { formatTime } from '../time';
 import type {} from '@fastify/multipart';
@@ -44,9 +45,8 @@ const fileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   app.post('/file/upload', { schema: { response: answers(Type.Object({ url: Type.String(), name: Type.String() })) } }, async (req) => {
     const me = requireUser(req);
     if (!req.isMultipart()) throw new ApiError(415, 'Expected a multipart upload with one picture');
-    const part = await req.file({ limits: { fileSize: ctx.config.avatarMaxBytes, files: 1, fields: 20, parts: 21 } });
-    if (!part) throw badRequest('No picture in the upload');
-    const bytes = await part.toBuffer();
+    const bytes = await readOneFile(req, { fileSize: ctx.config.avatarMaxBytes, files: 1, fields: 20, parts: 21 });
+    if (!bytes) throw badRequest('No picture in the upload');
     const kind = imageKind(bytes);
     if (!kind) throw new ApiError(415, 'Only PNG, JPEG, GIF or WebP pictures can be uploaded');
     const name = `${me}-${crypto.randomBytes(16).toString('hex')}.${kind}`;

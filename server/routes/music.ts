@@ -1,12 +1,14 @@
 // Songs: the library pages, one song, search, chart updates, the user's own uploads, play reports.
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { own, requireUser } from '../auth';
 import type { RouteOpts } from '../context';
 import { answers, done, Nullable, Page, refusals } from '../http/answers';
-import { ApiError, badRequest, notFound, ok } from '../http/envelope';
+import { ApiError, badRequest, notFound, ok, tooMany } from '../http/envelope';
 import { Current, Id, pageOf, paged, Size } from '../http/schemas';
+import { Limiter } from '../limiter';
 import { cachedCount, SONG_COLUMNS, SongRecord, songRecord, songsChanged } from '../songs';
 import { dayOf } from '../time';
 import { parseChart } from '../chart';
@@ -53,7 +55,8 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
       .selectFrom('songs')
       .select(SONG_COLUMNS)
       .where('owner_id', 'is', null)
-      .where((e) => e(e.fn('lower', ['name']), 'like', e.val(pattern)).or(e(e.fn('lower', ['singer']), 'like', e.val(pattern))))
+      // SQLite has no escape character unless one is named
+      .where(sql<boolean>`lower(name) like ${pattern} escape '\\' or lower(singer) like ${pattern} escape '\\'`)
       .orderBy('sort')
       .orderBy('id')
       .limit(50)
@@ -113,10 +116,17 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     return ok(null, 'Deleted');
   });
 
-  // Counts plays of licensed songs that reached 90 s, per day.
+  // Counts plays of licensed songs that reached 90 s, per day. No sign-in is needed, so the counts are
+  // kept honest by limits per address and per address and song (a play takes at least 90 s).
+  const reportsByAddress = new Limiter(3600_000, ctx.config.reportPerAddressHour, ctx.now);
+  const reportsBySong = new Limiter(3600_000, ctx.config.reportPerSongHour, ctx.now);
   app.post('/music/report', { schema: { body: Type.Object({ fhmusicid: Type.String({ minLength: 1, maxLength: 100 }) }), response: done } }, async (req) => {
+    const pair = `${req.ip}\n${req.body.fhmusicid}`;
+    if (!reportsByAddress.allowed(req.ip) || !reportsBySong.allowed(pair)) throw tooMany('Too many play reports from your network; please try again later');
     const song = await db.selectFrom('songs').select('id').where('fhmusicid', '=', req.body.fhmusicid).executeTakeFirst();
     if (!song) throw notFound('Unknown fhmusicid');
+    reportsByAddress.hit(req.ip);
+    reportsBySong.hit(pair);
     const day = dayOf(ctx.now());
     await db
       .insertInto('play_reports')

@@ -61,6 +61,16 @@ describe('envelope on failures', () => {
     expect(res.message).toMatch(msg);
   });
 
+  it.each([
+    ['a body field', () => s.post('/api/user/login', { telephone: 'ana\u0000@example.org', password: 'whatever1' }), /field telephone: must not contain the NUL/],
+    ['a query field', () => s.get('/api/music/musicsearch', { name: 'a\u0000' }), /field name: must not contain the NUL/],
+    ['a play report', () => s.post('/api/music/report', { fhmusicid: 'x\u0000' }), /field fhmusicid: must not contain the NUL/],
+  ])('refuses NUL in %s clearly (PostgreSQL cannot store it)', async (_n, send, msg) => {
+    const res = await send();
+    expect(res.status).toBe(400);
+    expect(res.message).toMatch(msg);
+  });
+
   it('turns numbers sent as text into numbers, but never rounds', async () => {
     const u = await s.user();
     expect((await s.post('/api/user/detail', { id: String(u.id) }, u.token)).code).toBe(200);
@@ -90,6 +100,35 @@ describe('envelope on failures', () => {
     }
     const after = await s.post('/api/user/detail', { id: u.id }, u.token);
     expect(after.code).toBe(200);
+  });
+
+  it('logs refusals made on purpose as warnings without a stack, and unexpected failures as errors with one', async () => {
+    const log: Record<string, unknown>[] = [];
+    const p = await build({ MODE: 'production' }, { log });
+    const u = await p.user();
+    const ctx = p.app.pulsora;
+    for (const [url, body, status] of [
+      ['/api/music/add', {}, 501],
+      ['/api/detail', {}, 501],
+      ['/api/user/code', { telephone: '13911112222' }, 503],
+    ] as const) {
+      log.length = 0;
+      expect((await p.post(url, body)).code).toBe(status);
+      const entries = log.filter((l) => l.msg === 'request refused' || l.msg === 'request failed');
+      expect(entries, url).toEqual([expect.objectContaining({ level: 40, code: status })]);
+      expect(JSON.stringify(entries), url).not.toMatch(/stack|"err"/);
+    }
+    log.length = 0;
+    const orig = ctx.db.selectFrom;
+    (ctx.db as { selectFrom: unknown }).selectFrom = () => {
+      throw new Error('disk on fire');
+    };
+    try {
+      expect((await p.post('/api/user/detail', { id: u.id }, u.token)).code).toBe(500);
+    } finally {
+      (ctx.db as { selectFrom: unknown }).selectFrom = orig;
+    }
+    expect(log.find((l) => l.msg === 'request failed')).toMatchObject({ level: 50, err: { message: 'disk on fire', stack: expect.stringContaining('Error') } });
   });
 
   it('prototype tricks in a body change nothing', async () => {

@@ -37,9 +37,14 @@ export interface Envelope {
 /** Wednesday 15 May 2024, 12:00 local time. */
 export const T0 = new Date(2024, 4, 15, 12, 0, 0).getTime();
 
+/** Options of a test server. `log`: collect the server's JSON log lines (at debug level) into this list. */
+export interface ServerOptions {
+  log?: Record<string, unknown>[];
+}
+
 /** A server for the one test that calls this; it closes when that test ends. */
-export async function build(env: Record<string, string> = {}): Promise<TestServer> {
-  const { server, close } = await start(env);
+export async function build(env: Record<string, string> = {}, opts: ServerOptions = {}): Promise<TestServer> {
+  const { server, close } = await start(env, opts);
   onTestFinished(close);
   return server;
 }
@@ -48,11 +53,11 @@ export async function build(env: Record<string, string> = {}): Promise<TestServe
  * One server for all the tests of the file or `describe` block that calls this: made before the first,
  * closed after the last. The handle can be used once the tests run.
  */
-export function suiteServer(env: Record<string, string> = {}): TestServer {
+export function suiteServer(env: Record<string, string> = {}, opts: ServerOptions = {}): TestServer {
   let server: TestServer | undefined;
   let close: (() => Promise<void>) | undefined;
   beforeAll(async () => {
-    ({ server, close } = await start(env));
+    ({ server, close } = await start(env, opts));
   });
   afterAll(() => close?.());
   return new Proxy({} as TestServer, {
@@ -63,7 +68,7 @@ export function suiteServer(env: Record<string, string> = {}): TestServer {
   });
 }
 
-async function start(env: Record<string, string>): Promise<{ server: TestServer; close: () => Promise<void> }> {
+async function start(env: Record<string, string>, opts: ServerOptions): Promise<{ server: TestServer; close: () => Promise<void> }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pulsora-test-'));
   const pgUrl = process.env.TEST_DATABASE_URL;
   const schema = pgUrl ? `t_${crypto.randomBytes(6).toString('hex')}` : undefined;
@@ -72,7 +77,8 @@ async function start(env: Record<string, string>): Promise<{ server: TestServer;
   const clock = { now: T0 };
   const routes: RouteSeen[] = [];
   const faults: string[] = [];
-  const app = await buildApp(config, { print: (l) => lines.push(l), now: () => clock.now, pgSchema: schema, beforeRoutes: (a) => watchAnswers(a, routes, faults) });
+  const logger = opts.log && { level: 'debug', stream: { write: (line: string) => opts.log!.push(JSON.parse(line) as Record<string, unknown>) } };
+  const app = await buildApp(config, { print: (l) => lines.push(l), now: () => clock.now, pgSchema: schema, logger, beforeRoutes: (a) => watchAnswers(a, routes, faults) });
   await app.ready();
 
   const parse = (res: { statusCode: number; body: string }, faultsBefore: number): Envelope => {

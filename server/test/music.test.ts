@@ -1,6 +1,6 @@
 // Songs: library pages in catalogue order, one song, search, chart updates, own uploads, play reports.
 import { describe, expect, it } from 'vitest';
-import { suiteServer } from './helpers';
+import { build, suiteServer } from './helpers';
 
 const s = suiteServer();
 
@@ -80,6 +80,21 @@ describe('/music/detail and search', () => {
     expect(hits.data.some((r: { id: number }) => r.id === pool.records[0].id)).toBe(true);
     for (const trick of ['%', '_', "' or 1=1 --", '']) expect((await s.get('/api/music/musicsearch', { name: trick })).data).toEqual([]);
   });
+
+  it('finds titles that hold %, _ and \\ by those characters, and only those titles', async () => {
+    const titles = ['100% Power', '1000 Power', 'Snake_Case Beat', 'SnakeXCase Beat', 'Back\\Slash Jab', 'BackSlash Jab'];
+    await s.app.pulsora.db.insertInto('songs').values(titles.map((name) => ({ name, src: '/media/audio/1.wav', star: 1, owner_id: null, created_at: 0, fhmusicid: null }))).execute();
+    for (const [text, want] of [
+      ['100%', ['100% Power']],
+      ['% power', ['100% Power']],
+      ['snake_', ['Snake_Case Beat']],
+      ['back\\', ['Back\\Slash Jab']],
+      ['\\s', ['Back\\Slash Jab']],
+    ] as const) {
+      const found = (await s.get('/api/music/musicsearch', { name: text })).data.map((r: { name: string }) => r.name);
+      expect(found, text).toEqual(want);
+    }
+  });
 });
 
 describe('own uploads', () => {
@@ -123,5 +138,20 @@ describe('/music/report', () => {
     expect((await s.post('/api/music/report', { fhmusicid: 'nope' })).code).toBe(404);
     const rows = await s.app.pulsora.db.selectFrom('play_reports').selectAll().execute();
     expect(rows).toEqual([{ fhmusicid: '880001', day: 20240515, count: 2 }]);
+  });
+
+  it('limits reports per address and per address and song, so a loop cannot inflate the counts', async () => {
+    const t = await build({ REPORT_PER_SONG_HOUR: '3', REPORT_PER_ADDRESS_HOUR: '5' });
+    await t.app.pulsora.db.insertInto('songs').values({ name: 'Licensed two', src: '/media/audio/1.wav', star: 1, owner_id: null, created_at: 0, fhmusicid: '880002' }).execute();
+    const report = async (fhmusicid: string, remoteAddress = '198.51.100.1') =>
+      (await t.app.inject({ method: 'POST', url: '/api/music/report', payload: { fhmusicid }, remoteAddress })).json().code;
+    const answers = [];
+    for (const id of ['880001', '880001', 'nope', '880001', '880001', '880002', '880002', '880002']) answers.push(await report(id));
+    expect(answers).toEqual([200, 200, 404, 200, 429, 200, 200, 429]);
+    expect(await report('880001', '198.51.100.2')).toBe(200);
+    t.clock.now += 3600_000;
+    expect(await report('880001')).toBe(200);
+    const counts = await t.app.pulsora.db.selectFrom('play_reports').select(['fhmusicid', 'count']).orderBy('fhmusicid').execute();
+    expect(counts).toEqual([{ fhmusicid: '880001', count: 5 }, { fhmusicid: '880002', count: 2 }]);
   });
 });

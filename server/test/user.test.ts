@@ -31,6 +31,8 @@ describe('verification codes', () => {
     ['/api/user/code2', '13912345678'],
     ['/api/user/sendMail', 'a@bcd'],
     ['/api/user/sendMail', "x'; drop table users; --@a.b"],
+    ['/api/user/sendMail', 'ana\u0007@example.org'],
+    ['/api/user/sendMail', 'ana@exa\ud800mple.org'],
   ])('%s refuses %s', async (url, telephone) => {
     const before = s.lines.length;
     const res = await s.post(url, { telephone });
@@ -116,6 +118,46 @@ describe('registration and sign-in', () => {
     const res = await s.post('/api/user/register', { telephone: '13900000009', code: '123456', ...fields });
     expect(res.code).toBe(400);
     expect(res.message).toMatch(msg);
+  });
+
+  describe('user names hold printable text only', () => {
+    const refused = [
+      ['NUL', 'Kim\u0000Lee'],
+      ['a bell', 'Kim\u0007'],
+      ['a tab inside', 'Kim\tLee'],
+      ['a line break inside', 'Kim\nLee'],
+      ['DEL', 'Kim\u007f'],
+      ['a C1 control', 'Kim\u0085Lee'],
+      ['a lone high surrogate', 'Kim\ud83e'],
+      ['a lone low surrogate', '\udd4aKim'],
+    ];
+    const kept = [
+      ['Chinese', '拳击手小王'],
+      ['accents', 'Zoë Šimić'],
+      ['an emoji (a surrogate pair)', '🥊 Kim'],
+      ['spaces around, trimmed', '  Kim  '],
+    ];
+
+    it.each(refused)('registration refuses %s', async (_n, name) => {
+      const telephone = '13900000031';
+      const res = await s.post('/api/user/register', { name, telephone, password: 'pass1234', code: '123456' });
+      expect(res.code).toBe(400);
+      expect(res.message).toMatch(/printable characters|name: must not contain the NUL/);
+    });
+
+    it('the profile refuses them too and keeps the name it had; good names are stored as sent', async () => {
+      const u = await s.user('Before');
+      for (const [what, name] of refused) {
+        const res = await s.post('/api/user/update', { id: u.id, name }, u.token);
+        expect(res.code, what).toBe(400);
+        expect(res.message, what).toMatch(/printable characters|name: must not contain the NUL/);
+      }
+      expect((await s.post('/api/user/detail', { id: u.id }, u.token)).data.name).toBe('Before');
+      for (const [what, name] of kept) {
+        expect((await s.post('/api/user/update', { id: u.id, name }, u.token)).code, what).toBe(200);
+        expect((await s.post('/api/user/detail', { id: u.id }, u.token)).data.name, what).toBe(name!.trim());
+      }
+    });
   });
 
   it('refuses registering an identifier twice, keeping the first password', async () => {

@@ -5,14 +5,14 @@ import { Type } from 'typebox';
 import { hashPassword, issueToken, revokeToken, verifyPassword } from '../../auth';
 import type { RouteOpts } from '../../context';
 import { answers, done } from '../../http/answers';
-import { ApiError, badRequest, conflict, notFound, ok, tooMany } from '../../http/envelope';
+import { ApiError, badRequest, conflict, notFound, ok } from '../../http/envelope';
 import { defaultName, KIND_HINT, kindOf, normalise } from '../../identifiers';
-import { Limiter } from '../../limiter';
 import type { IdentifierKind } from '../../senders';
+import { createSignInLimits } from '../../signin-limits';
 import { UserRecord, userRecord } from '../../users';
+import { checkName } from '../../names';
 
 const Text = (max: number) => Type.String({ maxLength: max });
-const LOGIN_WINDOW_MS = 15 * 60_000;
 const SignedIn = answers(Type.Object({ userinfo: UserRecord, token: Type.String() }));
 
 function identifierOf(raw: string, want?: IdentifierKind): { id: string; kind: IdentifierKind } {
@@ -30,18 +30,18 @@ function checkPassword(pw: string): void {
 const userAccountRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { db, codes } = ctx;
-  const failsById = new Limiter(LOGIN_WINDOW_MS, ctx.config.loginFailLimit, ctx.now);
-  const failsByAddr = new Limiter(LOGIN_WINDOW_MS, ctx.config.loginFailPerAddress, ctx.now);
+  const limits = createSignInLimits(ctx.config, ctx.now);
 
   const findUser = (telephone: string) => db.selectFrom('users').selectAll().where('telephone', '=', telephone).executeTakeFirst();
 
-  const countFailure = (id: string, ip: string) => {
-    failsById.hit(id);
-    failsByAddr.hit(ip);
-  };
-  const guardLogin = (id: string, ip: string) => {
-    const wait = Math.max(failsById.retryAfter(id), failsByAddr.retryAfter(ip));
-    if (wait > 0) throw tooMany(`Too many failed sign-ins; please try again in ${Math.ceil(wait / 60)} min`);
+  // a wrong code at sign-in by code or at a password reset counts as a failed sign-in
+  const checkCode = async (id: string, code: string, ip: string) => {
+    try {
+      await codes.check(id, code);
+    } catch (err) {
+      limits.failed(id, ip);
+      throw err;
+    }
   };
   const signedIn = async (user: Parameters<typeof userRecord>[0]) => ok({ userinfo: userRecord(user), token: await issueToken(ctx, user.id) }, 'Signed in');
 
@@ -60,32 +60,27 @@ const userAccountRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
 
   app.post('/user/login', { schema: { body: Type.Object({ telephone: Text(254), password: Text(200) }), response: SignedIn } }, async (req) => {
     const id = normalise(req.body.telephone);
-    guardLogin(id, req.ip);
+    limits.check(id, req.ip);
     const user = await findUser(id);
     if (!(await verifyPassword(req.body.password, user?.password_hash ?? null)) || !user) {
-      countFailure(id, req.ip);
+      limits.failed(id, req.ip);
       throw new ApiError(401, 'Wrong account or password');
     }
-    failsById.reset(id);
+    limits.succeeded(id, req.ip);
     return signedIn(user);
   });
 
   app.post('/user/login3', { schema: { body: Type.Object({ telephone: Text(254), code: Text(20) }), response: SignedIn } }, async (req) => {
     const { id } = identifierOf(req.body.telephone);
-    guardLogin(id, req.ip);
+    limits.check(id, req.ip);
     const user = await findUser(id);
     // an unknown account counts as a failure too, so this answer cannot be used to probe accounts freely
     if (!user) {
-      countFailure(id, req.ip);
+      limits.failed(id, req.ip);
       throw notFound('No account uses this yet; please register first');
     }
-    try {
-      await codes.check(id, req.body.code);
-    } catch (err) {
-      countFailure(id, req.ip);
-      throw err;
-    }
-    failsById.reset(id);
+    await checkCode(id, req.body.code, req.ip);
+    limits.succeeded(id, req.ip);
     return signedIn(user);
   });
 
@@ -93,12 +88,21 @@ const userAccountRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
     '/user/register',
     { schema: { body: Type.Object({ name: Text(100), telephone: Text(254), password: Text(200), code: Text(20) }), response: done } },
     async (req) => {
-      const name = req.body.name.trim();
-      if (!name || name.length > 20) throw badRequest('The user name must have 1 to 20 characters');
+      const name = checkName(req.body.name);
       const { id } = identifierOf(req.body.telephone);
       checkPassword(req.body.password);
-      if (await findUser(id)) throw conflict('This account is already registered; please sign in');
-      await codes.check(id, req.body.code);
+      // both refusals below tell whether an account exists, so they count like code requests
+      codes.checkAddress(req.ip);
+      if (await findUser(id)) {
+        codes.countAddress(req.ip);
+        throw conflict('This account is already registered; please sign in');
+      }
+      try {
+        await codes.check(id, req.body.code);
+      } catch (err) {
+        codes.countAddress(req.ip);
+        throw err;
+      }
       const password_hash = await hashPassword(req.body.password);
       try {
         await db.insertInto('users').values({ name, telephone: id, password_hash, created_at: ctx.now() }).execute();
@@ -110,11 +114,13 @@ const userAccountRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
   );
 
   // Sets a new password after a code check; other sessions of the account end. Without an account,
-  // the code proves the identifier and the account is created with it.
+  // the code proves the identifier and the account is created with it. A lock of failed sign-ins does
+  // not stop this (it is the way out of one; the code's own tries and request limits bound guessing),
+  // but its wrong codes count, and its success lifts the lock.
   app.post('/user/forget', { schema: { body: Type.Object({ telephone: Text(254), password: Text(200), code: Text(20) }), response: done } }, async (req) => {
     const { id } = identifierOf(req.body.telephone);
     checkPassword(req.body.password);
-    await codes.check(id, req.body.code);
+    await checkCode(id, req.body.code, req.ip);
     const password_hash = await hashPassword(req.body.password);
     const user = await findUser(id);
     if (user) {
@@ -123,6 +129,7 @@ const userAccountRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
     } else {
       await db.insertInto('users').values({ name: defaultName(id), telephone: id, password_hash, created_at: ctx.now() }).execute();
     }
+    limits.lift(id);
     return ok(null, 'Password set');
   });
 

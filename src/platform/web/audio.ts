@@ -75,7 +75,13 @@ class WebAudioPlayer implements AudioPlayer {
         },
       ],
       ['ended', () => events.ended?.()],
-      ['error', () => events.error?.({ message: mediaMessage(element) })],
+      [
+        'error',
+        () => {
+          this.endWatch();
+          events.error?.({ message: mediaMessage(element) });
+        },
+      ],
     ];
     for (const [name, fn] of this.listeners) element.addEventListener(name, fn);
 
@@ -97,6 +103,7 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   private fail(message: string): void {
+    this.endWatch();
     if (!this.released) this.events.error?.({ message });
   }
 

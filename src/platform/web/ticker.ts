@@ -13,6 +13,12 @@ export interface TickerHost {
 /** lateness that counts as a slipped phase, when it holds for SLIP_TICKS ticks in a row */
 export const SLIP_MS = 4;
 export const SLIP_TICKS = 3;
+/**
+ * How early a re-armed interval is set, tried in turn when re-arming at the due moment does not cure a
+ * lateness: then the due moment keeps landing in work that recurs in step with the period (a screen that
+ * renders six frames per 100 ms tick), and firing a little before it beats waiting for its end.
+ */
+export const LEADS_MS = [0, 2, 4, 6, 8] as const;
 
 /**
  * Tick n is due at start + n × period. Engines that keep their interval's phase (Chromium does) are left
@@ -28,6 +34,16 @@ export function startTicker(host: TickerHost, fn: (tick: number) => void, period
   const lateness: number[] = [];
   let tick = 0;
   let lateRun = 0;
+  let lateSum = 0;
+  let lead = 0;
+  /** leads found wanting, with the mean |lateness| that condemned them */
+  const tried = new Map<number, number>();
+
+  const nextLead = () => {
+    const untried = LEADS_MS.find((l) => !tried.has(l));
+    if (untried !== undefined) return untried;
+    return [...tried].sort((a, b) => a[1] - b[1])[0][0];
+  };
   let intervalId: unknown;
   let rearmId: unknown;
   let stopped = false;
@@ -41,9 +57,14 @@ export function startTicker(host: TickerHost, fn: (tick: number) => void, period
     tick = next;
     const late = now - (start + tick * periodMs);
     lateness.push(late);
-    lateRun = late > SLIP_MS ? lateRun + 1 : 0;
+    const off = Math.abs(late) > SLIP_MS;
+    lateRun = off ? lateRun + 1 : 0;
+    lateSum = off ? lateSum + Math.abs(late) : 0;
     if (lateRun >= SLIP_TICKS) {
+      tried.set(lead, lateSum / lateRun);
+      lead = nextLead();
       lateRun = 0;
+      lateSum = 0;
       rearm(now);
     }
     fn(tick);
@@ -66,7 +87,7 @@ export function startTicker(host: TickerHost, fn: (tick: number) => void, period
   const rearm = (now: number) => {
     host.clearInterval(intervalId);
     intervalId = undefined;
-    armAt(start + (tick + 1) * periodMs, now);
+    armAt(start + (tick + 1) * periodMs - lead, now);
   };
 
   /** a start that lies a period or more in the past: the tick due now at once, then the phase from the next */

@@ -5,6 +5,7 @@ import { Type, type Static, type TSchema } from 'typebox';
 import type { ServerCtx } from './context';
 import type { User } from './db/tables';
 import { bucketOf, moveHist } from './grades';
+import { fileNamesOfUser, removeFiles } from './song-files';
 
 const OrBlank = <T extends TSchema>(t: T) => Type.Union([t, Type.Literal('')]);
 
@@ -43,6 +44,7 @@ export async function deleteAccount(ctx: ServerCtx, userId: number): Promise<voi
   const user = await ctx.db.selectFrom('users').select(['id', 'telephone']).where('id', '=', userId).executeTakeFirst();
   if (!user) return;
   const files = await ctx.db.selectFrom('uploads').select('name').where('user_id', '=', userId).execute();
+  const songFiles = await fileNamesOfUser(ctx, userId);
   await ctx.db.transaction().execute(async (trx) => {
     // uploads under way finish first and later ones find no account, so the counts below are final
     if (ctx.database.engine === 'postgres') await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
@@ -55,7 +57,7 @@ export async function deleteAccount(ctx: ServerCtx, userId: number): Promise<voi
     for (const t of ['practice', 'favourites', 'grades', 'grade_bests', 'grade_month_bests'] as const) {
       await trx.deleteFrom(t).where((e) => e.or([e('user_id', '=', userId), e('music_id', 'in', mySongs)])).execute();
     }
-    for (const t of ['grade_days', 'tokens', 'usage_foreground', 'usage_daily', 'uploads'] as const) {
+    for (const t of ['grade_days', 'tokens', 'usage_foreground', 'usage_daily', 'uploads', 'song_files'] as const) {
       await trx.deleteFrom(t).where('user_id', '=', userId).execute();
     }
     await trx.deleteFrom('sheet_songs').where('song_id', 'in', mySongs).execute();
@@ -66,4 +68,5 @@ export async function deleteAccount(ctx: ServerCtx, userId: number): Promise<voi
   });
   ctx.songCounts.clear();
   await Promise.all(files.map((f) => fs.rm(path.join(avatarDir(ctx), f.name), { force: true })));
+  await removeFiles(ctx, songFiles);
 }

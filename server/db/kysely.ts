@@ -8,6 +8,7 @@ import type { Tables } from './tables';
 import * as m001 from './migrations/001_initial';
 import * as m002 from './migrations/002_rank_counts';
 import * as m003 from './migrations/003_record_reads';
+import * as m004 from './migrations/004_song_files';
 
 export type Engine = 'sqlite' | 'postgres';
 export type Db = Kysely<Tables>;
@@ -87,6 +88,7 @@ function provider(engine: Engine): MigrationProvider {
     '001_initial': { up: (db) => m001.up(db, engine) },
     '002_rank_counts': { up: (db) => m002.up(db, engine) },
     '003_record_reads': { up: (db) => m003.up(db, engine) },
+    '004_song_files': { up: (db) => m004.up(db, engine) },
   };
   return { getMigrations: async () => all };
 }

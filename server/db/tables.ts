@@ -91,6 +91,17 @@ export interface GradeDaysTable { user_id: number; day: number; count: number; s
 export interface UsageForegroundTable { user_id: number; version_code: string; since: number }
 export interface UsageDailyTable { day: number; version_code: string; user_id: number; shows: number }
 export interface PlayReportsTable { fhmusicid: string; day: number; count: number }
+/** A song's audio or cover; `song_id` null until the song is saved. */
+export interface SongFilesTable {
+  name: string;
+  user_id: number;
+  kind: 'audio' | 'cover';
+  type: string;
+  bytes: number;
+  duration: Generated<number>;
+  song_id: number | null;
+  created_at: number;
+}
 export interface UploadsTable { name: string; user_id: number; bytes: number; created_at: number }
 
 /** each user's number of grade records, and a version that every change of them moves on; kept by triggers on grades */
@@ -134,6 +145,7 @@ export interface Tables {
   usage_daily: UsageDailyTable;
   play_reports: PlayReportsTable;
   uploads: UploadsTable;
+  song_files: SongFilesTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -81,7 +81,7 @@ describe('phone recording: the marks and the chart saved', () => {
     await tapZone(env, 2);
     player.emitEnded();
     await tick(0);
-    expect(sentCharts(env)[0].jz).toBe('[{"time":700,"code":1},{"time":1600,"code":2}]');
+    expect(sentCharts(env)).toEqual([{ id: '42', jz: '[{"time":700,"code":1},{"time":1600,"code":2}]', isjz: 1 }]);
   });
 
   it('shows the clock and the length as minutes and seconds', async () => {

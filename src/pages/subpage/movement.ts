@@ -7,7 +7,7 @@ import { currentLocale, type LocaleName } from '@/i18n';
 import { to } from '@/app/utils';
 import { ROUTES } from '@/app/routeMap';
 import { useAudioStore } from '@/store/audio';
-import { isFirstGeneration } from '@/store/audio/links';
+import { isFirstGeneration } from '@/store/audio/stores';
 import { useBlueStore } from '@/store/blue';
 
 /** The six target indicators around the cover, laid out as on the machine: 1 top left, then clockwise. */

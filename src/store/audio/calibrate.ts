@@ -8,7 +8,7 @@ import { offsetFromTaps, type CalibrationResult } from './calibration';
 import { calibrationTrack, CLICK_PERIOD_MS, patternTrack, type ClickTrack } from './clicks';
 import type { AudioCtx } from './context';
 import { failed, log } from './context';
-import { blue } from './links';
+import { blue } from './stores';
 import { audioOffsetMs, outputKey, saveAudioOffset } from '../offset';
 
 export type CalibrateOps = ReturnType<typeof calibrateOps>;

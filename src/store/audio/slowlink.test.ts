@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { installPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
 import { createWebBle } from '@/platform/web/ble/central';
-import { FakeBluetooth, FakeCharacteristic, FakeDevice, FakeService, props } from '@/platform/web/ble/fakeBluetooth';
+import { FakeBluetooth, FakeCharacteristic, FakeDevice, FakeService, props } from '@/platform/web/ble/testing';
 import { useAudioStore } from '@/store/audio';
 import { useBlueStore } from '@/store/blue';
 import { song } from './testing';

@@ -46,7 +46,13 @@ export interface BleCentral {
    * write without response where the characteristic offers it, else with response; the caller may reuse `value`
    * at once. Writes go out in the order asked.
    */
-  write(deviceId: string, serviceId: string, characteristicId: string, value: Uint8Array, options?: WriteOptions): Promise<void>;
+  write(
+    deviceId: string,
+    serviceId: string,
+    characteristicId: string,
+    value: Uint8Array,
+    options?: WriteOptions,
+  ): Promise<void>;
 }
 
 export interface WriteOptions {
@@ -118,7 +124,13 @@ export interface HttpService {
   /** rejects on network failure, time-out, or an answer that is not an envelope */
   get<T = unknown>(url: string, query?: Record<string, unknown>, options?: HttpRequestOptions): Promise<Envelope<T>>;
   post<T = unknown>(url: string, body?: unknown, options?: HttpRequestOptions): Promise<Envelope<T>>;
-  upload<T = unknown>(url: string, file: Blob, fieldName: string, fileName: string, options?: HttpRequestOptions): Promise<Envelope<T>>;
+  upload<T = unknown>(
+    url: string,
+    file: Blob,
+    fieldName: string,
+    fileName: string,
+    options?: HttpRequestOptions,
+  ): Promise<Envelope<T>>;
 }
 
 /* ---------- file download and app storage ---------- */

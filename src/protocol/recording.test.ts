@@ -26,7 +26,10 @@ describe('recording time rules', () => {
     [1000, 151, 100],
     [2600, 260, 1600],
     [700, 300, 100],
-  ])('a tap at clock %i ms with the song heard %i ms after its play command lands at %i ms, on the 100 ms grid', (clock, heard, phone) => {
-    expect(phoneMarkTime(clock, heard)).toBe(phone);
-  });
+  ])(
+    'a tap at clock %i ms with the song heard %i ms after its play command lands at %i ms, on the 100 ms grid',
+    (clock, heard, phone) => {
+      expect(phoneMarkTime(clock, heard)).toBe(phone);
+    },
+  );
 });

@@ -10,6 +10,8 @@ export const EARLIEST_MARK_MS = 100;
 
 /** time of a mark tapped on a screen: the clock value moved 700 ms and the heard offset earlier, never below 100 ms */
 export function phoneMarkTime(clock: number, heardOffsetMs = 0): number {
-  return Math.max(EARLIEST_MARK_MS, Math.round((clock - PHONE_LAG_MS - heardOffsetMs) / RECORDING_STEP_MS) * RECORDING_STEP_MS);
+  return Math.max(
+    EARLIEST_MARK_MS,
+    Math.round((clock - PHONE_LAG_MS - heardOffsetMs) / RECORDING_STEP_MS) * RECORDING_STEP_MS,
+  );
 }
-

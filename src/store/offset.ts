@@ -24,7 +24,8 @@ function storedOffsets(): Record<string, number> {
   return stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Record<string, number>) : {};
 }
 
-export const clampOffset = (ms: number): number => Math.max(-OFFSET_LIMIT_MS, Math.min(OFFSET_LIMIT_MS, Math.round(ms)));
+export const clampOffset = (ms: number): number =>
+  Math.max(-OFFSET_LIMIT_MS, Math.min(OFFSET_LIMIT_MS, Math.round(ms)));
 
 /** the user's calibrated offset for the output in use; 0 until calibrated */
 export function audioOffsetMs(): number {

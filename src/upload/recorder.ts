@@ -30,22 +30,26 @@ export function useSiteRecorder() {
   /** the song to record on */
   function load(url: string): void {
     release();
-    const made = platform().audio.create(url, { autoplay: false }, {
-      ended: () => {
-        if (player !== made) return;
-        stopClock();
-        playing.value = false;
-        done.value = true;
+    const made = platform().audio.create(
+      url,
+      { autoplay: false },
+      {
+        ended: () => {
+          if (player !== made) return;
+          stopClock();
+          playing.value = false;
+          done.value = true;
+        },
+        error: () => {
+          if (player !== made) return;
+          stopClock();
+          playing.value = false;
+        },
+        started: ({ lagMs }) => {
+          if (player === made) heard.value = heardOffsetMs(lagMs);
+        },
       },
-      error: () => {
-        if (player !== made) return;
-        stopClock();
-        playing.value = false;
-      },
-      started: ({ lagMs }) => {
-        if (player === made) heard.value = heardOffsetMs(lagMs);
-      },
-    });
+    );
     player = made;
   }
 

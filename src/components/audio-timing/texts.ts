@@ -61,7 +61,8 @@ const TEXTS: Record<LocaleName, TimingTexts> = {
   },
   en: {
     title: 'Audio timing',
-    intro: 'Use the headphones or speaker you train with and tap the button on every click you hear, for about 10 seconds. Headphones and speaker each keep their own timing.',
+    intro:
+      'Use the headphones or speaker you train with and tap the button on every click you hear, for about 10 seconds. Headphones and speaker each keep their own timing.',
     output: 'Output: {name}',
     defaultOutput: 'this device',
     offset: 'Audio offset',
@@ -78,7 +79,8 @@ const TEXTS: Record<LocaleName, TimingTexts> = {
   },
   er: {
     title: 'Синхронизация звука',
-    intro: 'Используйте наушники или динамик, с которыми тренируетесь, и нажимайте кнопку на каждый щелчок около 10 секунд. Для наушников и динамика — своя настройка.',
+    intro:
+      'Используйте наушники или динамик, с которыми тренируетесь, и нажимайте кнопку на каждый щелчок около 10 секунд. Для наушников и динамика — своя настройка.',
     output: 'Выход: {name}',
     defaultOutput: 'это устройство',
     offset: 'Задержка звука',
@@ -95,7 +97,8 @@ const TEXTS: Record<LocaleName, TimingTexts> = {
   },
   tr: {
     title: 'Ses zamanlaması',
-    intro: 'Antrenmanda kullandığınız kulaklığı veya hoparlörü kullanın ve yaklaşık 10 saniye boyunca duyduğunuz her tıkta düğmeye dokunun. Kulaklık ve hoparlör ayrı ayarlanır.',
+    intro:
+      'Antrenmanda kullandığınız kulaklığı veya hoparlörü kullanın ve yaklaşık 10 saniye boyunca duyduğunuz her tıkta düğmeye dokunun. Kulaklık ve hoparlör ayrı ayarlanır.',
     output: 'Çıkış: {name}',
     defaultOutput: 'bu cihaz',
     offset: 'Ses gecikmesi',

@@ -17,7 +17,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function open({ machine = null as 'PULSORA-Pro' | null, stored = {} as Record<string, number> } = {}) {
+function open({ machine = null as 'PULSORA-Pro' | null, stored = {} } = {}) {
   const env = setup({ machine });
   if (Object.keys(stored).length) env.plat.kv.set(OFFSET_KEY, stored);
   const screen = mountScreen(Calibration);
@@ -75,7 +75,7 @@ describe('audio timing screen', () => {
     expect(ids().at(-1)).toBe(0);
   });
 
-  it('takes the tap\'s own time when it is on the timers\' clock', () => {
+  it("takes the tap's own time when it is on the timers' clock", () => {
     setup({ machine: null });
     const now = Date.now();
     expect(tapTime({ timeStamp: now - 12 })).toBe(now - 12);

@@ -67,5 +67,17 @@ export function useCalibration() {
     audio.stopTestPattern();
   }
 
-  return { audio, status, output, open, start, tap, finish: () => audio.finishCalibration(), nudge, reset, togglePattern, quiet };
+  return {
+    audio,
+    status,
+    output,
+    open,
+    start,
+    tap,
+    finish: () => audio.finishCalibration(),
+    nudge,
+    reset,
+    togglePattern,
+    quiet,
+  };
 }

@@ -23,7 +23,13 @@ export const TARGETS = [
 export const PLAY_GUARD_MS = 3000;
 
 /** the combo's label, which the catalogue does not hold, in the five languages */
-const COMBO: Record<LocaleName, string> = { 'zh-Hans': '连击', 'zh-Hant': '連擊', en: 'Combo', er: 'Комбо', tr: 'Kombo' };
+const COMBO: Record<LocaleName, string> = {
+  'zh-Hans': '连击',
+  'zh-Hant': '連擊',
+  en: 'Combo',
+  er: 'Комбо',
+  tr: 'Kombo',
+};
 export const comboLabel = (): string => COMBO[currentLocale.value] ?? COMBO.en;
 
 export function usePlayControls() {
@@ -41,7 +47,10 @@ export function usePlayControls() {
     }, PLAY_GUARD_MS);
   };
 
-  const back = () => platform().screens.navigateBack().catch((error) => console.warn('[play] back failed', error));
+  const back = () =>
+    platform()
+      .screens.navigateBack()
+      .catch((error) => console.warn('[play] back failed', error));
 
   /** 1 = Start, 0 = Restart */
   function startPause(mode: 0 | 1): void {

@@ -23,7 +23,9 @@ function open({ auto = false, chart = 50, hits = 46, score = 86 } = {}) {
   const env = setup({ machine: 'PULSORA-Pro' });
   const { plat, audio, blue } = env;
   plat.http.on('/Grade/add2', ok(null));
-  plat.http.on('/music/detail', (req) => ok(song(Number((req.query as { id?: unknown }).id ?? (req.body as { id?: unknown })?.id), beats(3))));
+  plat.http.on('/music/detail', (req) =>
+    ok(song(Number((req.query as { id?: unknown }).id ?? (req.body as { id?: unknown })?.id), beats(3))),
+  );
   plat.http.on('/practicemusic/active', ok(null));
   plat.http.on('/practicemusic/list2', ok([]));
   audio.handleAssignmentONE(song(1, beats(chart)));
@@ -37,7 +39,8 @@ function open({ auto = false, chart = 50, hits = 46, score = 86 } = {}) {
   const screen = mountScreen(Resultpage);
   const q = (test: string) => screen.wrapper.find(`[data-test="${test}"]`);
   const uploads = () => plat.http.to('/Grade/add2');
-  const songAsked = (id: number) => plat.http.to('/music/detail').filter((r) => Number((r.query as { id?: unknown }).id) === id).length;
+  const songAsked = (id: number) =>
+    plat.http.to('/music/detail').filter((r) => Number((r.query as { id?: unknown }).id) === id).length;
   return { ...env, ...screen, q, uploads, songAsked };
 }
 
@@ -52,7 +55,15 @@ describe('result screen: the grade record', () => {
     const { uploads, screen, close } = open();
     await settle();
     expect(uploads()).toHaveLength(1);
-    expect(uploads()[0].body).toEqual({ musicGrade: 86, musicId: 1, userId: 7, duration: '61', hitPoint: 46, missPoint: 4, allPoint: 46 });
+    expect(uploads()[0].body).toEqual({
+      musicGrade: 86,
+      musicId: 1,
+      userId: 7,
+      duration: '61',
+      hitPoint: 46,
+      missPoint: 4,
+      allPoint: 46,
+    });
     screen.emit('hide');
     screen.emit('show');
     await settle();
@@ -162,7 +173,13 @@ describe('result screen: the report per target', () => {
     env.blue.lastReport = { hits: [2, 1, 0, 1, 2, 0], early: [0, 1, 0, 0, 0, 2], bestCombo: null };
     await nextTick();
     const pads = env.wrapper.findAll('[data-test="target-map"] [data-target]');
-    expect(pads.map((p) => [p.attributes('data-target'), p.find('[data-test="pad-hits"]').text(), p.attributes('data-grade')])).toEqual([
+    expect(
+      pads.map((p) => [
+        p.attributes('data-target'),
+        p.find('[data-test="pad-hits"]').text(),
+        p.attributes('data-grade'),
+      ]),
+    ).toEqual([
       ['1', '2', 'good'],
       ['2', '1', 'good'],
       ['3', '0', 'poor'],
@@ -174,7 +191,8 @@ describe('result screen: the report per target', () => {
     expect(pads[2].text()).toContain('/ 2');
     // a 31-byte report has no combo to tell; the figures are all still there
     expect(env.q('best-combo').exists()).toBe(false);
-    for (const test of ['score', 'hits', 'misses', 'best', 'top', 'kcal', 'beyond']) expect(env.q(test).exists()).toBe(true);
+    for (const test of ['score', 'hits', 'misses', 'best', 'top', 'kcal', 'beyond'])
+      expect(env.q(test).exists()).toBe(true);
   });
 
   it('tells the best combo of a 35-byte report', async () => {
@@ -191,7 +209,16 @@ describe('result screen: the report per target', () => {
 
 describe('targetFigures', () => {
   it.each([
-    { what: 'beats counted per target, text codes too, other codes not', jz: JSON.stringify([{ time: 100, code: 1 }, { time: 200, code: '1' }, { time: 300, code: 0 }, { time: 400, code: 6 }]), beats: [2, 0, 0, 0, 0, 1] },
+    {
+      what: 'beats counted per target, text codes too, other codes not',
+      jz: JSON.stringify([
+        { time: 100, code: 1 },
+        { time: 200, code: '1' },
+        { time: 300, code: 0 },
+        { time: 400, code: 6 },
+      ]),
+      beats: [2, 0, 0, 0, 0, 1],
+    },
     { what: 'an unreadable chart as no beats', jz: 'not json', beats: [0, 0, 0, 0, 0, 0] },
   ])('$what', ({ jz, beats }) => {
     const figures = targetFigures({ hits: [1, 1, 0, 0, 0, 0], early: [0, 0, 0, 0, 0, 0] }, jz);

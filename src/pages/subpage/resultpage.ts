@@ -42,12 +42,27 @@ export function targetFigures(report: { hits: number[]; early: number[] }, jz: u
 }
 
 /** the picture's texts, which the catalogue does not hold, in the five languages */
-const PICTURE_TEXTS: Record<LocaleName, { title: string; early: string; missed: string; bestCombo: string; legend: string }> = {
+const PICTURE_TEXTS: Record<
+  LocaleName,
+  { title: string; early: string; missed: string; bestCombo: string; legend: string }
+> = {
   'zh-Hans': { title: '各击打点', early: '超前', missed: '未中', bestCombo: '最高连击', legend: '命中 +超前 / 节拍' },
   'zh-Hant': { title: '各擊打點', early: '超前', missed: '未中', bestCombo: '最高連擊', legend: '命中 +超前 / 節拍' },
   en: { title: 'By target', early: 'early', missed: 'missed', bestCombo: 'Best combo', legend: 'hits +early / beats' },
-  er: { title: 'По мишеням', early: 'рано', missed: 'мимо', bestCombo: 'Лучшее комбо', legend: 'попадания +рано / удары' },
-  tr: { title: 'Hedeflere göre', early: 'erken', missed: 'kaçan', bestCombo: 'En iyi kombo', legend: 'isabet +erken / vuruş' },
+  er: {
+    title: 'По мишеням',
+    early: 'рано',
+    missed: 'мимо',
+    bestCombo: 'Лучшее комбо',
+    legend: 'попадания +рано / удары',
+  },
+  tr: {
+    title: 'Hedeflere göre',
+    early: 'erken',
+    missed: 'kaçan',
+    bestCombo: 'En iyi kombo',
+    legend: 'isabet +erken / vuruş',
+  },
 };
 export const pictureTexts = () => PICTURE_TEXTS[currentLocale.value] ?? PICTURE_TEXTS.en;
 export const AUTO_NEXT_FROM = 10;

@@ -41,11 +41,14 @@ export class FakeTimers implements TimerService {
     };
     /** the interval from the tick due at `due` */
     const armAt = (due: number) => {
-      firstId = this.setTimeout(() => {
-        firstId = undefined;
-        id = this.setInterval(() => run(), periodMs);
-        run();
-      }, Math.max(0, due - this.now()));
+      firstId = this.setTimeout(
+        () => {
+          firstId = undefined;
+          id = this.setInterval(() => run(), periodMs);
+          run();
+        },
+        Math.max(0, due - this.now()),
+      );
     };
     const now = this.now();
     if (start === now) id = this.setInterval(() => run(), periodMs);

@@ -31,11 +31,15 @@ class StubAudio extends EventTarget {
 
 function setup(resolve: (path: string) => Promise<string | undefined> = async () => undefined, media?: OutputDevices) {
   const elements: StubAudio[] = [];
-  const audio = createWebAudio(resolve, () => {
-    const el = new StubAudio();
-    elements.push(el);
-    return el as unknown as HTMLAudioElement;
-  }, { now: () => Date.now(), media });
+  const audio = createWebAudio(
+    resolve,
+    () => {
+      const el = new StubAudio();
+      elements.push(el);
+      return el as unknown as HTMLAudioElement;
+    },
+    { now: () => Date.now(), media },
+  );
   return { audio, elements };
 }
 
@@ -49,13 +53,17 @@ describe('web audio', () => {
   it('reports can-play with the duration, play, position, end and error from its own element', () => {
     const { audio, elements } = setup();
     const events: unknown[] = [];
-    const player = audio.create('/media/a.wav', {}, {
-      canPlay: (i) => events.push(['canPlay', i.duration]),
-      play: () => events.push(['play']),
-      timeUpdate: (i) => events.push(['time', i.currentTime]),
-      ended: () => events.push(['ended']),
-      error: (e) => events.push(['error', e.message]),
-    });
+    const player = audio.create(
+      '/media/a.wav',
+      {},
+      {
+        canPlay: (i) => events.push(['canPlay', i.duration]),
+        play: () => events.push(['play']),
+        timeUpdate: (i) => events.push(['time', i.currentTime]),
+        ended: () => events.push(['ended']),
+        error: (e) => events.push(['error', e.message]),
+      },
+    );
     const other = audio.create('/media/b.wav', { autoplay: true, loop: true }, {});
     const [el, el2] = elements;
     el.duration = 12.5;
@@ -121,9 +129,15 @@ describe('web audio', () => {
     // the element's position as a function of the ms since play(); null leaves it where it is
     type Course = (elapsed: number) => number | null;
     /** honest: still until the sound, then in step */
-    const honest = (lagMs: number): Course => (e) => (e >= lagMs ? (e - lagMs) / 1000 : 0);
+    const honest =
+      (lagMs: number): Course =>
+      (e) =>
+        e >= lagMs ? (e - lagMs) / 1000 : 0;
     /** as Chromium: runs on at once, holds from 32 ms, then steps with the clock from when the output reports */
-    const chromium = (lagMs: number): Course => (e) => (e < 32 ? e / 1000 : e < lagMs + 34 ? null : (e - lagMs) / 1000);
+    const chromium =
+      (lagMs: number): Course =>
+      (e) =>
+        e < 32 ? e / 1000 : e < lagMs + 34 ? null : (e - lagMs) / 1000;
 
     function starting(course: Course, from = 0) {
       vi.useFakeTimers();
@@ -144,15 +158,22 @@ describe('web audio', () => {
         player.play();
       };
       play();
-      return { player, el, started, play, stop: () => clearInterval(timer), lag: () => started.mock.calls.at(-1)?.[0].lagMs as number };
+      return {
+        player,
+        el,
+        started,
+        play,
+        stop: () => clearInterval(timer),
+        lag: () => started.mock.calls.at(-1)?.[0].lagMs as number,
+      };
     }
     afterEach(() => vi.useRealTimers());
 
     it.each([
       { what: 'an honest position, no lag', course: honest(0), lagMs: 0, from: 0 },
       { what: 'an honest position', course: honest(131), lagMs: 131, from: 0 },
-      { what: 'Chromium\'s run-on and hold', course: chromium(66), lagMs: 66, from: 0 },
-      { what: 'Chromium\'s run-on and a longer hold', course: chromium(124), lagMs: 124, from: 0 },
+      { what: "Chromium's run-on and hold", course: chromium(66), lagMs: 66, from: 0 },
+      { what: "Chromium's run-on and a longer hold", course: chromium(124), lagMs: 124, from: 0 },
       { what: 'a position picked up mid-song', course: chromium(97), lagMs: 97, from: 42.5 },
     ])('reports once how long after play() the sound began: $what', ({ course, lagMs, from }) => {
       const s = starting(course, from);
@@ -179,10 +200,16 @@ describe('web audio', () => {
   });
 
   it('names the output in use, and follows a change of outputs', async () => {
-    const media = outputs([{ kind: 'audioinput', deviceId: 'default', label: 'Mic' }, { kind: 'audiooutput', deviceId: 'default', label: 'Default - Speaker' }]);
+    const media = outputs([
+      { kind: 'audioinput', deviceId: 'default', label: 'Mic' },
+      { kind: 'audiooutput', deviceId: 'default', label: 'Default - Speaker' },
+    ]);
     const { audio } = setup(undefined, media);
     await vi.waitFor(() => expect(audio.outputName()).toBe('Speaker'));
-    media.list = [{ kind: 'audiooutput', deviceId: 'default', label: 'Default - BT Headphones' }, { kind: 'audiooutput', deviceId: 'x', label: 'Speaker' }];
+    media.list = [
+      { kind: 'audiooutput', deviceId: 'default', label: 'Default - BT Headphones' },
+      { kind: 'audiooutput', deviceId: 'x', label: 'Speaker' },
+    ];
     media.dispatchEvent(new Event('devicechange'));
     await vi.waitFor(() => expect(audio.outputName()).toBe('BT Headphones'));
     // labels kept back (no permission): the output can't be told

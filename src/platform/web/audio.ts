@@ -24,7 +24,11 @@ export interface OutputDevices {
 function mediaMessage(element: HTMLAudioElement): string {
   const error = element.error;
   if (!error) return 'audio error';
-  return error.message || ['', 'aborted', 'network error', 'decode error', 'source not supported'][error.code] || `audio error ${error.code}`;
+  return (
+    error.message ||
+    ['', 'aborted', 'network error', 'decode error', 'source not supported'][error.code] ||
+    `audio error ${error.code}`
+  );
 }
 
 /**

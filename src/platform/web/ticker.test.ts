@@ -15,10 +15,13 @@ function engine(drift = 0, stalls: Record<number, number> = {}): TickerHost & { 
       const handle = { id: undefined as unknown };
       const step = () => {
         n += 1;
-        handle.id = setTimeout(() => {
-          fn();
-          step();
-        }, ms + drift + (stalls[n] ?? 0));
+        handle.id = setTimeout(
+          () => {
+            fn();
+            step();
+          },
+          ms + drift + (stalls[n] ?? 0),
+        );
       };
       step();
       return handle;
@@ -108,7 +111,11 @@ describe('ticker', () => {
   it.each([
     { what: 'in the future', from: 130, want: [230, 330, 430] },
     { what: 'a little in the past', from: -40, want: [60, 160, 260] },
-    { what: 'more than a period in the past: the overdue tick comes at once, numbered as due', from: -150, want: [0, 50, 150] },
+    {
+      what: 'more than a period in the past: the overdue tick comes at once, numbered as due',
+      from: -150,
+      want: [0, 50, 150],
+    },
   ])('starts from a moment $what: tick n at that moment + n × period', ({ from, want }) => {
     const host = engine();
     const seen: [number, number][] = [];
@@ -126,19 +133,25 @@ describe('ticker', () => {
     { busyFrom: 0, busyMs: 8, from: 22 },
     { busyFrom: 3, busyMs: 8, from: 24 },
     { busyFrom: 0, busyMs: 6, from: 21 },
-  ])('escapes work that recurs in step with the period, $busyMs ms from $busyFrom ms of every 20 ms', ({ busyFrom, busyMs, from }) => {
-    const t0 = Date.now();
-    // the first due moment lands in the busy stretch, and with it every later one
-    const ticker = startTicker(busyEngine(busyFrom, busyMs), () => {}, 100, t0 + from);
-    expect(ticker.lateness).toEqual([]);
-    vi.advanceTimersByTime(110 + from);
-    expect(ticker.lateness[0]).toBeGreaterThan(SLIP_MS);
-    vi.advanceTimersByTime(60_000);
-    ticker.stop();
-    const settled = ticker.lateness.slice(100).map(Math.abs).sort((a, b) => a - b);
-    // within the jitter a ticker lets be, early or late, for the rest of the minute
-    expect(settled.at(-1)!).toBeLessThanOrEqual(SLIP_MS);
-  });
+  ])(
+    'escapes work that recurs in step with the period, $busyMs ms from $busyFrom ms of every 20 ms',
+    ({ busyFrom, busyMs, from }) => {
+      const t0 = Date.now();
+      // the first due moment lands in the busy stretch, and with it every later one
+      const ticker = startTicker(busyEngine(busyFrom, busyMs), () => {}, 100, t0 + from);
+      expect(ticker.lateness).toEqual([]);
+      vi.advanceTimersByTime(110 + from);
+      expect(ticker.lateness[0]).toBeGreaterThan(SLIP_MS);
+      vi.advanceTimersByTime(60_000);
+      ticker.stop();
+      const settled = ticker.lateness
+        .slice(100)
+        .map(Math.abs)
+        .sort((a, b) => a - b);
+      // within the jitter a ticker lets be, early or late, for the rest of the minute
+      expect(settled.at(-1)!).toBeLessThanOrEqual(SLIP_MS);
+    },
+  );
 
   it('stops for good, also while re-arming', () => {
     const host = engine(5);

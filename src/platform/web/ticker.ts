@@ -76,12 +76,15 @@ export function startTicker(host: TickerHost, fn: (tick: number) => void, period
 
   /** the interval starts with the tick due at `due` */
   const armAt = (due: number, now: number) => {
-    rearmId = host.setTimeout(() => {
-      rearmId = undefined;
-      if (stopped) return;
-      arm();
-      onTick();
-    }, Math.max(0, due - now));
+    rearmId = host.setTimeout(
+      () => {
+        rearmId = undefined;
+        if (stopped) return;
+        arm();
+        onTick();
+      },
+      Math.max(0, due - now),
+    );
   };
 
   const rearm = (now: number) => {

@@ -28,23 +28,26 @@ describe('calibration', () => {
     { lag: 0, offset: 70 },
     { lag: 110, offset: 70 },
     { lag: 105, offset: 260 },
-  ])('taps $offset ms after clicks heard $lag ms after play() give $offset ms, kept for the output', ({ lag, offset }) => {
-    const { audio, plat } = setup({ machine: null });
-    plat.audio.startLagMs = lag;
-    plat.audio.output = 'Headphones';
-    audio.startCalibration();
-    const clicks = plat.audio.last!;
-    expect(clicks.options.autoplay).toBe(false);
-    expect(plat.audio.made.get(clicks.src)?.subarray(0, 4)).toEqual(new TextEncoder().encode('RIFF'));
-    tapAlong(audio, lag, offset);
-    expect(audio.calibrationTaps).toBe(16);
-    clicks.emitEnded();
-    expect(audio.calibrating).toBe(false);
-    expect(Math.abs(audio.calibrationResult!.offsetMs - offset)).toBeLessThanOrEqual(2);
-    expect(audio.audioOffset).toBe(audio.calibrationResult!.offsetMs);
-    expect(plat.kv.get(OFFSET_KEY)).toEqual({ Headphones: audio.audioOffset });
-    expect(clicks.released).toBe(true);
-  });
+  ])(
+    'taps $offset ms after clicks heard $lag ms after play() give $offset ms, kept for the output',
+    ({ lag, offset }) => {
+      const { audio, plat } = setup({ machine: null });
+      plat.audio.startLagMs = lag;
+      plat.audio.output = 'Headphones';
+      audio.startCalibration();
+      const clicks = plat.audio.last!;
+      expect(clicks.options.autoplay).toBe(false);
+      expect(plat.audio.made.get(clicks.src)?.subarray(0, 4)).toEqual(new TextEncoder().encode('RIFF'));
+      tapAlong(audio, lag, offset);
+      expect(audio.calibrationTaps).toBe(16);
+      clicks.emitEnded();
+      expect(audio.calibrating).toBe(false);
+      expect(Math.abs(audio.calibrationResult!.offsetMs - offset)).toBeLessThanOrEqual(2);
+      expect(audio.audioOffset).toBe(audio.calibrationResult!.offsetMs);
+      expect(plat.kv.get(OFFSET_KEY)).toEqual({ Headphones: audio.audioOffset });
+      expect(clicks.released).toBe(true);
+    },
+  );
 
   it('keeps the old offset when the taps tell nothing, and ignores taps outside a calibration', () => {
     const { audio, plat } = setup({ machine: null });
@@ -92,7 +95,11 @@ describe('the test pattern', () => {
     audio.nudgeAudioOffset(5);
     const before = sent(t0).length;
     vi.advanceTimersByTime(2 * CLICK_PERIOD_MS + 5);
-    expect(sent(t0).slice(before).map(([at]) => (at - firstLit - 5) % CLICK_PERIOD_MS)).toEqual([0, 0]);
+    expect(
+      sent(t0)
+        .slice(before)
+        .map(([at]) => (at - firstLit - 5) % CLICK_PERIOD_MS),
+    ).toEqual([0, 0]);
 
     audio.stopTestPattern();
     expect(sent(t0).at(-1)![1]).toBe(0);

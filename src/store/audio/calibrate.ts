@@ -74,20 +74,24 @@ export function calibrateOps(ctx: AudioCtx) {
   const playClicks = (url: string, loop: boolean, started: (soundAt: number) => void, ended?: () => void) => {
     stopClicks();
     let playAt = 0;
-    const player = platform().audio.create(url, { autoplay: false, loop }, {
-      started: ({ lagMs }) => {
-        if (p.clicks === player) started(playAt + lagMs);
+    const player = platform().audio.create(
+      url,
+      { autoplay: false, loop },
+      {
+        started: ({ lagMs }) => {
+          if (p.clicks === player) started(playAt + lagMs);
+        },
+        ended: () => {
+          if (p.clicks === player) ended?.();
+        },
+        error: (error) => {
+          if (p.clicks !== player) return;
+          cal.stopCalibration();
+          cal.stopTestPattern();
+          failed(p, error.message);
+        },
       },
-      ended: () => {
-        if (p.clicks === player) ended?.();
-      },
-      error: (error) => {
-        if (p.clicks !== player) return;
-        cal.stopCalibration();
-        cal.stopTestPattern();
-        failed(p, error.message);
-      },
-    });
+    );
     p.clicks = player;
     playAt = timers().now();
     player.play();
@@ -110,7 +114,12 @@ export function calibrateOps(ctx: AudioCtx) {
       s.calibrationTaps.value = 0;
       s.calibrationResult.value = null;
       s.calibrating.value = true;
-      playClicks(sourceOf('calibration', track), false, (soundAt) => (clicksAt = track.clicks.map((c) => soundAt + c)), () => void cal.finishCalibration());
+      playClicks(
+        sourceOf('calibration', track),
+        false,
+        (soundAt) => (clicksAt = track.clicks.map((c) => soundAt + c)),
+        () => void cal.finishCalibration(),
+      );
     },
 
     /** one tap, at `at` on the timers' clock (now unless given) */

@@ -16,7 +16,9 @@ function jitter(seed: number, amp: number) {
 /** a tap `offset` ms after every click, with jitter, some clicks missed and some stray taps */
 function taps(offset: number, { amp = 0, missed = [] as number[], strays = [] as number[], seed = 7 } = {}) {
   const next = jitter(seed, amp);
-  return [...CLICKS.filter((_, i) => !missed.includes(i)).map((c) => c + offset + next()), ...strays].sort((a, b) => a - b);
+  return [...CLICKS.filter((_, i) => !missed.includes(i)).map((c) => c + offset + next()), ...strays].sort(
+    (a, b) => a - b,
+  );
 }
 
 describe('the offset from taps along with clicks', () => {
@@ -26,10 +28,17 @@ describe('the offset from taps along with clicks', () => {
     { what: 'Bluetooth headphones, later than half a period', offset: 340, opts: { amp: 20 }, dropped: 0 },
     { what: 'taps a little ahead of the click', offset: -30, opts: { amp: 15 }, dropped: 0 },
     { what: 'missed clicks', offset: 120, opts: { amp: 10, missed: [2, 3, 9] }, dropped: 0 },
-    { what: 'a double tap and a stray touch between clicks', offset: 60, opts: { amp: 10, strays: [1000 + 60 + 45, 1000 + 5 * 600 + 330] }, dropped: 2 },
+    {
+      what: 'a double tap and a stray touch between clicks',
+      offset: 60,
+      opts: { amp: 10, strays: [1000 + 60 + 45, 1000 + 5 * 600 + 330] },
+      dropped: 2,
+    },
   ])('$what', ({ offset, opts, dropped }) => {
     const result = offsetFromTaps(taps(offset, opts), CLICKS)!;
-    expect(Math.abs(result.offsetMs - offset)).toBeLessThanOrEqual('amp' in opts ? Math.ceil((opts.amp as number) / 2) : 0);
+    expect(Math.abs(result.offsetMs - offset)).toBeLessThanOrEqual(
+      'amp' in opts ? Math.ceil((opts.amp as number) / 2) : 0,
+    );
     expect(result.dropped).toBe(dropped);
     expect(result.used + result.dropped).toBe(taps(offset, opts).length);
   });

@@ -32,7 +32,17 @@ function wavHeader(samples: number): Uint8Array {
 }
 
 /** `count` clicks `periodMs` apart, the first at `firstMs`, in a track of `lengthMs` */
-export function clickTrack({ periodMs, count, firstMs, lengthMs }: { periodMs: number; count: number; firstMs: number; lengthMs: number }): ClickTrack {
+export function clickTrack({
+  periodMs,
+  count,
+  firstMs,
+  lengthMs,
+}: {
+  periodMs: number;
+  count: number;
+  firstMs: number;
+  lengthMs: number;
+}): ClickTrack {
   const clicks = Array.from({ length: count }, (_, k) => firstMs + k * periodMs);
   const samples = Math.round((lengthMs / 1000) * RATE);
   const body = new Uint8Array(samples).fill(128);
@@ -54,7 +64,9 @@ export function clickTrack({ periodMs, count, firstMs, lengthMs }: { periodMs: n
 export const CLICK_PERIOD_MS = 600;
 
 /** the calibration track: about ten seconds of clicks after a short lead-in */
-export const calibrationTrack = (): ClickTrack => clickTrack({ periodMs: CLICK_PERIOD_MS, count: 16, firstMs: 800, lengthMs: 10_400 });
+export const calibrationTrack = (): ClickTrack =>
+  clickTrack({ periodMs: CLICK_PERIOD_MS, count: 16, firstMs: 800, lengthMs: 10_400 });
 
 /** the test pattern's track, played in a loop: its length is whole periods, so the clicks keep their beat */
-export const patternTrack = (): ClickTrack => clickTrack({ periodMs: CLICK_PERIOD_MS, count: 8, firstMs: CLICK_PERIOD_MS / 2, lengthMs: 8 * CLICK_PERIOD_MS });
+export const patternTrack = (): ClickTrack =>
+  clickTrack({ periodMs: CLICK_PERIOD_MS, count: 8, firstMs: CLICK_PERIOD_MS / 2, lengthMs: 8 * CLICK_PERIOD_MS });

@@ -18,22 +18,29 @@ function loaded(lagMs: number | null, offsets: Record<string, number> = {}, outp
   env.plat.audio.startLagMs = lagMs;
   env.plat.audio.output = output;
   if (Object.keys(offsets).length) env.plat.kv.set(OFFSET_KEY, offsets);
-  env.audio.handleAssignmentONE(song(1, [{ time: 100, code: 1 }, { time: 300, code: 2 }]));
+  env.audio.handleAssignmentONE(
+    song(1, [
+      { time: 100, code: 1 },
+      { time: 300, code: 2 },
+    ]),
+  );
   return env;
 }
 
 /** the song's player (the countdown sound has one of its own, which starts by itself) */
-const songPlayer = (plat: ReturnType<typeof setup>['plat']) => plat.audio.players.filter((p) => !p.options.autoplay).at(-1)!;
+const songPlayer = (plat: ReturnType<typeof setup>['plat']) =>
+  plat.audio.players.filter((p) => !p.options.autoplay).at(-1)!;
 
 /** when the song's commands went, from the press: the closing 102 and the beats */
-const songFrames = (frames: [number, number | string][]) => frames.filter(([at, id]) => at >= 5660 && (id === 102 || id === 1 || id === 2));
+const songFrames = (frames: [number, number | string][]) =>
+  frames.filter(([at, id]) => at >= 5660 && (id === 102 || id === 1 || id === 2));
 
 describe('the start as heard', () => {
   it.each<{ what: string; lag: number; offsets: Record<string, number>; first: number }>([
     { what: 'no lag and no offset: the timeline as it always was', lag: 0, offsets: {}, first: 5760 },
     { what: 'a calibrated offset', lag: 0, offsets: { default: 150 }, first: 5910 },
     { what: 'a negative offset', lag: 0, offsets: { default: -60 }, first: 5700 },
-    { what: 'the player\'s own lag', lag: 112, offsets: {}, first: 5872 },
+    { what: "the player's own lag", lag: 112, offsets: {}, first: 5872 },
     { what: 'lag and offset together', lag: 97, offsets: { default: 40 }, first: 5897 },
   ])('first beat at 5760 ms + lag + offset: $what', ({ lag, offsets, first }) => {
     const { audio, sent } = loaded(lag, offsets);

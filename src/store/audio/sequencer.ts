@@ -21,18 +21,22 @@ export function sequencerOps({ s, p }: AudioCtx) {
       // tick n is due n × 100 ms after the start. After a stall the ticker skips to the tick due now: the
       // clock catches up and only the latest beat of the skipped stretch is sent, since it is the one that
       // should be lit now
-      p.sequencer = platform().timers.ticker((tick) => {
-        let code: ChartEntry['code'] | undefined;
-        while (done < tick) {
-          done += 1;
-          s.currentTime.value += STEP_MS;
-          code = map.get(String(s.currentTime.value)) ?? code;
-        }
-        if (code === undefined) return;
-        sequencer.changedeng(code);
-        machine.roundLight(code);
-        machine.writecode(code);
-      }, STEP_MS, startAt);
+      p.sequencer = platform().timers.ticker(
+        (tick) => {
+          let code: ChartEntry['code'] | undefined;
+          while (done < tick) {
+            done += 1;
+            s.currentTime.value += STEP_MS;
+            code = map.get(String(s.currentTime.value)) ?? code;
+          }
+          if (code === undefined) return;
+          sequencer.changedeng(code);
+          machine.roundLight(code);
+          machine.writecode(code);
+        },
+        STEP_MS,
+        startAt,
+      );
       machine.beginRound();
       s.setIntervalId1.value = nextMarker(p);
     },

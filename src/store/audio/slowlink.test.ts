@@ -39,7 +39,12 @@ async function linked(latencyMs: number, writeProps = { write: true }) {
   await c;
   device.gatt.opDelayMs = latencyMs;
   const blue = useBlueStore();
-  Object.assign(blue.BLEINFO, { deviceId: 'pro-1', serviceId: u('fff0'), characteristicId: u('fff2'), readcharacteristicId: u('fff1') });
+  Object.assign(blue.BLEINFO, {
+    deviceId: 'pro-1',
+    serviceId: u('fff0'),
+    characteristicId: u('fff2'),
+    readcharacteristicId: u('fff1'),
+  });
   blue.isname = 'PULSORA-Pro';
   blue.isBLE = true;
   const audio = useAudioStore();
@@ -57,7 +62,7 @@ async function linked(latencyMs: number, writeProps = { write: true }) {
 }
 
 describe('the write path under a slow link', () => {
-  it('with the default latency, sends today\'s frames exactly: every light step at its 65 ms', async () => {
+  it("with the default latency, sends today's frames exactly: every light step at its 65 ms", async () => {
     const { lights, targets, refused } = await linked(10);
     expect(lights).toHaveLength(56);
     expect(lights.map((w) => w.start)).toEqual(Array.from({ length: 56 }, (_, k) => 1065 + k * 65));
@@ -74,16 +79,24 @@ describe('the write path under a slow link', () => {
     }
     // steps overtaken behind the link were dropped; each light still ends dark, the last on time
     expect(lights.length).toBeLessThan(56);
-    for (const light of ['01', '02', '03']) expect(lights.filter((w) => w.bytes[8] === light).at(-1)!.bytes[4]).toBe('00');
+    for (const light of ['01', '02', '03'])
+      expect(lights.filter((w) => w.bytes[8] === light).at(-1)!.bytes[4]).toBe('00');
     const last = lights.at(-1)!;
     expect(last.bytes).toEqual(['fc', '55', '00', '43', '00', '00', '00', '00', '04']);
     expect(last.start).toBeLessThanOrEqual(1065 + 55 * 65 + 80);
     // every command went out: the closing 102 and 0 of the countdown among them
-    expect(writes.filter((w) => w.bytes[3] === '03').map((w) => w.start).filter((at) => at > 5000)).toHaveLength(2);
+    expect(
+      writes
+        .filter((w) => w.bytes[3] === '03')
+        .map((w) => w.start)
+        .filter((at) => at > 5000),
+    ).toHaveLength(2);
   });
 
   it('writes without response when the characteristic offers it', async () => {
-    const { lights, targets, writes } = await linked(10, { write: true, writeWithoutResponse: true } as { write: boolean });
+    const { lights, targets, writes } = await linked(10, { write: true, writeWithoutResponse: true } as {
+      write: boolean;
+    });
     expect(writes.every((w) => w.how === 'withoutResponse')).toBe(true);
     expect(lights).toHaveLength(56);
     expect(targets).toHaveLength(BEATS.length);

@@ -20,13 +20,41 @@ async function play(script: (string | number)[]) {
 
 describe('feedback during a round', () => {
   it.each([
-    { what: 'hits in a row', script: ['L1', 200, 'P1', 300, 'L2', 100, 'P2', 300, 'L3', 50, 'P3'], want: { hits: 3, combo: 3, best: 3 } },
-    { what: 'a target left unpunched breaks the combo', script: ['L1', 'P1', 'L2', 300, 'L3', 'P3', 'L4', 'P4'], want: { hits: 3, combo: 2, best: 2 } },
-    { what: 'a punch on another target breaks it', script: ['L1', 'P1', 'L2', 'P5', 400, 'P2', 'L3', 'P3'], want: { hits: 3, combo: 2, best: 2 } },
-    { what: 'a second punch on a target already hit counts nothing more and breaks it', script: ['L1', 'P1', 100, 'P1', 400, 'L2', 'P2'], want: { hits: 2, combo: 1, best: 1 } },
-    { what: 'a punch just before its target lights is an early hit', script: ['L1', 'P1', 300, 'P2', 200, 'L2', 300, 'L3', 'P3'], want: { hits: 3, combo: 3, best: 3 } },
-    { what: 'a punch whose target lights too late is not', script: ['L1', 'P1', 'P2', 400, 'L2', 'P2'], want: { hits: 2, combo: 1, best: 1 } },
-    { what: 'a dark step between targets is no miss', script: ['L1', 'P1', 'L0', 200, 'L2', 'P2'], want: { hits: 2, combo: 2, best: 2 } },
+    {
+      what: 'hits in a row',
+      script: ['L1', 200, 'P1', 300, 'L2', 100, 'P2', 300, 'L3', 50, 'P3'],
+      want: { hits: 3, combo: 3, best: 3 },
+    },
+    {
+      what: 'a target left unpunched breaks the combo',
+      script: ['L1', 'P1', 'L2', 300, 'L3', 'P3', 'L4', 'P4'],
+      want: { hits: 3, combo: 2, best: 2 },
+    },
+    {
+      what: 'a punch on another target breaks it',
+      script: ['L1', 'P1', 'L2', 'P5', 400, 'P2', 'L3', 'P3'],
+      want: { hits: 3, combo: 2, best: 2 },
+    },
+    {
+      what: 'a second punch on a target already hit counts nothing more and breaks it',
+      script: ['L1', 'P1', 100, 'P1', 400, 'L2', 'P2'],
+      want: { hits: 2, combo: 1, best: 1 },
+    },
+    {
+      what: 'a punch just before its target lights is an early hit',
+      script: ['L1', 'P1', 300, 'P2', 200, 'L2', 300, 'L3', 'P3'],
+      want: { hits: 3, combo: 3, best: 3 },
+    },
+    {
+      what: 'a punch whose target lights too late is not',
+      script: ['L1', 'P1', 'P2', 400, 'L2', 'P2'],
+      want: { hits: 2, combo: 1, best: 1 },
+    },
+    {
+      what: 'a dark step between targets is no miss',
+      script: ['L1', 'P1', 'L0', 200, 'L2', 'P2'],
+      want: { hits: 2, combo: 2, best: 2 },
+    },
   ])('$what', async ({ script, want }) => {
     await connected(b, PRO);
     b.blue.beginRound();

@@ -14,7 +14,11 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 /** report requests sent, as ms after `since` */
-const requestsSince = (since: number) => b.ble.timeline(since).filter((w) => w.hex === REQUEST && w.at > 0).map((w) => w.at);
+const requestsSince = (since: number) =>
+  b.ble
+    .timeline(since)
+    .filter((w) => w.hex === REQUEST && w.at > 0)
+    .map((w) => w.at);
 
 describe('settling a song', () => {
   it('asks for the report 3000 ms after a song ends and settles the 31-byte answer once', async () => {
@@ -114,20 +118,33 @@ describe('35-byte reports', () => {
 describe('what a report tells per target', () => {
   it.each([
     { kind: '31-byte', machine: PRO, bytes: () => report31Bytes(HITS, EARLY), bestCombo: null },
-    { kind: '35-byte', machine: THIRD, bytes: () => report35Bytes(HITS, EARLY, { combo: 2, maxCombo: 17 }), bestCombo: 17 },
-  ])('is kept from the $kind report, with the best combo only where the report has it', async ({ machine, bytes, bestCombo }) => {
-    await connected(b, machine);
-    await b.blue.notifies();
-    b.ble.emitNotification(bytes());
-    expect(b.blue.lastReport).toEqual({ hits: HITS, early: EARLY, bestCombo });
-  });
+    {
+      kind: '35-byte',
+      machine: THIRD,
+      bytes: () => report35Bytes(HITS, EARLY, { combo: 2, maxCombo: 17 }),
+      bestCombo: 17,
+    },
+  ])(
+    'is kept from the $kind report, with the best combo only where the report has it',
+    async ({ machine, bytes, bestCombo }) => {
+      await connected(b, machine);
+      await b.blue.notifies();
+      b.ble.emitNotification(bytes());
+      expect(b.blue.lastReport).toEqual({ hits: HITS, early: EARLY, bestCombo });
+    },
+  );
 });
 
 describe('single hits', () => {
   it('records hits on the machine clock, 400 ms earlier and never before 100 ms', async () => {
     await connected(b, PRO);
     b.blue.changelurustart(true);
-    const hits: [number, number][] = [[300, 1], [400, 2], [500, 5], [1000, 6]];
+    const hits: [number, number][] = [
+      [300, 1],
+      [400, 2],
+      [500, 5],
+      [1000, 6],
+    ];
     for (const [clock, target] of hits) {
       b.blue.changelurutime(clock);
       b.ble.emitNotification(singleHitBytes(target));

@@ -52,7 +52,11 @@ export function reportOps({ s }: BlueCtx, commands: CommandOps, feedback: Feedba
 
   const settle = (report: HitReport | Report35) => {
     s.Hitthedrum.value = reportHitCount(report);
-    s.lastReport.value = { hits: [...report.hits], early: [...report.early], bestCombo: 'maxCombo' in report ? report.maxCombo : null };
+    s.lastReport.value = {
+      hits: [...report.hits],
+      early: [...report.early],
+      bestCombo: 'maxCombo' in report ? report.maxCombo : null,
+    };
     // cleared in the same step, so a second report of the same song settles nothing
     if (s.isjieshu.value === 1) {
       s.isjieshu.value = 0;
@@ -71,7 +75,11 @@ export function reportOps({ s }: BlueCtx, commands: CommandOps, feedback: Feedba
     async notifies(): Promise<void> {
       const { deviceId, serviceId, readcharacteristicId } = s.BLEINFO;
       try {
-        await withDeadline(ble().setNotify(deviceId, serviceId, readcharacteristicId, true), QUERY_DEADLINE_MS, 'notify');
+        await withDeadline(
+          ble().setNotify(deviceId, serviceId, readcharacteristicId, true),
+          QUERY_DEADLINE_MS,
+          'notify',
+        );
       } catch (error) {
         log('notifications not switched on', error);
       }
@@ -82,7 +90,11 @@ export function reportOps({ s }: BlueCtx, commands: CommandOps, feedback: Feedba
     Impactfeedback(text: string): void {
       if (s.lurustart.value) {
         s.number.value += 1;
-        if (!isEmptyHit(text)) s.devJz.value = [...s.devJz.value, { time: recordedHitTime(s.lurutime.value, s.luruoffset.value), code: singleHitTarget(text) }];
+        if (!isEmptyHit(text))
+          s.devJz.value = [
+            ...s.devJz.value,
+            { time: recordedHitTime(s.lurutime.value, s.luruoffset.value), code: singleHitTarget(text) },
+          ];
       }
       if (s.kongji.value && s.iskongjipause.value) s.kongjinumber.value += 1;
       if (!isEmptyHit(text)) feedback.roundPunch(Number.parseInt(singleHitTarget(text), 16));

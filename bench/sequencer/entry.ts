@@ -128,7 +128,8 @@ window.runBench = async ({ seconds, busy, offset }) => {
     },
   );
   let song: AudioPlayer | undefined;
-  let store: ReturnType<typeof useAudioStore> | undefined;
+  /** the playback store, once made: the recording central reads its clock */
+  const made: { store?: ReturnType<typeof useAudioStore> } = {};
   let playAt = 0;
   let playEventAt = NaN;
   let playingAt = NaN;
@@ -165,7 +166,7 @@ window.runBench = async ({ seconds, busy, offset }) => {
         at: performance.now(),
         position: song?.currentTime ?? NaN,
         target: value[3] === 0x02 && value[8] !== 0x54,
-        chartTime: store?.currentTime ?? NaN,
+        chartTime: made.store?.currentTime ?? NaN,
       });
     },
     setNotify: async () => {},
@@ -207,11 +208,11 @@ window.runBench = async ({ seconds, busy, offset }) => {
   Object.assign(blue.BLEINFO, { deviceId: 'bench', serviceId: 's', characteristicId: 'w', readcharacteristicId: 'n' });
   blue.isname = 'QV-PULSORA3';
   blue.isBLE = true;
-  store = useAudioStore();
+  const audioStore = useAudioStore();
+  made.store = audioStore;
 
   const chart = [];
   for (let time = 300; time < seconds * 1000 - 200; time += 300) chart.push({ time, code: (chart.length % 6) + 1 });
-  const audioStore = store;
   audioStore.handleAssignmentONE({
     id: 1,
     name: 'bench',

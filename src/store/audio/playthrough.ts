@@ -5,7 +5,8 @@ import type { AudioCtx } from './context';
 import { failed, log, nextMarker, showLoading, startStep, toast } from './context';
 import { stopLights, type LightOps } from './lights';
 import { blue, isFirstGeneration, isPro } from './stores';
-import { playSong, replaySource, songPrepared, stopSong, type PlayerOps } from './player';
+import { audioOffsetMs } from '../offset';
+import { playSong, replaySource, songPrepared, stopSong, stopWaitingForSound, type PlayerOps } from './player';
 import { isActive, present } from './practice';
 import type { AuditionOps } from './audition';
 import type { SequencerOps } from './sequencer';
@@ -13,6 +14,10 @@ import type { SettlementOps } from './settlement';
 import { noTarget } from './state';
 
 const COUNTDOWN_FROM = 5;
+/** a song whose sound has not started this long after play() is loading: the mask says so */
+export const SOUND_MASK_AFTER_MS = 1000;
+/** … and one that has not started after this long is given up */
+export const SOUND_GIVE_UP_MS = 10_000;
 
 /** the countdown sound: the saved copy under `mpthreesrc`, else the configured URL */
 export function countdownSoundSrc(): string {
@@ -79,6 +84,32 @@ export function playthroughOps(
   };
 
   /**
+   * The chart's times count from when the song is heard: the sequencer starts once the player's sound has
+   * started, from the moment it started (play() + the lag measured at this start) plus the user's calibrated
+   * offset of the output. A song that takes long to come shows the loading mask, and is given up in the end.
+   */
+  const startWithSound = () => {
+    stopWaitingForSound(ctx);
+    let masked = false;
+    p.onSongStarted = (lagMs) => {
+      stopWaitingForSound(ctx);
+      if (masked) platform().screens.hideLoading();
+      s.startLag.value = Math.round(lagMs);
+      sequencer.sendquanjidian(p.playAt + lagMs + audioOffsetMs());
+    };
+    p.soundWait = [
+      timers().setTimeout(() => {
+        masked = true;
+        showLoading();
+      }, SOUND_MASK_AFTER_MS),
+      timers().setTimeout(() => {
+        playthrough.destroymusic();
+        failed(p, 'the song did not start');
+      }, SOUND_GIVE_UP_MS),
+    ];
+  };
+
+  /**
    * The end of a start: the song goes with the player made for the current song record. While that record
    * is still on its way the start waits for it; the previous song's player never plays in its place.
    */
@@ -103,7 +134,7 @@ export function playthroughOps(
       player.getduration(replaySource(ctx));
     }
     blue().writecode(CMD.modeTwo);
-    sequencer.sendquanjidian();
+    startWithSound();
     playSong(ctx);
     p.starting = false;
   };

@@ -115,6 +115,26 @@ describe('35-byte reports', () => {
   });
 });
 
+describe('what a report tells per target', () => {
+  it.each([
+    { kind: '31-byte', machine: PRO, bytes: () => report31Bytes(HITS, EARLY), bestCombo: null },
+    {
+      kind: '35-byte',
+      machine: THIRD,
+      bytes: () => report35Bytes(HITS, EARLY, { combo: 2, maxCombo: 17 }),
+      bestCombo: 17,
+    },
+  ])(
+    'is kept from the $kind report, with the best combo only where the report has it',
+    async ({ machine, bytes, bestCombo }) => {
+      await connected(b, machine);
+      await b.blue.notifies();
+      b.ble.emitNotification(bytes());
+      expect(b.blue.lastReport).toEqual({ hits: HITS, early: EARLY, bestCombo });
+    },
+  );
+});
+
 describe('single hits', () => {
   it('records hits on the machine clock, 400 ms earlier and never before 100 ms', async () => {
     await connected(b, PRO);
@@ -137,6 +157,28 @@ describe('single hits', () => {
       { time: 600, code: '6' },
     ]);
     expect(b.blue.number).toBe(5);
+  });
+
+  it('takes off how long after its play command the song was heard, so the chart plays back as punched', async () => {
+    await connected(b, PRO);
+    b.blue.changelurustart(true);
+    b.blue.changeluruoffset(160);
+    for (const clock of [700, 1000, 2300]) {
+      b.blue.changelurutime(clock);
+      b.ble.emitNotification(singleHitBytes(3));
+    }
+    expect(b.blue.devJz.map((e) => e.time)).toEqual([100, 400, 1700]);
+  });
+
+  it('takes off the calibrated offset from the start of the recording clock, before the screen knows its lag', async () => {
+    await connected(b, PRO);
+    b.kv.set('audioOffsets', { default: 200 });
+    b.blue.handleSheibei();
+    b.blue.changelurustart(true);
+    b.blue.changelurutime(1300);
+    b.ble.emitNotification(singleHitBytes(2));
+    expect(b.blue.devJz).toEqual([{ time: 700, code: '2' }]);
+    b.blue.clearlurusetval();
   });
 
   it('counts punches in shadow boxing only while counting runs, alongside recording', async () => {

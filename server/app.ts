@@ -6,7 +6,7 @@ import { installAuth } from './auth';
 import { createCodeService } from './codes';
 import type { Config } from './config';
 import type { ServerCtx } from './context';
-import { migrate, openDatabase, type Database_ } from './db/kysely';
+import { duringStartUp, migrate, openDatabase, type Database_ } from './db/kysely';
 import { seedCatalogue } from './db/seed';
 import { ensureDemoAccount } from './demo';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
@@ -75,9 +75,6 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
   const print = deps.print ?? ((line: string) => process.stdout.write(line + '\n'));
   const now = deps.now ?? Date.now;
   const database = deps.database ?? (await openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile, pgSchema: deps.pgSchema }));
-  await migrate(database);
-  if (deps.seed ?? config.seedCatalogue) await seedCatalogue(database, buildCatalogue(), now());
-
   const ctx = {
     db: database.db,
     database,
@@ -87,12 +84,13 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
     senders: createSenders(config, print),
     songCounts: new Map(),
   } as Omit<ServerCtx, 'codes'> as ServerCtx;
-  ctx.codes = createCodeService(ctx, await secretOf(database));
-
-  if (config.mode === 'demo') {
-    const demo = await ensureDemoAccount(ctx);
-    print(`demo account: ${demo.identifier} / ${demo.password}`);
-  }
+  const demo = await duringStartUp(database, async () => {
+    await migrate(database);
+    if (deps.seed ?? config.seedCatalogue) await seedCatalogue(database, buildCatalogue(), now());
+    ctx.codes = createCodeService(ctx, await secretOf(database));
+    return config.mode === 'demo' ? ensureDemoAccount(ctx) : null;
+  });
+  if (demo) print(`demo account: ${demo.identifier} / ${demo.password}`);
 
   const headers = securityHeaders(config);
   const app = Fastify({

@@ -7,6 +7,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration, 
 import type { Tables } from './tables';
 import * as m001 from './migrations/001_initial';
 import * as m002 from './migrations/002_rank_counts';
+import * as m003 from './migrations/003_limit_hits';
 
 export type Engine = 'sqlite' | 'postgres';
 export type Db = Kysely<Tables>;
@@ -63,6 +64,7 @@ function provider(engine: Engine): MigrationProvider {
   const all: Record<string, Migration> = {
     '001_initial': { up: (db) => m001.up(db, engine) },
     '002_rank_counts': { up: (db) => m002.up(db, engine) },
+    '003_limit_hits': { up: (db) => m003.up(db, engine) },
   };
   return { getMigrations: async () => all };
 }
@@ -72,6 +74,24 @@ export async function migrate(d: Database_): Promise<void> {
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`);
+}
+
+/**
+ * Runs the start-up work (migrations, seeding, the demo account) while holding a lock that every
+ * instance on the same PostgreSQL database takes, so instances started together do it one at a time
+ * and the later ones find it done. SQLite serves one process, which needs no lock.
+ */
+export async function duringStartUp<T>(d: Database_, work: () => Promise<T>): Promise<T> {
+  if (d.engine !== 'postgres') return work();
+  const key = `pulsora start-up ${d.schema ?? ''}`;
+  return d.db.connection().execute(async (conn) => {
+    await sql`select pg_advisory_lock(hashtextextended(${key}, 0))`.execute(conn);
+    try {
+      return await work();
+    } finally {
+      await sql`select pg_advisory_unlock(hashtextextended(${key}, 0))`.execute(conn);
+    }
+  });
 }
 
 /** After rows with explicit ids, move PostgreSQL's id sequence past them. */

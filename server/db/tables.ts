@@ -91,6 +91,7 @@ export interface GradeDaysTable { user_id: number; day: number; count: number; s
 export interface UsageForegroundTable { user_id: number; version_code: string; since: number }
 export interface UsageDailyTable { day: number; version_code: string; user_id: number; shows: number }
 export interface PlayReportsTable { fhmusicid: string; day: number; count: number }
+export interface LimitHitsTable { counter: string; key: string; grp: Generated<string>; at: number }
 export interface UploadsTable { name: string; user_id: number; bytes: number; created_at: number }
 
 export interface Tables {
@@ -117,6 +118,7 @@ export interface Tables {
   usage_daily: UsageDailyTable;
   play_reports: PlayReportsTable;
   uploads: UploadsTable;
+  limit_hits: LimitHitsTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -118,15 +118,15 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
 
   // Counts plays of licensed songs that reached 90 s, per day. No sign-in is needed, so the counts are
   // kept honest by limits per address and per address and song (a play takes at least 90 s).
-  const reportsByAddress = new Limiter(3600_000, ctx.config.reportPerAddressHour, ctx.now);
-  const reportsBySong = new Limiter(3600_000, ctx.config.reportPerSongHour, ctx.now);
+  const reportsByAddress = new Limiter(ctx.database, 'report:address', 3600_000, ctx.config.reportPerAddressHour, ctx.now);
+  const reportsBySong = new Limiter(ctx.database, 'report:song', 3600_000, ctx.config.reportPerSongHour, ctx.now);
   app.post('/music/report', { schema: { body: Type.Object({ fhmusicid: Type.String({ minLength: 1, maxLength: 100 }) }), response: done } }, async (req) => {
     const pair = `${req.ip}\n${req.body.fhmusicid}`;
-    if (!reportsByAddress.allowed(req.ip) || !reportsBySong.allowed(pair)) throw tooMany('Too many play reports from your network; please try again later');
+    const [byAddress, bySong] = await Promise.all([reportsByAddress.allowed(req.ip), reportsBySong.allowed(pair)]);
+    if (!byAddress || !bySong) throw tooMany('Too many play reports from your network; please try again later');
     const song = await db.selectFrom('songs').select('id').where('fhmusicid', '=', req.body.fhmusicid).executeTakeFirst();
     if (!song) throw notFound('Unknown fhmusicid');
-    reportsByAddress.hit(req.ip);
-    reportsBySong.hit(pair);
+    await Promise.all([reportsByAddress.hit(req.ip), reportsBySong.hit(pair)]);
     const day = dayOf(ctx.now());
     await db
       .insertInto('play_reports')

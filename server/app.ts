@@ -34,6 +34,7 @@ import userAccountRoutes from './routes/user/account';
 import userProfileRoutes from './routes/user/profile';
 import mediaRoutes from './seed/media-routes';
 import { createSenders } from './senders';
+import { createStorage } from './storage';
 import { buildCatalogue } from './seed/catalogue';
 
 export interface AppDeps {
@@ -74,7 +75,7 @@ async function secretOf(d: Database_): Promise<string> {
 export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Promise<FastifyInstance> {
   const print = deps.print ?? ((line: string) => process.stdout.write(line + '\n'));
   const now = deps.now ?? Date.now;
-  const database = deps.database ?? (await openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile, pgSchema: deps.pgSchema }));
+  const database = deps.database ?? (await openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile, pgSchema: deps.pgSchema, poolMax: config.databasePoolMax }));
   const ctx = {
     db: database.db,
     database,
@@ -83,6 +84,7 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
     print,
     senders: createSenders(config, print),
     songCounts: new Map(),
+    storage: createStorage(config),
   } as Omit<ServerCtx, 'codes'> as ServerCtx;
   const demo = await duringStartUp(database, async () => {
     await migrate(database);

@@ -3,6 +3,7 @@ import type { Config } from './config';
 import type { Database_, Db } from './db/kysely';
 import type { Senders } from './senders';
 import type { CodeService } from './codes';
+import type { Storage } from './storage';
 
 export interface ServerCtx {
   db: Db;
@@ -15,6 +16,8 @@ export interface ServerCtx {
   /** Song totals per filter, dropped whenever songs change. */
   songCounts: Map<string, { total: number; at: number }>;
   codes: CodeService;
+  /** Uploaded files: a local folder or an object store. */
+  storage: Storage;
 }
 
 export interface RouteOpts {

@@ -19,6 +19,8 @@ export interface Database_ {
   sqlite?: Database.Database;
   /** PostgreSQL schema in use, when not the default one. */
   schema?: string;
+  /** The PostgreSQL pool (its use is reported in the metrics). */
+  pool?: pg.Pool;
   close(): Promise<void>;
 }
 
@@ -27,6 +29,8 @@ export interface DbOptions {
   sqliteFile?: string;
   /** PostgreSQL schema to work in (tests use a fresh one per suite). */
   pgSchema?: string;
+  /** Most connections to PostgreSQL at once (default 10). */
+  poolMax?: number;
 }
 
 // pg hands int8 and numeric back as text; every such value here fits a double.
@@ -41,11 +45,11 @@ export async function openDatabase(opts: DbOptions): Promise<Database_> {
   if (isPostgresUrl(opts.databaseUrl)) {
     const schema = opts.pgSchema;
     if (schema && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error('bad schema name');
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10, ...(schema ? { options: `-c search_path=${schema}` } : {}) });
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolMax ?? 10, ...(schema ? { options: `-c search_path=${schema}` } : {}) });
     pool.on('error', () => undefined); // an idle client dropped by the server must not end the process
     if (schema) await pool.query(`create schema if not exists ${schema}`);
     const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-    return { db, engine: 'postgres', schema, close: () => db.destroy() };
+    return { db, engine: 'postgres', schema, pool, close: () => db.destroy() };
   }
   if (opts.databaseUrl && opts.databaseUrl !== '') throw new Error('DATABASE_URL must start with postgres:// (leave it empty for SQLite)');
   const file = opts.sqliteFile ?? ':memory:';

@@ -35,6 +35,8 @@ import userProfileRoutes from './routes/user/profile';
 import mediaRoutes from './seed/media-routes';
 import { createSenders } from './senders';
 import { createStorage } from './storage';
+import { installDrain } from './shutdown';
+import { registerHealth } from './http/health';
 import { buildCatalogue } from './seed/catalogue';
 
 export interface AppDeps {
@@ -85,6 +87,7 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
     senders: createSenders(config, print),
     songCounts: new Map(),
     storage: createStorage(config),
+    life: { draining: false },
   } as Omit<ServerCtx, 'codes'> as ServerCtx;
   const demo = await duringStartUp(database, async () => {
     await migrate(database);
@@ -111,9 +114,12 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
     },
     logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // requests that come while stopping get the envelope from installDrain instead
+    return503OnClosing: false,
     frameworkErrors: frameworkErrors(headers),
     clientErrorHandler: clientErrorHandler(headers),
   });
+  installDrain(app, ctx.life);
   installSecurityHeaders(app, headers);
   app.decorate('pulsora', ctx);
   deps.beforeRoutes?.(app);
@@ -139,6 +145,7 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
     { prefix: '/api' },
   );
 
+  registerHealth(app, ctx, () => ctx.life.draining);
   await app.register(mediaRoutes, { dataDir: config.dataDir });
   await registerWeb(app, config.distDir);
   return app;

@@ -4,6 +4,7 @@ import type { Database_, Db } from './db/kysely';
 import type { Senders } from './senders';
 import type { CodeService } from './codes';
 import type { Storage } from './storage';
+import type { Lifecycle } from './shutdown';
 
 export interface ServerCtx {
   db: Db;
@@ -18,6 +19,8 @@ export interface ServerCtx {
   codes: CodeService;
   /** Uploaded files: a local folder or an object store. */
   storage: Storage;
+  /** Whether the server is stopping (set by stopServer). */
+  life: Lifecycle;
 }
 
 export interface RouteOpts {

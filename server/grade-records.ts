@@ -59,7 +59,8 @@ export async function gradePage(ctx: ServerCtx, userId: number, q: PageArgs) {
   const p = pageOf(q);
   const [rows, total] = await Promise.all([
     records(ctx, userId).orderBy('grades.created_at', 'desc').orderBy('grades.id', 'desc').limit(p.limit).offset(p.offset).execute(),
-    ctx.db.selectFrom('grades').select((e) => e.fn.countAll<number>().as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow(),
+    // kept by triggers on grades: one row however long the history
+    ctx.db.selectFrom('grade_user_counts').select('grades').where('user_id', '=', userId).executeTakeFirst(),
   ]);
-  return ok(paged(rows.map(gradeRecord), Number(total.n), p));
+  return ok(paged(rows.map(gradeRecord), Number(total?.grades ?? 0), p));
 }

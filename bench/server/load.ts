@@ -50,6 +50,26 @@ export function loadGrades(db: Database.Database, sizes: Sizes, count: number, s
   })();
 }
 
+/** One heavy user's history: `count` grades over the last year, most on the popular songs. */
+export function loadHeavyUser(db: Database.Database, sizes: Sizes, userId: number, count: number, now: number): void {
+  const grade = db.prepare(
+    `insert into grades (user_id, music_id, music_grade, hit_point, miss_point, all_point, duration, kcal, day, created_at)
+     values (?, ?, ?, ?, ?, ?, 180, ?, ?, ?)`,
+  );
+  const r = rng(13);
+  const hot = Math.max(1, Math.floor(sizes.songs / 100));
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const music = r() < 0.8 ? 1 + Math.floor(r() * hot) : 1 + Math.floor(r() * sizes.songs);
+      const hits = Math.round(r() * 120);
+      const at = now - Math.floor(r() * 365 * DAY);
+      const d = new Date(at);
+      const day = d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+      grade.run(userId, music, Math.round(r() * 100), hits, 120 - hits, hits, Math.round(0.15 * hits), day, at);
+    }
+  })();
+}
+
 /** Rebuilds the precomputed tables from the grade history. */
 export function rebuildAggregates(db: Database.Database): void {
   db.transaction(() => {
@@ -64,6 +84,8 @@ export function rebuildAggregates(db: Database.Database): void {
         select music_id, cast(best as integer), count(*) from grade_bests group by music_id, cast(best as integer);
       insert into grade_days (user_id, day, count, seconds, kcal, top)
         select user_id, day, count(*), sum(duration), sum(kcal), max(music_grade) from grades group by user_id, day;
+      delete from grade_user_counts; delete from grade_data_cache;
+      insert into grade_user_counts (user_id, grades, version) select user_id, count(*), 1 from grades group by user_id;
     `);
   })();
   db.exec('analyze');

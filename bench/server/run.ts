@@ -2,7 +2,8 @@
 // then 100 000 and 1 000 000 grades) beside a bare Fastify route answering a constant, measured in the
 // same run; then grade uploads with SQLite syncing every commit (FULL, the server's setting) and with
 // NORMAL. The servers run in a child process; this process only drives the load.
-// Options: --seconds=N per endpoint (default 3), --concurrency=N (default 16).
+// Options: --seconds=N per endpoint (default 3), --concurrency=N (default 16). With BENCH_DATABASE_URL set to a
+// postgres:// URL the same read rounds run on PostgreSQL (scripts/bench.sh starts a throwaway cluster for it).
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -22,6 +23,8 @@ interface Ready {
   port: number;
   barePort: number;
   users: { id: number; token: string }[];
+  heavyUser: number;
+  engine: string;
   sizes: { songs: number; users: number };
 }
 
@@ -37,7 +40,7 @@ async function main(): Promise<void> {
     }
   };
   const ready = (await nextMessage()) as unknown as Ready;
-  console.log(`loaded ${ready.sizes.songs} songs, ${ready.sizes.users} users, 100000 grades in ${ready.loadSeconds.toFixed(1)} s`);
+  console.log(`${ready.engine}: loaded ${ready.sizes.songs} songs, ${ready.sizes.users} users, 100000 grades in ${ready.loadSeconds.toFixed(1)} s`);
 
   const r = rng(99);
   const pick = <T>(xs: T[]) => xs[Math.floor(r() * xs.length)]!;
@@ -51,6 +54,13 @@ async function main(): Promise<void> {
     };
     return target;
   };
+  // the data centre and the record list of the one user with a long history (20 000 grades at 1M)
+  const heavy = ready.users.find((u) => u.id === ready.heavyUser)!;
+  const asHeavy = (make: (id: number) => { path: string; body?: unknown }): Target => ({
+    method: 'POST',
+    headers: { authorization: `Bearer ${heavy.token}` },
+    next: () => make(heavy.id),
+  });
   const targets: Record<string, Target & { port?: number }> = {
     'bare route (constant)': { method: 'GET', port: ready.barePort, next: () => ({ path: '/constant' }) },
     '/music/page2': {
@@ -61,6 +71,8 @@ async function main(): Promise<void> {
     '/Grade/lastone2': signed((id) => ({ path: '/api/Grade/lastone2', body: { musicId: hotSong(), musicGrade: Math.round(r() * 100), userId: id } })),
     '/Grade/grade': signed((id) => ({ path: '/api/Grade/grade', body: { musicId: hotSong(), userId: id } })),
     '/practicemusic/list2': signed((id) => ({ path: '/api/practicemusic/list2', body: { id } })),
+    '/Grade/data (heavy)': asHeavy((id) => ({ path: '/api/Grade/data', body: { id } })),
+    '/Grade/list2 (heavy)': asHeavy((id) => ({ path: '/api/Grade/list2', body: { id, current: 1 + Math.floor(r() * 3), size: 10 } })),
   };
 
   const round = async (label: string) => {
@@ -81,30 +93,33 @@ async function main(): Promise<void> {
   const small = await round('history of 100 000 grades');
   child.stdin!.write('grow\n');
   const grown = await nextMessage();
-  console.log(`\nadded 900000 grades (1 000 000 in all) in ${Number(grown.seconds).toFixed(1)} s`);
+  console.log(`\nadded 900000 grades (1 000 000 in all, 20 000 of them the heavy user's) in ${Number(grown.seconds).toFixed(1)} s`);
   const large = await round('history of 1 000 000 grades');
 
   console.log('\nthroughput at 1 000 000 grades ÷ at 100 000 (1.0 = unchanged):');
   for (const name of Object.keys(targets).slice(1)) console.log(' ', name.padEnd(22), (large[name]!.rps / small[name]!.rps).toFixed(2));
 
-  // Grade uploads, the commits the server makes most: an honest round of a bench song (120 beats, 180 s).
-  const upload = signed((id) => {
-    const hits = Math.floor(r() * 121);
-    return { path: '/api/Grade/add2', body: { musicId: hotSong(), userId: id, musicGrade: Math.floor((100 * hits) / 120), duration: '180', hitPoint: hits, missPoint: 120 - hits, allPoint: hits } };
-  });
-  console.log(`\n/Grade/add2 at 1 000 000 grades by SQLite's synchronous  (concurrency ${CONCURRENCY}, ${SECONDS} s each)`);
-  console.log('synchronous'.padEnd(24), 'req/s'.padStart(9), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'errors'.padStart(7));
+  // SQLite's synchronous setting is SQLite's own: the upload round runs there only
   const writes: Record<string, Result> = {};
-  for (const mode of ['FULL', 'NORMAL', 'FULL'] as const) {
-    child.stdin!.write(`synchronous ${mode}\n`);
-    await nextMessage();
-    await measure(ready.port, upload, { seconds: 0.3, maxRequests: 1000, concurrency: CONCURRENCY });
-    const res = await measure(ready.port, upload, { seconds: SECONDS, maxRequests: 100_000, concurrency: CONCURRENCY });
-    const label = mode in writes ? `${mode} (again)` : mode;
-    writes[label] = res;
-    console.log(label.padEnd(24), res.rps.toFixed(0).padStart(9), res.p50.toFixed(2).padStart(8), res.p99.toFixed(2).padStart(8), String(res.errors).padStart(7));
+  if (ready.engine === 'sqlite') {
+    // Grade uploads, the commits the server makes most: an honest round of a bench song (120 beats, 180 s).
+    const upload = signed((id) => {
+      const hits = Math.floor(r() * 121);
+      return { path: '/api/Grade/add2', body: { musicId: hotSong(), userId: id, musicGrade: Math.floor((100 * hits) / 120), duration: '180', hitPoint: hits, missPoint: 120 - hits, allPoint: hits } };
+    });
+    console.log(`\n/Grade/add2 at 1 000 000 grades by SQLite's synchronous  (concurrency ${CONCURRENCY}, ${SECONDS} s each)`);
+    console.log('synchronous'.padEnd(24), 'req/s'.padStart(9), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'errors'.padStart(7));
+    for (const mode of ['FULL', 'NORMAL', 'FULL'] as const) {
+      child.stdin!.write(`synchronous ${mode}\n`);
+      await nextMessage();
+      await measure(ready.port, upload, { seconds: 0.3, maxRequests: 1000, concurrency: CONCURRENCY });
+      const res = await measure(ready.port, upload, { seconds: SECONDS, maxRequests: 100_000, concurrency: CONCURRENCY });
+      const label = mode in writes ? `${mode} (again)` : mode;
+      writes[label] = res;
+      console.log(label.padEnd(24), res.rps.toFixed(0).padStart(9), res.p50.toFixed(2).padStart(8), res.p99.toFixed(2).padStart(8), String(res.errors).padStart(7));
+    }
+    console.log('NORMAL ÷ FULL (throughput):', (writes.NORMAL!.rps / ((writes.FULL!.rps + writes['FULL (again)']!.rps) / 2)).toFixed(2));
   }
-  console.log('NORMAL ÷ FULL (throughput):', (writes.NORMAL!.rps / ((writes.FULL!.rps + writes['FULL (again)']!.rps) / 2)).toFixed(2));
 
   child.stdin!.write('stop\n');
   if (Object.values({ ...small, ...large, ...writes }).some((x) => x.errors > 0)) {

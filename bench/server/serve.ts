@@ -6,29 +6,75 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import Fastify from 'fastify';
+import pg from 'pg';
 import { buildApp } from '../../server/app';
 import { hashPassword, issueToken } from '../../server/auth';
 import { loadConfig } from '../../server/config';
 import { migrate, openDatabase } from '../../server/db/kysely';
-import { loadCatalogue, loadGrades, loadPractice, rebuildAggregates, type Sizes } from './load';
+import { loadCatalogue, loadGrades, loadHeavyUser, loadPractice, rebuildAggregates, type Sizes } from './load';
+import { loadCataloguePg, loadGradesPg, loadHeavyUserPg, loadPracticePg, rebuildAggregatesPg } from './load-pg';
 
 const SIZES: Sizes = { songs: 100_000, users: 10_000 };
 const TOKEN_USERS = 200;
+/** the heavy user of the data centre and the record list: 20 000 of the 1 000 000 grades */
+const HEAVY_USER = 1;
+const HEAVY_GRADES = 20_000;
+const FIRST = 100_000;
+const ALL = 1_000_000;
 const send = (msg: object) => process.stdout.write(JSON.stringify(msg) + '\n');
+
+/** The loaders of one engine: SQLite through its raw handle, PostgreSQL by SQL on a client of its own. */
+interface Loader {
+  catalogue(hash: string): Promise<void>;
+  grades(count: number): Promise<void>;
+  heavy(count: number): Promise<void>;
+  rebuild(): Promise<void>;
+  practice(userIds: number[]): Promise<void>;
+  close(): Promise<void>;
+}
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pulsora-bench-'));
-  const config = loadConfig({ MODE: 'production', DATA_DIR: dir, DIST_DIR: path.join(dir, 'dist') });
-  const database = await openDatabase({ sqliteFile: config.sqliteFile });
+  // BENCH_DATABASE_URL=postgres://… runs the same rounds on PostgreSQL, in a schema made and dropped here
+  const pgUrl = process.env.BENCH_DATABASE_URL ?? '';
+  const schema = pgUrl ? `bench_${process.pid}` : undefined;
+  const config = loadConfig({ MODE: 'production', DATA_DIR: dir, DIST_DIR: path.join(dir, 'dist'), ...(pgUrl ? { DATABASE_URL: pgUrl } : {}) });
+  const database = await openDatabase(pgUrl ? { databaseUrl: pgUrl, pgSchema: schema } : { sqliteFile: config.sqliteFile });
   await migrate(database);
-  const sqlite = database.sqlite!;
   const now = Date.now();
+  let loader: Loader;
+  if (database.sqlite) {
+    const sqlite = database.sqlite;
+    let seed = 11;
+    loader = {
+      catalogue: async (hash) => loadCatalogue(sqlite, SIZES, hash, now),
+      grades: async (count) => loadGrades(sqlite, SIZES, count, seed++, now),
+      heavy: async (count) => loadHeavyUser(sqlite, SIZES, HEAVY_USER, count, now),
+      rebuild: async () => rebuildAggregates(sqlite),
+      practice: async (ids) => loadPractice(sqlite, ids, SIZES.songs, 30, now),
+      close: async () => {},
+    };
+  } else {
+    const client = new pg.Client({ connectionString: pgUrl, options: `-c search_path=${schema}` });
+    await client.connect();
+    loader = {
+      catalogue: (hash) => loadCataloguePg(client, SIZES, hash, now),
+      grades: (count) => loadGradesPg(client, SIZES, count, now),
+      heavy: (count) => loadHeavyUserPg(client, SIZES, HEAVY_USER, count, now),
+      rebuild: () => rebuildAggregatesPg(client),
+      practice: (ids) => loadPracticePg(client, ids, SIZES.songs, 30, now),
+      close: async () => {
+        await client.query(`drop schema if exists ${schema} cascade`);
+        await client.end();
+      },
+    };
+  }
   let t = performance.now();
-  loadCatalogue(sqlite, SIZES, await hashPassword('bench-password'), now);
-  loadGrades(sqlite, SIZES, 100_000, 11, now);
-  rebuildAggregates(sqlite);
+  await loader.catalogue(await hashPassword('bench-password'));
+  await loader.grades(FIRST);
+  await loader.rebuild();
   const userIds = Array.from({ length: TOKEN_USERS }, (_, i) => 1 + i * Math.floor(SIZES.users / TOKEN_USERS));
-  loadPractice(sqlite, userIds, SIZES.songs, 30, now);
+  await loader.practice(userIds);
   const loadSeconds = (performance.now() - t) / 1000;
 
   const app = await buildApp(config, { database, seed: false });
@@ -43,22 +89,26 @@ async function main(): Promise<void> {
     port: (app.server.address() as { port: number }).port,
     barePort: (bare.server.address() as { port: number }).port,
     users: userIds.map((id, i) => ({ id, token: tokens[i] })),
+    heavyUser: HEAVY_USER,
+    engine: database.engine,
     sizes: SIZES,
   });
 
   for await (const line of readline.createInterface({ input: process.stdin })) {
     if (line === 'grow') {
       t = performance.now();
-      loadGrades(sqlite, SIZES, 900_000, 12, now);
-      rebuildAggregates(sqlite);
+      await loader.grades(ALL - FIRST - HEAVY_GRADES);
+      await loader.heavy(HEAVY_GRADES);
+      await loader.rebuild();
       send({ grown: true, seconds: (performance.now() - t) / 1000 });
     } else if (/^synchronous (FULL|NORMAL)$/.test(line)) {
       // uploads are measured under both, to show what syncing every commit costs
-      sqlite.pragma(`synchronous = ${line.split(' ')[1]}`);
-      send({ synchronous: sqlite.pragma('synchronous', { simple: true }) });
+      database.sqlite?.pragma(`synchronous = ${line.split(' ')[1]}`);
+      send({ synchronous: database.sqlite?.pragma('synchronous', { simple: true }) });
     } else if (line === 'stop') {
       await app.close();
       await bare.close();
+      await loader.close();
       fs.rmSync(dir, { recursive: true, force: true });
       process.exit(0);
     }

@@ -7,7 +7,8 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration, 
 import type { Tables } from './tables';
 import * as m001 from './migrations/001_initial';
 import * as m002 from './migrations/002_rank_counts';
-import * as m003 from './migrations/003_limit_hits';
+import * as m003 from './migrations/003_record_reads';
+import * as m004 from './migrations/004_limit_hits';
 
 export type Engine = 'sqlite' | 'postgres';
 export type Db = Kysely<Tables>;
@@ -60,15 +61,38 @@ export async function openDatabase(opts: DbOptions): Promise<Database_> {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   return { db, engine: 'sqlite', sqlite, close: () => db.destroy() };
+}
+
+/**
+ * Kysely prepares every query afresh; a hot read then spends more time in SQLite's parser than in the
+ * read itself. Statements are kept by their text (the queries are built from fixed shapes, so there are
+ * few), oldest out first past a bound. Kysely runs one query at a time on the connection, so a kept
+ * statement is never in use twice.
+ */
+function withStatementCache(sqlite: Database.Database, max = 500) {
+  const kept = new Map<string, Database.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(text: string) {
+      let statement = kept.get(text);
+      if (!statement) {
+        statement = sqlite.prepare(text);
+        if (kept.size >= max) kept.delete(kept.keys().next().value!);
+        kept.set(text, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 function provider(engine: Engine): MigrationProvider {
   const all: Record<string, Migration> = {
     '001_initial': { up: (db) => m001.up(db, engine) },
     '002_rank_counts': { up: (db) => m002.up(db, engine) },
-    '003_limit_hits': { up: (db) => m003.up(db, engine) },
+    '003_record_reads': { up: (db) => m003.up(db, engine) },
+    '004_limit_hits': { up: (db) => m004.up(db, engine) },
   };
   return { getMigrations: async () => all };
 }

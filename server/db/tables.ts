@@ -94,6 +94,21 @@ export interface PlayReportsTable { fhmusicid: string; day: number; count: numbe
 export interface LimitHitsTable { counter: string; key: string; grp: Generated<string>; at: number }
 export interface UploadsTable { name: string; user_id: number; bytes: number; created_at: number }
 
+/** each user's number of grade records, and a version that every change of them moves on; kept by triggers on grades */
+export interface GradeUserCountsTable {
+  user_id: number;
+  grades: number;
+  version: number;
+}
+
+/** a user's data-centre summary as answered, good while its day and version are the current ones */
+export interface GradeDataCacheTable {
+  user_id: number;
+  day: number;
+  version: number;
+  answer: string;
+}
+
 export interface Tables {
   users: UsersTable;
   tokens: TokensTable;
@@ -114,6 +129,8 @@ export interface Tables {
   grade_month_bests: GradeMonthBestsTable;
   grade_days: GradeDaysTable;
   grade_song_hist: GradeSongHistTable;
+  grade_user_counts: GradeUserCountsTable;
+  grade_data_cache: GradeDataCacheTable;
   usage_foreground: UsageForegroundTable;
   usage_daily: UsageDailyTable;
   play_reports: PlayReportsTable;

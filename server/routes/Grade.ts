@@ -1,17 +1,18 @@
 // Grades: upload, comparison after a song, the monthly board, the record list and the day summaries.
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import { own } from '../auth';
 import type { RouteOpts } from '../context';
 import { answers, Page } from '../http/answers';
 import { badRequest, notFound, ok } from '../http/envelope';
 import { Current, Id, Size } from '../http/schemas';
+import { dataCentre } from '../data-centre';
 import { GradeRecord, gradePage, gradeRecord, records } from '../grade-records';
 import { gradeProblem, songFigures } from '../grade-check';
 import { bucketOf, storeGrade } from '../grades';
 import { visibleTo } from '../songs';
-import { dayOf, lastDays, monthOf, monthRange } from '../time';
+import { dayOf, monthOf } from '../time';
 
 const Score = Type.Number({ minimum: 0, maximum: 100000 });
 const Count = Type.Union([Type.Integer({ minimum: -1_000_000, maximum: 1_000_000 }), Type.Null()]);
@@ -48,7 +49,6 @@ const DataCentre = Type.Object({
 });
 
 const round1 = (x: number) => Math.round(x * 10) / 10;
-const minutes = (seconds: number) => round1(seconds / 60);
 
 const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
@@ -137,37 +137,8 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   });
 
   // The last 30 days as the chart series; this and last month's totals; everything ever.
-  app.post('/Grade/data', { schema: { body: Type.Object({ id: Id }), response: answers(DataCentre) } }, async (req) => {
-    const me = own(req, req.body.id);
-    const now = ctx.now();
-    const days = lastDays(now, 30);
-    const [thisFirst, thisLast] = monthRange(now, 0);
-    const [lastFirst, lastLast] = monthRange(now, -1);
-    const from = Math.min(days[0]!, lastFirst);
-    const [recent, all] = await Promise.all([
-      db.selectFrom('grade_days').select(['day', 'count', 'seconds', 'kcal']).where('user_id', '=', me).where('day', '>=', from).execute(),
-      db.selectFrom('grade_days')
-        .select((e) => [e.fn.coalesce(e.fn.sum<number>('count'), e.lit(0)).as('count'), e.fn.coalesce(e.fn.sum<number>('seconds'), e.lit(0)).as('seconds')])
-        .where('user_id', '=', me)
-        .executeTakeFirstOrThrow(),
-    ]);
-    const byDay = new Map(recent.map((r) => [r.day, r]));
-    const sum = (a: number, b: number, f: 'count' | 'seconds' | 'kcal') => recent.filter((r) => r.day >= a && r.day <= b).reduce((s, r) => s + r[f], 0);
-    return ok({
-      date: days.map((d) => `${String(Math.floor(d / 100) % 100).padStart(2, '0')}-${String(d % 100).padStart(2, '0')}`),
-      arr1: days.map((d) => byDay.get(d)?.count ?? 0),
-      arr2: days.map((d) => minutes(byDay.get(d)?.seconds ?? 0)),
-      arr3: days.map((d) => round1(byDay.get(d)?.kcal ?? 0)),
-      totalDuration: minutes(Number(all.seconds)),
-      count: Number(all.count),
-      currentCount: sum(thisFirst, thisLast, 'count'),
-      lastCount: sum(lastFirst, lastLast, 'count'),
-      currentDuration: minutes(sum(thisFirst, thisLast, 'seconds')),
-      lastDuration: minutes(sum(lastFirst, lastLast, 'seconds')),
-      currentCalorie: round1(sum(thisFirst, thisLast, 'kcal')),
-      lastCalorie: round1(sum(lastFirst, lastLast, 'kcal')),
-    });
-  });
+  app.post('/Grade/data', { schema: { body: Type.Object({ id: Id }), response: answers(DataCentre) } }, async (req) =>
+    ok((await dataCentre(ctx, own(req, req.body.id))) as Static<typeof DataCentre>));
 };
 
 export default gradeRoutes;

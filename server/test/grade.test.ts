@@ -136,6 +136,47 @@ describe('today, data centre and records', () => {
     s.clock.now = T0;
   });
 
+  it('a summary read again answers the same, and follows a new grade, a deleted one and a new day', async () => {
+    const u = await s.user();
+    const [one, two] = [await newSong(), await newSong()];
+    const data = async () => (await s.post('/api/Grade/data', { id: u.id }, u.token)).data;
+    expect(await data()).toMatchObject({ count: 0, totalDuration: 0 });
+    await grade(u, one, 50, { duration: 60 });
+    const first = await data();
+    expect(first).toMatchObject({ count: 1, totalDuration: 1, currentCount: 1 });
+    expect(await data()).toEqual(first);
+    await grade(u, two, 60, { duration: 120 });
+    expect(await data()).toMatchObject({ count: 2, totalDuration: 3, currentCount: 2 });
+    expect((await data()).arr1.at(-1)).toBe(2);
+
+    // a grade that goes with its song moves the summary's version on, so nothing stale is answered
+    const mine = await addSong(s, { beats: 100, seconds: 200, owner: u.id, name: 'Mine' });
+    await grade(u, mine, 70);
+    expect((await s.post('/api/Grade/list2', { id: u.id, current: 1, size: 10 }, u.token)).data.total).toBe(3);
+    const before = await data();
+    expect(await s.post('/api/music/delmusicuser', { userId: u.id, musicId: mine }, u.token)).toMatchObject({ code: 200 });
+    expect((await s.post('/api/Grade/list2', { id: u.id, current: 1, size: 10 }, u.token)).data).toMatchObject({ total: 2, records: [{}, {}] });
+    expect(await data()).toEqual(before);
+
+    s.clock.now = T0 + 86_400_000; // tomorrow: the days move on
+    const next = await data();
+    expect(next.date.at(-1)).toBe('05-16');
+    expect(next.arr1.slice(-2)).toEqual([3, 0]);
+    s.clock.now = T0;
+  });
+
+  it('a page\'s total is the number of records however they were stored or removed', async () => {
+    const [u, other] = [await s.user(), await s.user()];
+    const songs = [await newSong(), await newSong(), await newSong()];
+    for (let i = 0; i < 12; i++) await grade(u, songs[i % 3]!, 50 + i);
+    await grade(other, songs[0]!, 90);
+    const page = async (current: number) => (await s.post('/api/Grade/list2', { id: u.id, current, size: 10 }, u.token)).data;
+    expect(await page(1)).toMatchObject({ total: 12, pages: 2 });
+    expect((await page(2)).records).toHaveLength(2);
+    await s.post('/api/user/del', { id: other.id }, other.token);
+    expect((await page(1)).total).toBe(12);
+  });
+
   it.each([
     [{}, 1],
     [{ musicGrade: -1 }, 0],

@@ -68,6 +68,77 @@ describe('daily goal', () => {
   });
 });
 
+describe('body data save', () => {
+  const base = { sex: '女', height: '160', weight: '55', birthday: '1990-05-05', frequency: 2, calorie: 250 };
+  const stored = { sex: '女', height: 160, weight: 55, birthday: '1990-05-05', frequency: 2, calorie: 250 };
+  const detail = async (u: { id: number; token: string }) => (await s.post('/api/user/detail', { id: u.id }, u.token)).data;
+
+  it.each([
+    ['the lowest height', { height: '30' }, { height: 30 }],
+    ['the highest height', { height: 300 }, { height: 300 }],
+    ['a fractional height', { height: '172.5' }, { height: 172.5 }],
+    ['the lowest weight', { weight: 10 }, { weight: 10 }],
+    ['the highest weight', { weight: '700' }, { weight: 700 }],
+    ['the earliest birthday (130 years old)', { birthday: '1893-05-16' }, { birthday: '1893-05-16' }],
+    ['a birthday today', { birthday: '2024-05-15' }, { birthday: '2024-05-15' }],
+    ['frequency 1', { frequency: '1' }, { frequency: 1 }],
+    ['frequency 5', { frequency: 5 }, { frequency: 5 }],
+    ['a goal of 0', { calorie: 0 }, { calorie: 0 }],
+    ['a four-character goal as text', { calorie: '1750' }, { calorie: 1750 }],
+    ['a fractional goal', { calorie: 1500.5 }, { calorie: 1501 }],
+    ['a fractional goal as text', { calorie: '99.4' }, { calorie: 99 }],
+    ['the highest goal', { calorie: 20000 }, { calorie: 20000 }],
+    ['blanks for unknown', { sex: '', height: '', birthday: null, frequency: '' }, { sex: '', height: '', birthday: '', frequency: '' }],
+    ['a blank goal, which keeps the goal', { calorie: '' }, { calorie: 250 }],
+  ])('keeps %s with every other field', async (_, fields, kept) => {
+    const u = await s.user();
+    await s.post('/api/user/update2', { id: u.id, ...base }, u.token);
+    const res = await s.post('/api/user/update2', { id: u.id, ...base, sex: '男', ...fields }, u.token);
+    expect(res).toMatchObject({ code: 200, message: 'Saved' });
+    expect(await detail(u)).toMatchObject({ ...stored, sex: '男', ...kept });
+  });
+
+  it.each([
+    ['a height above 300', { height: '301' }, 'height', /height \(30 to 300 cm\)/],
+    ['a height of 0', { height: 0 }, 'height', /height/],
+    ['a weight above 700', { weight: 999 }, 'weight', /weight \(10 to 700 kg\)/],
+    ['a weight in words', { weight: 'heavy' }, 'weight', /weight/],
+    ['a birthday tomorrow', { birthday: '2024-05-16' }, 'birthday', /birthday/],
+    ['a birthday that is no day', { birthday: '1990-02-30' }, 'birthday', /birthday/],
+    ['a birthday too long ago (131 years)', { birthday: '1893-05-15' }, 'birthday', /birthday/],
+    ['frequency 6', { frequency: 6 }, 'frequency', /frequency \(1 to 5\)/],
+    ['frequency 2.5', { frequency: 2.5 }, 'frequency', /frequency/],
+    ['a negative goal', { calorie: -5 }, 'calorie', /daily goal/],
+    ['a goal above 20000', { calorie: '99999' }, 'calorie', /daily goal \(0 to 20000 kcal\)/],
+    ['a sex of neither', { sex: 'x' }, 'sex', /sex/],
+  ])('refuses only %s, naming it, and keeps every other field', async (_, fields, field, message) => {
+    const u = await s.user();
+    await s.post('/api/user/update2', { id: u.id, ...base }, u.token);
+    const next = { sex: '男', height: '175', weight: '70', birthday: '1994-01-10', frequency: 3, calorie: 600 };
+    const res = await s.post('/api/user/update2', { id: u.id, ...next, ...fields }, u.token);
+    expect(res).toMatchObject({ status: 400, code: 400, data: { refused: [field] } });
+    expect(res.message).toMatch(/^Saved, except /);
+    expect(res.message).toMatch(message);
+    const after = { sex: '男', height: 175, weight: 70, birthday: '1994-01-10', frequency: 3, calorie: 600 };
+    expect(await detail(u)).toMatchObject({ ...after, [field]: (stored as Record<string, unknown>)[field] });
+  });
+
+  it('names every value it could not keep, and says nothing was saved when nothing was', async () => {
+    const u = await s.user();
+    await s.post('/api/user/update2', { id: u.id, ...base }, u.token);
+    const res = await s.post('/api/user/update2', { id: u.id, height: 5000, weight: 0 }, u.token);
+    expect(res).toMatchObject({ code: 400, data: { refused: ['height', 'weight'] } });
+    expect(res.message).toBe('Not saved: please check the height (30 to 300 cm) and the weight (10 to 700 kg)');
+    expect(await detail(u)).toMatchObject(stored);
+  });
+
+  it('still serves only the signed-in user', async () => {
+    const [a, b] = [await s.user(), await s.user()];
+    const res = await s.post('/api/user/update2', { id: b.id, height: 170 }, a.token);
+    expect(res.code).toBe(403);
+  });
+});
+
 describe('name and picture', () => {
   it('uploads an image under a server-made name, serves it, and takes it as the avatar', async () => {
     const u = await s.user();

@@ -95,6 +95,14 @@ export const loaders: Partial<Record<RoutePath, ComponentLoader>> = {
   [ROUTES.user]: () => import('@/pages/user/index.vue'),
   [ROUTES.userinfo]: () => import('@/pages/userinfo/index.vue'),
   [ROUTES.kefu]: () => import('@/pages/kefu/index.vue'),
+  [ROUTES.step1]: () => import('@/pages/boxing/modules/step1.vue'),
+  [ROUTES.step2]: () => import('@/pages/boxing/modules/step2.vue'),
+  [ROUTES.step3]: () => import('@/pages/boxing/modules/step3.vue'),
+  [ROUTES.step4]: () => import('@/pages/boxing/modules/step4.vue'),
+  [ROUTES.body]: () => import('@/pages/user/modules/body.vue'),
+  [ROUTES.datacenter]: () => import('@/pages/boxing/modules/datacenter.vue'),
+  [ROUTES.sportRecord]: () => import('@/pages/boxing/modules/sportRecord.vue'),
+  [ROUTES.recordDetail]: () => import('@/pages/boxing/modules/recordDetail.vue'),
 };
 
 const byPath = new Map<string, RouteDef>(routes.map((r) => [r.path, r]));

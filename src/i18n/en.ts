@@ -365,4 +365,5 @@ export default {
   't.6': 'Comprehensive teaching',
   'index.tip': 'Bluetooth unavailable',
   'index.content': 'Bluetooth has been turned off or is no longer available. Turn Bluetooth on, then connect the machine again.',
+  'list.nomore': 'No more',
 } satisfies Record<Key, string>;

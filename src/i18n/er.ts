@@ -365,4 +365,5 @@ export default {
   't.6': 'Комплексная тренировка',
   'index.tip': 'Bluetooth недоступен',
   'index.content': 'Bluetooth выключен или недоступен. Включите Bluetooth и снова подключите тренажёр.',
+  'list.nomore': 'Больше ничего нет',
 } satisfies Record<Key, string>;

@@ -63,14 +63,18 @@ type Groups = typeof groups;
 /** Keys of the adapter-lost notice; they sit in the index group but need texts of their own. */
 export const noticeKeys = ['index.tip', 'index.content'] as const;
 
+/** The end line of a list that loads page by page. */
+export const listKeys = ['list.nomore'] as const;
+
 type GroupKey = { [G in keyof Groups]: `${G}.${Groups[G][number]}` }[keyof Groups];
 
-export type Key = GroupKey | (typeof noticeKeys)[number];
+export type Key = GroupKey | (typeof noticeKeys)[number] | (typeof listKeys)[number];
 
-/** Every key each catalogue holds, group by group, then the notice keys. */
+/** Every key each catalogue holds, group by group, then the notice keys and the list keys. */
 export const messageKeys: readonly Key[] = [
   ...Object.entries(groups).flatMap(([group, entries]) => entries.map((entry) => `${group}.${entry}` as Key)),
   ...noticeKeys,
+  ...listKeys,
 ];
 
 /** The lesson texts of the teaching courses. */

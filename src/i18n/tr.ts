@@ -365,4 +365,5 @@ export default {
   't.6': 'Kapsamlı eğitim',
   'index.tip': 'Bluetooth kullanılamıyor',
   'index.content': 'Bluetooth kapatıldı veya kullanılamıyor. Bluetooth\'u açıp makineyi yeniden bağlayın.',
+  'list.nomore': 'Başka kayıt yok',
 } satisfies Record<Key, string>;

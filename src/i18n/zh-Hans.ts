@@ -365,4 +365,5 @@ export default {
   't.6': '综合教学',
   'index.tip': '蓝牙不可用',
   'index.content': '蓝牙已关闭或不可用，请打开蓝牙后重新连接设备。',
+  'list.nomore': '没有更多了',
 } satisfies Record<Key, string>;

@@ -365,4 +365,5 @@ export default {
   't.6': '綜合教學',
   'index.tip': '藍牙無法使用',
   'index.content': '藍牙已關閉或無法使用，請開啟藍牙後重新連接裝置。',
+  'list.nomore': '沒有更多了',
 } satisfies Record<Key, string>;

@@ -156,7 +156,8 @@ export interface TimerService {
 
 export interface AreaChartData {
   categories: string[];
-  series: { name: string; values: number[]; color?: string }[];
+  /** one value per category; null leaves a gap */
+  series: { name: string; values: (number | null)[]; color?: string }[];
 }
 
 export interface ChartService {

@@ -7,36 +7,25 @@ import type { UsersTable } from '../../db/tables';
 import { own } from '../../auth';
 import { dailyGoal } from '../../calorie';
 import type { RouteOpts } from '../../context';
-import { answers, done } from '../../http/answers';
-import { badRequest, ok } from '../../http/envelope';
+import { answers, done, Nullable } from '../../http/answers';
+import { ApiError, badRequest, ok } from '../../http/envelope';
 import { Id } from '../../http/schemas';
+import { judgeBody, refusalList, refusalMessage } from '../../body';
 import { ageOn } from '../../time';
 import { deleteAccount, UserRecord, userRecord } from '../../users';
 import { AVATAR_URL, removeAvatarFile } from '../file';
 import { checkName } from '../../names';
 
-const Empty = Type.Literal('');
-const Num = (min: number, max: number) => Type.Optional(Type.Union([Type.Number({ minimum: min, maximum: max }), Empty, Type.Null()]));
-const BodyFields = {
-  id: Id,
-  sex: Type.Optional(Type.Union([Type.Literal('男'), Type.Literal('女'), Empty, Type.Null()])),
-  height: Num(30, 300),
-  weight: Num(10, 500),
-  birthday: Type.Optional(Type.Union([Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }), Empty, Type.Null()])),
-  frequency: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 5 }), Empty, Type.Null()])),
-};
-const blank = <T>(v: T | '' | null | undefined): T | null => (v === '' || v === undefined ? null : v);
+// Body fields come as the screens type them (numbers or text, blanks for unknown) and are judged one by
+// one in body.ts, so the schema only bounds their form.
+const Loose = Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Number(), Type.Null()]));
+const BodyFields = { id: Id, sex: Loose, height: Loose, weight: Loose, birthday: Loose, frequency: Loose };
+/** a save that kept all but some fields names them */
+const Refused = Type.Object({ code: Type.Integer(), message: Type.String(), data: Nullable(Type.Object({ refused: Type.Array(Type.String()) })) });
 
 const userProfileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
-
-  const checkBirthday = (b: string | null) => {
-    if (b === null) return null;
-    const age = ageOn(b, ctx.now());
-    if (age === null || age < 0 || age > 130) throw badRequest('Please choose a real birthday');
-    return age;
-  };
 
   app.post('/user/detail', { schema: { body: Type.Object({ id: Id }), response: answers(UserRecord) } }, async (req) => {
     const me = own(req, req.body.id);
@@ -60,21 +49,13 @@ const userProfileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
     return ok(null, 'Saved');
   });
 
-  const Update2Body = Type.Object({ ...BodyFields, calorie: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 20000 }), Empty, Type.Null()])) });
-  app.post('/user/update2', { schema: { body: Update2Body, response: done } }, async (req) => {
+  // Keeps every field it can; a value that cannot be true is named in the answer and stays as it was.
+  app.post('/user/update2', { schema: { body: Type.Object({ ...BodyFields, calorie: Loose }), response: { ...done, 400: Refused } } }, async (req) => {
     const me = own(req, req.body.id);
-    const b = req.body;
-    checkBirthday(blank(b.birthday));
-    // a field the request leaves out stays as it is; the empty text means unknown
-    const set: Updateable<UsersTable> = {};
-    if (b.sex !== undefined) set.sex = blank(b.sex);
-    if (b.height !== undefined) set.height = blank(b.height);
-    if (b.weight !== undefined) set.weight = blank(b.weight);
-    if (b.birthday !== undefined) set.birthday = blank(b.birthday);
-    if (b.frequency !== undefined) set.frequency = blank(b.frequency);
-    const calorie = blank(b.calorie);
-    if (calorie !== null) set.calorie = calorie;
+    const { values, refused } = judgeBody(req.body, ctx.now());
+    const set: Updateable<UsersTable> = { ...values };
     if (Object.keys(set).length) await db.updateTable('users').set(set).where('id', '=', me).execute();
+    if (refused.length) throw new ApiError(400, refusalMessage(refused, Object.keys(set).length > 0), { refused });
     return ok(null, 'Saved');
   });
 
@@ -82,13 +63,13 @@ const userProfileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
   // The answer is the goal in kcal.
   app.post('/user/calculateCalorie', { schema: { body: Type.Object(BodyFields), response: answers(Type.Integer()) } }, async (req) => {
     const me = own(req, req.body.id);
-    const [sex, height, weight, birthday, frequency] = [blank(req.body.sex), blank(req.body.height), blank(req.body.weight), blank(req.body.birthday), blank(req.body.frequency)];
-    if (sex === null || height === null || weight === null || birthday === null || frequency === null) {
-      throw badRequest('Please give sex, height, weight, birthday and exercise frequency');
-    }
-    const age = checkBirthday(birthday)!;
-    const goal = dailyGoal({ sex, heightCm: height, weightKg: weight, age, frequency });
-    await db.updateTable('users').set({ sex, height, weight, birthday, frequency, calorie: goal }).where('id', '=', me).execute();
+    const { sex, height, weight, birthday, frequency } = req.body;
+    const { values, refused } = judgeBody({ sex, height, weight, birthday, frequency }, ctx.now());
+    if (refused.length) throw badRequest(`Please check ${refusalList(refused)}`);
+    const { sex: s, height: h, weight: w, birthday: b, frequency: f } = values;
+    if (!s || !h || !w || !b || !f) throw badRequest('Please give sex, height, weight, birthday and exercise frequency');
+    const goal = dailyGoal({ sex: s, heightCm: h, weightKg: w, age: ageOn(b, ctx.now())!, frequency: f });
+    await db.updateTable('users').set({ sex: s, height: h, weight: w, birthday: b, frequency: f, calorie: goal }).where('id', '=', me).execute();
     return ok(goal);
   });
 

@@ -37,6 +37,7 @@ import { createSenders } from './senders';
 import { createStorage } from './storage';
 import { installDrain } from './shutdown';
 import { registerHealth } from './http/health';
+import { installMetrics } from './http/metrics';
 import { buildCatalogue } from './seed/catalogue';
 
 export interface AppDeps {
@@ -121,6 +122,7 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
   });
   installDrain(app, ctx.life);
   installSecurityHeaders(app, headers);
+  ctx.metrics = installMetrics(app, config, database);
   app.decorate('pulsora', ctx);
   deps.beforeRoutes?.(app);
   app.setValidatorCompiler(validatorCompiler);

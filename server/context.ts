@@ -5,6 +5,7 @@ import type { Senders } from './senders';
 import type { CodeService } from './codes';
 import type { Storage } from './storage';
 import type { Lifecycle } from './shutdown';
+import type { Metrics } from './http/metrics';
 
 export interface ServerCtx {
   db: Db;
@@ -21,6 +22,8 @@ export interface ServerCtx {
   storage: Storage;
   /** Whether the server is stopping (set by stopServer). */
   life: Lifecycle;
+  /** Counters beyond the per-request ones (a no-op while metrics are off). */
+  metrics: Metrics;
 }
 
 export interface RouteOpts {

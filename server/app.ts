@@ -38,6 +38,7 @@ import { createStorage } from './storage';
 import { installDrain } from './shutdown';
 import { registerHealth } from './http/health';
 import { installMetrics } from './http/metrics';
+import { installSharedCache } from './http/shared-cache';
 import { buildCatalogue } from './seed/catalogue';
 
 export interface AppDeps {
@@ -125,6 +126,7 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
   ctx.metrics = installMetrics(app, config, database);
   app.decorate('pulsora', ctx);
   deps.beforeRoutes?.(app);
+  installSharedCache(app);
   app.setValidatorCompiler(validatorCompiler);
   installErrorHandling(app);
   installJsonParser(app, config.bodyLimit);

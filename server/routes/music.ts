@@ -11,6 +11,7 @@ import { Current, Id, pageOf, paged, Size } from '../http/schemas';
 import { Limiter } from '../limiter';
 import { cachedCount, SONG_COLUMNS, SongRecord, songRecord, songsChanged } from '../songs';
 import { dayOf } from '../time';
+import { personal, shared } from '../http/shared-cache';
 import { parseChart } from '../chart';
 
 const Fenlei = Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 1_000_000 }), Type.String({ maxLength: 40 })]));
@@ -41,13 +42,17 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   app.post('/music/list', { schema: { body: PageQuery, response: SongPage } }, async (req) => libraryPage(req.body));
 
   // Some callers send a whole local song entry; only its id matters. Another user's upload reads as none.
-  app.get('/music/detail', { schema: { querystring: Type.Object({ id: Id }), response: answers(Nullable(SongRecord)) } }, async (req) => {
+  app.get('/music/detail', { schema: { querystring: Type.Object({ id: Id }), response: answers(Nullable(SongRecord)) } }, async (req, reply) => {
     const song = await db.selectFrom('songs').select(SONG_COLUMNS).where('id', '=', req.query.id).executeTakeFirst();
+    // a catalogue song reads the same for everyone; an upload (or its absence) depends on who asks
+    if (song?.owner_id === null) shared(reply);
+    else personal(reply);
     if (!song || (song.owner_id !== null && song.owner_id !== req.userId)) return ok(null, 'No such song');
     return ok(songRecord(song));
   });
 
-  app.get('/music/musicsearch', { schema: { querystring: Type.Object({ name: Type.Optional(Type.String({ maxLength: 100 })) }), response: Songs } }, async (req) => {
+  app.get('/music/musicsearch', { schema: { querystring: Type.Object({ name: Type.Optional(Type.String({ maxLength: 100 })) }), response: Songs } }, async (req, reply) => {
+    shared(reply);
     const text = (req.query.name ?? '').trim();
     if (!text) return ok([]);
     const pattern = `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -64,7 +69,8 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     return ok(rows.map(songRecord));
   });
 
-  app.get('/music/tuijiangequ', { schema: { response: Songs } }, async () => {
+  app.get('/music/tuijiangequ', { schema: { response: Songs } }, async (_req, reply) => {
+    shared(reply);
     const rows = await db
       .selectFrom('song_lists')
       .innerJoin('songs', 'songs.id', 'song_lists.song_id')

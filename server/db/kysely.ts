@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration, type MigrationProvider } from 'kysely';
 import type { Tables } from './tables';
+import { poolWithNamedStatements, type StatementNames } from './prepared';
 import * as m001 from './migrations/001_initial';
 import * as m002 from './migrations/002_rank_counts';
 import * as m003 from './migrations/003_record_reads';
@@ -22,6 +23,8 @@ export interface Database_ {
   schema?: string;
   /** The PostgreSQL pool (its use is reported in the metrics). */
   pool?: pg.Pool;
+  /** Queries that run as named prepared statements on PostgreSQL (db/prepared.ts). */
+  statementNames?: StatementNames;
   close(): Promise<void>;
 }
 
@@ -49,8 +52,9 @@ export async function openDatabase(opts: DbOptions): Promise<Database_> {
     const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolMax ?? 10, ...(schema ? { options: `-c search_path=${schema}` } : {}) });
     pool.on('error', () => undefined); // an idle client dropped by the server must not end the process
     if (schema) await pool.query(`create schema if not exists ${schema}`);
-    const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-    return { db, engine: 'postgres', schema, pool, close: () => db.destroy() };
+    const statementNames: StatementNames = new Map();
+    const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: poolWithNamedStatements(pool, statementNames) }) });
+    return { db, engine: 'postgres', schema, pool, statementNames, close: () => db.destroy() };
   }
   if (opts.databaseUrl && opts.databaseUrl !== '') throw new Error('DATABASE_URL must start with postgres:// (leave it empty for SQLite)');
   const file = opts.sqliteFile ?? ':memory:';

@@ -12,6 +12,7 @@ import { Limiter } from '../limiter';
 import { cachedCount, SONG_COLUMNS, SongRecord, songRecord, songsChanged } from '../songs';
 import { dayOf } from '../time';
 import { personal, shared } from '../http/shared-cache';
+import { prepared } from '../db/prepared';
 import { parseChart } from '../chart';
 
 const Fenlei = Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 1_000_000 }), Type.String({ maxLength: 40 })]));
@@ -42,8 +43,9 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   app.post('/music/list', { schema: { body: PageQuery, response: SongPage } }, async (req) => libraryPage(req.body));
 
   // Some callers send a whole local song entry; only its id matters. Another user's upload reads as none.
+  const songById = prepared({ db, statementNames: ctx.database.statementNames }, db.selectFrom('songs').select(SONG_COLUMNS).where('id', '=', 0));
   app.get('/music/detail', { schema: { querystring: Type.Object({ id: Id }), response: answers(Nullable(SongRecord)) } }, async (req, reply) => {
-    const song = await db.selectFrom('songs').select(SONG_COLUMNS).where('id', '=', req.query.id).executeTakeFirst();
+    const [song] = await songById(req.query.id);
     // a catalogue song reads the same for everyone; an upload (or its absence) depends on who asks
     if (song?.owner_id === null) shared(reply);
     else personal(reply);

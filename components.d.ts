@@ -23,6 +23,7 @@ declare module 'vue' {
     Musitlist: typeof import('./src/components/musitlist/Musitlist.vue')['default']
     QvUpload: typeof import('./src/components/qv-upload/QvUpload.vue')['default']
     VanDatePicker: typeof import('vant/es')['DatePicker']
+    VanImage: typeof import('vant/es')['Image']
     VanList: typeof import('vant/es')['List']
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']

@@ -23,5 +23,10 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/media': 'http://127.0.0.1:8080' } },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 900 },
+  // two pages, one build: the app, and the upload website at /upload/
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 900,
+    rollupOptions: { input: { app: fileURLToPath(new URL('./index.html', import.meta.url)), upload: fileURLToPath(new URL('./upload/index.html', import.meta.url)) } },
+  },
 });

@@ -30,6 +30,7 @@ import practiceMusicRoutes from './routes/practicemusic';
 import statisticsRoutes from './routes/statistics';
 import tvRoutes from './routes/tv';
 import updateAppRoutes from './routes/upadteapp';
+import uploadRoutes from './routes/upload';
 import userAccountRoutes from './routes/user/account';
 import userProfileRoutes from './routes/user/profile';
 import mediaRoutes from './seed/media-routes';
@@ -140,7 +141,7 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
       const opts = { ctx };
       const groups = [
         userAccountRoutes, userProfileRoutes, musicRoutes, indexRoutes, musicSheetRoutes, musicTypeRoutes, genreRoutes, tvRoutes, mediaPageRoutes,
-        updateAppRoutes, practiceMusicRoutes, loveMusicRoutes, gradeRoutes, historyRoutes, statisticsRoutes, fileRoutes, detailRoutes,
+        updateAppRoutes, practiceMusicRoutes, loveMusicRoutes, gradeRoutes, historyRoutes, statisticsRoutes, fileRoutes, detailRoutes, uploadRoutes,
       ];
       for (const routes of groups) {
         await api.register(routes, opts);

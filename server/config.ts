@@ -37,6 +37,10 @@ export interface Config {
   tokenTtl: number;
   bodyLimit: number;
   avatarMaxBytes: number;
+  /** Song uploads of the website: largest audio file, largest cover picture, all of one user's song files together. */
+  songMaxBytes: number;
+  coverMaxBytes: number;
+  uploadQuotaBytes: number;
   logLevel: string;
   /** Verification codes: lifetime (s), attempts per code, requests per client address per hour. */
   codeTtl: number;
@@ -169,6 +173,9 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     tokenTtl: int(env, 'TOKEN_TTL', 30 * 24 * 3600, 60),
     bodyLimit: int(env, 'BODY_LIMIT', 1024 * 1024, 1024),
     avatarMaxBytes: int(env, 'AVATAR_MAX_BYTES', 2 * 1024 * 1024, 1024),
+    songMaxBytes: int(env, 'SONG_MAX_BYTES', 20 * 1024 * 1024, 1024),
+    coverMaxBytes: int(env, 'COVER_MAX_BYTES', 5 * 1024 * 1024, 1024),
+    uploadQuotaBytes: int(env, 'UPLOAD_QUOTA_BYTES', 200 * 1024 * 1024, 1024),
     logLevel: str(env, 'LOG_LEVEL', 'info'),
     codeTtl: int(env, 'CODE_TTL', 300, 30),
     codeAttempts: int(env, 'CODE_ATTEMPTS', 5, 1),
@@ -201,7 +208,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       storeUrl: str(env, 'STORE_URL', 'https://pulsora.app/download'),
       privacyUrl: str(env, 'PRIVACY_URL', '/pages/login/moudle/text'),
       agreementUrl: str(env, 'AGREEMENT_URL', '/pages/login/moudle/text2'),
-      uploadSiteUrl: str(env, 'UPLOAD_SITE_URL', 'https://pulsora.app/upload'),
+      uploadSiteUrl: str(env, 'UPLOAD_SITE_URL', '/upload/'),
       serviceAccount: str(env, 'SERVICE_ACCOUNT', 'pulsora-service'),
       servicePictureUrl: str(env, 'SERVICE_PICTURE_URL', '/media/service-qr.png'),
       lightShowAccounts: list(env, 'LIGHT_SHOW_ACCOUNTS', [DEMO_IDENTIFIER]),

@@ -3,6 +3,7 @@ import { Type, type Static, type TSchema } from 'typebox';
 import type { ServerCtx } from './context';
 import type { User } from './db/tables';
 import { bucketOf, moveHist } from './grades';
+import { fileNamesOfUser, removeFiles } from './song-files';
 
 const OrBlank = <T extends TSchema>(t: T) => Type.Union([t, Type.Literal('')]);
 
@@ -42,6 +43,7 @@ export async function deleteAccount(ctx: ServerCtx, userId: number): Promise<voi
   const user = await ctx.db.selectFrom('users').select(['id', 'telephone']).where('id', '=', userId).executeTakeFirst();
   if (!user) return;
   const files = await ctx.db.selectFrom('uploads').select('name').where('user_id', '=', userId).execute();
+  const songFiles = await fileNamesOfUser(ctx, userId);
   await ctx.db.transaction().execute(async (trx) => {
     // uploads under way finish first and later ones find no account, so the counts below are final
     if (ctx.database.engine === 'postgres') await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
@@ -54,7 +56,7 @@ export async function deleteAccount(ctx: ServerCtx, userId: number): Promise<voi
     for (const t of ['practice', 'favourites', 'grades', 'grade_bests', 'grade_month_bests'] as const) {
       await trx.deleteFrom(t).where((e) => e.or([e('user_id', '=', userId), e('music_id', 'in', mySongs)])).execute();
     }
-    for (const t of ['grade_days', 'tokens', 'usage_foreground', 'usage_daily', 'uploads'] as const) {
+    for (const t of ['grade_days', 'tokens', 'usage_foreground', 'usage_daily', 'uploads', 'song_files'] as const) {
       await trx.deleteFrom(t).where('user_id', '=', userId).execute();
     }
     await trx.deleteFrom('sheet_songs').where('song_id', 'in', mySongs).execute();
@@ -64,6 +66,7 @@ export async function deleteAccount(ctx: ServerCtx, userId: number): Promise<voi
     await trx.deleteFrom('users').where('id', '=', userId).execute();
   });
   ctx.songCounts.clear();
-  // the account is gone whatever happens here: a picture the store fails to remove stays an orphan
+  // the account is gone whatever happens here: a file the store fails to remove stays an orphan
   await Promise.allSettled(files.map((f) => ctx.storage.remove(avatarKey(f.name))));
+  await removeFiles(ctx, songFiles);
 }

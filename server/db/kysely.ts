@@ -9,7 +9,8 @@ import { poolWithNamedStatements, type StatementNames } from './prepared';
 import * as m001 from './migrations/001_initial';
 import * as m002 from './migrations/002_rank_counts';
 import * as m003 from './migrations/003_record_reads';
-import * as m004 from './migrations/004_limit_hits';
+import * as m004 from './migrations/004_song_files';
+import * as m005 from './migrations/005_limit_hits';
 
 export type Engine = 'sqlite' | 'postgres';
 export type Db = Kysely<Tables>;
@@ -96,7 +97,8 @@ function provider(engine: Engine): MigrationProvider {
     '001_initial': { up: (db) => m001.up(db, engine) },
     '002_rank_counts': { up: (db) => m002.up(db, engine) },
     '003_record_reads': { up: (db) => m003.up(db, engine) },
-    '004_limit_hits': { up: (db) => m004.up(db, engine) },
+    '004_song_files': { up: (db) => m004.up(db, engine) },
+    '005_limit_hits': { up: (db) => m005.up(db, engine) },
   };
   return { getMigrations: async () => all };
 }

@@ -91,6 +91,17 @@ export interface GradeDaysTable { user_id: number; day: number; count: number; s
 export interface UsageForegroundTable { user_id: number; version_code: string; since: number }
 export interface UsageDailyTable { day: number; version_code: string; user_id: number; shows: number }
 export interface PlayReportsTable { fhmusicid: string; day: number; count: number }
+/** A song's audio or cover; `song_id` null until the song is saved. */
+export interface SongFilesTable {
+  name: string;
+  user_id: number;
+  kind: 'audio' | 'cover';
+  type: string;
+  bytes: number;
+  duration: Generated<number>;
+  song_id: number | null;
+  created_at: number;
+}
 export interface LimitHitsTable { counter: string; key: string; grp: Generated<string>; at: number }
 export interface UploadsTable { name: string; user_id: number; bytes: number; created_at: number }
 
@@ -135,6 +146,7 @@ export interface Tables {
   usage_daily: UsageDailyTable;
   play_reports: PlayReportsTable;
   uploads: UploadsTable;
+  song_files: SongFilesTable;
   limit_hits: LimitHitsTable;
 }
 

@@ -19,9 +19,15 @@ const AppConfigData = Type.Object({
 });
 
 // The configured values the app must not build in (store link, agreement pages, BLE services, ...).
+// The upload website's address is typed into another browser, so a path on this server goes out whole,
+// with the scheme and host this request came in by.
 const appConfigRoutes: FastifyPluginAsync<{ app: AppConfig }> = async (base, opts) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
-  app.get('/app-config', { schema: { response: answers(AppConfigData) } }, async () => ok(opts.app));
+  app.get('/app-config', { schema: { response: answers(AppConfigData) } }, async (req) => {
+    const site = opts.app.uploadSiteUrl;
+    const uploadSiteUrl = site.startsWith('/') && !site.startsWith('//') ? `${req.protocol}://${req.host}${site}` : site;
+    return ok({ ...opts.app, uploadSiteUrl });
+  });
 };
 
 export default appConfigRoutes;

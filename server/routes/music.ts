@@ -14,6 +14,7 @@ import { dayOf } from '../time';
 import { personal, shared } from '../http/shared-cache';
 import { prepared } from '../db/prepared';
 import { parseChart } from '../chart';
+import { fileNamesOfSongs, removeFilesOfSongs } from '../song-files';
 
 const Fenlei = Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 1_000_000 }), Type.String({ maxLength: 40 })]));
 const Star = Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 5 }), Type.Literal('')]));
@@ -119,7 +120,9 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     const me = own(req, req.body.userId);
     const song = await db.selectFrom('songs').select(['id', 'owner_id']).where('id', '=', req.body.musicId).executeTakeFirst();
     if (!song || song.owner_id !== me) throw notFound('No such song among your uploads');
+    const files = await fileNamesOfSongs(ctx, [song.id]);
     await db.deleteFrom('songs').where('id', '=', song.id).where('owner_id', '=', me).execute();
+    await removeFilesOfSongs(ctx, files);
     songsChanged(ctx);
     return ok(null, 'Deleted');
   });

@@ -16,6 +16,8 @@ export interface Storage {
   readonly kind: string;
   /** Stores the file at `path` (streamed, never read whole into memory) under `key`. */
   putFile(key: string, path: string, contentType: string): Promise<void>;
+  /** Stores bytes already in memory (files that must be read whole to be judged) under `key`. */
+  putBytes(key: string, bytes: Buffer, contentType: string): Promise<void>;
   /** Size and version of a stored file; null when there is none. */
   stat(key: string): Promise<StoredInfo | null>;
   /** The bytes `start` to `end` (inclusive) of a stored file as a stream. */

@@ -26,6 +26,17 @@ export function localStorage(root: string): Storage {
         await fs.promises.rm(tmp, { force: true });
       }
     },
+    async putBytes(key, bytes) {
+      const file = fileOf(key);
+      await fs.promises.mkdir(path.dirname(file), { recursive: true });
+      const tmp = `${file}.${process.pid}.${Date.now()}.tmp`;
+      try {
+        await fs.promises.writeFile(tmp, bytes, { flag: 'wx' });
+        await fs.promises.rename(tmp, file);
+      } finally {
+        await fs.promises.rm(tmp, { force: true });
+      }
+    },
     async stat(key) {
       const s = await fs.promises.stat(fileOf(key)).catch(() => null);
       return s && s.isFile() ? { size: s.size, etag: `"${s.size.toString(36)}-${Math.floor(s.mtimeMs).toString(36)}"` } : null;

@@ -29,6 +29,9 @@ export function s3Storage(settings: Config['s3']): Storage {
       const { size } = await fs.promises.stat(from);
       await client.send(new PutObjectCommand({ Bucket, Key: keyOf(key), Body: fs.createReadStream(from), ContentLength: size, ContentType: contentType }));
     },
+    async putBytes(key, bytes, contentType) {
+      await client.send(new PutObjectCommand({ Bucket, Key: keyOf(key), Body: bytes, ContentLength: bytes.length, ContentType: contentType }));
+    },
     async stat(key) {
       try {
         const head = await client.send(new HeadObjectCommand({ Bucket, Key: keyOf(key) }));

@@ -4,6 +4,7 @@
 import { Type, type TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
+import { wavOf } from './audio-samples';
 import { codeFor, suiteServer, type Envelope } from './helpers';
 
 const s = suiteServer();
@@ -55,6 +56,9 @@ const f = {
   grade: 0,
   practiceRow: 0,
   favouriteRow: 0,
+  songAudio: '',
+  songCover: '',
+  uploadedSong: 0,
 };
 
 async function setUp(): Promise<Envelope> {
@@ -95,6 +99,21 @@ async function setUp(): Promise<Envelope> {
   f.avatar = uploaded.data.url;
   await s.post('/api/user/update', { id: ana.id, name: 'Ana', avatar: f.avatar }, t);
   return uploaded;
+}
+
+/** One file to the upload website's routes; its name is kept for the song made from it. */
+async function sendFile(what: 'audio' | 'cover', bytes: Buffer): Promise<Envelope> {
+  const payload = Buffer.concat([
+    Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="x"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+  ]);
+  const headers = { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, authorization: `Bearer ${tok()}` };
+  const res = await s.app.inject({ method: 'POST', url: `/api/upload/${what}`, payload, headers });
+  const answer: Envelope = { ...(res.json() as Omit<Envelope, 'status'>), status: res.statusCode };
+  if (what === 'audio') f.songAudio = answer.data?.name;
+  else f.songCover = answer.data?.name;
+  return answer;
 }
 
 /** Asks for a code and answers it, as the sign-in screens do. */
@@ -146,6 +165,28 @@ const CASES: Case[] = [
     reads: Num,
   },
   { route: 'GET /api/file/avatar/:name', send: () => picture(f.avatar), reads: Nothing },
+  { route: 'POST /api/upload/audio', send: () => sendFile('audio', wavOf(1.5)), reads: Type.Object({ name: Text, url: Text, duration: Num }) },
+  { route: 'POST /api/upload/cover', send: () => sendFile('cover', PNG), reads: Type.Object({ name: Text, url: Text }) },
+  {
+    route: 'POST /api/upload/song',
+    send: async () => {
+      const answer = await s.post('/api/upload/song', { name: 'Uploaded', star: 4, audio: f.songAudio, cover: f.songCover, jz: '[{"time":100,"code":"3"}]' }, tok());
+      f.uploadedSong = answer.data.id;
+      return answer;
+    },
+    reads: Song,
+  },
+  { route: 'POST /api/upload/rename', send: () => s.post('/api/upload/rename', { id: f.uploadedSong, name: 'Renamed' }, tok()), reads: Nothing },
+  { route: 'POST /api/upload/usage', send: () => s.post('/api/upload/usage', {}, tok()), reads: Type.Object({ used: Num, quota: Num }) },
+  {
+    route: 'GET /api/upload/file/:name',
+    send: async () => {
+      const res = await s.app.inject({ method: 'GET', url: `/api/upload/file/${f.songAudio}` });
+      expect(res.headers['content-type']).toBe('audio/wav');
+      return { status: res.statusCode, code: res.statusCode, message: '', data: null };
+    },
+    reads: Nothing,
+  },
   { route: 'POST /api/file/page', send: () => s.post('/api/file/page', { current: 1, size: 10 }, tok()), reads: Page(Type.Object({ url: Text })) },
   { route: 'POST /api/music/page2', send: () => s.post('/api/music/page2', { current: 1, size: 60, fenlei: '1', star: '' }), reads: Page(Song) },
   { route: 'POST /api/music/list', send: () => s.post('/api/music/list', { current: 2, size: 5, fenlei: 0, star: 3 }), reads: Page(Song) },

@@ -40,6 +40,9 @@ describe.each(backends)('storage in %s', (_name, make) => {
     fs.writeFileSync(source, 'v2');
     await storage.putFile('avatars/a.png', source, 'image/png');
     expect((await storage.stat('avatars/a.png'))?.size).toBe(2);
+    await storage.putBytes('songs/b.wav', Buffer.from('RIFF in memory'), 'audio/wav');
+    expect(await text(await storage.read('songs/b.wav', 5, 6))).toBe('in');
+    await storage.remove('songs/b.wav');
     await storage.remove('avatars/a.png');
     expect(await storage.stat('avatars/a.png')).toBeNull();
     await storage.remove('avatars/a.png');

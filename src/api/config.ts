@@ -14,7 +14,7 @@ export const APP_CONFIG_DEFAULTS: Readonly<AppConfig> = Object.freeze({
   storeUrl: 'https://pulsora.app/download',
   privacyUrl: ROUTES.text,
   agreementUrl: ROUTES.text2,
-  uploadSiteUrl: 'https://pulsora.app/upload',
+  uploadSiteUrl: '/upload/',
   serviceAccount: 'pulsora-service',
   servicePictureUrl: '/media/service-qr.png',
   lightShowAccounts: ['demo@pulsora.app'],

@@ -3,3 +3,4 @@ export * from './countdown';
 export * from './lightshow';
 export * from './notifications';
 export * from './machines';
+export * from './recording';

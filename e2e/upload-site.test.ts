@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { policyViolations, startHarness, type Harness } from './harness';
+import { ROUTES } from '../src/app/routeMap';
+import { encodeWav } from '../server/seed/audio';
+
+let harness: Harness;
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+function demoAccount(): { identifier: string; password: string } {
+  const m = /demo account: (\S+) \/ (\S+)/.exec(harness.serverLog());
+  if (!m) throw new Error(`no demo account in the server log:\n${harness.serverLog()}`);
+  return { identifier: m[1], password: m[2] };
+}
+
+/** a 3-second song: a click on every half second, so a player has something to play */
+function song(): Buffer {
+  const samples = new Float32Array(22050 * 3);
+  for (let i = 0; i < samples.length; i += 11025) samples.fill(0.5, i, i + 200);
+  return encodeWav(samples);
+}
+const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+async function signIn(page: Page): Promise<void> {
+  const { identifier, password } = demoAccount();
+  await page.locator('[data-test="telephone"]').fill(identifier);
+  await page.locator('[data-test="password"]').fill(password);
+  await page.locator('[data-test="sign-in-submit"]').click();
+  await page.locator('[data-test="song-list"]').waitFor();
+}
+
+describe('the upload website', () => {
+  it.each([
+    ['a phone', { width: 390, height: 844 }],
+    ['a desktop', { width: 1280, height: 800 }],
+  ])('on %s: uploads a song and a cover, records by keys, saves, and the song is in My uploads', async (_, viewport) => {
+    const { page } = await harness.newPage({ locale: 'en-US', storage: { isguide1: true } });
+    const refused = policyViolations(page);
+    await page.setViewportSize(viewport);
+    await page.goto('/upload/');
+    await signIn(page);
+    const name = `Site song ${viewport.width}`;
+
+    await page.locator('[data-test="add"]').click();
+    await page.locator('[data-test="audio-file"]').setInputFiles({ name: 'beat.wav', mimeType: 'audio/wav', buffer: song() });
+    await expect.poll(() => page.locator('[data-test="audio-ok"]').textContent(), { timeout: 15000 }).toContain('00:03');
+    await page.locator('[data-test="cover-file"]').setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PNG_1PX });
+    await page.locator('[data-test="cover-ok"]').waitFor();
+    await page.locator('[data-test="song-name"]').fill(name);
+
+    await page.locator('[data-test="record-play"]').click();
+    await page.waitForTimeout(900);
+    await page.keyboard.press('2');
+    await page.waitForTimeout(500);
+    await page.keyboard.press('5');
+    await page.locator('[data-target="3"]').dispatchEvent('pointerdown');
+    await expect.poll(() => page.locator('[data-test="record-count"]').textContent()).toMatch(/^3 /);
+    // the song plays to its end
+    await page.locator('[data-test="record-play"]').waitFor({ timeout: 10000 });
+    await page.locator('[data-test="add-save"]').click();
+    const row = page.locator('[data-test="site-song"]', { hasText: name });
+    await row.waitFor();
+    expect(await row.textContent()).toContain('✓');
+    expect(refused).toEqual([]);
+
+    // the app, signed in on the same browser, lists it under My uploads with its cover
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(ROUTES.update);
+    const uploaded = page.locator(`[data-route="${ROUTES.update}"] [data-test="upload-row"]`, { hasText: name });
+    await uploaded.waitFor({ timeout: 15000 });
+  });
+});

@@ -1,0 +1,146 @@
+// The upload website's routes: a song's audio and cover (kinds judged by their bytes, sizes and the
+// owner's space bounded by settings), the song saved from them with its name, difficulty and chart,
+// renaming, the space used, and the files served back with their true content type.
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { requireUser } from '../auth';
+import { audioInfo, AUDIO_TYPES } from '../audio-files';
+import { parseChart } from '../chart';
+import type { RouteOpts, ServerCtx } from '../context';
+import { answers, done, files } from '../http/answers';
+import { ApiError, badRequest, notFound, ok } from '../http/envelope';
+import { readOneFile } from '../http/multipart';
+import { Id } from '../http/schemas';
+import { sendMedia } from '../seed/media-serve';
+import { dropUnusedFiles, SONG_FILE_NAME, songFileKey, songFileUrl, storeSongFile, usedBytes } from '../song-files';
+import { SONG_COLUMNS, SongRecord, songRecord, songsChanged } from '../songs';
+import { imageKind } from './file';
+import type {} from '@fastify/multipart';
+
+const COVER_TYPES = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp' } as const;
+const UNPRINTABLE = /[\p{Cc}\p{Cs}]/u;
+const MB = 1024 * 1024;
+
+const FileName = Type.String({ pattern: SONG_FILE_NAME.source, maxLength: 80 });
+const Stored = Type.Object({ name: Type.String(), url: Type.String(), bytes: Type.Integer(), type: Type.String() });
+const StoredAudio = Type.Intersect([Stored, Type.Object({ duration: Type.Number() })]);
+const Usage = Type.Object({ used: Type.Number(), quota: Type.Number(), songMaxBytes: Type.Number(), coverMaxBytes: Type.Number() });
+
+function songName(raw: string): string {
+  const name = raw.trim();
+  if (!name || name.length > 60) throw badRequest('The song name must have 1 to 60 characters');
+  if (UNPRINTABLE.test(name)) throw badRequest('The song name may hold only printable characters');
+  return name;
+}
+
+const megabytes = (bytes: number) => `${Math.round((bytes / MB) * 10) / 10} MB`;
+
+/** one file of a multipart upload, refused when it would not fit in the owner's space */
+async function receive(ctx: ServerCtx, req: FastifyRequest, me: number, limit: number, what: string): Promise<Buffer> {
+  if (!req.isMultipart()) throw new ApiError(415, `Expected a multipart upload with one ${what}`);
+  const bytes = await readOneFile(req, { fileSize: limit, files: 1, fields: 10, parts: 11 });
+  if (!bytes) throw badRequest(`No ${what} in the upload`);
+  if (bytes.length === 0) throw badRequest(`The ${what} is empty`);
+  await dropUnusedFiles(ctx, me);
+  const used = await usedBytes(ctx, me);
+  if (used + bytes.length > ctx.config.uploadQuotaBytes) {
+    throw new ApiError(413, `Your songs may take up ${megabytes(ctx.config.uploadQuotaBytes)} together (${megabytes(used)} used); delete a song to make room`);
+  }
+  return bytes;
+}
+
+const uploadRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = ctx;
+
+  app.post('/upload/audio', { schema: { response: answers(StoredAudio) } }, async (req) => {
+    const me = requireUser(req);
+    const bytes = await receive(ctx, req, me, ctx.config.songMaxBytes, 'song file');
+    const info = audioInfo(bytes);
+    if (!info) throw new ApiError(415, 'Only MP3, M4A or AAC, OGG or WAV songs can be uploaded');
+    if (info.duration <= 0) throw badRequest('The song file holds no sound');
+    const type = AUDIO_TYPES[info.kind];
+    const name = await storeSongFile(ctx, { userId: me, kind: 'audio', ext: info.kind, type, bytes, duration: info.duration });
+    return ok({ name, url: songFileUrl(name), bytes: bytes.length, type, duration: info.duration }, 'Uploaded');
+  });
+
+  app.post('/upload/cover', { schema: { response: answers(Stored) } }, async (req) => {
+    const me = requireUser(req);
+    const bytes = await receive(ctx, req, me, ctx.config.coverMaxBytes, 'picture');
+    const kind = imageKind(bytes);
+    if (kind !== 'png' && kind !== 'jpg' && kind !== 'webp') throw new ApiError(415, 'Only JPEG, PNG or WebP pictures can be uploaded');
+    const type = COVER_TYPES[kind];
+    const name = await storeSongFile(ctx, { userId: me, kind: 'cover', ext: kind, type, bytes });
+    return ok({ name, url: songFileUrl(name), bytes: bytes.length, type }, 'Uploaded');
+  });
+
+  app.post(
+    '/upload/song',
+    {
+      schema: {
+        body: Type.Object({
+          name: Type.String({ maxLength: 200 }),
+          star: Type.Integer({ minimum: 1, maximum: 5 }),
+          audio: FileName,
+          cover: Type.Optional(Type.Union([FileName, Type.Literal('')])),
+          jz: Type.Optional(Type.String({ maxLength: 512 * 1024 })),
+        }),
+        response: answers(SongRecord),
+      },
+    },
+    async (req) => {
+      const me = requireUser(req);
+      const name = songName(req.body.name);
+      const chart = parseChart(req.body.jz ?? '');
+      if (typeof chart === 'string') throw badRequest(chart);
+      const wanted = [req.body.audio, ...(req.body.cover ? [req.body.cover] : [])];
+      const rows = await db.selectFrom('song_files').selectAll().where('name', 'in', wanted).where('user_id', '=', me).where('song_id', 'is', null).execute();
+      const audio = rows.find((r) => r.name === req.body.audio && r.kind === 'audio');
+      const cover = rows.find((r) => r.name === req.body.cover && r.kind === 'cover');
+      if (!audio) throw notFound('Upload the song file first');
+      if (req.body.cover && !cover) throw notFound('Upload the cover picture first');
+      const song = await db.transaction().execute(async (trx) => {
+        const made = await trx
+          .insertInto('songs')
+          .values({
+            name, src: songFileUrl(audio.name), imgsrc: cover ? songFileUrl(cover.name) : '', star: req.body.star, duration: audio.duration,
+            jz: chart.length ? JSON.stringify(chart) : '', isjz: chart.length ? 1 : 0, owner_id: me, fhmusicid: null, created_at: ctx.now(),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await trx.updateTable('song_files').set({ song_id: made.id }).where('name', 'in', wanted).where('user_id', '=', me).execute();
+        return trx.selectFrom('songs').select(SONG_COLUMNS).where('id', '=', made.id).executeTakeFirstOrThrow();
+      });
+      songsChanged(ctx);
+      return ok(songRecord(song), 'Saved');
+    },
+  );
+
+  app.post('/upload/rename', { schema: { body: Type.Object({ id: Id, name: Type.String({ maxLength: 200 }) }), response: done } }, async (req) => {
+    const me = requireUser(req);
+    const name = songName(req.body.name);
+    const changed = await db.updateTable('songs').set({ name }).where('id', '=', req.body.id).where('owner_id', '=', me).executeTakeFirst();
+    if (Number(changed.numUpdatedRows) === 0) throw notFound('No such song among your uploads');
+    return ok(null, 'Renamed');
+  });
+
+  app.post('/upload/usage', { schema: { response: answers(Usage) } }, async (req) => {
+    const me = requireUser(req);
+    const { uploadQuotaBytes: quota, songMaxBytes, coverMaxBytes } = ctx.config;
+    return ok({ used: await usedBytes(ctx, me), quota, songMaxBytes, coverMaxBytes });
+  });
+
+  // Players and pictures cannot send a token; the names are long random texts nobody can guess.
+  app.get('/upload/file/:name', { schema: { params: Type.Object({ name: Type.String({ maxLength: 80 }) }), response: files } }, async (req, reply) => {
+    const name = SONG_FILE_NAME.test(req.params.name) ? req.params.name : null;
+    const row = name ? await db.selectFrom('song_files').select(['type', 'bytes']).where('name', '=', name).executeTakeFirst() : undefined;
+    const key = name && row ? songFileKey(name) : null;
+    const found = key ? await ctx.storage.stat(key) : null;
+    if (!key || !row || !found) throw notFound('No such file');
+    const body = { size: found.size, open: (start: number, end: number) => ctx.storage.read(key, start, end) };
+    return sendMedia(req, reply, { body, type: row.type, etag: `"${name}"` });
+  });
+};
+
+export default uploadRoutes;

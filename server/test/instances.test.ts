@@ -109,9 +109,14 @@ describe.skipIf(!pgUrl)('two instances on one database and one object store', ()
     await Promise.all(Array.from({ length: 24 }, () => request(a.port, 'GET', '/healthz', { agent })));
     const demo = a.lines.find((l) => l.startsWith('demo account:'))!.split(' / ')[1]!;
     // signing in hashes the password (tens of ms each, four at a time), so these are still running at the signal
-    const inFlight = Array.from({ length: 24 }, () => request(a.port, 'POST', '/api/user/login', { agent, body: { telephone: 'demo@pulsora.app', password: demo } }));
-    await new Promise((r) => setTimeout(r, 30));
+    let finished = 0;
+    const inFlight = Array.from({ length: 24 }, () =>
+      request(a.port, 'POST', '/api/user/login', { agent, body: { telephone: 'demo@pulsora.app', password: demo } }).finally(() => finished++),
+    );
+    // the first answer means the server has read them all (its thread is free while hashes run)
+    await Promise.race(inFlight);
     a.child.kill('SIGTERM');
+    const finishedAtSignal = finished;
     await new Promise((r) => setTimeout(r, 20));
     const later = Array.from({ length: 8 }, () => request(a.port, 'POST', '/api/user/login', { body: { telephone: 'demo@pulsora.app', password: demo } }));
 
@@ -121,6 +126,7 @@ describe.skipIf(!pgUrl)('two instances on one database and one object store', ()
     expect(first.filter((o) => !clean(o)), 'requests lost at the signal').toEqual([]);
     expect(first.every((o) => !('error' in o)), 'requests sent before the signal get an answer').toBe(true);
     expect(answered).toBeGreaterThan(0);
+    expect(finishedAtSignal, 'requests still running at the signal').toBeLessThan(first.length);
     expect((await Promise.all(later)).filter((o) => !clean(o))).toEqual([]);
     expect(await a.exited).toBe(0);
     agent.destroy();

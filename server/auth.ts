@@ -6,8 +6,16 @@ import type { ServerCtx } from './context';
 import { forbidden, unauthorized } from './http/envelope';
 import { prepared } from './db/prepared';
 
-const scrypt = promisify(crypto.scrypt) as (pw: crypto.BinaryLike, salt: crypto.BinaryLike, len: number, opts: crypto.ScryptOptions) => Promise<Buffer>;
-const N = 16384, R = 8, P = 1, KEYLEN = 32;
+const scrypt = promisify(crypto.scrypt) as (
+  pw: crypto.BinaryLike,
+  salt: crypto.BinaryLike,
+  len: number,
+  opts: crypto.ScryptOptions,
+) => Promise<Buffer>;
+const N = 16384,
+  R = 8,
+  P = 1,
+  KEYLEN = 32;
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
@@ -22,7 +30,11 @@ export async function verifyPassword(password: string, stored: string | null): P
   const [kind, n, r, p, salt, key] = (stored ?? DUMMY).split('$');
   if (kind !== 'scrypt' || !salt || !key) return false;
   const want = Buffer.from(key, 'base64');
-  const got = await scrypt(password.normalize('NFC'), Buffer.from(salt, 'base64'), want.length, { N: Number(n), r: Number(r), p: Number(p) });
+  const got = await scrypt(password.normalize('NFC'), Buffer.from(salt, 'base64'), want.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  });
   return crypto.timingSafeEqual(got, want) && stored !== null;
 }
 
@@ -34,7 +46,12 @@ export async function issueToken(ctx: ServerCtx, userId: number): Promise<string
   await ctx.db.deleteFrom('tokens').where('user_id', '=', userId).where('expires_at', '<=', now).execute();
   await ctx.db
     .insertInto('tokens')
-    .values({ token_hash: sha256(token), user_id: userId, created_at: now, expires_at: now + ctx.config.tokenTtl * 1000 })
+    .values({
+      token_hash: sha256(token),
+      user_id: userId,
+      created_at: now,
+      expires_at: now + ctx.config.tokenTtl * 1000,
+    })
     .execute();
   return token;
 }
@@ -55,12 +72,15 @@ export function installAuth(app: FastifyInstance, ctx: ServerCtx): void {
   app.decorateRequest('userId', null);
   app.decorateRequest('bearer', null);
   // every signed-in request asks this, so it is compiled once and prepared on the database
-  const tokenRow = prepared({ db: ctx.db, statementNames: ctx.database.statementNames }, ctx.db.selectFrom('tokens').select(['user_id', 'expires_at']).where('token_hash', '=', ''));
+  const tokenRow = prepared(
+    { db: ctx.db, statementNames: ctx.database.statementNames },
+    ctx.db.selectFrom('tokens').select(['user_id', 'expires_at']).where('token_hash', '=', ''),
+  );
   app.addHook('onRequest', async (req) => {
     const header = req.headers.authorization;
     const m = typeof header === 'string' ? /^Bearer\s+([A-Za-z0-9_-]{20,100})\s*$/.exec(header) : null;
     if (!m) return;
-    const [row] = await tokenRow(sha256(m[1]!));
+    const [row] = await tokenRow(sha256(m[1]));
     if (row && row.expires_at > ctx.now()) {
       req.userId = row.user_id;
       req.bearer = m[1]!;

@@ -21,13 +21,20 @@ export function createCodeService(ctx: ServerCtx, secret: string): CodeService {
   const perIdentifier = new Limiter(ctx.database, 'code:identifier', 3600_000, 10, ctx.now);
   // kept apart from the code row, which goes when the code is used up or spoilt by wrong tries
   const resend = new Limiter(ctx.database, 'code:resend', config.codeResendSeconds * 1000, 1, ctx.now);
-  const addressRefusal = (wait: number) => tooMany(`Too many code requests from your network; try again in ${Math.ceil(wait / 60)} min`);
-  const hash = (identifier: string, code: string) => crypto.createHmac('sha256', secret).update(`${identifier}\n${code}`).digest('hex');
+  const addressRefusal = (wait: number) =>
+    tooMany(`Too many code requests from your network; try again in ${Math.ceil(wait / 60)} min`);
+  const hash = (identifier: string, code: string) =>
+    crypto.createHmac('sha256', secret).update(`${identifier}\n${code}`).digest('hex');
 
   return {
     async request(identifier, kind, address) {
       if (!ctx.senders.available(kind)) {
-        throw new ApiError(503, kind === 'email' ? 'Sending codes by e-mail is not set up on this server' : 'Sending codes by text message is not set up on this server');
+        throw new ApiError(
+          503,
+          kind === 'email'
+            ? 'Sending codes by e-mail is not set up on this server'
+            : 'Sending codes by text message is not set up on this server',
+        );
       }
       const now = ctx.now();
       // checked and counted in one go per identifier, so two instances cannot both send a code at once
@@ -37,13 +44,19 @@ export function createCodeService(ctx: ServerCtx, secret: string): CodeService {
         const addressWait = await perAddress.retryAfter(address, trx);
         if (addressWait > 0) throw addressRefusal(addressWait);
         const identifierWait = await perIdentifier.retryAfter(identifier, trx);
-        if (identifierWait > 0) throw tooMany(`Too many codes for this account; try again in ${Math.ceil(identifierWait / 60)} min`);
+        if (identifierWait > 0)
+          throw tooMany(`Too many codes for this account; try again in ${Math.ceil(identifierWait / 60)} min`);
         await resend.hit(identifier, '', trx);
         await perAddress.hit(address, '', trx);
         await perIdentifier.hit(identifier, '', trx);
       });
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-      const row = { code_hash: hash(identifier, code), expires_at: now + config.codeTtl * 1000, attempts_left: config.codeAttempts, sent_at: now };
+      const row = {
+        code_hash: hash(identifier, code),
+        expires_at: now + config.codeTtl * 1000,
+        attempts_left: config.codeAttempts,
+        sent_at: now,
+      };
       await db
         .insertInto('codes')
         .values({ identifier, ...row })
@@ -82,12 +95,21 @@ export function createCodeService(ctx: ServerCtx, secret: string): CodeService {
           await db.deleteFrom('codes').where('identifier', '=', identifier).execute();
           throw badRequest('Wrong verification code too many times; please ask for a new one');
         }
-        await db.updateTable('codes').set({ attempts_left: row.attempts_left - 1 }).where('identifier', '=', identifier).execute();
+        await db
+          .updateTable('codes')
+          .set({ attempts_left: row.attempts_left - 1 })
+          .where('identifier', '=', identifier)
+          .execute();
         throw badRequest('Wrong verification code');
       }
       // consumed once: of two requests racing with the same code only the one that deletes it passes
-      const used = await db.deleteFrom('codes').where('identifier', '=', identifier).where('code_hash', '=', row.code_hash).executeTakeFirst();
-      if (Number(used.numDeletedRows) !== 1) throw badRequest('The verification code has expired or was never sent; please ask for a new one');
+      const used = await db
+        .deleteFrom('codes')
+        .where('identifier', '=', identifier)
+        .where('code_hash', '=', row.code_hash)
+        .executeTakeFirst();
+      if (Number(used.numDeletedRows) !== 1)
+        throw badRequest('The verification code has expired or was never sent; please ask for a new one');
     },
   };
 }

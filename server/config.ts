@@ -88,7 +88,10 @@ function int(env: Env, name: string, fallback: number, min = 0): number {
 function list(env: Env, name: string, fallback: string[]): string[] {
   const raw = env[name];
   if (raw === undefined) return fallback;
-  return raw.split(',').map((s) => s.trim()).filter(Boolean);
+  return raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
 }
 
 function str(env: Env, name: string, fallback: string): string {
@@ -104,7 +107,8 @@ function flag(env: Env, name: string): boolean {
 
 function s3Endpoint(env: Env): string {
   const raw = str(env, 'S3_ENDPOINT', '');
-  if (raw && !/^https?:\/\/[^/\s]+\/?$/.test(raw)) throw new Error(`setting S3_ENDPOINT must be an address such as https://s3.example.org, got "${raw}"`);
+  if (raw && !/^https?:\/\/[^/\s]+\/?$/.test(raw))
+    throw new Error(`setting S3_ENDPOINT must be an address such as https://s3.example.org, got "${raw}"`);
   return raw;
 }
 
@@ -121,7 +125,10 @@ function proxies(env: Env): false | number | string[] {
   const raw = (env.TRUST_PROXY ?? '').trim();
   if (raw === '' || raw === '0') return false;
   if (/^\d+$/.test(raw)) return Number(raw);
-  const list = raw.split(',').map((s) => s.trim()).filter(Boolean);
+  const list = raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
   const bad = list.find((a) => {
     if (['loopback', 'linklocal', 'uniquelocal'].includes(a)) return false;
     const [addr, bits, ...rest] = a.split('/');
@@ -129,7 +136,10 @@ function proxies(env: Env): false | number | string[] {
     if (!family || rest.length) return true;
     return bits !== undefined && !(/^\d+$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
   });
-  if (bad !== undefined || !list.length) throw new Error(`setting TRUST_PROXY must be a number of proxy hops or a comma-separated list of proxy addresses, got "${raw}"`);
+  if (bad !== undefined || !list.length)
+    throw new Error(
+      `setting TRUST_PROXY must be a number of proxy hops or a comma-separated list of proxy addresses, got "${raw}"`,
+    );
   return list;
 }
 
@@ -155,7 +165,8 @@ function deepFreeze<T extends object>(o: T): T {
 
 export function loadConfig(env: Env = process.env, overrides: Partial<Config> = {}): Readonly<Config> {
   const mode = str(env, 'MODE', 'demo');
-  if (mode !== 'demo' && mode !== 'production') throw new Error(`setting MODE must be "demo" or "production", got "${mode}"`);
+  if (mode !== 'demo' && mode !== 'production')
+    throw new Error(`setting MODE must be "demo" or "production", got "${mode}"`);
   const dataDir = path.resolve(str(env, 'DATA_DIR', 'data/'));
   const config: Config = {
     port: int(env, 'PORT', 8080),
@@ -217,6 +228,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     ...overrides,
   };
   // Node refuses a header time-out longer than the whole request's
-  if (config.headersTimeout > config.requestTimeout) throw new Error('setting HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT');
+  if (config.headersTimeout > config.requestTimeout)
+    throw new Error('setting HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT');
   return deepFreeze(config);
 }

@@ -40,7 +40,11 @@ export class Limiter {
     // hits older than the window count for nothing: drop them now and then (every instance may)
     if (t - this.lastSweep > Math.min(this.windowMs, 60_000)) {
       this.lastSweep = t;
-      await db.deleteFrom('limit_hits').where('counter', '=', this.counter).where('at', '<=', t - this.windowMs).execute();
+      await db
+        .deleteFrom('limit_hits')
+        .where('counter', '=', this.counter)
+        .where('at', '<=', t - this.windowMs)
+        .execute();
     }
   }
 
@@ -59,7 +63,8 @@ export class Limiter {
  */
 export function serially<T>(database: Database_, key: string, work: (db: Db) => Promise<T>): Promise<T> {
   return database.db.transaction().execute(async (trx) => {
-    if (database.engine === 'postgres') await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+    if (database.engine === 'postgres')
+      await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
     return work(trx);
   });
 }

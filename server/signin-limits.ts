@@ -24,7 +24,13 @@ type Limits = Pick<Config, 'loginFailLimit' | 'loginFailPerIdentifier' | 'loginF
 
 export function createSignInLimits(database: Database_, config: Limits, now: () => number): SignInLimits {
   const byPair = new Limiter(database, 'signin:pair', SIGN_IN_WINDOW_MS, config.loginFailLimit, now);
-  const byIdentifier = new Limiter(database, 'signin:identifier', SIGN_IN_WINDOW_MS, config.loginFailPerIdentifier, now);
+  const byIdentifier = new Limiter(
+    database,
+    'signin:identifier',
+    SIGN_IN_WINDOW_MS,
+    config.loginFailPerIdentifier,
+    now,
+  );
   const byAddress = new Limiter(database, 'signin:address', SIGN_IN_WINDOW_MS, config.loginFailPerAddress, now);
   // an address never holds a line break, so the first one splits the key unambiguously; the pair's
   // hits are grouped by identifier, which is how a reset by code finds them
@@ -32,12 +38,20 @@ export function createSignInLimits(database: Database_, config: Limits, now: () 
 
   return {
     async check(identifier, address) {
-      const waits = await Promise.all([byPair.retryAfter(pair(identifier, address)), byIdentifier.retryAfter(identifier), byAddress.retryAfter(address)]);
+      const waits = await Promise.all([
+        byPair.retryAfter(pair(identifier, address)),
+        byIdentifier.retryAfter(identifier),
+        byAddress.retryAfter(address),
+      ]);
       const wait = Math.max(...waits);
       if (wait > 0) throw tooMany(`Too many failed sign-ins; please try again in ${Math.ceil(wait / 60)} min`);
     },
     async failed(identifier, address) {
-      await Promise.all([byPair.hit(pair(identifier, address), identifier), byIdentifier.hit(identifier), byAddress.hit(address)]);
+      await Promise.all([
+        byPair.hit(pair(identifier, address), identifier),
+        byIdentifier.hit(identifier),
+        byAddress.hit(address),
+      ]);
     },
     async succeeded(identifier, address) {
       await byPair.reset(pair(identifier, address));

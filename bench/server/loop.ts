@@ -19,7 +19,11 @@ export interface Result {
 }
 
 /** `port` may list several instances of one server: requests go to them in turn, as a balancer sends them. */
-export async function measure(port: number | number[], target: Target, opts: { seconds: number; maxRequests: number; concurrency: number }): Promise<Result> {
+export async function measure(
+  port: number | number[],
+  target: Target,
+  opts: { seconds: number; maxRequests: number; concurrency: number },
+): Promise<Result> {
   const ports = [port].flat();
   const agent = new http.Agent({ keepAlive: true, maxSockets: opts.concurrency });
   const latencies: number[] = [];
@@ -40,7 +44,10 @@ export async function measure(port: number | number[], target: Target, opts: { s
           path,
           method: target.method,
           agent,
-          headers: { ...(payload ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {}), ...target.headers },
+          headers: {
+            ...(payload ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {}),
+            ...target.headers,
+          },
         },
         (res) => {
           const chunks: Buffer[] = [];
@@ -72,5 +79,12 @@ export async function measure(port: number | number[], target: Target, opts: { s
   agent.destroy();
   latencies.sort((a, b) => a - b);
   const pct = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))] ?? 0;
-  return { requests: latencies.length, errors, seconds, rps: latencies.length / seconds, p50: pct(0.5), p99: pct(0.99) };
+  return {
+    requests: latencies.length,
+    errors,
+    seconds,
+    rps: latencies.length / seconds,
+    p50: pct(0.5),
+    p99: pct(0.99),
+  };
 }

@@ -36,8 +36,16 @@ interface Loader {
 /** A further instance on the database another child loaded (BENCH_SCHEMA names its schema). */
 async function another(pgUrl: string, schema: string): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pulsora-bench-'));
-  const config = loadConfig({ MODE: 'production', DATA_DIR: dir, DIST_DIR: path.join(dir, 'dist'), DATABASE_URL: pgUrl });
-  const app = await buildApp(config, { database: await openDatabase({ databaseUrl: pgUrl, pgSchema: schema }), seed: false });
+  const config = loadConfig({
+    MODE: 'production',
+    DATA_DIR: dir,
+    DIST_DIR: path.join(dir, 'dist'),
+    DATABASE_URL: pgUrl,
+  });
+  const app = await buildApp(config, {
+    database: await openDatabase({ databaseUrl: pgUrl, pgSchema: schema }),
+    seed: false,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   send({ ready: true, port: (app.server.address() as { port: number }).port });
   for await (const line of readline.createInterface({ input: process.stdin })) {
@@ -50,13 +58,21 @@ async function another(pgUrl: string, schema: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (process.env.BENCH_SCHEMA && process.env.BENCH_DATABASE_URL) return another(process.env.BENCH_DATABASE_URL, process.env.BENCH_SCHEMA);
+  if (process.env.BENCH_SCHEMA && process.env.BENCH_DATABASE_URL)
+    return another(process.env.BENCH_DATABASE_URL, process.env.BENCH_SCHEMA);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pulsora-bench-'));
   // BENCH_DATABASE_URL=postgres://… runs the same rounds on PostgreSQL, in a schema made and dropped here
   const pgUrl = process.env.BENCH_DATABASE_URL ?? '';
   const schema = pgUrl ? `bench_${process.pid}` : undefined;
-  const config = loadConfig({ MODE: 'production', DATA_DIR: dir, DIST_DIR: path.join(dir, 'dist'), ...(pgUrl ? { DATABASE_URL: pgUrl } : {}) });
-  const database = await openDatabase(pgUrl ? { databaseUrl: pgUrl, pgSchema: schema } : { sqliteFile: config.sqliteFile });
+  const config = loadConfig({
+    MODE: 'production',
+    DATA_DIR: dir,
+    DIST_DIR: path.join(dir, 'dist'),
+    ...(pgUrl ? { DATABASE_URL: pgUrl } : {}),
+  });
+  const database = await openDatabase(
+    pgUrl ? { databaseUrl: pgUrl, pgSchema: schema } : { sqliteFile: config.sqliteFile },
+  );
   await migrate(database);
   const now = Date.now();
   let loader: Loader;
@@ -105,7 +121,9 @@ async function main(): Promise<void> {
     samples.set(req.params.name, req.body);
     return { code: 200, message: 'kept', data: null };
   });
-  bare.get<{ Params: { name: string } }>('/same/:name', async (req, reply) => reply.type('application/json; charset=utf-8').send(samples.get(req.params.name)));
+  bare.get<{ Params: { name: string } }>('/same/:name', async (req, reply) =>
+    reply.type('application/json; charset=utf-8').send(samples.get(req.params.name)),
+  );
   await bare.listen({ port: 0, host: '127.0.0.1' });
   const tokens = await Promise.all(userIds.map((id) => issueToken(app.pulsora, id)));
   send({

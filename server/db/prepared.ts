@@ -23,7 +23,9 @@ export function poolWithNamedStatements(pool: pg.Pool, names: StatementNames) {
         client[named] = true;
         const query = client.query.bind(client) as (...args: unknown[]) => Promise<unknown>;
         (client as { query: unknown }).query = (text: unknown, values?: unknown) =>
-          typeof text === 'string' && names.has(text) ? query({ name: names.get(text), text, values }) : query(text, values);
+          typeof text === 'string' && names.has(text)
+            ? query({ name: names.get(text), text, values })
+            : query(text, values);
       }
       return client;
     },
@@ -42,6 +44,9 @@ export interface PreparedHost {
  */
 export function prepared<R>(host: PreparedHost, query: Compilable<R>): (...values: unknown[]) => Promise<R[]> {
   const compiled = query.compile();
-  host.statementNames?.set(compiled.sql, `q_${crypto.createHash('sha1').update(compiled.sql).digest('hex').slice(0, 16)}`);
+  host.statementNames?.set(
+    compiled.sql,
+    `q_${crypto.createHash('sha1').update(compiled.sql).digest('hex').slice(0, 16)}`,
+  );
   return async (...values) => (await host.db.executeQuery<R>({ ...compiled, parameters: values })).rows;
 }

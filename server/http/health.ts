@@ -26,7 +26,10 @@ export function registerHealth(app: FastifyInstance, ctx: ServerCtx, draining: (
   app.get('/readyz', { schema: { response: done } }, async (req, reply) => {
     reply.headers(noStore);
     if (draining()) throw new ApiError(503, 'Shutting down');
-    const checks: Record<string, Promise<unknown>> = { database: sql`select 1`.execute(ctx.db), 'file storage': ctx.storage.check() };
+    const checks: Record<string, Promise<unknown>> = {
+      database: sql`select 1`.execute(ctx.db),
+      'file storage': ctx.storage.check(),
+    };
     const failed: string[] = [];
     await Promise.all(
       Object.entries(checks).map(([name, work]) =>

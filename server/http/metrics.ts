@@ -21,11 +21,20 @@ declare module 'fastify' {
   }
 }
 
-export function installMetrics(app: FastifyInstance, config: Pick<Config, 'metrics' | 'metricsPort' | 'host'>, database: Database_): Metrics {
+export function installMetrics(
+  app: FastifyInstance,
+  config: Pick<Config, 'metrics' | 'metricsPort' | 'host'>,
+  database: Database_,
+): Metrics {
   if (!config.metrics && !config.metricsPort) return off;
   const registry = new Registry();
   collectDefaultMetrics({ register: registry, prefix: 'pulsora_' });
-  const requests = new Counter({ name: 'pulsora_http_requests_total', help: 'Requests answered, by route and status', labelNames: ['method', 'route', 'status'], registers: [registry] });
+  const requests = new Counter({
+    name: 'pulsora_http_requests_total',
+    help: 'Requests answered, by route and status',
+    labelNames: ['method', 'route', 'status'],
+    registers: [registry],
+  });
   const latency = new Histogram({
     name: 'pulsora_http_request_duration_seconds',
     help: 'Time from a request to its answer, by route',
@@ -33,7 +42,11 @@ export function installMetrics(app: FastifyInstance, config: Pick<Config, 'metri
     buckets: [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5],
     registers: [registry],
   });
-  const duplicates = new Counter({ name: 'pulsora_grade_duplicates_total', help: 'Grade uploads that were already stored (outbox retries)', registers: [registry] });
+  const duplicates = new Counter({
+    name: 'pulsora_grade_duplicates_total',
+    help: 'Grade uploads that were already stored (outbox retries)',
+    registers: [registry],
+  });
   const pool = database.pool;
   new Gauge({
     name: 'pulsora_db_pool_connections',
@@ -55,7 +68,8 @@ export function installMetrics(app: FastifyInstance, config: Pick<Config, 'metri
     // the route's pattern, never the raw address, so the label set stays small
     const route = req.routeOptions.url ?? 'unmatched';
     requests.inc({ method: req.method, route, status: reply.statusCode });
-    if (req[started] !== undefined) latency.observe({ method: req.method, route }, Number(process.hrtime.bigint() - req[started]) / 1e9);
+    if (req[started] !== undefined)
+      latency.observe({ method: req.method, route }, Number(process.hrtime.bigint() - req[started]) / 1e9);
   });
 
   const serve = async (target: FastifyInstance) => {

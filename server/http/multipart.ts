@@ -12,7 +12,9 @@ import { badRequest } from './envelope';
 type Limits = NonNullable<Parameters<FastifyRequest['file']>[0]>['limits'];
 
 // the plugin's own errors (too large, too many parts) carry a code and are answered as they are
-const known = (err: unknown) => typeof (err as { code?: unknown }).code === 'string' || typeof (err as { statusCode?: unknown }).statusCode === 'number';
+const known = (err: unknown) =>
+  typeof (err as { code?: unknown }).code === 'string' ||
+  typeof (err as { statusCode?: unknown }).statusCode === 'number';
 
 const cutOff = () => badRequest('The upload is not a complete multipart form; please send the picture again');
 
@@ -57,7 +59,8 @@ export async function spoolOneFile(req: FastifyRequest, limits: Limits, headByte
       },
     });
     await pipeline(part.file, watch, fs.createWriteStream(file, { flags: 'wx', mode: 0o600 }));
-    if (part.file.truncated) throw Object.assign(new Error('request file too large'), { code: 'FST_REQ_FILE_TOO_LARGE', statusCode: 413 });
+    if (part.file.truncated)
+      throw Object.assign(new Error('request file too large'), { code: 'FST_REQ_FILE_TOO_LARGE', statusCode: 413 });
     return { path: file, size, head: Buffer.concat(heads), remove };
   } catch (err) {
     await remove();

@@ -17,7 +17,8 @@ export function personal(reply: FastifyReply): void {
   reply.header('cache-control', 'private, no-cache');
 }
 
-const matches = (header: string | undefined, etag: string) => !!header && header.split(',').some((t) => t.trim().replace(/^W\//, '') === etag || t.trim() === '*');
+const matches = (header: string | undefined, etag: string) =>
+  !!header && header.split(',').some((t) => t.trim().replace(/^W\//, '') === etag || t.trim() === '*');
 
 /** Gives shared answers their ETag and answers 304 when the client already has them. Added after every other onSend hook. */
 export function installSharedCache(app: FastifyInstance): void {

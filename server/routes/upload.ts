@@ -25,7 +25,12 @@ const MB = 1024 * 1024;
 const FileName = Type.String({ pattern: SONG_FILE_NAME.source, maxLength: 80 });
 const Stored = Type.Object({ name: Type.String(), url: Type.String(), bytes: Type.Integer(), type: Type.String() });
 const StoredAudio = Type.Intersect([Stored, Type.Object({ duration: Type.Number() })]);
-const Usage = Type.Object({ used: Type.Number(), quota: Type.Number(), songMaxBytes: Type.Number(), coverMaxBytes: Type.Number() });
+const Usage = Type.Object({
+  used: Type.Number(),
+  quota: Type.Number(),
+  songMaxBytes: Type.Number(),
+  coverMaxBytes: Type.Number(),
+});
 
 function songName(raw: string): string {
   const name = raw.trim();
@@ -45,7 +50,10 @@ async function receive(ctx: ServerCtx, req: FastifyRequest, me: number, limit: n
   await dropUnusedFiles(ctx, me);
   const used = await usedBytes(ctx, me);
   if (used + bytes.length > ctx.config.uploadQuotaBytes) {
-    throw new ApiError(413, `Your songs may take up ${megabytes(ctx.config.uploadQuotaBytes)} together (${megabytes(used)} used); delete a song to make room`);
+    throw new ApiError(
+      413,
+      `Your songs may take up ${megabytes(ctx.config.uploadQuotaBytes)} together (${megabytes(used)} used); delete a song to make room`,
+    );
   }
   return bytes;
 }
@@ -61,7 +69,14 @@ const uploadRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     if (!info) throw new ApiError(415, 'Only MP3, M4A or AAC, OGG or WAV songs can be uploaded');
     if (info.duration <= 0) throw badRequest('The song file holds no sound');
     const type = AUDIO_TYPES[info.kind];
-    const name = await storeSongFile(ctx, { userId: me, kind: 'audio', ext: info.kind, type, bytes, duration: info.duration });
+    const name = await storeSongFile(ctx, {
+      userId: me,
+      kind: 'audio',
+      ext: info.kind,
+      type,
+      bytes,
+      duration: info.duration,
+    });
     return ok({ name, url: songFileUrl(name), bytes: bytes.length, type, duration: info.duration }, 'Uploaded');
   });
 
@@ -69,7 +84,8 @@ const uploadRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     const me = requireUser(req);
     const bytes = await receive(ctx, req, me, ctx.config.coverMaxBytes, 'picture');
     const kind = imageKind(bytes);
-    if (kind !== 'png' && kind !== 'jpg' && kind !== 'webp') throw new ApiError(415, 'Only JPEG, PNG or WebP pictures can be uploaded');
+    if (kind !== 'png' && kind !== 'jpg' && kind !== 'webp')
+      throw new ApiError(415, 'Only JPEG, PNG or WebP pictures can be uploaded');
     const type = COVER_TYPES[kind];
     const name = await storeSongFile(ctx, { userId: me, kind: 'cover', ext: kind, type, bytes });
     return ok({ name, url: songFileUrl(name), bytes: bytes.length, type }, 'Uploaded');
@@ -95,7 +111,13 @@ const uploadRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
       const chart = parseChart(req.body.jz ?? '');
       if (typeof chart === 'string') throw badRequest(chart);
       const wanted = [req.body.audio, ...(req.body.cover ? [req.body.cover] : [])];
-      const rows = await db.selectFrom('song_files').selectAll().where('name', 'in', wanted).where('user_id', '=', me).where('song_id', 'is', null).execute();
+      const rows = await db
+        .selectFrom('song_files')
+        .selectAll()
+        .where('name', 'in', wanted)
+        .where('user_id', '=', me)
+        .where('song_id', 'is', null)
+        .execute();
       const audio = rows.find((r) => r.name === req.body.audio && r.kind === 'audio');
       const cover = rows.find((r) => r.name === req.body.cover && r.kind === 'cover');
       if (!audio) throw notFound('Upload the song file first');
@@ -104,12 +126,25 @@ const uploadRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
         const made = await trx
           .insertInto('songs')
           .values({
-            name, src: songFileUrl(audio.name), imgsrc: cover ? songFileUrl(cover.name) : '', star: req.body.star, duration: audio.duration,
-            jz: chart.length ? JSON.stringify(chart) : '', isjz: chart.length ? 1 : 0, owner_id: me, fhmusicid: null, created_at: ctx.now(),
+            name,
+            src: songFileUrl(audio.name),
+            imgsrc: cover ? songFileUrl(cover.name) : '',
+            star: req.body.star,
+            duration: audio.duration,
+            jz: chart.length ? JSON.stringify(chart) : '',
+            isjz: chart.length ? 1 : 0,
+            owner_id: me,
+            fhmusicid: null,
+            created_at: ctx.now(),
           })
           .returning('id')
           .executeTakeFirstOrThrow();
-        await trx.updateTable('song_files').set({ song_id: made.id }).where('name', 'in', wanted).where('user_id', '=', me).execute();
+        await trx
+          .updateTable('song_files')
+          .set({ song_id: made.id })
+          .where('name', 'in', wanted)
+          .where('user_id', '=', me)
+          .execute();
         return trx.selectFrom('songs').select(SONG_COLUMNS).where('id', '=', made.id).executeTakeFirstOrThrow();
       });
       songsChanged(ctx);
@@ -117,13 +152,22 @@ const uploadRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     },
   );
 
-  app.post('/upload/rename', { schema: { body: Type.Object({ id: Id, name: Type.String({ maxLength: 200 }) }), response: done } }, async (req) => {
-    const me = requireUser(req);
-    const name = songName(req.body.name);
-    const changed = await db.updateTable('songs').set({ name }).where('id', '=', req.body.id).where('owner_id', '=', me).executeTakeFirst();
-    if (Number(changed.numUpdatedRows) === 0) throw notFound('No such song among your uploads');
-    return ok(null, 'Renamed');
-  });
+  app.post(
+    '/upload/rename',
+    { schema: { body: Type.Object({ id: Id, name: Type.String({ maxLength: 200 }) }), response: done } },
+    async (req) => {
+      const me = requireUser(req);
+      const name = songName(req.body.name);
+      const changed = await db
+        .updateTable('songs')
+        .set({ name })
+        .where('id', '=', req.body.id)
+        .where('owner_id', '=', me)
+        .executeTakeFirst();
+      if (Number(changed.numUpdatedRows) === 0) throw notFound('No such song among your uploads');
+      return ok(null, 'Renamed');
+    },
+  );
 
   app.post('/upload/usage', { schema: { response: answers(Usage) } }, async (req) => {
     const me = requireUser(req);
@@ -132,15 +176,21 @@ const uploadRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   });
 
   // Players and pictures cannot send a token; the names are long random texts nobody can guess.
-  app.get('/upload/file/:name', { schema: { params: Type.Object({ name: Type.String({ maxLength: 80 }) }), response: files } }, async (req, reply) => {
-    const name = SONG_FILE_NAME.test(req.params.name) ? req.params.name : null;
-    const row = name ? await db.selectFrom('song_files').select(['type', 'bytes']).where('name', '=', name).executeTakeFirst() : undefined;
-    const key = name && row ? songFileKey(name) : null;
-    const found = key ? await ctx.storage.stat(key) : null;
-    if (!key || !row || !found) throw notFound('No such file');
-    const body = { size: found.size, open: (start: number, end: number) => ctx.storage.read(key, start, end) };
-    return sendMedia(req, reply, { body, type: row.type, etag: `"${name}"` });
-  });
+  app.get(
+    '/upload/file/:name',
+    { schema: { params: Type.Object({ name: Type.String({ maxLength: 80 }) }), response: files } },
+    async (req, reply) => {
+      const name = SONG_FILE_NAME.test(req.params.name) ? req.params.name : null;
+      const row = name
+        ? await db.selectFrom('song_files').select(['type', 'bytes']).where('name', '=', name).executeTakeFirst()
+        : undefined;
+      const key = name && row ? songFileKey(name) : null;
+      const found = key ? await ctx.storage.stat(key) : null;
+      if (!key || !row || !found) throw notFound('No such file');
+      const body = { size: found.size, open: (start: number, end: number) => ctx.storage.read(key, start, end) };
+      return sendMedia(req, reply, { body, type: row.type, etag: `"${name}"` });
+    },
+  );
 };
 
 export default uploadRoutes;

@@ -24,12 +24,16 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   }
   const start = Number(m[1]);
   const last = m[2] === '' ? size - 1 : Number(m[2]);
-  if (!Number.isSafeInteger(start) || !Number.isSafeInteger(last) || last < start || start >= size) return 'unsatisfiable';
+  if (!Number.isSafeInteger(start) || !Number.isSafeInteger(last) || last < start || start >= size)
+    return 'unsatisfiable';
   return { start, end: Math.min(last, size - 1) };
 }
 
 /** A body in memory, a file here, or one read from elsewhere (the object store) by byte range. */
-export type Body = { buffer: Buffer } | { path: string; size: number } | { size: number; open(start: number, end: number): Promise<Readable> };
+export type Body =
+  | { buffer: Buffer }
+  | { path: string; size: number }
+  | { size: number; open(start: number, end: number): Promise<Readable> };
 
 export interface MediaFile {
   body: Body;
@@ -50,7 +54,10 @@ function etagMatches(header: string | undefined, etag: string): boolean {
 }
 
 export function notFound(reply: FastifyReply): FastifyReply {
-  return reply.code(404).type('application/json; charset=utf-8').send({ code: 404, message: 'No such media file', data: null });
+  return reply
+    .code(404)
+    .type('application/json; charset=utf-8')
+    .send({ code: 404, message: 'No such media file', data: null });
 }
 
 export async function sendMedia(req: FastifyRequest, reply: FastifyReply, file: MediaFile): Promise<FastifyReply> {

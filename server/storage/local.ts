@@ -39,7 +39,9 @@ export function localStorage(root: string): Storage {
     },
     async stat(key) {
       const s = await fs.promises.stat(fileOf(key)).catch(() => null);
-      return s && s.isFile() ? { size: s.size, etag: `"${s.size.toString(36)}-${Math.floor(s.mtimeMs).toString(36)}"` } : null;
+      return s && s.isFile()
+        ? { size: s.size, etag: `"${s.size.toString(36)}-${Math.floor(s.mtimeMs).toString(36)}"` }
+        : null;
     },
     async read(key, start, end): Promise<Readable> {
       return fs.createReadStream(fileOf(key), { start, end });

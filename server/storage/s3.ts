@@ -3,12 +3,21 @@
 // AWS_SECRET_ACCESS_KEY, or a role), never from the server's settings.
 import fs from 'node:fs';
 import { Readable } from 'node:stream';
-import { DeleteObjectCommand, GetObjectCommand, HeadBucketCommand, HeadObjectCommand, PutObjectCommand, S3Client, S3ServiceException } from '@aws-sdk/client-s3';
+import {
+  DeleteObjectCommand,
+  GetObjectCommand,
+  HeadBucketCommand,
+  HeadObjectCommand,
+  PutObjectCommand,
+  S3Client,
+  S3ServiceException,
+} from '@aws-sdk/client-s3';
 import type { Config } from '../config';
 import type { Storage } from './index';
 
 const missing = (err: unknown) =>
-  err instanceof S3ServiceException && (err.$metadata.httpStatusCode === 404 || err.name === 'NotFound' || err.name === 'NoSuchKey');
+  err instanceof S3ServiceException &&
+  (err.$metadata.httpStatusCode === 404 || err.name === 'NotFound' || err.name === 'NoSuchKey');
 
 export function s3Storage(settings: Config['s3']): Storage {
   const client = new S3Client({
@@ -27,10 +36,26 @@ export function s3Storage(settings: Config['s3']): Storage {
     kind: 's3',
     async putFile(key, from, contentType) {
       const { size } = await fs.promises.stat(from);
-      await client.send(new PutObjectCommand({ Bucket, Key: keyOf(key), Body: fs.createReadStream(from), ContentLength: size, ContentType: contentType }));
+      await client.send(
+        new PutObjectCommand({
+          Bucket,
+          Key: keyOf(key),
+          Body: fs.createReadStream(from),
+          ContentLength: size,
+          ContentType: contentType,
+        }),
+      );
     },
     async putBytes(key, bytes, contentType) {
-      await client.send(new PutObjectCommand({ Bucket, Key: keyOf(key), Body: bytes, ContentLength: bytes.length, ContentType: contentType }));
+      await client.send(
+        new PutObjectCommand({
+          Bucket,
+          Key: keyOf(key),
+          Body: bytes,
+          ContentLength: bytes.length,
+          ContentType: contentType,
+        }),
+      );
     },
     async stat(key) {
       try {

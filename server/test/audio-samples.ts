@@ -33,7 +33,11 @@ export function m4aOf(seconds: number): Buffer {
   const mvhd = Buffer.alloc(100);
   mvhd.writeUInt32BE(1000, 12);
   mvhd.writeUInt32BE(Math.round(seconds * 1000), 16);
-  return Buffer.concat([box('ftyp', Buffer.from('M4A \0\0\0\0isomM4A ', 'latin1')), box('moov', box('mvhd', mvhd)), box('mdat', Buffer.alloc(200))]);
+  return Buffer.concat([
+    box('ftyp', Buffer.from('M4A \0\0\0\0isomM4A ', 'latin1')),
+    box('moov', box('mvhd', mvhd)),
+    box('mdat', Buffer.alloc(200)),
+  ]);
 }
 
 function oggPage(granule: bigint, packet: Buffer): Buffer {
@@ -52,6 +56,9 @@ export function oggOf(seconds: number): Buffer {
   return Buffer.concat([oggPage(0n, id), oggPage(BigInt(Math.round(seconds * 44100)), Buffer.alloc(50))]);
 }
 
-export const PNG_BYTES = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
+export const PNG_BYTES = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(64, 7),
+]);
 export const JPEG_BYTES = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 3)]);
 export const HTML_BYTES = Buffer.from('<!doctype html><script>alert(1)</script>');

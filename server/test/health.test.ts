@@ -5,7 +5,10 @@ import { build } from './helpers';
 describe('health and readiness', () => {
   it('are answered outside /api, never cached', async () => {
     const s = await build();
-    for (const [url, message] of [['/healthz', 'up'], ['/readyz', 'ready']]) {
+    for (const [url, message] of [
+      ['/healthz', 'up'],
+      ['/readyz', 'ready'],
+    ]) {
       const res = await s.app.inject({ method: 'GET', url });
       expect(res.statusCode).toBe(200);
       expect(res.headers['cache-control']).toBe('no-store');
@@ -14,7 +17,12 @@ describe('health and readiness', () => {
   });
 
   it('readiness names what cannot be reached, while the process stays healthy', async () => {
-    const s = await build({ S3_ENDPOINT: 'http://127.0.0.1:9', S3_BUCKET: 'nowhere', AWS_ACCESS_KEY_ID: 'x', AWS_SECRET_ACCESS_KEY: 'y' });
+    const s = await build({
+      S3_ENDPOINT: 'http://127.0.0.1:9',
+      S3_BUCKET: 'nowhere',
+      AWS_ACCESS_KEY_ID: 'x',
+      AWS_SECRET_ACCESS_KEY: 'y',
+    });
     const ready = await s.app.inject({ method: 'GET', url: '/readyz' });
     expect(ready.statusCode).toBe(503);
     expect(ready.json()).toEqual({ code: 503, message: 'Not ready: file storage unreachable', data: null });

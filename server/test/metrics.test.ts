@@ -28,9 +28,15 @@ describe('metrics', () => {
     const res = await s.app.inject({ method: 'GET', url: '/metrics' });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/plain; version=0\.0\.4/);
-    expect(line(res.body, 'pulsora_http_requests_total{method="GET",route="/api/music/detail",status="200"}')).toMatch(/ 3$/);
-    expect(line(res.body, 'pulsora_http_requests_total{method="POST",route="/api/user/login",status="401"}')).toMatch(/ 1$/);
-    expect(line(res.body, 'pulsora_http_request_duration_seconds_count{method="GET",route="/api/music/detail"}')).toMatch(/ 3$/);
+    expect(line(res.body, 'pulsora_http_requests_total{method="GET",route="/api/music/detail",status="200"}')).toMatch(
+      / 3$/,
+    );
+    expect(line(res.body, 'pulsora_http_requests_total{method="POST",route="/api/user/login",status="401"}')).toMatch(
+      / 1$/,
+    );
+    expect(
+      line(res.body, 'pulsora_http_request_duration_seconds_count{method="GET",route="/api/music/detail"}'),
+    ).toMatch(/ 3$/);
     expect(line(res.body, 'pulsora_grade_duplicates_total')).toMatch(/ 1$/);
   });
 

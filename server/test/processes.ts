@@ -23,10 +23,10 @@ export function startInstance(env: Record<string, string>): Promise<Instance> {
   });
   const lines: string[] = [];
   let errors = '';
-  child.stderr!.on('data', (c: Buffer) => (errors += c.toString()));
+  child.stderr.on('data', (c: Buffer) => (errors += c.toString()));
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   return new Promise((resolve, reject) => {
-    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
+    readline.createInterface({ input: child.stdout }).on('line', (line) => {
       lines.push(line);
       const m = / listening on http:\/\/127\.0\.0\.1:(\d+)$/.exec(line);
       if (m) resolve({ port: Number(m[1]), child, lines, exited });
@@ -38,7 +38,18 @@ export function startInstance(env: Record<string, string>): Promise<Instance> {
 export type Outcome = { status: number; body: string } | { error: string };
 
 /** One request; `agent` keeps its connection, so a test can hold connections open. */
-export function request(port: number, method: string, path: string, opts: { body?: unknown; token?: string; agent?: http.Agent; raw?: { type: string; data: Buffer }; headers?: Record<string, string> } = {}): Promise<Outcome> {
+export function request(
+  port: number,
+  method: string,
+  path: string,
+  opts: {
+    body?: unknown;
+    token?: string;
+    agent?: http.Agent;
+    raw?: { type: string; data: Buffer };
+    headers?: Record<string, string>;
+  } = {},
+): Promise<Outcome> {
   const data = opts.raw ? opts.raw.data : opts.body === undefined ? undefined : Buffer.from(JSON.stringify(opts.body));
   const headers: Record<string, string> = { ...opts.headers };
   if (data) {
@@ -59,7 +70,8 @@ export function request(port: number, method: string, path: string, opts: { body
 }
 
 /** The envelope of an answer, or a failure naming what came instead. */
-export function envelope(o: Outcome): { code: number; message: string; data: any } { // eslint-disable-line @typescript-eslint/no-explicit-any
+export function envelope(o: Outcome): { code: number; message: string; data: any } {
+  // eslint-disable-line @typescript-eslint/no-explicit-any
   if ('error' in o) throw new Error(`the request failed: ${o.error}`);
-  return JSON.parse(o.body) as { code: number; message: string; data: unknown } as { code: number; message: string; data: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+  return JSON.parse(o.body) as { code: number; message: string; data: unknown };
 }

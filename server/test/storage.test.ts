@@ -61,10 +61,15 @@ it('an unreachable object store fails its check', async () => {
 });
 
 describe('avatars in the object store', () => {
-  const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('0123456789abcdef')]);
+  const PNG = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    Buffer.from('0123456789abcdef'),
+  ]);
   const boundary = '----pulsoratest';
   const form = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="me.png"\r\nContent-Type: image/png\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="me.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
     PNG,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
@@ -86,11 +91,19 @@ describe('avatars in the object store', () => {
     expect(whole.statusCode).toBe(200);
     expect(whole.headers['content-type']).toBe('image/png');
     expect(whole.rawPayload.equals(PNG)).toBe(true);
-    const part = await s.app.inject({ method: 'GET', url: `/api/file/avatar/${name}`, headers: { range: 'bytes=8-11' } });
+    const part = await s.app.inject({
+      method: 'GET',
+      url: `/api/file/avatar/${name}`,
+      headers: { range: 'bytes=8-11' },
+    });
     expect(part.statusCode).toBe(206);
     expect(part.headers['content-range']).toBe(`bytes 8-11/${PNG.length}`);
     expect(part.body).toBe('0123');
-    const again = await s.app.inject({ method: 'GET', url: `/api/file/avatar/${name}`, headers: { 'if-none-match': String(whole.headers.etag) } });
+    const again = await s.app.inject({
+      method: 'GET',
+      url: `/api/file/avatar/${name}`,
+      headers: { 'if-none-match': String(whole.headers.etag) },
+    });
     expect(again.statusCode).toBe(304);
 
     expect((await s.post('/api/user/del', { id: u.id }, u.token)).code).toBe(200);

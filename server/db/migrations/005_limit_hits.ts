@@ -5,10 +5,10 @@ import type { Kysely } from 'kysely';
 
 export type Engine = 'sqlite' | 'postgres';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
   const big = engine === 'postgres' ? 'bigint' : 'integer';
-  await db.schema.createTable('limit_hits')
+  await db.schema
+    .createTable('limit_hits')
     .addColumn('counter', 'text', (c) => c.notNull())
     .addColumn('key', 'text', (c) => c.notNull())
     .addColumn('grp', 'text', (c) => c.notNull().defaultTo(''))

@@ -65,10 +65,12 @@ const fileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
       const upload = await spoolOneFile(req, { fileSize: ctx.config.avatarMaxBytes, files: 1, fields: 20, parts: 21 });
       if (!upload) throw badRequest('No picture in the upload');
       const name = `${me}-${crypto.randomBytes(16).toString('hex')}`;
-      let kind: string | null = null;
+      const kind = imageKind(upload.head);
+      if (!kind) {
+        await upload.remove();
+        throw new ApiError(415, 'Only PNG, JPEG, GIF or WebP pictures can be uploaded');
+      }
       try {
-        kind = imageKind(upload.head);
-        if (!kind) throw new ApiError(415, 'Only PNG, JPEG, GIF or WebP pictures can be uploaded');
         await storage.putFile(avatarKey(`${name}.${kind}`), upload.path, TYPES[kind]);
       } finally {
         await upload.remove();

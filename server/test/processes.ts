@@ -70,8 +70,9 @@ export function request(
 }
 
 /** The envelope of an answer, or a failure naming what came instead. */
+// the tests read whichever fields each answer has, as the test server's own answers do
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function envelope(o: Outcome): { code: number; message: string; data: any } {
-  // eslint-disable-line @typescript-eslint/no-explicit-any
   if ('error' in o) throw new Error(`the request failed: ${o.error}`);
   return JSON.parse(o.body) as { code: number; message: string; data: unknown };
 }

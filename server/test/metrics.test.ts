@@ -1,7 +1,7 @@
 // /metrics: off by default, on the main port with METRICS=1, or on a port of its own.
 import net from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { build } from './helpers';
+import { addSong, build } from './helpers';
 
 const freePort = () =>
   new Promise<number>((resolve) => {
@@ -24,7 +24,19 @@ describe('metrics', () => {
     const s = await build({ METRICS: '1' });
     for (const id of [1, 2, 3]) await s.get('/api/music/detail', { id });
     await s.post('/api/user/login', { telephone: '13800000000', password: 'wrong-one' });
-    s.app.pulsora.metrics.duplicateGrade();
+    // a grade sent three times with its device id is stored once: two duplicates
+    const u = await s.user();
+    const song = await addSong(s, { beats: 100, seconds: 100 });
+    const grade = {
+      musicGrade: 70,
+      musicId: song,
+      userId: u.id,
+      duration: '100',
+      hitPoint: 70,
+      missPoint: 30,
+      allPoint: 70,
+    };
+    for (let i = 0; i < 3; i++) await s.post('/api/Grade/add2', { ...grade, id: 'same-round' }, u.token);
     const res = await s.app.inject({ method: 'GET', url: '/metrics' });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/plain; version=0\.0\.4/);
@@ -37,7 +49,7 @@ describe('metrics', () => {
     expect(
       line(res.body, 'pulsora_http_request_duration_seconds_count{method="GET",route="/api/music/detail"}'),
     ).toMatch(/ 3$/);
-    expect(line(res.body, 'pulsora_grade_duplicates_total')).toMatch(/ 1$/);
+    expect(line(res.body, 'pulsora_grade_duplicates_total')).toMatch(/ 2$/);
   });
 
   it('on a port of their own, leave the main port without them', async () => {

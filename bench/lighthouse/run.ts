@@ -173,6 +173,6 @@ try {
   );
   process.exitCode = install.errors.length === 0 ? 0 : 1;
 } finally {
-  await chrome.kill();
+  chrome.kill();
   server.stop();
 }

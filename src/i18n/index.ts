@@ -143,7 +143,7 @@ export type LanguageChoice = 'switched' | 'unavailable' | 'ignored';
  * lookup (in the same turn when the catalogue is here already). Any outcome but 'switched' leaves the
  * language as it was.
  */
-export async function setLanguage(code: string): Promise<LanguageChoice> {
+export async function switchLanguage(code: string): Promise<LanguageChoice> {
   if (!isLanguageCode(code)) return 'ignored';
   const choice = ++latestChoice;
   const locale = localeOf(code);
@@ -159,6 +159,11 @@ export async function setLanguage(code: string): Promise<LanguageChoice> {
   platform().kv.set(LANGUAGE_STORAGE_KEY, code);
   curLanguage.value = code;
   return 'switched';
+}
+
+/** `switchLanguage` for callers with nothing to say on a failure: a catalogue already here switches at once */
+export function setLanguage(code: string): void {
+  void switchLanguage(code);
 }
 
 /** true when switching to `code` needs a catalogue that has not arrived yet */

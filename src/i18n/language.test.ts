@@ -45,23 +45,23 @@ describe('first-start choice', () => {
     expect(chooseLanguage(appLocale, tag)).toBe(code);
   });
 
-  it('writes the chosen code when none is stored and selects it', () => {
+  it('writes the chosen code when none is stored and selects it', async () => {
     fake.runtime.setLocale('en', 'ru-CN');
-    initLanguage();
+    await initLanguage();
     expect(fake.kv.getRaw('curLanguage')).toBe('"4"');
     expect(curLanguage.value).toBe('4');
     expect(t('store.connect')).toBe(catalogues.er['store.connect']);
   });
 
-  it('writes nothing for an unknown locale, falls back to Simplified Chinese and chooses again next start', () => {
+  it('writes nothing for an unknown locale, falls back to Simplified Chinese and chooses again next start', async () => {
     fake.runtime.setLocale('fr', 'fr-FR');
-    initLanguage();
+    await initLanguage();
     expect(fake.kv.getRaw('curLanguage')).toBeNull();
     expect(curLanguage.value).toBe('');
     expect(selectedLanguage.value).toBe('1');
 
     fake.runtime.setLocale('tr', 'tr-TR');
-    initLanguage();
+    await initLanguage();
     expect(fake.kv.get('curLanguage')).toBe('5');
   });
 
@@ -70,20 +70,20 @@ describe('first-start choice', () => {
     ['a code stored as a number', '2', '2'],
     ['an unknown code', '"9"', ''],
     ['text that is not JSON', 'en', ''],
-  ])('never replaces %s already stored', (_label, raw, selected) => {
+  ])('never replaces %s already stored', async (_label, raw, selected) => {
     fake.kv.setRaw('curLanguage', raw);
     fake.runtime.setLocale('zh-Hans', 'zh-CN');
-    initLanguage();
+    await initLanguage();
     expect(fake.kv.getRaw('curLanguage')).toBe(raw);
     expect(curLanguage.value).toBe(selected);
   });
 
-  it('writes nothing when the platform cannot report its locale', () => {
+  it('writes nothing when the platform cannot report its locale', async () => {
     vi.spyOn(fake.runtime, 'locale').mockImplementation(() => {
       throw new Error('no locale');
     });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    initLanguage();
+    await initLanguage();
     expect(fake.kv.getRaw('curLanguage')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
-import { curLanguage, initLanguage, setLanguage, t } from '.';
+import { curLanguage, initLanguage, switchLanguage, t } from '.';
 import { catalogues } from './catalogues';
 import { arrivedCatalogue, forgetCatalogues, provideCatalogues, type LocaleName } from './loading';
 
@@ -49,7 +49,7 @@ describe('catalogues arriving one at a time', () => {
   it('switches only once the chosen catalogue has arrived', async () => {
     fake.kv.setRaw('curLanguage', '"3"');
     await initLanguage();
-    const switching = setLanguage('4');
+    const switching = switchLanguage('4');
     expect(curLanguage.value).toBe('3');
     expect(fake.kv.get('curLanguage')).toBe('3');
     expect(t('store.connect')).toBe(catalogues.en['store.connect']);
@@ -61,7 +61,7 @@ describe('catalogues arriving one at a time', () => {
   it('keeps the current language when the chosen one cannot be fetched', async () => {
     fake.kv.setRaw('curLanguage', '"3"');
     await initLanguage();
-    expect(await setLanguage('5')).toBe('unavailable');
+    expect(await switchLanguage('5')).toBe('unavailable');
     expect(curLanguage.value).toBe('3');
     expect(fake.kv.get('curLanguage')).toBe('3');
   });
@@ -69,8 +69,8 @@ describe('catalogues arriving one at a time', () => {
   it('a later choice wins over an earlier one still being fetched', async () => {
     fake.kv.setRaw('curLanguage', '"3"');
     await initLanguage();
-    const slow = setLanguage('2');
-    expect(await setLanguage('3')).toBe('switched');
+    const slow = switchLanguage('2');
+    expect(await switchLanguage('3')).toBe('switched');
     expect(await slow).toBe('ignored');
     expect(curLanguage.value).toBe('3');
     expect(fake.kv.get('curLanguage')).toBe('3');

@@ -28,7 +28,9 @@ export interface GradeNote {
   star?: number;
 }
 
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b);
+/** an id or round as text; anything but a string or number is no id */
+const idText = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+const sameId = (a: unknown, b: unknown) => idText(a) !== '' && idText(a) === idText(b);
 
 export const useOutboxStore = defineStore('outbox', () => {
   const login = useLoginStore();
@@ -39,6 +41,7 @@ export const useOutboxStore = defineStore('outbox', () => {
   const comparisonHandlers = new Set<(round: string, data: Comparison) => void>();
 
   const sends: Record<string, (entry: OutboxEntry) => Promise<Envelope>> = {
+    // the body was a GradeParams when it was queued; the device store keeps it as a plain record
     [GRADE]: (e) => Gradeadd({ ...(e.body as unknown as GradeParams), id: e.id }),
     [COMPARISON]: (e) => lastone(e.body as { musicId: Id; musicGrade: number; userId: Id }),
   };
@@ -52,7 +55,7 @@ export const useOutboxStore = defineStore('outbox', () => {
     sendable: (e) => login.islogin && sameId(e.body.userId, login.userinfo.id),
     taken(entry, data) {
       if (entry.kind !== COMPARISON || !data || typeof data !== 'object') return;
-      const round = String(entry.note?.round ?? '');
+      const round = idText(entry.note?.round);
       for (const handler of comparisonHandlers) handler(round, data as Comparison);
     },
     changed(list, ids) {

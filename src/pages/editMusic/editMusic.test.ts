@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ROUTES } from '@/app/routeMap';
 import { nextTick } from 'vue';
 import { mountScreen } from '@/app/testing';
 import { fail, ok } from '@/platform/fake';
@@ -14,11 +15,18 @@ afterEach(() => {
 const SONG = { id: 42, name: 'Morning run', src: '/media/audio/42.wav', imgsrc: '', star: 2, jz: '', isjz: 0 };
 
 /** the editing screen over song 42, whose player can play a 30 s song */
-function open({ kv = {}, update = ok(null, 'Rhythm saved') } = {}) {
+interface OpenOptions {
+  /** stored values at start */
+  kv?: Record<string, unknown>;
+  /** the answer to saving the chart (an envelope, any value, or a function of the request) */
+  update?: unknown;
+}
+
+function open({ kv = {}, update = ok(null, 'Rhythm saved') }: OpenOptions = {}) {
   const env = screenSetup(kv);
   env.signIn();
   env.http.on('/music/detail', ok(SONG));
-  env.http.on('/music/update', update as never);
+  env.http.on('/music/update', update);
   const screen = mountScreen(EditMusic, { query: { id: '42' } });
   const q = (test: string) => screen.wrapper.find(`[data-test="${test}"]`);
   return { ...env, ...screen, q };
@@ -74,6 +82,24 @@ describe('phone recording: the marks and the chart saved', () => {
     expect(env.kv.get(RECORDED_CHARTS_KEY)).toEqual({});
     await tick(500);
     expect(navigatedTo(env)).toEqual(['back']);
+  });
+
+  it("takes off how long after its play command the song is heard: the calibrated offset, then the player's lag too", async () => {
+    const env = open({ kv: { audioOffsets: { default: 90 } } });
+    env.platform.audio.startLagMs = null;
+    const player = await ready(env);
+    await env.q('record-phone').trigger('click');
+    await tick(4000);
+    // 1500 ms into the song, before the player has told its lag: 1500 − 700 − 90 on the grid
+    await tick(1500);
+    await tapZone(env, 1);
+    player.emitStarted(110);
+    // 2500 ms: − 700 − (110 + 90)
+    await tick(1000);
+    await tapZone(env, 2);
+    player.emitEnded();
+    await tick(0);
+    expect(sentCharts(env)).toEqual([{ id: '42', jz: '[{"time":700,"code":1},{"time":1600,"code":2}]', isjz: 1 }]);
   });
 
   it('shows the clock and the length as minutes and seconds', async () => {
@@ -175,7 +201,7 @@ describe('phone recording: hiding and the machine button', () => {
     ['no machine', null, 'Connect Bluetooth first', []],
     ['the first generation', FIRST, 'Function not available', []],
     ['the third generation', THIRD, 'Function not available', []],
-    ['the Pro', PRO, undefined, ['/pages/editMusic/module/shebei?id=42']],
+    ['the Pro', PRO, undefined, [`${ROUTES.shebei}?id=42`]],
   ])('with %s', async (_, machine, toast, urls) => {
     const env = open();
     if (machine) env.connect(machine);

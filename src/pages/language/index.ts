@@ -1,7 +1,7 @@
 // The language screen's choice. A language whose texts are not on the phone yet is fetched under the
 // loading mask; the screen switches when they arrive, or says so and stays in the current language.
 import { platform } from '@/platform';
-import { applyTabTexts, languageNeedsFetch, setLanguage, t, type LanguageCode } from '@/i18n';
+import { applyTabTexts, languageNeedsFetch, switchLanguage, t, type LanguageCode } from '@/i18n';
 import { ownText } from '@/i18n/own';
 import { message } from '@/app/utils';
 
@@ -10,7 +10,7 @@ export async function chooseLanguage(code: LanguageCode, setTitle: (text: string
   const screens = platform().screens;
   const fetching = languageNeedsFetch(code);
   if (fetching) screens.showLoading();
-  const outcome = await setLanguage(code);
+  const outcome = await switchLanguage(code);
   if (fetching) screens.hideLoading();
   if (outcome === 'unavailable') message(ownText('languageUnavailable'), 2500);
   if (outcome !== 'switched') return;

@@ -8,7 +8,9 @@ import { ownText } from '@/i18n/own';
 
 type Setup = { plat: ReturnType<typeof setup>['plat'] };
 import Resultpage from './resultpage.vue';
+import { exceedText, figureText } from './resultpage.ts';
 import { mountScreen } from '@/app/testing';
+import { targetFigures } from './resultpage.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -52,6 +54,20 @@ async function tick(ms: number) {
   await settle();
   await nextTick();
 }
+
+describe('result screen: the comparison as shown', () => {
+  it.each([
+    [86, '86%', '86'],
+    ['62.5', '62.5%', '62.5'],
+    ['n/a', 'n/a', 'n/a'],
+    [null, '', ''],
+    [undefined, '', ''],
+    [{ top: 9 }, '', ''],
+  ])('%j shows as beaten %j and as a best %j', (value, exceed, figure) => {
+    expect(exceedText(value)).toBe(exceed);
+    expect(figureText(value)).toBe(figure);
+  });
+});
 
 describe('result screen: the grade record', () => {
   it('goes up once per opening, also when the screen is shown again', async () => {
@@ -196,5 +212,68 @@ describe('result screen: Again and Next', () => {
     // the automatic next does not follow the replay
     await tick(15000);
     expect(songAsked(2)).toBe(0);
+  });
+});
+
+describe('result screen: the report per target', () => {
+  it('draws the six targets with their hits and early hits against the beats the chart had on each', async () => {
+    const env = open({ chart: 12, hits: 9, score: 83 });
+    // beats(12) puts two beats on each target
+    env.blue.lastReport = { hits: [2, 1, 0, 1, 2, 0], early: [0, 1, 0, 0, 0, 2], bestCombo: null };
+    await nextTick();
+    const pads = env.wrapper.findAll('[data-test="target-map"] [data-target]');
+    expect(
+      pads.map((p) => [
+        p.attributes('data-target'),
+        p.find('[data-test="pad-hits"]').text(),
+        p.attributes('data-grade'),
+      ]),
+    ).toEqual([
+      ['1', '2', 'good'],
+      ['2', '1', 'good'],
+      ['3', '0', 'poor'],
+      ['4', '1', 'fair'],
+      ['5', '2', 'good'],
+      ['6', '0', 'good'],
+    ]);
+    expect(pads[1].find('[data-test="pad-early"]').text()).toBe('+1');
+    expect(pads[2].text()).toContain('/ 2');
+    // a 31-byte report has no combo to tell; the figures are all still there
+    expect(env.q('best-combo').exists()).toBe(false);
+    for (const test of ['score', 'hits', 'misses', 'best', 'top', 'kcal', 'beyond'])
+      expect(env.q(test).exists()).toBe(true);
+  });
+
+  it('tells the best combo of a 35-byte report', async () => {
+    const env = open();
+    env.blue.lastReport = { hits: [1, 1, 1, 1, 1, 1], early: [0, 0, 0, 0, 0, 0], bestCombo: 23 };
+    await nextTick();
+    expect(env.q('best-combo').text()).toContain('23');
+  });
+
+  it('draws nothing without a report', () => {
+    expect(open().q('target-map').exists()).toBe(false);
+  });
+});
+
+describe('targetFigures', () => {
+  it.each([
+    {
+      what: 'beats counted per target, text codes too, other codes not',
+      jz: JSON.stringify([
+        { time: 100, code: 1 },
+        { time: 200, code: '1' },
+        { time: 300, code: 0 },
+        { time: 400, code: 6 },
+      ]),
+      beats: [2, 0, 0, 0, 0, 1],
+    },
+    { what: 'an unreadable chart as no beats', jz: 'not json', beats: [0, 0, 0, 0, 0, 0] },
+  ])('$what', ({ jz, beats }) => {
+    const figures = targetFigures({ hits: [1, 1, 0, 0, 0, 0], early: [0, 0, 0, 0, 0, 0] }, jz);
+    expect(figures.map((f) => f.beats)).toEqual(beats);
+    // more hits than beats (a replaced chart) never shows negative misses
+    expect(figures.every((f) => f.missed >= 0)).toBe(true);
+    expect(figures[2].grade).toBe('none');
   });
 });

@@ -1,5 +1,5 @@
-// Picture uploads for the avatar: images only (judged by their first bytes), bounded in size,
-// stored under names the server makes, served back from /api/file/avatar/<name>.
+// Picture uploads for the avatar: images only (judged by their first bytes), bounded in size, shrunk
+// and re-encoded, stored under names the server makes, served back from /api/file/avatar/<name>.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,6 +8,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireUser } from '../auth';
 import type { ServerCtx, RouteOpts } from '../context';
+import { shrinkPicture } from '../pictures';
 import { answers, files, Page } from '../http/answers';
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
 import { readOneFile } from '../http/multipart';
@@ -20,6 +21,8 @@ const NAME = /^([0-9]+)-[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 export const AVATAR_URL = /^\/api\/file\/avatar\/([0-9]+-[0-9a-f]{32}\.(?:png|jpg|gif|webp))$/;
 const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
 const KEEP_PER_USER = 5;
+/** pixels on an avatar's longer side: it is shown at most a few hundred pixels wide */
+const AVATAR_EDGE = 400;
 const Upload = Type.Object({ name: Type.String(), url: Type.String(), bytes: Type.Integer(), createTime: Type.String() });
 
 export function imageKind(b: Buffer): keyof typeof TYPES | null {
@@ -47,12 +50,12 @@ const fileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     if (!req.isMultipart()) throw new ApiError(415, 'Expected a multipart upload with one picture');
     const bytes = await readOneFile(req, { fileSize: ctx.config.avatarMaxBytes, files: 1, fields: 20, parts: 21 });
     if (!bytes) throw badRequest('No picture in the upload');
-    const kind = imageKind(bytes);
-    if (!kind) throw new ApiError(415, 'Only PNG, JPEG, GIF or WebP pictures can be uploaded');
-    const name = `${me}-${crypto.randomBytes(16).toString('hex')}.${kind}`;
+    const picture = imageKind(bytes) ? await shrinkPicture(bytes, AVATAR_EDGE) : null;
+    if (!picture) throw new ApiError(415, 'Only PNG, JPEG, GIF or WebP pictures can be uploaded');
+    const name = `${me}-${crypto.randomBytes(16).toString('hex')}.${picture.kind}`;
     await fs.promises.mkdir(dir, { recursive: true });
-    await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
-    await db.insertInto('uploads').values({ name, user_id: me, bytes: bytes.length, created_at: ctx.now() }).execute();
+    await fs.promises.writeFile(path.join(dir, name), picture.bytes, { flag: 'wx' });
+    await db.insertInto('uploads').values({ name, user_id: me, bytes: picture.bytes.length, created_at: ctx.now() }).execute();
     // Keep the few newest pictures and the one in use; older ones go.
     const user = await db.selectFrom('users').select('avatar').where('id', '=', me).executeTakeFirst();
     const old = await db.selectFrom('uploads').select('name').where('user_id', '=', me).orderBy('created_at', 'desc').orderBy('name').offset(KEEP_PER_USER).limit(1000).execute();

@@ -55,6 +55,17 @@ describe('pictures shrunk on the server', () => {
     if (answer.data.bytes) expect(answer.data.bytes).toBe(file.bytes.length);
   });
 
+  it('an animated GIF avatar keeps its frames, as a WebP', async () => {
+    const ana = await s.user();
+    const frame = (colour: string) => sharp({ create: { width: 800, height: 500, channels: 3, background: colour } }).png().toBuffer();
+    const gif = await sharp([await frame('#f00'), await frame('#00f')], { join: { animated: true } }).gif().toBuffer();
+    const answer = await send(s, '/api/file/upload', gif, ana.token);
+    expect(answer.data.url).toMatch(/\.webp$/);
+    const res = await s.app.inject({ method: 'GET', url: answer.data.url });
+    expect(res.headers['content-type']).toBe('image/webp');
+    expect(await sharp(res.rawPayload, { animated: true }).metadata()).toMatchObject({ format: 'webp', pages: 2, width: 400, pageHeight: 250 });
+  });
+
   it('keeps a small picture at its size', async () => {
     const ana = await s.user();
     const answer = await send(s, '/api/upload/cover', await noisyPng(120, 80, 3), ana.token);

@@ -1,6 +1,7 @@
 // The browser tests' world: the real server on a free port with a fresh data folder, Debian's
 // Chromium driven by playwright-core, and phone-sized pages. The app must have been built into
-// dist/ beforehand (the test script does so).
+// dist/ beforehand (the test script does so). This is the e2e suite's one test helper: it keeps the
+// name harness.ts because it serves the whole folder, not one module as a testing.ts does.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

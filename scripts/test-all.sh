@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every suite: type-check, unit, server on SQLite and on PostgreSQL, then the browser tests.
+# Every suite: type-check, lint, unit, server on SQLite and on PostgreSQL, then the browser tests.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 [ -d node_modules/.bin ] || npm ci --no-audit --no-fund || exit 1
@@ -14,6 +14,8 @@ suite() { local name=$1 file; shift; file="$results/$(echo "$name" | tr -c 'a-zA
   step "$name" "$@" --reporter=default --reporter=json --outputFile.json="$file"; }
 
 step "type-check" npm run -s typecheck
+step "lint" npm run -s lint
+step "lint tools" node --test --test-reporter=spec scripts/lint/
 suite "unit" npx vitest run --project unit
 suite "server (SQLite)" npx vitest run --project server
 

@@ -1,40 +1,18 @@
-// The sport hub's logic: the tap guard its machine tile shares with two tiles, what each tile needs and
-// where it leads, today's performance with the goal line, and the demo machines' texts. The connection
-// sequence is in components/connection.ts.
+// The sport hub's logic: what each tile needs and where it leads, today's performance with the goal
+// line, and the demo machines' texts. The machine tile's connection sequence and the tap guard it shares
+// with two tiles are in connection.ts, re-exported here.
 import { reactive } from 'vue';
 import { gradetoday, practicemusic_list, type TodaySummary } from '@/api/endpoints';
-import { platform } from '@/platform';
 import { currentLocale, t, type Key, type LocaleName } from '@/i18n';
+import { generationOf } from '@/protocol';
 import { ROUTES, type RoutePath } from '@/app/routeMap';
 import { message, to } from '@/app/utils';
 import { useBlueStore } from '@/store/blue';
 import { useBoxingStore } from '@/store/boxing';
 import { useLoginStore } from '@/store/login';
+import type { TapGuard } from './connection.ts';
 
-// The tap guard: one flag shared by the machine tile, Boxing Practice and Record. A tap that passes
-// its checks closes it for a while; taps on any of the three are ignored until it opens again.
-export interface TapGuard {
-  /** true when the guard was open: it is now closed for `ms` */
-  take(ms: number): boolean;
-  readonly closed: boolean;
-}
-
-export function createTapGuard(): TapGuard {
-  let closed = false;
-  return {
-    take(ms: number): boolean {
-      if (closed) return false;
-      closed = true;
-      platform().timers.setTimeout(() => {
-        closed = false;
-      }, ms);
-      return true;
-    },
-    get closed() {
-      return closed;
-    },
-  };
-}
+export { connectMachine, createTapGuard, useConnection, type ConnectionSheet, type TapGuard } from './connection.ts';
 
 // What each tile needs (sign-in, a machine) and where it leads. Record and Boxing Practice share the
 // tap guard with the machine tile.
@@ -69,7 +47,7 @@ export function useTiles(guard: TapGuard) {
       machine: true,
       run: () => {
         // the first generation cannot count punches without a song
-        if (blue.isname === blue.vername) return message(t('boxing.available'));
+        if (generationOf(blue.isname) === 'first') return message(t('boxing.available'));
         blue.changekongji(true);
         void to(ROUTES.airstrike);
       },

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { platform, type TimerId } from '@/platform';
 import { t, type Key } from '@/i18n';
 import { appConfig } from '@/api/config';
-import { LIGHT_PASS_PERIOD_MS, lightFrames, lightPass, lightStepFrame, SUDU, SUDU1, type LightFrames } from '@/protocol';
+import { generationOf, LIGHT_PASS_PERIOD_MS, lightFrames, lightPass, lightStepFrame, SUDU, SUDU1, type LightFrames } from '@/protocol';
 import { useBlueStore } from '@/store/blue';
 import { useLoginStore } from '@/store/login';
 
@@ -87,7 +87,7 @@ export function lightShowRefusal(): Key | null {
   const blue = useBlueStore();
   const login = useLoginStore();
   if (!blue.isBLE) return 'punch.connect';
-  if (blue.isname !== blue.vername2) return 'editMusic.weino';
+  if (generationOf(blue.isname) !== 'pro') return 'editMusic.weino';
   if (!login.islogin) return 'user.login';
   const who = [login.userinfo.telephone, login.userinfo.id].filter((v) => v !== undefined && v !== null && v !== '').map(String);
   const allowed = new Set(appConfig.lightShowAccounts.map(String));

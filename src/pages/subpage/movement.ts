@@ -4,7 +4,7 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
 import { useAudioStore } from '@/store/audio';
-import { isFirstGeneration } from '@/store/audio/links';
+import { isFirstGeneration } from '@/store/audio/stores';
 import { useBlueStore } from '@/store/blue';
 
 /** The six target indicators around the cover, laid out as on the machine: 1 top left, then clockwise. */

@@ -4,6 +4,7 @@ import { computed } from 'vue';
 import { appConfig } from '@/api/config';
 import { gradetoday, user_detail_api, userdel, type TodaySummary, type UserRecord } from '@/api/endpoints';
 import { platform } from '@/platform';
+import { generationOf } from '@/protocol';
 import { t, type Key } from '@/i18n';
 import { message, showmodal, to } from '@/app/utils';
 import { redirectTo } from '@/app/navigation';
@@ -29,7 +30,7 @@ export function useUserCentre() {
 
   const hasLogin = () => login.islogin || (message(t('user.login')), false);
   const hasMachine = () => view.isBLE === true || (message(t('punch.connect')), false);
-  const hasPro = () => view.isname === view.vername2 || (message(t('editMusic.weino')), false);
+  const hasPro = () => generationOf(view.isname) === 'pro' || (message(t('editMusic.weino')), false);
   const onAllowList = () => {
     const { telephone, id } = login.userinfo;
     const allowed = appConfig.lightShowAccounts;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, ok } from './index';
+import { ROUTES } from '@/app/routeMap';
 
 describe('fake platform', () => {
   afterEach(() => vi.useRealTimers());
@@ -17,14 +18,14 @@ describe('fake platform', () => {
 
   it('refuses navigateTo a tab page with the screen model error and keeps a route stack', async () => {
     const { screens } = createFakePlatform();
-    await expect(screens.navigateTo('/pages/user/index')).rejects.toEqual({ errMsg: 'navigateTo:fail can not navigateTo a tabbar page' });
-    await screens.navigateTo('/pages/subpage/movement?id=3');
-    await screens.navigateTo('/pages/subpage/resultpage');
-    expect(screens.currentRoute()).toBe('/pages/subpage/resultpage');
+    await expect(screens.navigateTo(ROUTES.user)).rejects.toEqual({ errMsg: 'navigateTo:fail can not navigateTo a tabbar page' });
+    await screens.navigateTo(`${ROUTES.movement}?id=3`);
+    await screens.navigateTo(ROUTES.resultpage);
+    expect(screens.currentRoute()).toBe(ROUTES.resultpage);
     await screens.navigateBack(5);
-    expect(screens.stack).toEqual(['/pages/boxing/index']);
-    await screens.switchTab('/pages/index/index');
-    expect(screens.currentRoute()).toBe('/pages/index/index');
+    expect(screens.stack).toEqual([ROUTES.boxing]);
+    await screens.switchTab(ROUTES.library);
+    expect(screens.currentRoute()).toBe(ROUTES.library);
   });
 
   it('answers modals from the queue, then the default, or holds them until answered', async () => {

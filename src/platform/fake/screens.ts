@@ -1,6 +1,7 @@
 import type { ModalOptions, NavigateError, NavigateOptions, ScreenLayer } from '../types';
+import { ROUTES, TAB_ROUTES } from '@/app/routeMap';
 
-export const FAKE_TAB_ROUTES = ['/pages/index/index', '/pages/boxing/index', '/pages/user/index'];
+export const FAKE_TAB_ROUTES: string[] = [...TAB_ROUTES];
 
 export type FakeNavigation =
   | { op: 'navigateTo' | 'switchTab'; url: string; options?: NavigateOptions }
@@ -42,7 +43,7 @@ export class FakeScreens implements ScreenLayer {
   readonly tabTexts: Record<number, string> = {};
   private waiting: { modal: FakeModal; resolve: (answer: boolean) => void }[] = [];
 
-  constructor(readonly tabRoutes: string[] = FAKE_TAB_ROUTES, entry = '/pages/boxing/index') {
+  constructor(readonly tabRoutes: string[] = FAKE_TAB_ROUTES, entry: string = ROUTES.boxing) {
     this.stack = [entry];
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BleCentral, BleDevice } from '../types';
 import { createWebBle } from './ble';
-import { FakeBluetooth, FakeCharacteristic, FakeDevice, FakeService, props } from './ble/fakeBluetooth';
+import { FakeBluetooth, FakeCharacteristic, FakeDevice, FakeService, props } from './ble/testing';
 
 const u = (short: string) => `0000${short}-0000-1000-8000-00805f9b34fb`;
 const NUS = '6e400001-b5a3-f393-e0a9-e50e24dcca9e';

@@ -1,7 +1,7 @@
 import type { AudioCtx } from './context';
 import { toast } from './context';
 import type { FavouriteOps } from './favourite';
-import { login } from './links';
+import { login } from './stores';
 import type { PlayerOps } from './player';
 import type { ChartEntry, ShowParams, SongRecord } from './state';
 import { emptySong, noTarget } from './state';

@@ -4,7 +4,7 @@ import { platform } from '@/platform';
 import { t } from '@/i18n';
 import type { AudioCtx } from './context';
 import { log } from './context';
-import { asId, user } from './links';
+import { asId, user } from './stores';
 import { present } from './practice';
 
 export type FavouriteOps = ReturnType<typeof favouriteOps>;

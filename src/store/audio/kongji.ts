@@ -6,7 +6,7 @@ import { CMD } from '@/protocol';
 import type { AudioCtx } from './context';
 import { failed, log, nextMarker, startStep } from './context';
 import type { LightOps } from './lights';
-import { asId, blue } from './links';
+import { asId, blue } from './stores';
 import type { PlaythroughOps } from './playthrough';
 import { isActive, type PracticeOps } from './practice';
 

@@ -4,7 +4,7 @@ import { COUNTDOWN_DONE, COUNTDOWN_PERIOD_MS, countdownStep, withByte } from '@/
 import { platform } from '@/platform';
 import type { AudioCtx } from './context';
 import { log, nextMarker } from './context';
-import { blue } from './links';
+import { blue } from './stores';
 
 export type LightOps = ReturnType<typeof lightOps>;
 

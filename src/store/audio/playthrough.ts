@@ -4,7 +4,7 @@ import { CMD, RESET_SEQUENCE } from '@/protocol';
 import type { AudioCtx } from './context';
 import { failed, log, nextMarker, showLoading, startStep, toast } from './context';
 import { stopLights, type LightOps } from './lights';
-import { blue, isFirstGeneration, isPro } from './links';
+import { blue, isFirstGeneration, isPro } from './stores';
 import { playSong, replaySource, songPrepared, stopSong, type PlayerOps } from './player';
 import { isActive, present } from './practice';
 import type { SequencerOps } from './sequencer';

@@ -4,7 +4,7 @@ import { love_lovemusic_api, practicemusic_all, practicemusic_list2, practicemus
 import { platform } from '@/platform';
 import type { AudioCtx } from './context';
 import { failed, log, showLoading, toast } from './context';
-import { asId, login, user } from './links';
+import { asId, login, user } from './stores';
 import type { PlaythroughOps } from './playthrough';
 import { present, type PracticeOps } from './practice';
 import type { PracticeEntry } from './state';

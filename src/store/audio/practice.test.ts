@@ -5,6 +5,7 @@ import { CACHE_KEY } from './cache';
 import { settle, setup, song } from './testing';
 import { successors } from './practice';
 import type { PracticeEntry } from './state';
+import { ROUTES } from '@/app/routeMap';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -40,7 +41,7 @@ describe('the next song', () => {
     const { audio, plat } = withServer();
     audio.practiceList = list(false, false, true);
     audio.handleAssignmentONE(song(3, []));
-    plat.screens.stack.push('/pages/subpage/resultpage');
+    plat.screens.stack.push(ROUTES.resultpage);
     audio.isPlay = true;
     audio.nextSong();
     expect(audio.isPlay).toBe(false);
@@ -55,7 +56,7 @@ describe('the next song', () => {
     expect(audio.practiceList[0].active).toBe(true);
     vi.advanceTimersByTime(200);
     expect(plat.screens.loadingVisible).toBe(true);
-    expect(plat.screens.stack).toEqual(['/pages/boxing/index', '/pages/subpage/movement']);
+    expect(plat.screens.stack).toEqual([ROUTES.boxing, ROUTES.movement]);
     plat.audio.last!.emitCanPlay(100);
     vi.advanceTimersByTime(500);
     expect(plat.screens.loadingVisible).toBe(false);
@@ -67,7 +68,7 @@ describe('the next song', () => {
     audio.handleAssignmentONE(song(9, []));
     audio.nextSong();
     vi.advanceTimersByTime(400);
-    expect(plat.screens.currentRoute()).toBe('/pages/subpage/movement');
+    expect(plat.screens.currentRoute()).toBe(ROUTES.movement);
     expect(plat.screens.loadingVisible).toBe(false);
     expect(audio.musicdetail.id).toBe(9);
   });
@@ -88,7 +89,7 @@ describe('the next song', () => {
     await settle();
     expect(plat.screens.loadingVisible).toBe(false);
     expect(plat.screens.toasts).toContainEqual({ text: t('punch.failed'), durationMs: 850 });
-    expect(plat.screens.currentRoute()).toBe('/pages/subpage/movement');
+    expect(plat.screens.currentRoute()).toBe(ROUTES.movement);
   });
 });
 
@@ -111,7 +112,7 @@ describe('the mask of the next song', () => {
     await settle();
     expect(plat.screens.loadingVisible).toBe(false);
     expect(plat.screens.toastTexts).toEqual([t('punch.failed')]);
-    expect(plat.screens.currentRoute()).toBe('/pages/subpage/movement');
+    expect(plat.screens.currentRoute()).toBe(ROUTES.movement);
   });
 
   it('still shows while the next song loads, and goes when its player can play', async () => {
@@ -168,7 +169,7 @@ describe('the same song again', () => {
     expect(plat.audio.last!.src).toMatch(/^local:/);
     expect(audio.jzmusic).toBe(chart);
     expect(plat.screens.loadingVisible).toBe(true);
-    expect(plat.screens.currentRoute()).toBe('/pages/subpage/movement');
+    expect(plat.screens.currentRoute()).toBe(ROUTES.movement);
   });
 
   it('replays from the URL when the current song has no copy, never the previous song’s file', async () => {

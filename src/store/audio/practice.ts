@@ -4,7 +4,7 @@ import { platform } from '@/platform';
 import type { ChartOps } from './chart';
 import type { AudioCtx } from './context';
 import { failed, log, showLoading } from './context';
-import { asId, user } from './links';
+import { asId, user } from './stores';
 import { replaySource, type PlayerOps } from './player';
 import type { PlaythroughOps } from './playthrough';
 import type { PracticeEntry } from './state';

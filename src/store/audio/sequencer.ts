@@ -2,7 +2,7 @@ import { platform } from '@/platform';
 import { lit, targetOf, timeMap } from './chart';
 import type { AudioCtx } from './context';
 import { nextMarker } from './context';
-import { blue } from './links';
+import { blue } from './stores';
 import type { ChartEntry } from './state';
 
 export const STEP_MS = 100;

@@ -3,6 +3,7 @@ import { t } from '@/i18n';
 import { ok } from '@/platform/fake';
 import { kcalOf, scoreOf } from './settlement';
 import { settle, setup, song, type Machine } from './testing';
+import { ROUTES } from '@/app/routeMap';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -56,7 +57,7 @@ describe('the end of a song', () => {
 
   it('settles a Pro song from its report: score, comparison, result screen in place of the play screen', async () => {
     const { audio, blue, plat, ble, ids } = playing('PULSORA-Pro');
-    plat.screens.stack.push('/pages/subpage/movement');
+    plat.screens.stack.push(ROUTES.movement);
     plat.audio.players[0].emitEnded();
     expect(audio.autoPlaystatu).toBe(true);
     expect(plat.screens.loadingText).toBe(t('movement.soreend'));
@@ -70,8 +71,8 @@ describe('the end of a song', () => {
     expect(plat.http.to('/Grade/lastone2')[0].body).toEqual({ musicId: 1, musicGrade: 86, userId: 7 });
     expect([blue.exceedPercent, blue.historyTop, blue.allTop]).toEqual([62, 90, 99]);
     vi.advanceTimersByTime(200);
-    expect(plat.screens.currentUrl).toBe('/pages/subpage/resultpage?score=86');
-    expect(plat.screens.stack).not.toContain('/pages/subpage/movement');
+    expect(plat.screens.currentUrl).toBe(`${ROUTES.resultpage}?score=86`);
+    expect(plat.screens.stack).not.toContain(ROUTES.movement);
     expect(audio.endTime).toBe(1);
     expect(audio.endSetinterval).toBeNull();
     vi.advanceTimersByTime(1500);
@@ -93,7 +94,7 @@ describe('the end of a song', () => {
     await settle();
     expect(blue.presentfen).toBe(0);
     vi.advanceTimersByTime(200);
-    expect(plat.screens.currentRoute()).toBe('/pages/subpage/resultpage');
+    expect(plat.screens.currentRoute()).toBe(ROUTES.resultpage);
   });
 
   it('gives up 10 s after the end when no report comes, and loads the next song on the play screen', async () => {
@@ -125,7 +126,7 @@ describe('the end of a song', () => {
     ble.emitNotification(report31([5, 0, 0, 0, 0, 0], [0, 0, 0, 0, 0, 0]));
     await settle();
     vi.advanceTimersByTime(1000);
-    expect(plat.screens.currentRoute()).not.toBe('/pages/subpage/resultpage');
+    expect(plat.screens.currentRoute()).not.toBe(ROUTES.resultpage);
     expect(plat.screens.loadingVisible).toBe(true);
     vi.advanceTimersByTime(6000);
     expect(plat.screens.loadingVisible).toBe(false);

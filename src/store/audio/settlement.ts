@@ -4,7 +4,7 @@ import { platform } from '@/platform';
 import { chartLength } from './chart';
 import type { AudioCtx } from './context';
 import { log, nextMarker } from './context';
-import { asId, blue, user } from './links';
+import { asId, blue, user } from './stores';
 
 const WATCHDOG_TICKS = 10;
 

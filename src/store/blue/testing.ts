@@ -32,7 +32,8 @@ export type LinkSetup = ReturnType<typeof setupLink>;
 
 /**
  * A machine of this name, linked as after a connection: watchers installed, identifiers chosen, the command
- * table patched for its generation, the link reported up and its first frames sent.
+ * table patched for its generation, the link reported up and its first frames sent. A starting state for
+ * the store's own tests only: the hub's real connection sequence and its frames are tested beside the hub.
  */
 export async function connected(b: LinkSetup, name: string): Promise<FakeBleDevice> {
   const machine = fakeMachine(name);

@@ -172,7 +172,7 @@ export function useExerciseList() {
       const answer = await music_detail_api({ id: row.musicId as Id });
       if (!answer?.data) throw Object.assign(new Error('no song record'), { answer });
       if (closed) return;
-      boxing.handleparamdata(answer.data as unknown as Record<string, unknown>);
+      boxing.handleparamdata(answer.data);
       void to(ROUTES.ranking);
     } catch (error) {
       failed(error, (error as { answer?: { message?: unknown } }).answer?.message);

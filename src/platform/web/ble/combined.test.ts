@@ -4,7 +4,7 @@ import type { BleDevice } from '../../types';
 import { chooseBleBackend, createBleCentral } from './backend';
 import { createWebBle } from './central';
 import { createCombinedBle } from './combined';
-import { FakeBluetooth, FakeCharacteristic, FakeDevice, FakeService, props } from './fakeBluetooth';
+import { FakeBluetooth, FakeCharacteristic, FakeDevice, FakeService, props } from './testing';
 
 const u = (short: string) => `0000${short}-0000-1000-8000-00805f9b34fb`;
 const NAMES = ['QV-PULSORA', 'PULSORA-Pro', 'QV-PULSORA3'];

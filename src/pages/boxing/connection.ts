@@ -1,11 +1,35 @@
-// The hub's machine link: opening the connection sheet, the per-generation connection sequence with
-// its delays, and disconnection. Every failure hides the loading mask and says so in a toast.
+// The hub's machine link: the tap guard, opening the connection sheet, the per-generation connection
+// sequence with its delays, and disconnection. Every failure hides the loading mask and says so in a toast.
 import { reactive } from 'vue';
 import { platform, type BleDevice } from '@/platform';
 import { t } from '@/i18n';
 import { CMD, GENERATION_BYTE, generationOf, RING_TIME_AT_CONNECTION } from '@/protocol';
 import { useBlueStore } from '@/store/blue';
-import type { TapGuard } from './guard';
+
+// The tap guard: one flag shared by the machine tile, Boxing Practice and Record. A tap that passes
+// its checks closes it for a while; taps on any of the three are ignored until it opens again.
+export interface TapGuard {
+  /** true when the guard was open: it is now closed for `ms` */
+  take(ms: number): boolean;
+  readonly closed: boolean;
+}
+
+export function createTapGuard(): TapGuard {
+  let closed = false;
+  return {
+    take(ms: number): boolean {
+      if (closed) return false;
+      closed = true;
+      platform().timers.setTimeout(() => {
+        closed = false;
+      }, ms);
+      return true;
+    },
+    get closed() {
+      return closed;
+    },
+  };
+}
 
 export const SHEET_GUARD_MS = 2000;
 /** after the adapter is closed, before it is opened again */

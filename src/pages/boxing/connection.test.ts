@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeMachine, type FakeBleDevice } from '@/platform/fake';
 import { hex } from '@/protocol/testing';
 import { FIRST, navigatedTo, PRO, screenSetup, THIRD, type ScreenSetup } from '@/pages/testing';
-import { connectMachine, useConnection } from './connection';
-import { createTapGuard } from './guard';
-import { useTiles } from './tiles';
+import { connectMachine, createTapGuard, useConnection, useTiles } from './index.ts';
+import { ROUTES } from '@/app/routeMap';
 
 const RING_TIME = hex('FC 55 00 09 00 00 00 02 00');
 
@@ -294,7 +293,7 @@ describe('the shared tap guard', () => {
     tapTile('practice');
     await vi.advanceTimersByTimeAsync(1);
     tapTile('practice');
-    expect(navigatedTo(b)).toEqual(['/pages/boxing/modules/datacenter', '/pages/index/component/exerciseList']);
+    expect(navigatedTo(b)).toEqual([ROUTES.datacenter, ROUTES.exerciseList]);
   });
 
   it('stays open when a tile refuses the tap', async () => {

@@ -8,8 +8,7 @@ import { createDemoBle, type DemoBle, type DemoMachine } from '@/platform/demo';
 import { curLanguage } from '@/i18n';
 import { hex } from '@/protocol/testing';
 import { useBlueStore } from '@/store/blue';
-import { useConnection } from './connection';
-import { createTapGuard } from './guard';
+import { createTapGuard, useConnection } from './index.ts';
 
 const RING_TIME = hex('FC 55 00 09 00 00 00 02 00');
 const COLOURS = [hex('FC 55 00 04 00 00 FF 00 58'), hex('FC 55 00 05 00 FF 00'), hex('FC 55 00 06 FF 00 00')];

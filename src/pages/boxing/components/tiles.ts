@@ -1,2 +1,0 @@
-// Kept only for the connection tests until they move beside the hub (../index.ts).
-export { useTiles, type TileId } from '../index.ts';

@@ -27,6 +27,11 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 900,
-    rollupOptions: { input: { app: fileURLToPath(new URL('./index.html', import.meta.url)), upload: fileURLToPath(new URL('./upload/index.html', import.meta.url)) } },
+    rollupOptions: {
+      input: {
+        app: fileURLToPath(new URL('./index.html', import.meta.url)),
+        upload: fileURLToPath(new URL('./upload/index.html', import.meta.url)),
+      },
+    },
   },
 });

@@ -18,11 +18,24 @@ export default mergeConfig(
         },
         {
           extends: true,
-          test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], fileParallelism: false, testTimeout: 20000 },
+          test: {
+            name: 'server',
+            environment: 'node',
+            include: ['server/**/*.test.ts'],
+            fileParallelism: false,
+            testTimeout: 20000,
+          },
         },
         {
           extends: true,
-          test: { name: 'e2e', environment: 'node', include: ['e2e/**/*.test.ts'], fileParallelism: false, testTimeout: 120000, hookTimeout: 120000 },
+          test: {
+            name: 'e2e',
+            environment: 'node',
+            include: ['e2e/**/*.test.ts'],
+            fileParallelism: false,
+            testTimeout: 120000,
+            hookTimeout: 120000,
+          },
         },
       ],
     },

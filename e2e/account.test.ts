@@ -21,11 +21,14 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 async function fromLog(pattern: RegExp, since = 0): Promise<RegExpExecArray> {
   let match: RegExpExecArray | null = null;
   await expect
-    .poll(() => {
-      const all = [...harness.serverLog().slice(since).matchAll(new RegExp(pattern.source, 'g'))];
-      match = (all[all.length - 1] as RegExpExecArray | undefined) ?? null;
-      return match !== null;
-    }, { timeout: 15000 })
+    .poll(
+      () => {
+        const all = [...harness.serverLog().slice(since).matchAll(new RegExp(pattern.source, 'g'))];
+        match = all[all.length - 1] ?? null;
+        return match !== null;
+      },
+      { timeout: 15000 },
+    )
     .toBe(true);
   return match!;
 }
@@ -56,7 +59,9 @@ describe('accounts', () => {
     await reg('name').fill('Rita');
     await reg('telephone').fill(telephone);
     await page.locator(`${REGISTER} [data-test="get-code"]`).click();
-    await expect.poll(() => page.locator(`${REGISTER} [data-test="get-code"]`).textContent()).toMatch(/^\s*\d{1,2}\s*$/);
+    await expect
+      .poll(() => page.locator(`${REGISTER} [data-test="get-code"]`).textContent())
+      .toMatch(/^\s*\d{1,2}\s*$/);
     const code = (await fromLog(new RegExp(`verification code for ${escaped(telephone)}: (\\d{6})`)))[1];
     await reg('code').fill(code);
     await reg('password').fill('boxing-123');
@@ -83,7 +88,9 @@ describe('accounts', () => {
     expect(await page.locator(`${ME} [data-test="user-name"]`).textContent()).toBe('Rita');
 
     await page.locator(`${ME} [data-entry="user.logout"]`).click();
-    await expect.poll(() => page.locator('.van-dialog:visible .van-dialog__message').textContent()).toBe('Confirm to log out?');
+    await expect
+      .poll(() => page.locator('.van-dialog:visible .van-dialog__message').textContent())
+      .toBe('Confirm to log out?');
     await page.locator('.van-dialog:visible .van-dialog__confirm').click();
     await page.locator(`${ME} [data-test="user-login"]`).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('login'))).toBeNull();
@@ -104,8 +111,12 @@ describe('accounts', () => {
     const PROFILE = `[data-route="${ROUTES.userinfo}"]`;
     await page.locator(`${ME} [data-entry="user.Accountinformation"]`).click();
     await expect.poll(() => page.locator(`${PROFILE} [data-test="profile-telephone"]`).textContent()).toBe(identifier);
-    await page.locator(`${PROFILE} [data-test="upload-input"]`).setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(PNG_1PX, 'base64') });
-    await expect.poll(() => page.locator(`${PROFILE} [data-test="upload-picture"] img`).getAttribute('src')).toMatch(/^\/api\/file\/avatar\//);
+    await page
+      .locator(`${PROFILE} [data-test="upload-input"]`)
+      .setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(PNG_1PX, 'base64') });
+    await expect
+      .poll(() => page.locator(`${PROFILE} [data-test="upload-picture"] img`).getAttribute('src'))
+      .toMatch(/^\/api\/file\/avatar\//);
     await page.locator(`${PROFILE} [data-test="profile-name-input"]`).fill('Boxer');
     await page.locator(`${PROFILE} [data-test="profile-save"]`).click();
     await page.locator(PROFILE).waitFor({ state: 'detached' });

@@ -31,7 +31,12 @@ export function demoAccount(harness: Harness): { identifier: string; password: s
   return { identifier: m[1], password: m[2] };
 }
 
-export async function api<T>(harness: Harness, session: Session, route: string, body: unknown): Promise<{ code: number; message: string; data: T }> {
+export async function api<T>(
+  harness: Harness,
+  session: Session,
+  route: string,
+  body: unknown,
+): Promise<{ code: number; message: string; data: T }> {
   const res = await fetch(`${harness.baseUrl}/api${route}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${session.token}` },
@@ -62,7 +67,9 @@ export async function connect(page: Page, deviceId: string): Promise<void> {
   await page.locator('.tab-bar__item').nth(1).click();
   await page.locator(`${HUB} [data-test="machine-tile"]`).click();
   await page.locator(`[data-test="demo-list"] [data-device="${deviceId}"] button`).click();
-  await expect.poll(() => page.locator(`${HUB} [data-test="machine-state"]`).textContent(), { timeout: 20000 }).toContain('Connected');
+  await expect
+    .poll(() => page.locator(`${HUB} [data-test="machine-state"]`).textContent(), { timeout: 20000 })
+    .toContain('Connected');
 }
 
 /** the automatic boxer of the demo panel at the given accuracy; the panel is closed again so it covers nothing */
@@ -94,7 +101,9 @@ export async function watchLitTargets(page: Page): Promise<() => Promise<number[
     let last = 0;
     (window as unknown as { __litTargets: number[] }).__litTargets = seen;
     setInterval(() => {
-      const lit = Number(document.querySelector('[data-demo-panel] .demo-target.lit')?.getAttribute('data-target') ?? 0);
+      const lit = Number(
+        document.querySelector('[data-demo-panel] .demo-target.lit')?.getAttribute('data-target') ?? 0,
+      );
       if (lit && lit !== last) seen.push(lit);
       last = lit;
     }, 20);
@@ -110,13 +119,26 @@ export function clickTrack(seconds: number): Buffer {
 }
 
 /** a song of the user's own without a chart, made as the upload website makes it: the audio file, then the song */
-export async function uploadSong(harness: Harness, session: Session, name: string, seconds: number): Promise<{ id: number }> {
+export async function uploadSong(
+  harness: Harness,
+  session: Session,
+  name: string,
+  seconds: number,
+): Promise<{ id: number }> {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(clickTrack(seconds))], { type: 'audio/wav' }), 'beat.wav');
-  const res = await fetch(`${harness.baseUrl}/api/upload/audio`, { method: 'POST', headers: { authorization: `Bearer ${session.token}` }, body: form });
+  const res = await fetch(`${harness.baseUrl}/api/upload/audio`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${session.token}` },
+    body: form,
+  });
   const audio = (await res.json()) as { code: number; message: string; data: { name: string } };
   expect(audio.code, audio.message).toBe(200);
-  const song = await api<{ id: number; isjz: number }>(harness, session, '/upload/song', { name, star: 2, audio: audio.data.name });
+  const song = await api<{ id: number; isjz: number }>(harness, session, '/upload/song', {
+    name,
+    star: 2,
+    audio: audio.data.name,
+  });
   expect(song.code, song.message).toBe(200);
   expect(song.data.isjz).toBe(0);
   return { id: song.data.id };
@@ -124,21 +146,24 @@ export async function uploadSong(harness: Harness, session: Session, name: strin
 
 /** the song's chart as the server keeps it now */
 export async function chartOf(harness: Harness, session: Session, id: number): Promise<ChartEntry[]> {
-  const res = await fetch(`${harness.baseUrl}/api/music/detail?id=${id}`, { headers: { authorization: `Bearer ${session.token}` } });
+  const res = await fetch(`${harness.baseUrl}/api/music/detail?id=${id}`, {
+    headers: { authorization: `Bearer ${session.token}` },
+  });
   const song = ((await res.json()) as { data: { jz: string; isjz: number } }).data;
   return song.jz ? (JSON.parse(song.jz) as ChartEntry[]) : [];
 }
 
 /** the score of a report: (2 × hits + early hits) ÷ (2 × beats) in per cent, to two decimals, then whole */
-export const scoreOf = (hits: number, early: number, beats: number) => Math.round(Number((((2 * hits + early) / (2 * beats)) * 100).toFixed(2)));
+export const scoreOf = (hits: number, early: number, beats: number) =>
+  Math.round(Number((((2 * hits + early) / (2 * beats)) * 100).toFixed(2)));
 
 /** the expected recorded times are met within the lag of the test's own steps, on the 100 ms grid */
 export function expectTimes(chart: ChartEntry[], expected: number[], slack = 400): void {
   expect(chart.map((e) => e.time)).toHaveLength(expected.length);
   chart.forEach((e, i) => {
     expect(e.time % 100, `time ${e.time} on the 100 ms grid`).toBe(0);
-    expect(Math.abs(e.time - expected[i]!), `time ${e.time} near ${expected[i]}`).toBeLessThanOrEqual(slack);
-    if (i > 0) expect(e.time).toBeGreaterThanOrEqual(chart[i - 1]!.time);
+    expect(Math.abs(e.time - expected[i]), `time ${e.time} near ${expected[i]}`).toBeLessThanOrEqual(slack);
+    if (i > 0) expect(e.time).toBeGreaterThanOrEqual(chart[i - 1].time);
   });
 }
 
@@ -146,7 +171,11 @@ export function expectTimes(chart: ChartEntry[], expected: number[], slack = 400
  * From the hub, the song with this id is played from the practice list to its result, the boxer
  * punching; answers what the demo machine lit and the result screen's score.
  */
-export async function playToResult(page: Page, musicId: number, beats: number): Promise<{ lit: number[]; score: number; hits: number; early: number }> {
+export async function playToResult(
+  page: Page,
+  musicId: number,
+  beats: number,
+): Promise<{ lit: number[]; score: number; hits: number; early: number }> {
   await page.locator(`${HUB} [data-tile="practice"]`).click();
   await page.locator(`${LIST} [data-music="${musicId}"] [data-test="row-play"]`).click();
   await page.locator(`${PLAY} [data-test="start"]`).waitFor();

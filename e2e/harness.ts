@@ -34,7 +34,7 @@ function chromiumPath(): string {
   try {
     return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
   } catch {
-    throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+    throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
   }
 }
 
@@ -61,8 +61,8 @@ function startServer(env: Record<string, string>, log: string[]): Promise<{ chil
         resolve({ child, baseUrl: m[1].replace(/\/$/, '') });
       }
     };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', (c: Buffer) => log.push(c.toString()));
+    child.stdout.on('data', onData);
+    child.stderr.on('data', (c: Buffer) => log.push(c.toString()));
     child.once('error', fail);
     child.once('exit', (code) => fail(new Error(`server exited with ${code}`)));
   });
@@ -92,7 +92,8 @@ export function policyViolations(page: Page): string[] {
  */
 export async function startHarness(env: Record<string, string> = {}): Promise<Harness> {
   const external = process.env.E2E_BASE_URL;
-  if (!external && !existsSync(path.join(ROOT, 'dist', 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
+  if (!external && !existsSync(path.join(ROOT, 'dist', 'index.html')))
+    throw new Error('dist/ is missing: run `npm run build` first');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'pulsora-e2e-'));
   const log: string[] = [];
   const { child, baseUrl } = external
@@ -102,7 +103,14 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
   try {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
   } catch (err) {
     if (child) stop(child);
@@ -127,11 +135,14 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
       contexts.push(context);
       const entries = { ...(consent ? { privacyAgreed: true } : {}), ...storage };
       // only on the first load of each page, so that a reload sees what the app stored itself
-      await context.addInitScript((items: Record<string, string>) => {
-        if (sessionStorage.getItem('__seeded')) return;
-        sessionStorage.setItem('__seeded', '1');
-        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
-      }, Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, JSON.stringify(v)])));
+      await context.addInitScript(
+        (items: Record<string, string>) => {
+          if (sessionStorage.getItem('__seeded')) return;
+          sessionStorage.setItem('__seeded', '1');
+          for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+        },
+        Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, JSON.stringify(v)])),
+      );
       const page = await context.newPage();
       return { context, page };
     },

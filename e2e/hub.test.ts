@@ -94,7 +94,8 @@ describe('sport hub', () => {
     expect(hex).not.toBe('#FF0000');
     await picker.locator('[data-test="picker-confirm"]').click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('col3'))).toBe(JSON.stringify(hex.slice(1)));
-    await expect.poll(() => early.locator('[data-test="colour-bar"]').evaluate((el) => getComputedStyle(el).backgroundColor))
+    await expect
+      .poll(() => early.locator('[data-test="colour-bar"]').evaluate((el) => getComputedStyle(el).backgroundColor))
       .toBe(`rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`);
 
     await page.locator(`${COLOURS} [data-test="back"]`).click();

@@ -5,7 +5,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { policyViolations, startHarness, type Harness } from './harness';
 import { ROUTES } from '../src/app/routeMap';
-import { chartOf, connect, expectTimes, playToResult, signIn, startBoxer, UPLOADS, uploadSong, type Session } from './app-steps';
+import {
+  chartOf,
+  connect,
+  expectTimes,
+  playToResult,
+  signIn,
+  startBoxer,
+  UPLOADS,
+  uploadSong,
+  type Session,
+} from './app-steps';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -72,12 +82,21 @@ describe('recording a chart', () => {
     await row.locator('[data-test="row-edit"]').click();
     await page.locator(`${EDIT} [data-test="record-phone"]`).click();
     const zones = [2, 5, 3, 6];
-    const tapped = await markInTime(page, EDIT, zones.map((z) => () => page.locator(`${EDIT} [data-zone="${z}"]`).tap()), 1100);
+    const tapped = await markInTime(
+      page,
+      EDIT,
+      zones.map((z) => () => page.locator(`${EDIT} [data-zone="${z}"]`).tap()),
+      1100,
+    );
     await savedAndBack(page, EDIT, UPLOADS);
 
     const chart = await chartOf(harness, session, song.id);
     expect(chart.map((e) => e.code)).toEqual(zones);
-    expectTimes(chart, tapped.map((t) => Math.max(100, t - PHONE_LEAD)), 300);
+    expectTimes(
+      chart,
+      tapped.map((t) => Math.max(100, t - PHONE_LEAD)),
+      300,
+    );
 
     // back on My uploads the row has its chart now and joins the practice list
     await row.click();
@@ -130,7 +149,11 @@ describe('recording a chart', () => {
 
     const chart = await chartOf(harness, session, song.id);
     expect(chart.map((e) => e.code)).toEqual(punches);
-    expectTimes(chart, punched.map((t) => Math.max(100, t - MACHINE_LEAD)), 300);
+    expectTimes(
+      chart,
+      punched.map((t) => Math.max(100, t - MACHINE_LEAD)),
+      300,
+    );
     expect(errors).toEqual([]);
   });
 });

@@ -49,9 +49,17 @@ async function api<T>(session: Session, route: string, body: unknown): Promise<{
 /** a fresh account, registered through the server, signed in on the page */
 async function newAccount(page: Page, name: string): Promise<Session> {
   const telephone = `${name}@example.org`;
-  const codeAnswer = await fetch(`${harness.baseUrl}/api/user/sendMail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ telephone }) });
+  const codeAnswer = await fetch(`${harness.baseUrl}/api/user/sendMail`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ telephone }),
+  });
   expect([200, 201]).toContain(((await codeAnswer.json()) as { code: number }).code);
-  await expect.poll(() => new RegExp(`verification code for ${telephone}: (\\d{6})`).test(harness.serverLog()), { timeout: 10000 }).toBe(true);
+  await expect
+    .poll(() => new RegExp(`verification code for ${telephone}: (\\d{6})`).test(harness.serverLog()), {
+      timeout: 10000,
+    })
+    .toBe(true);
   const code = new RegExp(`verification code for ${telephone}: (\\d{6})`).exec(harness.serverLog())![1];
   const reg = await fetch(`${harness.baseUrl}/api/user/register`, {
     method: 'POST',
@@ -104,7 +112,9 @@ describe('body data', () => {
 
     await page.locator(`${STEP(3)} [data-test="row-birthday"]`).click();
     await page.locator(`${PICKER} .van-picker__confirm`).click();
-    await expect.poll(() => page.locator(`${STEP(3)} [data-test="row-birthday"]`).textContent()).toContain('1990-01-01');
+    await expect
+      .poll(() => page.locator(`${STEP(3)} [data-test="row-birthday"]`).textContent())
+      .toContain('1990-01-01');
     await page.locator(`${STEP(3)} [data-test="row-frequency"]`).click();
     await pickOption(page, '每周3次');
     await expect.poll(() => page.locator(`${STEP(3)} [data-test="row-frequency"]`).textContent()).toContain('每周3次');
@@ -117,14 +127,18 @@ describe('body data', () => {
     await page.locator(`${STEP(4)} [data-test="step-next"]`).click();
 
     // back on the hub, the goal is today's target
-    await expect.poll(() => page.locator(`${HUB} [data-test="calories"]`).textContent(), { timeout: 10000 }).toContain(`/ ${recommended}`);
+    await expect
+      .poll(() => page.locator(`${HUB} [data-test="calories"]`).textContent(), { timeout: 10000 })
+      .toContain(`/ ${recommended}`);
     await expect.poll(() => line.textContent()).toContain('Goals not met');
     expect(await page.evaluate(() => localStorage.getItem('calories'))).toBe(String(recommended));
 
     // the body data screen shows what the flow collected; a goal typed by hand is saved with it
     await page.locator('.tab-bar__item').nth(2).click();
     await page.locator('[data-entry="user.Bodydata"]').click();
-    await expect.poll(() => page.locator(`${BODY} input[name="calorie"]`).inputValue(), { timeout: 10000 }).toBe(String(recommended));
+    await expect
+      .poll(() => page.locator(`${BODY} input[name="calorie"]`).inputValue(), { timeout: 10000 })
+      .toBe(String(recommended));
     expect(await page.locator(`${BODY} [data-test="row-sex"]`).textContent()).toContain('女');
     expect(await page.locator(`${BODY} input[name="height"]`).inputValue()).toBe('165');
     expect(await page.locator(`${BODY} [data-test="row-frequency"]`).textContent()).toContain('每周3次');
@@ -133,8 +147,12 @@ describe('body data', () => {
     await field.pressSequentially('0650');
     expect(await field.inputValue()).toBe('650');
     await page.locator(`${BODY} [data-test="body-save"]`).click();
-    await expect.poll(() => page.locator(`${HUB} [data-test="calories"]`).textContent(), { timeout: 10000 }).toContain('/ 650');
-    expect((await api<{ calorie: number; weight: number }>(session, '/user/detail', { id: session.userinfo.id })).data).toMatchObject({ calorie: 650, weight: 58 });
+    await expect
+      .poll(() => page.locator(`${HUB} [data-test="calories"]`).textContent(), { timeout: 10000 })
+      .toContain('/ 650');
+    expect(
+      (await api<{ calorie: number; weight: number }>(session, '/user/detail', { id: session.userinfo.id })).data,
+    ).toMatchObject({ calorie: 650, weight: 58 });
     expect(errors).toEqual([]);
     expect(violations).toEqual([]);
   });
@@ -145,7 +163,9 @@ async function playOneSong(page: Page): Promise<void> {
   await openHub(page);
   await page.locator(`${HUB} [data-test="machine-tile"]`).click();
   await page.locator('[data-test="demo-list"] [data-device="demo:pulsora-pro"] button').click();
-  await expect.poll(() => page.locator(`${HUB} [data-test="machine-state"]`).textContent(), { timeout: 20000 }).toContain('Connected');
+  await expect
+    .poll(() => page.locator(`${HUB} [data-test="machine-state"]`).textContent(), { timeout: 20000 })
+    .toContain('Connected');
   await page.locator('.demo-toggle').click();
   await page.locator('[data-demo-panel] input[type="range"]').fill('80');
   await page.locator('[data-boxer]').click();
@@ -161,15 +181,18 @@ async function playOneSong(page: Page): Promise<void> {
 }
 
 describe('records', () => {
-  it('a song played shows in the data centre, the records and the record\'s detail', async () => {
+  it("a song played shows in the data centre, the records and the record's detail", async () => {
     const { page } = await harness.newPage({ locale: 'en-US', storage: { isguide1: true } });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     const violations = policyViolations(page);
     const session = await newAccount(page, 'player');
     await playOneSong(page);
-    const [grade] = (await api<{ records: { id: number; musicName: string; musicGrade: number; hitPoint: number; missPoint: number }[] }>(
-      session, '/Grade/list2', { id: session.userinfo.id, current: 1, size: 10 })).data.records;
+    const [grade] = (
+      await api<{
+        records: { id: number; musicName: string; musicGrade: number; hitPoint: number; missPoint: number }[];
+      }>(session, '/Grade/list2', { id: session.userinfo.id, current: 1, size: 10 })
+    ).data.records;
     expect(grade).toBeDefined();
 
     await page.locator(`${HUB} [data-tile="record"]`).click();
@@ -191,7 +214,11 @@ describe('records', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2, { steps: 8 });
     await page.mouse.up();
-    await expect.poll(async () => (await page.locator(`${DATA} [data-chart="songs"] svg text`).allTextContents()).includes(todayLabel)).toBe(false);
+    await expect
+      .poll(async () =>
+        (await page.locator(`${DATA} [data-chart="songs"] svg text`).allTextContents()).includes(todayLabel),
+      )
+      .toBe(false);
 
     await page.locator(`${DATA} [data-test="total-card"]`).click();
     const row = page.locator(`${RECORDS} [data-test="record-row"]`);
@@ -202,10 +229,16 @@ describe('records', () => {
     await expect.poll(() => page.locator(`${RECORDS} .van-list__finished-text`).textContent()).toBe('No more');
 
     await row.first().click();
-    await expect.poll(() => page.locator(`${DETAIL} [data-test="detail-name"]`).textContent(), { timeout: 10000 }).toBe(grade.musicName);
-    expect(await page.locator(`${DETAIL} [data-test="detail-score"]`).textContent()).toBe(String(Math.round(grade.musicGrade)));
+    await expect
+      .poll(() => page.locator(`${DETAIL} [data-test="detail-name"]`).textContent(), { timeout: 10000 })
+      .toBe(grade.musicName);
+    expect(await page.locator(`${DETAIL} [data-test="detail-score"]`).textContent()).toBe(
+      String(Math.round(grade.musicGrade)),
+    );
     expect(await page.locator(`${DETAIL} [data-test="detail-hits"]`).textContent()).toBe(String(grade.hitPoint ?? 0));
-    expect(await page.locator(`${DETAIL} [data-test="detail-misses"]`).textContent()).toBe(String(grade.missPoint ?? 0));
+    expect(await page.locator(`${DETAIL} [data-test="detail-misses"]`).textContent()).toBe(
+      String(grade.missPoint ?? 0),
+    );
 
     // the same data centre in Simplified Chinese on a 360 px phone
     await page.setViewportSize({ width: 360, height: 780 });
@@ -225,9 +258,18 @@ describe('records', () => {
       await page.goto('/pages/boxing/modules/datacenter');
       await expect.poll(() => page.locator(`${DATA} [data-test="count"]`).textContent(), { timeout: 10000 }).toBe('1');
       const overflowing = await page.evaluate(() =>
-        [...document.querySelectorAll('[data-route="/pages/boxing/modules/datacenter"] section, [data-route="/pages/boxing/modules/datacenter"] [data-test="total-card"]')]
-          .flatMap((card) => [...card.querySelectorAll('span, b, small')].filter((el) => el.getBoundingClientRect().right > card.getBoundingClientRect().right + 0.5))
-          .map((el) => el.textContent));
+        [
+          ...document.querySelectorAll(
+            '[data-route="/pages/boxing/modules/datacenter"] section, [data-route="/pages/boxing/modules/datacenter"] [data-test="total-card"]',
+          ),
+        ]
+          .flatMap((card) =>
+            [...card.querySelectorAll('span, b, small')].filter(
+              (el) => el.getBoundingClientRect().right > card.getBoundingClientRect().right + 0.5,
+            ),
+          )
+          .map((el) => el.textContent),
+      );
       expect(overflowing, code).toEqual([]);
       expect(await page.evaluate(() => document.documentElement.scrollWidth), code).toBeLessThanOrEqual(360);
     }

@@ -63,7 +63,9 @@ async function connect(page: Page, deviceId: string): Promise<void> {
   await page.locator('.tab-bar__item').nth(1).click();
   await page.locator(`${HUB} [data-test="machine-tile"]`).click();
   await page.locator(`[data-test="demo-list"] [data-device="${deviceId}"] button`).click();
-  await expect.poll(() => page.locator(`${HUB} [data-test="machine-state"]`).textContent(), { timeout: 20000 }).toContain('Connected');
+  await expect
+    .poll(() => page.locator(`${HUB} [data-test="machine-state"]`).textContent(), { timeout: 20000 })
+    .toContain('Connected');
 }
 
 /** the automatic boxer of the demo panel at the given accuracy; the panel is closed again so it covers nothing */
@@ -88,14 +90,18 @@ async function quickStart(page: Page): Promise<void> {
   await page.locator(`${HUB} [data-tile="practice"]`).click();
   const quick = page.locator(`${LIST} [data-test="quick-start"]`);
   const removeAll = page.locator(`${LIST} [data-test="remove-all"]`);
-  await expect.poll(async () => (await quick.count()) + (await removeAll.count()), { timeout: 15000 }).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await quick.count()) + (await removeAll.count()), { timeout: 15000 })
+    .toBeGreaterThan(0);
   if (await removeAll.count()) {
     await removeAll.click();
     await page.locator('.van-dialog__confirm').click();
   }
   await quick.click();
   await page.locator(`${PLAY} [data-test="start"]`).waitFor();
-  await expect.poll(() => page.locator(`${PLAY} [data-test="song-name"]`).textContent(), { timeout: 15000 }).not.toBe('');
+  await expect
+    .poll(() => page.locator(`${PLAY} [data-test="song-name"]`).textContent(), { timeout: 15000 })
+    .not.toBe('');
   // prepared: the loading mask has gone with the player's can-play
   await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 15000 }).toBe(0);
 }
@@ -116,21 +122,29 @@ async function songReady(deviceId: string, accuracy?: number, beforeSignIn?: (pa
 
 async function records(session: Session) {
   const answer = await api<{ records: { musicId: number; musicGrade: number; hitPoint: number; missPoint: number }[] }>(
-    session, '/Grade/list2', { id: session.userinfo.id, current: 1, size: 10 });
+    session,
+    '/Grade/list2',
+    { id: session.userinfo.id, current: 1, size: 10 },
+  );
   expect(answer.code).toBe(200);
   return answer.data.records;
 }
 
 async function activeSong(session: Session): Promise<{ musicId: number; beats: number }> {
-  const list = await api<{ musicId: number; active: boolean }[]>(session, '/practicemusic/list2', { id: session.userinfo.id });
+  const list = await api<{ musicId: number; active: boolean }[]>(session, '/practicemusic/list2', {
+    id: session.userinfo.id,
+  });
   const musicId = list.data.find((e) => e.active)!.musicId;
-  const res = await fetch(`${harness.baseUrl}/api/music/detail?id=${musicId}`, { headers: { authorization: `Bearer ${session.token}` } });
+  const res = await fetch(`${harness.baseUrl}/api/music/detail?id=${musicId}`, {
+    headers: { authorization: `Bearer ${session.token}` },
+  });
   const song = ((await res.json()) as { data: { jz: string } }).data;
   return { musicId, beats: (JSON.parse(song.jz) as unknown[]).length };
 }
 
 /** the score of a report: (2 × hits + early hits) ÷ (2 × beats) in per cent, to two decimals, then whole */
-const scoreOf = (hits: number, early: number, beats: number) => Math.round(Number((((2 * hits + early) / (2 * beats)) * 100).toFixed(2)));
+const scoreOf = (hits: number, early: number, beats: number) =>
+  Math.round(Number((((2 * hits + early) / (2 * beats)) * 100).toFixed(2)));
 
 async function playToResult(page: Page, session: Session, shot: string) {
   const song = await activeSong(session);
@@ -147,17 +161,23 @@ async function playToResult(page: Page, session: Session, shot: string) {
   const expected = scoreOf(hits, early, song.beats);
   expect(Number(await score.textContent())).toBe(expected);
   expect(await page.locator(`${RESULT} [data-test="hits"]`).textContent()).toContain(String(hits + early));
-  expect(await page.locator(`${RESULT} [data-test="misses"]`).textContent()).toContain(String(song.beats - hits - early));
+  expect(await page.locator(`${RESULT} [data-test="misses"]`).textContent()).toContain(
+    String(song.beats - hits - early),
+  );
   // the grade record reached the server once
   await expect.poll(async () => (await records(session)).length, { timeout: 10000 }).toBe(before + 1);
-  expect((await records(session))[0]).toMatchObject({ musicId: song.musicId, musicGrade: expected, hitPoint: hits + early });
+  expect((await records(session))[0]).toMatchObject({
+    musicId: song.musicId,
+    musicGrade: expected,
+    hitPoint: hits + early,
+  });
   await page.waitForTimeout(1400); // the ring has filled
   await page.screenshot({ path: path.join(SHOTS, `${shot}-result.png`) });
   return { expected };
 }
 
 describe('a song on the machine', () => {
-  it('Pro: Quick start, play, the report\'s score on the result screen and in the records, then the next song by itself', async () => {
+  it("Pro: Quick start, play, the report's score on the result screen and in the records, then the next song by itself", async () => {
     const { page, session, errors, violations } = await songReady('demo:pulsora-pro', 75);
     await playToResult(page, session, 'pro');
 
@@ -179,7 +199,7 @@ describe('a song on the machine', () => {
     expect(violations).toEqual([]);
   });
 
-  it('third generation: the same road ends on the result screen with the report\'s score', async () => {
+  it("third generation: the same road ends on the result screen with the report's score", async () => {
     const { page, session } = await songReady('demo:qv-pulsora3', 60);
     await playToResult(page, session, 'gen3');
     // Stop ends continuous play and leads to the hub
@@ -209,16 +229,21 @@ describe('a song on the machine', () => {
     const { page } = await songReady('demo:qv-pulsora3', undefined, (p) =>
       p.on('request', (r) => {
         if (/\/media\/audio\//.test(r.url())) audioRequests.push(r.url());
-      }));
+      }),
+    );
     const name = await page.locator(`${PLAY} [data-test="song-name"]`).textContent();
     // the copy is saved once its download completes
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('myMusicKey')), { timeout: 15000 }).toContain('local://');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('myMusicKey')), { timeout: 15000 })
+      .toContain('local://');
     expect(audioRequests.length).toBeGreaterThan(0);
     audioRequests.length = 0;
 
     // the reload reopens the play screen, which takes up the list's active song
     await page.reload();
-    await expect.poll(() => page.locator(`${PLAY} [data-test="song-name"]`).textContent(), { timeout: 15000 }).toBe(name);
+    await expect
+      .poll(() => page.locator(`${PLAY} [data-test="song-name"]`).textContent(), { timeout: 15000 })
+      .toBe(name);
     await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 15000 }).toBe(0);
     await page.locator(`${PLAY} [data-test="stop"]`).click();
     await connect(page, 'demo:qv-pulsora3');

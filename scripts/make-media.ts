@@ -12,16 +12,81 @@ export const FPS = 12;
 const W = 640;
 const H = 360;
 
-interface Lesson { title: string; tip: string; moves: Array<[number, string]>; every: number }
+interface Lesson {
+  title: string;
+  tip: string;
+  moves: Array<[number, string]>;
+  every: number;
+}
 
 // Targets are numbered as on the machine's face: two columns of three, 1 top left, 6 bottom right.
 const LESSONS: Lesson[] = [
-  { title: 'Warm-up exercise', tip: 'Loose shoulders, easy punches, breathe out on each hit', every: 2, moves: [[3, 'Easy jab'], [4, 'Easy cross']] },
-  { title: 'Novice exercise', tip: 'Fists up to your chin, hit the target that lights', every: 1, moves: [[1, 'Target 1'], [2, 'Target 2'], [3, 'Target 3'], [4, 'Target 4'], [5, 'Target 5'], [6, 'Target 6']] },
-  { title: 'Straight punch teaching', tip: 'Turn the hip, extend the shoulder, snap back to guard', every: 1, moves: [[3, 'Jab'], [4, 'Cross']] },
-  { title: 'Hook punch teaching', tip: 'Elbow level, the waist drives the arm', every: 1, moves: [[1, 'Left hook'], [2, 'Right hook'], [5, 'Low left hook'], [6, 'Low right hook']] },
-  { title: 'Footstep teaching', tip: 'Small steps, weight centred, stay on the balls of your feet', every: 1, moves: [[5, 'Step left'], [6, 'Step right'], [3, 'Step in'], [4, 'Step back']] },
-  { title: 'Comprehensive teaching', tip: 'Link punches and steps into combinations on the beat', every: 1, moves: [[3, 'Jab'], [4, 'Cross'], [1, 'Left hook'], [2, 'Right hook'], [5, 'Slip left'], [6, 'Slip right']] },
+  {
+    title: 'Warm-up exercise',
+    tip: 'Loose shoulders, easy punches, breathe out on each hit',
+    every: 2,
+    moves: [
+      [3, 'Easy jab'],
+      [4, 'Easy cross'],
+    ],
+  },
+  {
+    title: 'Novice exercise',
+    tip: 'Fists up to your chin, hit the target that lights',
+    every: 1,
+    moves: [
+      [1, 'Target 1'],
+      [2, 'Target 2'],
+      [3, 'Target 3'],
+      [4, 'Target 4'],
+      [5, 'Target 5'],
+      [6, 'Target 6'],
+    ],
+  },
+  {
+    title: 'Straight punch teaching',
+    tip: 'Turn the hip, extend the shoulder, snap back to guard',
+    every: 1,
+    moves: [
+      [3, 'Jab'],
+      [4, 'Cross'],
+    ],
+  },
+  {
+    title: 'Hook punch teaching',
+    tip: 'Elbow level, the waist drives the arm',
+    every: 1,
+    moves: [
+      [1, 'Left hook'],
+      [2, 'Right hook'],
+      [5, 'Low left hook'],
+      [6, 'Low right hook'],
+    ],
+  },
+  {
+    title: 'Footstep teaching',
+    tip: 'Small steps, weight centred, stay on the balls of your feet',
+    every: 1,
+    moves: [
+      [5, 'Step left'],
+      [6, 'Step right'],
+      [3, 'Step in'],
+      [4, 'Step back'],
+    ],
+  },
+  {
+    title: 'Comprehensive teaching',
+    tip: 'Link punches and steps into combinations on the beat',
+    every: 1,
+    moves: [
+      [3, 'Jab'],
+      [4, 'Cross'],
+      [1, 'Left hook'],
+      [2, 'Right hook'],
+      [5, 'Slip left'],
+      [6, 'Slip right'],
+    ],
+  },
 ];
 const HUES = [20, 200, 340, 270, 150, 45];
 const FONT = 'font-family="DejaVu Sans, Arial, sans-serif"';
@@ -33,7 +98,8 @@ function machine(lit: number, glow: number, hue: number): string {
     const y = 135 + Math.floor(i / 2) * 75;
     const on = i + 1 === lit;
     const fill = on ? `hsl(${(hue + 180) % 360},95%,${45 + 20 * glow}%)` : 'rgba(255,255,255,0.12)';
-    if (on) out += `<circle cx="${x}" cy="${y}" r="${31 + 10 * glow}" fill="hsla(${(hue + 180) % 360},95%,60%,${(0.35 * glow).toFixed(2)})"/>`;
+    if (on)
+      out += `<circle cx="${x}" cy="${y}" r="${31 + 10 * glow}" fill="hsla(${(hue + 180) % 360},95%,60%,${(0.35 * glow).toFixed(2)})"/>`;
     out += `<circle cx="${x}" cy="${y}" r="29" fill="${fill}" stroke="#fff" stroke-width="3"/>`;
     out += `<text x="${x}" y="${y + 8}" text-anchor="middle" font-size="22" font-weight="bold" fill="#fff" ${FONT}>${i + 1}</text>`;
   }
@@ -98,10 +164,13 @@ function frame(course: number, tMs: number, beatMs: number): string {
 
 /** The customer-service picture: a card with a headset; the account itself is shown by the app. */
 function serviceSvg(): string {
-  let body = '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff3d7f"/><stop offset="1" stop-color="#7a1fa2"/></linearGradient></defs>';
+  let body =
+    '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff3d7f"/><stop offset="1" stop-color="#7a1fa2"/></linearGradient></defs>';
   body += '<rect width="600" height="600" rx="40" fill="url(#g)"/>';
-  body += '<g fill="none" stroke="#fff" stroke-width="22" stroke-linecap="round"><path d="M170 320 v-40 a130 130 0 0 1 260 0 v40"/><path d="M430 360 q0 90 -100 100"/></g>';
-  body += '<rect x="140" y="300" width="70" height="120" rx="26" fill="#fff"/><rect x="390" y="300" width="70" height="120" rx="26" fill="#fff"/>';
+  body +=
+    '<g fill="none" stroke="#fff" stroke-width="22" stroke-linecap="round"><path d="M170 320 v-40 a130 130 0 0 1 260 0 v40"/><path d="M430 360 q0 90 -100 100"/></g>';
+  body +=
+    '<rect x="140" y="300" width="70" height="120" rx="26" fill="#fff"/><rect x="390" y="300" width="70" height="120" rx="26" fill="#fff"/>';
   body += '<rect x="290" y="440" width="60" height="36" rx="14" fill="#fff"/>';
   body += `<text x="300" y="110" text-anchor="middle" font-size="44" font-weight="bold" fill="#fff" ${FONT}>PULSORA</text>`;
   body += `<text x="300" y="550" text-anchor="middle" font-size="34" fill="#fff" ${FONT}>Customer service</text>`;

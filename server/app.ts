@@ -68,14 +68,20 @@ async function secretOf(d: Database_): Promise<string> {
   const row = await d.db.selectFrom('settings').select('value').where('key', '=', 'code_secret').executeTakeFirst();
   if (row) return JSON.parse(row.value) as string;
   const secret = crypto.randomBytes(32).toString('hex');
-  await d.db.insertInto('settings').values({ key: 'code_secret', value: JSON.stringify(secret) }).onConflict((oc) => oc.column('key').doNothing()).execute();
+  await d.db
+    .insertInto('settings')
+    .values({ key: 'code_secret', value: JSON.stringify(secret) })
+    .onConflict((oc) => oc.column('key').doNothing())
+    .execute();
   return secretOf(d);
 }
 
 export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Promise<FastifyInstance> {
   const print = deps.print ?? ((line: string) => process.stdout.write(line + '\n'));
   const now = deps.now ?? Date.now;
-  const database = deps.database ?? (await openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile, pgSchema: deps.pgSchema }));
+  const database =
+    deps.database ??
+    (await openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile, pgSchema: deps.pgSchema }));
   await migrate(database);
   if (deps.seed ?? config.seedCatalogue) await seedCatalogue(database, buildCatalogue(), now());
 
@@ -108,7 +114,10 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
       requestTimeout: config.requestTimeout,
       headersTimeout: config.headersTimeout,
       // how often Node looks for requests past their time-out (its default is every 30 s)
-      connectionsCheckingInterval: Math.max(100, Math.min(30_000, Math.floor(Math.min(config.requestTimeout, config.headersTimeout) / 4))),
+      connectionsCheckingInterval: Math.max(
+        100,
+        Math.min(30_000, Math.floor(Math.min(config.requestTimeout, config.headersTimeout) / 4)),
+      ),
     },
     logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
@@ -130,8 +139,24 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
       await api.register(appConfigRoutes, { app: config.app });
       const opts = { ctx };
       const groups = [
-        userAccountRoutes, userProfileRoutes, musicRoutes, indexRoutes, musicSheetRoutes, musicTypeRoutes, genreRoutes, tvRoutes, mediaPageRoutes,
-        updateAppRoutes, practiceMusicRoutes, loveMusicRoutes, gradeRoutes, historyRoutes, statisticsRoutes, fileRoutes, detailRoutes, uploadRoutes,
+        userAccountRoutes,
+        userProfileRoutes,
+        musicRoutes,
+        indexRoutes,
+        musicSheetRoutes,
+        musicTypeRoutes,
+        genreRoutes,
+        tvRoutes,
+        mediaPageRoutes,
+        updateAppRoutes,
+        practiceMusicRoutes,
+        loveMusicRoutes,
+        gradeRoutes,
+        historyRoutes,
+        statisticsRoutes,
+        fileRoutes,
+        detailRoutes,
+        uploadRoutes,
       ];
       for (const routes of groups) {
         await api.register(routes, opts);

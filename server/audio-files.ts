@@ -19,28 +19,35 @@ export interface AudioInfo {
 
 const ascii = (b: Buffer, at: number, n: number) => b.subarray(at, at + n).toString('latin1');
 
-const MP3_RATES = { 1: [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320], 2: [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160] };
-const MP3_SAMPLE_RATES: Record<number, number[]> = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
+const MP3_RATES = {
+  1: [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
+  2: [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
+};
+const MP3_SAMPLE_RATES: Record<number, number[]> = {
+  3: [44100, 48000, 32000],
+  2: [22050, 24000, 16000],
+  0: [11025, 12000, 8000],
+};
 
 /** an MPEG layer III frame header at `at`: its length in bytes and its samples per second of play */
 function mp3Frame(b: Buffer, at: number): { length: number; seconds: number } | null {
-  if (at + 4 > b.length || b[at] !== 0xff || (b[at + 1]! & 0xe0) !== 0xe0) return null;
-  const version = (b[at + 1]! >> 3) & 3; // 3: MPEG 1, 2: MPEG 2, 0: MPEG 2.5
-  const layer = (b[at + 1]! >> 1) & 3; // 1: layer III
-  const rateIndex = b[at + 2]! >> 4;
-  const srIndex = (b[at + 2]! >> 2) & 3;
+  if (at + 4 > b.length || b[at] !== 0xff || (b[at + 1] & 0xe0) !== 0xe0) return null;
+  const version = (b[at + 1] >> 3) & 3; // 3: MPEG 1, 2: MPEG 2, 0: MPEG 2.5
+  const layer = (b[at + 1] >> 1) & 3; // 1: layer III
+  const rateIndex = b[at + 2] >> 4;
+  const srIndex = (b[at + 2] >> 2) & 3;
   if (version === 1 || layer !== 1 || rateIndex === 0 || rateIndex === 15 || srIndex === 3) return null;
-  const bitrate = MP3_RATES[version === 3 ? 1 : 2][rateIndex]! * 1000;
-  const sampleRate = MP3_SAMPLE_RATES[version]![srIndex]!;
-  const padding = (b[at + 2]! >> 1) & 1;
+  const bitrate = MP3_RATES[version === 3 ? 1 : 2][rateIndex] * 1000;
+  const sampleRate = MP3_SAMPLE_RATES[version][srIndex];
+  const padding = (b[at + 2] >> 1) & 1;
   const samples = version === 3 ? 1152 : 576;
-  return { length: Math.floor((samples / 8) * bitrate / sampleRate) + padding, seconds: samples / sampleRate };
+  return { length: Math.floor(((samples / 8) * bitrate) / sampleRate) + padding, seconds: samples / sampleRate };
 }
 
 function id3Length(b: Buffer): number {
   if (b.length < 10 || ascii(b, 0, 3) !== 'ID3') return 0;
-  const size = ((b[6]! & 0x7f) << 21) | ((b[7]! & 0x7f) << 14) | ((b[8]! & 0x7f) << 7) | (b[9]! & 0x7f);
-  return 10 + size + (b[5]! & 0x10 ? 10 : 0);
+  const size = ((b[6] & 0x7f) << 21) | ((b[7] & 0x7f) << 14) | ((b[8] & 0x7f) << 7) | (b[9] & 0x7f);
+  return 10 + size + (b[5] & 0x10 ? 10 : 0);
 }
 
 function mp3Duration(b: Buffer): number | null {
@@ -59,11 +66,11 @@ function mp3Duration(b: Buffer): number | null {
 const ADTS_RATES = [96000, 88200, 64000, 48000, 44100, 32000, 24000, 22050, 16000, 12000, 11025, 8000, 7350];
 
 function adtsFrame(b: Buffer, at: number): { length: number; seconds: number } | null {
-  if (at + 7 > b.length || b[at] !== 0xff || (b[at + 1]! & 0xf6) !== 0xf0) return null;
-  const rate = ADTS_RATES[(b[at + 2]! >> 2) & 0xf];
-  const length = ((b[at + 3]! & 3) << 11) | (b[at + 4]! << 3) | (b[at + 5]! >> 5);
+  if (at + 7 > b.length || b[at] !== 0xff || (b[at + 1] & 0xf6) !== 0xf0) return null;
+  const rate = ADTS_RATES[(b[at + 2] >> 2) & 0xf];
+  const length = ((b[at + 3] & 3) << 11) | (b[at + 4] << 3) | (b[at + 5] >> 5);
   if (!rate || length < 7) return null;
-  return { length, seconds: (((b[at + 6]! & 3) + 1) * 1024) / rate };
+  return { length, seconds: (((b[at + 6] & 3) + 1) * 1024) / rate };
 }
 
 function aacDuration(b: Buffer): number | null {
@@ -82,7 +89,7 @@ function aacDuration(b: Buffer): number | null {
 function wavDuration(b: Buffer): number | null {
   if (b.length < 12 || ascii(b, 0, 4) !== 'RIFF' || ascii(b, 8, 4) !== 'WAVE') return null;
   let byteRate = 0;
-  for (let at = 12; at + 8 <= b.length; ) {
+  for (let at = 12; at + 8 <= b.length;) {
     const id = ascii(b, at, 4);
     const size = b.readUInt32LE(at + 4);
     if (id === 'fmt ' && at + 20 <= b.length) byteRate = b.readUInt32LE(at + 16);
@@ -95,7 +102,7 @@ function wavDuration(b: Buffer): number | null {
 
 function boxes(b: Buffer, from: number, to: number): { type: string; start: number; end: number }[] {
   const out: { type: string; start: number; end: number }[] = [];
-  for (let at = from; at + 8 <= to; ) {
+  for (let at = from; at + 8 <= to;) {
     let size = b.readUInt32BE(at);
     let header = 8;
     if (size === 1 && at + 16 <= to) {
@@ -123,7 +130,7 @@ function m4aDuration(b: Buffer): number | null {
 
 function oggDuration(b: Buffer): number | null {
   if (b.length < 28 || ascii(b, 0, 4) !== 'OggS') return null;
-  const packet = 27 + b[26]!;
+  const packet = 27 + b[26];
   let rate = 0;
   let skip = 0;
   if (ascii(b, packet, 7) === '\x01vorbis' && packet + 16 <= b.length) rate = b.readUInt32LE(packet + 12);

@@ -5,8 +5,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerCtx } from './context';
 import { forbidden, unauthorized } from './http/envelope';
 
-const scrypt = promisify(crypto.scrypt) as (pw: crypto.BinaryLike, salt: crypto.BinaryLike, len: number, opts: crypto.ScryptOptions) => Promise<Buffer>;
-const N = 16384, R = 8, P = 1, KEYLEN = 32;
+const scrypt = promisify(crypto.scrypt) as (
+  pw: crypto.BinaryLike,
+  salt: crypto.BinaryLike,
+  len: number,
+  opts: crypto.ScryptOptions,
+) => Promise<Buffer>;
+const N = 16384,
+  R = 8,
+  P = 1,
+  KEYLEN = 32;
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
@@ -21,7 +29,11 @@ export async function verifyPassword(password: string, stored: string | null): P
   const [kind, n, r, p, salt, key] = (stored ?? DUMMY).split('$');
   if (kind !== 'scrypt' || !salt || !key) return false;
   const want = Buffer.from(key, 'base64');
-  const got = await scrypt(password.normalize('NFC'), Buffer.from(salt, 'base64'), want.length, { N: Number(n), r: Number(r), p: Number(p) });
+  const got = await scrypt(password.normalize('NFC'), Buffer.from(salt, 'base64'), want.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  });
   return crypto.timingSafeEqual(got, want) && stored !== null;
 }
 
@@ -33,7 +45,12 @@ export async function issueToken(ctx: ServerCtx, userId: number): Promise<string
   await ctx.db.deleteFrom('tokens').where('user_id', '=', userId).where('expires_at', '<=', now).execute();
   await ctx.db
     .insertInto('tokens')
-    .values({ token_hash: sha256(token), user_id: userId, created_at: now, expires_at: now + ctx.config.tokenTtl * 1000 })
+    .values({
+      token_hash: sha256(token),
+      user_id: userId,
+      created_at: now,
+      expires_at: now + ctx.config.tokenTtl * 1000,
+    })
     .execute();
   return token;
 }
@@ -60,7 +77,7 @@ export function installAuth(app: FastifyInstance, ctx: ServerCtx): void {
     const row = await ctx.db
       .selectFrom('tokens')
       .select(['user_id', 'expires_at'])
-      .where('token_hash', '=', sha256(m[1]!))
+      .where('token_hash', '=', sha256(m[1]))
       .executeTakeFirst();
     if (row && row.expires_at > ctx.now()) {
       req.userId = row.user_id;

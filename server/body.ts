@@ -25,7 +25,8 @@ export interface BodyValues {
 }
 
 const blank = (v: unknown) => v === '' || v === null;
-const numberOf = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v.trim()) : NaN);
+const numberOf = (v: unknown): number =>
+  typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v.trim()) : NaN;
 
 /** the real-world value, or undefined when it cannot be true */
 function judge(field: BodyField, v: unknown, now: number): BodyValues[keyof BodyValues] | undefined {
@@ -59,7 +60,10 @@ const REFUSAL: Record<BodyField, string> = {
 };
 
 /** What can be kept, and the fields whose values cannot be true. */
-export function judgeBody(input: Partial<Record<BodyField, unknown>>, now: number): { values: BodyValues; refused: BodyField[] } {
+export function judgeBody(
+  input: Partial<Record<BodyField, unknown>>,
+  now: number,
+): { values: BodyValues; refused: BodyField[] } {
   const values: Record<string, unknown> = {};
   const refused: BodyField[] = [];
   for (const field of ['sex', 'height', 'weight', 'birthday', 'frequency', 'calorie'] as const) {
@@ -73,7 +77,7 @@ export function judgeBody(input: Partial<Record<BodyField, unknown>>, now: numbe
     if (kept === undefined) refused.push(field);
     else values[field] = kept;
   }
-  return { values: values as BodyValues, refused };
+  return { values: values, refused };
 }
 
 /** "the height (30 to 300 cm) and the weight (10 to 700 kg)" */

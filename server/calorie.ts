@@ -22,7 +22,7 @@ export function bmr(b: Body): number {
 }
 
 export function dailyGoal(b: Body): number {
-  const factor = ACTIVITY_FACTORS[b.frequency - 1]!;
+  const factor = ACTIVITY_FACTORS[b.frequency - 1];
   const active = bmr(b) * (factor - ACTIVITY_FACTORS[0]);
   return Math.max(100, Math.round(active / 10) * 10);
 }

@@ -23,8 +23,14 @@ export function parseChart(text: string): ChartEntry[] | string {
     const entry = e as { time?: unknown; code?: unknown } | null;
     const time = entry?.time;
     const code = entry?.code;
-    if (typeof time !== 'number' || !Number.isInteger(time) || time < 0 || time > MAX_TIME) return `Beat ${i + 1} has no valid time`;
-    const c = typeof code === 'string' && /^[1-6]$/.test(code) ? code : typeof code === 'number' && Number.isInteger(code) && code >= 1 && code <= 6 ? code : null;
+    if (typeof time !== 'number' || !Number.isInteger(time) || time < 0 || time > MAX_TIME)
+      return `Beat ${i + 1} has no valid time`;
+    const c =
+      typeof code === 'string' && /^[1-6]$/.test(code)
+        ? code
+        : typeof code === 'number' && Number.isInteger(code) && code >= 1 && code <= 6
+          ? code
+          : null;
     if (c === null) return `Beat ${i + 1} has no valid target (1 to 6)`;
     out.push({ time, code: c });
   }

@@ -21,24 +21,41 @@ export function createCodeService(ctx: ServerCtx, secret: string): CodeService {
   const perIdentifier = new Limiter(3600_000, 10, ctx.now);
   // kept apart from the code row, which goes when the code is used up or spoilt by wrong tries
   const resend = new Limiter(config.codeResendSeconds * 1000, 1, ctx.now);
-  const addressRefusal = (address: string) => tooMany(`Too many code requests from your network; try again in ${Math.ceil(perAddress.retryAfter(address) / 60)} min`);
-  const hash = (identifier: string, code: string) => crypto.createHmac('sha256', secret).update(`${identifier}\n${code}`).digest('hex');
+  const addressRefusal = (address: string) =>
+    tooMany(
+      `Too many code requests from your network; try again in ${Math.ceil(perAddress.retryAfter(address) / 60)} min`,
+    );
+  const hash = (identifier: string, code: string) =>
+    crypto.createHmac('sha256', secret).update(`${identifier}\n${code}`).digest('hex');
 
   return {
     async request(identifier, kind, address) {
       if (!ctx.senders.available(kind)) {
-        throw new ApiError(503, kind === 'email' ? 'Sending codes by e-mail is not set up on this server' : 'Sending codes by text message is not set up on this server');
+        throw new ApiError(
+          503,
+          kind === 'email'
+            ? 'Sending codes by e-mail is not set up on this server'
+            : 'Sending codes by text message is not set up on this server',
+        );
       }
       const now = ctx.now();
       const wait = resend.retryAfter(identifier);
       if (wait > 0) throw tooMany(`Please wait ${wait} s before asking for another code`);
       if (!perAddress.allowed(address)) throw addressRefusal(address);
-      if (!perIdentifier.allowed(identifier)) throw tooMany(`Too many codes for this account; try again in ${Math.ceil(perIdentifier.retryAfter(identifier) / 60)} min`);
+      if (!perIdentifier.allowed(identifier))
+        throw tooMany(
+          `Too many codes for this account; try again in ${Math.ceil(perIdentifier.retryAfter(identifier) / 60)} min`,
+        );
       resend.hit(identifier);
       perAddress.hit(address);
       perIdentifier.hit(identifier);
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-      const row = { code_hash: hash(identifier, code), expires_at: now + config.codeTtl * 1000, attempts_left: config.codeAttempts, sent_at: now };
+      const row = {
+        code_hash: hash(identifier, code),
+        expires_at: now + config.codeTtl * 1000,
+        attempts_left: config.codeAttempts,
+        sent_at: now,
+      };
       await db
         .insertInto('codes')
         .values({ identifier, ...row })
@@ -76,12 +93,21 @@ export function createCodeService(ctx: ServerCtx, secret: string): CodeService {
           await db.deleteFrom('codes').where('identifier', '=', identifier).execute();
           throw badRequest('Wrong verification code too many times; please ask for a new one');
         }
-        await db.updateTable('codes').set({ attempts_left: row.attempts_left - 1 }).where('identifier', '=', identifier).execute();
+        await db
+          .updateTable('codes')
+          .set({ attempts_left: row.attempts_left - 1 })
+          .where('identifier', '=', identifier)
+          .execute();
         throw badRequest('Wrong verification code');
       }
       // consumed once: of two requests racing with the same code only the one that deletes it passes
-      const used = await db.deleteFrom('codes').where('identifier', '=', identifier).where('code_hash', '=', row.code_hash).executeTakeFirst();
-      if (Number(used.numDeletedRows) !== 1) throw badRequest('The verification code has expired or was never sent; please ask for a new one');
+      const used = await db
+        .deleteFrom('codes')
+        .where('identifier', '=', identifier)
+        .where('code_hash', '=', row.code_hash)
+        .executeTakeFirst();
+      if (Number(used.numDeletedRows) !== 1)
+        throw badRequest('The verification code has expired or was never sent; please ask for a new one');
     },
   };
 }

@@ -79,7 +79,10 @@ function int(env: Env, name: string, fallback: number, min = 0): number {
 function list(env: Env, name: string, fallback: string[]): string[] {
   const raw = env[name];
   if (raw === undefined) return fallback;
-  return raw.split(',').map((s) => s.trim()).filter(Boolean);
+  return raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
 }
 
 function str(env: Env, name: string, fallback: string): string {
@@ -100,7 +103,10 @@ function proxies(env: Env): false | number | string[] {
   const raw = (env.TRUST_PROXY ?? '').trim();
   if (raw === '' || raw === '0') return false;
   if (/^\d+$/.test(raw)) return Number(raw);
-  const list = raw.split(',').map((s) => s.trim()).filter(Boolean);
+  const list = raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
   const bad = list.find((a) => {
     if (['loopback', 'linklocal', 'uniquelocal'].includes(a)) return false;
     const [addr, bits, ...rest] = a.split('/');
@@ -108,7 +114,10 @@ function proxies(env: Env): false | number | string[] {
     if (!family || rest.length) return true;
     return bits !== undefined && !(/^\d+$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
   });
-  if (bad !== undefined || !list.length) throw new Error(`setting TRUST_PROXY must be a number of proxy hops or a comma-separated list of proxy addresses, got "${raw}"`);
+  if (bad !== undefined || !list.length)
+    throw new Error(
+      `setting TRUST_PROXY must be a number of proxy hops or a comma-separated list of proxy addresses, got "${raw}"`,
+    );
   return list;
 }
 
@@ -134,7 +143,8 @@ function deepFreeze<T extends object>(o: T): T {
 
 export function loadConfig(env: Env = process.env, overrides: Partial<Config> = {}): Readonly<Config> {
   const mode = str(env, 'MODE', 'demo');
-  if (mode !== 'demo' && mode !== 'production') throw new Error(`setting MODE must be "demo" or "production", got "${mode}"`);
+  if (mode !== 'demo' && mode !== 'production')
+    throw new Error(`setting MODE must be "demo" or "production", got "${mode}"`);
   const dataDir = path.resolve(str(env, 'DATA_DIR', 'data/'));
   const config: Config = {
     port: int(env, 'PORT', 8080),
@@ -184,6 +194,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     ...overrides,
   };
   // Node refuses a header time-out longer than the whole request's
-  if (config.headersTimeout > config.requestTimeout) throw new Error('setting HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT');
+  if (config.headersTimeout > config.requestTimeout)
+    throw new Error('setting HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT');
   return deepFreeze(config);
 }

@@ -7,7 +7,8 @@ import { dayOf, lastDays, monthRange } from './time';
 
 const round1 = (x: number) => Math.round(x * 10) / 10;
 const minutes = (seconds: number) => round1(seconds / 60);
-const label = (d: number) => `${String(Math.floor(d / 100) % 100).padStart(2, '0')}-${String(d % 100).padStart(2, '0')}`;
+const label = (d: number) =>
+  `${String(Math.floor(d / 100) % 100).padStart(2, '0')}-${String(d % 100).padStart(2, '0')}`;
 
 type Sums = { count: number; seconds: number; kcal: number };
 
@@ -33,11 +34,13 @@ export async function dataCentre(ctx: ServerCtx, userId: number): Promise<unknow
     from grade_days where user_id = ${userId} ${range}`;
   // one statement, so that the version read belongs to the same state of the data as the sums
   const { rows } = await sql<{ kind: string; day: number } & Sums>`
-    select 'day' as kind, day, count, seconds, kcal from grade_days where user_id = ${userId} and day >= ${days[0]!}
+    select 'day' as kind, day, count, seconds, kcal from grade_days where user_id = ${userId} and day >= ${days[0]}
     union all ${sums('this', sql`and day between ${thisFirst} and ${thisLast}`)}
     union all ${sums('last', sql`and day between ${lastFirst} and ${lastLast}`)}
     union all ${sums('all', sql``)}
-    union all select 'version', 0, coalesce((select version from grade_user_counts where user_id = ${userId}), 0), 0, 0`.execute(db);
+    union all select 'version', 0, coalesce((select version from grade_user_counts where user_id = ${userId}), 0), 0, 0`.execute(
+    db,
+  );
 
   const byDay = new Map<number, Sums>();
   const total: Record<string, Sums> = {};
@@ -46,7 +49,7 @@ export async function dataCentre(ctx: ServerCtx, userId: number): Promise<unknow
     if (r.kind === 'day') byDay.set(Number(r.day), v);
     else total[r.kind] = v;
   }
-  const [cur, last, all] = [total.this!, total.last!, total.all!];
+  const [cur, last, all] = [total.this, total.last, total.all];
   const answer = {
     date: days.map(label),
     arr1: days.map((d) => byDay.get(d)?.count ?? 0),
@@ -61,7 +64,7 @@ export async function dataCentre(ctx: ServerCtx, userId: number): Promise<unknow
     currentCalorie: round1(cur.kcal),
     lastCalorie: round1(last.kcal),
   };
-  const version = total.version!.count;
+  const version = total.version.count;
   const text = JSON.stringify(answer);
   await db
     .insertInto('grade_data_cache')

@@ -11,7 +11,7 @@ const FILE = 'demo-account.txt';
 function readPassword(file: string): string | null {
   try {
     const m = /password:\s*(\S+)/.exec(fs.readFileSync(file, 'utf8'));
-    return m ? m[1]! : null;
+    return m ? m[1] : null;
   } catch {
     return null;
   }
@@ -24,16 +24,40 @@ export async function ensureDemoAccount(ctx: ServerCtx): Promise<{ identifier: s
   if (!password) {
     password = crypto.randomBytes(9).toString('base64url');
     fs.mkdirSync(ctx.config.dataDir, { recursive: true });
-    fs.writeFileSync(file, `demo account of this data folder\nidentifier: ${DEMO_IDENTIFIER}\npassword: ${password}\n`, { mode: 0o600 });
+    fs.writeFileSync(
+      file,
+      `demo account of this data folder\nidentifier: ${DEMO_IDENTIFIER}\npassword: ${password}\n`,
+      { mode: 0o600 },
+    );
   }
   const { db } = ctx;
-  const user = await db.selectFrom('users').select(['id', 'password_hash']).where('telephone', '=', DEMO_IDENTIFIER).executeTakeFirst();
+  const user = await db
+    .selectFrom('users')
+    .select(['id', 'password_hash'])
+    .where('telephone', '=', DEMO_IDENTIFIER)
+    .executeTakeFirst();
   if (!user) {
-    await db.insertInto('users').values({ name: 'Demo', telephone: DEMO_IDENTIFIER, password_hash: await hashPassword(password), created_at: ctx.now() }).execute();
-    const created = await db.selectFrom('users').select('id').where('telephone', '=', DEMO_IDENTIFIER).executeTakeFirstOrThrow();
+    await db
+      .insertInto('users')
+      .values({
+        name: 'Demo',
+        telephone: DEMO_IDENTIFIER,
+        password_hash: await hashPassword(password),
+        created_at: ctx.now(),
+      })
+      .execute();
+    const created = await db
+      .selectFrom('users')
+      .select('id')
+      .where('telephone', '=', DEMO_IDENTIFIER)
+      .executeTakeFirstOrThrow();
     await giveUploads(ctx, created.id);
   } else if (!(await verifyPassword(password, user.password_hash))) {
-    await db.updateTable('users').set({ password_hash: await hashPassword(password) }).where('id', '=', user.id).execute();
+    await db
+      .updateTable('users')
+      .set({ password_hash: await hashPassword(password) })
+      .where('id', '=', user.id)
+      .execute();
   }
   return { identifier: DEMO_IDENTIFIER, password };
 }

@@ -30,7 +30,11 @@ export function songFigures(jz: string | null, seconds: number): SongFigures {
     // a chart that does not read is no chart
   }
   const times = entries.map((e) => Number((e as { time?: unknown }).time)).filter(Number.isFinite);
-  return { beats: entries.length, lastBeatMs: times.reduce((a, b) => Math.max(a, b), 0), seconds: Number.isFinite(seconds) && seconds > 0 ? seconds : 0 };
+  return {
+    beats: entries.length,
+    lastBeatMs: times.reduce((a, b) => Math.max(a, b), 0),
+    seconds: Number.isFinite(seconds) && seconds > 0 ? seconds : 0,
+  };
 }
 
 /** Longest `duration` (whole seconds) a round of the song can report; Infinity when its length is unknown. */
@@ -48,15 +52,27 @@ export function highestScore(hits: number, beats: number): number {
 
 /** Why these figures cannot come from a round of the song, or null when they can. */
 export function gradeProblem(g: GradeFigures, song: SongFigures): string | null {
-  for (const [field, value] of [['musicGrade', g.musicGrade], ['duration', g.duration], ['hitPoint', g.hitPoint], ['missPoint', g.missPoint], ['allPoint', g.allPoint]] as const) {
+  for (const [field, value] of [
+    ['musicGrade', g.musicGrade],
+    ['duration', g.duration],
+    ['hitPoint', g.hitPoint],
+    ['missPoint', g.missPoint],
+    ['allPoint', g.allPoint],
+  ] as const) {
     if (value !== null && !Number.isFinite(value)) return `Invalid field ${field}: must be a number`;
   }
   // missPoint is beats minus hits: below 0 when the machine counted more punches than beats
-  for (const [field, value] of [['musicGrade', g.musicGrade], ['duration', g.duration], ['hitPoint', g.hitPoint], ['allPoint', g.allPoint]] as const) {
+  for (const [field, value] of [
+    ['musicGrade', g.musicGrade],
+    ['duration', g.duration],
+    ['hitPoint', g.hitPoint],
+    ['allPoint', g.allPoint],
+  ] as const) {
     if (value !== null && value < 0) return `Invalid field ${field}: must not be negative`;
   }
   const top = highestScore(g.hitPoint ?? 0, song.beats);
-  if (g.musicGrade > top) return `Invalid field musicGrade: ${g.hitPoint ?? 0} hits on ${song.beats} beats score at most ${top}`;
+  if (g.musicGrade > top)
+    return `Invalid field musicGrade: ${g.hitPoint ?? 0} hits on ${song.beats} beats score at most ${top}`;
   const longest = longestDuration(song);
   if (g.duration > longest) return `Invalid field duration: the song lasts at most ${longest} s`;
   return null;

@@ -11,8 +11,18 @@ export function records(ctx: ServerCtx, userId: number) {
     .selectFrom('grades')
     .innerJoin('songs', 'songs.id', 'grades.music_id')
     .select([
-      'grades.id', 'grades.music_id', 'grades.music_grade', 'grades.hit_point', 'grades.miss_point', 'grades.all_point',
-      'grades.duration', 'grades.kcal', 'grades.created_at', 'songs.name', 'songs.imgsrc', 'songs.star',
+      'grades.id',
+      'grades.music_id',
+      'grades.music_grade',
+      'grades.hit_point',
+      'grades.miss_point',
+      'grades.all_point',
+      'grades.duration',
+      'grades.kcal',
+      'grades.created_at',
+      'songs.name',
+      'songs.imgsrc',
+      'songs.star',
     ])
     .where('grades.user_id', '=', userId);
 }
@@ -35,8 +45,18 @@ export const GradeRecord = Type.Object({
 });
 
 type RecordRow = {
-  id: number; music_id: number; music_grade: number; hit_point: number | null; miss_point: number | null; all_point: number | null;
-  duration: number; kcal: number; created_at: number; name: string; imgsrc: string; star: number;
+  id: number;
+  music_id: number;
+  music_grade: number;
+  hit_point: number | null;
+  miss_point: number | null;
+  all_point: number | null;
+  duration: number;
+  kcal: number;
+  created_at: number;
+  name: string;
+  imgsrc: string;
+  star: number;
 };
 export const gradeRecord = (r: RecordRow): Static<typeof GradeRecord> => ({
   id: r.id,
@@ -58,7 +78,12 @@ export const gradeRecord = (r: RecordRow): Static<typeof GradeRecord> => ({
 export async function gradePage(ctx: ServerCtx, userId: number, q: PageArgs) {
   const p = pageOf(q);
   const [rows, total] = await Promise.all([
-    records(ctx, userId).orderBy('grades.created_at', 'desc').orderBy('grades.id', 'desc').limit(p.limit).offset(p.offset).execute(),
+    records(ctx, userId)
+      .orderBy('grades.created_at', 'desc')
+      .orderBy('grades.id', 'desc')
+      .limit(p.limit)
+      .offset(p.offset)
+      .execute(),
     // kept by triggers on grades: one row however long the history
     ctx.db.selectFrom('grade_user_counts').select('grades').where('user_id', '=', userId).executeTakeFirst(),
   ]);

@@ -20,22 +20,41 @@ export interface GradeInput {
 /** Calories of one song as the result screen counts them: 0.15 kcal per hit, rounded half up. */
 export const kcalOf = (hits: number | null) => Math.max(0, Math.round(0.15 * (hits ?? 0)));
 
-const greater = (col: string, table: string) => sql<number>`case when excluded.${sql.ref(col)} > ${sql.ref(`${table}.${col}`)} then excluded.${sql.ref(col)} else ${sql.ref(`${table}.${col}`)} end`;
-const whenBetter = (table: string) => sql<number>`case when excluded.best > ${sql.ref(`${table}.best`)} then excluded.achieved_at else ${sql.ref(`${table}.achieved_at`)} end`;
+const greater = (col: string, table: string) =>
+  sql<number>`case when excluded.${sql.ref(col)} > ${sql.ref(`${table}.${col}`)} then excluded.${sql.ref(col)} else ${sql.ref(`${table}.${col}`)} end`;
+const whenBetter = (table: string) =>
+  sql<number>`case when excluded.best > ${sql.ref(`${table}.best`)} then excluded.achieved_at else ${sql.ref(`${table}.achieved_at`)} end`;
 
 /** Whole-number score class of a best, the unit of the per-song counts. */
 export const bucketOf = (score: number) => Math.max(0, Math.floor(score));
 
-export async function moveHist(trx: Transaction<Tables>, musicId: number, bucket: number, delta: 1 | -1): Promise<void> {
+export async function moveHist(
+  trx: Transaction<Tables>,
+  musicId: number,
+  bucket: number,
+  delta: 1 | -1,
+): Promise<void> {
   if (delta < 0) {
-    await trx.updateTable('grade_song_hist').set((eb) => ({ users: eb('users', '-', 1) })).where('music_id', '=', musicId).where('bucket', '=', bucket).execute();
-    await trx.deleteFrom('grade_song_hist').where('music_id', '=', musicId).where('bucket', '=', bucket).where('users', '<=', 0).execute();
+    await trx
+      .updateTable('grade_song_hist')
+      .set((eb) => ({ users: eb('users', '-', 1) }))
+      .where('music_id', '=', musicId)
+      .where('bucket', '=', bucket)
+      .execute();
+    await trx
+      .deleteFrom('grade_song_hist')
+      .where('music_id', '=', musicId)
+      .where('bucket', '=', bucket)
+      .where('users', '<=', 0)
+      .execute();
     return;
   }
   await trx
     .insertInto('grade_song_hist')
     .values({ music_id: musicId, bucket, users: 1 })
-    .onConflict((oc) => oc.columns(['music_id', 'bucket']).doUpdateSet((eb) => ({ users: eb('grade_song_hist.users', '+', 1) })))
+    .onConflict((oc) =>
+      oc.columns(['music_id', 'bucket']).doUpdateSet((eb) => ({ users: eb('grade_song_hist.users', '+', 1) })),
+    )
     .execute();
 }
 
@@ -46,8 +65,18 @@ export async function moveHist(trx: Transaction<Tables>, musicId: number, bucket
 async function holdOwners(trx: Transaction<Tables>, engine: Engine, g: GradeInput): Promise<void> {
   const pg = engine === 'postgres';
   const [user, song] = await Promise.all([
-    trx.selectFrom('users').select('id').where('id', '=', g.userId).$if(pg, (q) => q.forKeyShare()).executeTakeFirst(),
-    trx.selectFrom('songs').select('id').where('id', '=', g.musicId).$if(pg, (q) => q.forKeyShare()).executeTakeFirst(),
+    trx
+      .selectFrom('users')
+      .select('id')
+      .where('id', '=', g.userId)
+      .$if(pg, (q) => q.forKeyShare())
+      .executeTakeFirst(),
+    trx
+      .selectFrom('songs')
+      .select('id')
+      .where('id', '=', g.musicId)
+      .$if(pg, (q) => q.forKeyShare())
+      .executeTakeFirst(),
   ]);
   if (!user) throw unauthorized();
   if (!song) throw notFound('No such song');
@@ -81,7 +110,12 @@ async function keepBest(trx: Transaction<Tables>, engine: Engine, g: GradeInput,
     await moveHist(trx, g.musicId, bucketOf(before.best), -1);
     await moveHist(trx, g.musicId, bucketOf(g.musicGrade), 1);
   }
-  await trx.updateTable('grade_bests').set({ best: g.musicGrade, achieved_at: now }).where('user_id', '=', g.userId).where('music_id', '=', g.musicId).execute();
+  await trx
+    .updateTable('grade_bests')
+    .set({ best: g.musicGrade, achieved_at: now })
+    .where('user_id', '=', g.userId)
+    .where('music_id', '=', g.musicId)
+    .execute();
 }
 
 export async function storeGrade(ctx: ServerCtx, g: GradeInput): Promise<number> {
@@ -110,7 +144,11 @@ export async function storeGrade(ctx: ServerCtx, g: GradeInput): Promise<number>
     await trx
       .insertInto('grade_month_bests')
       .values({ month: monthOf(now), music_id: g.musicId, user_id: g.userId, best: g.musicGrade, achieved_at: now })
-      .onConflict((oc) => oc.columns(['month', 'music_id', 'user_id']).doUpdateSet({ achieved_at: whenBetter('grade_month_bests'), best: greater('best', 'grade_month_bests') }))
+      .onConflict((oc) =>
+        oc
+          .columns(['month', 'music_id', 'user_id'])
+          .doUpdateSet({ achieved_at: whenBetter('grade_month_bests'), best: greater('best', 'grade_month_bests') }),
+      )
       .execute();
     await trx
       .insertInto('grade_days')

@@ -10,7 +10,11 @@ export function kindOf(identifier: string): IdentifierKind | null {
   if (/^\d{6,15}$/.test(identifier)) return 'mobile';
   if (/^\+\d{6,15}$/.test(identifier)) return 'intl';
   // no control characters or broken text: no mail system delivers to such an address
-  if (identifier.length <= 254 && /^[^\s@\p{Cc}\p{Cs}]{1,64}@[^\s@.\p{Cc}\p{Cs}]+(\.[^\s@.\p{Cc}\p{Cs}]+)+$/u.test(identifier)) return 'email';
+  if (
+    identifier.length <= 254 &&
+    /^[^\s@\p{Cc}\p{Cs}]{1,64}@[^\s@.\p{Cc}\p{Cs}]+(\.[^\s@.\p{Cc}\p{Cs}]+)+$/u.test(identifier)
+  )
+    return 'email';
   return null;
 }
 
@@ -22,6 +26,6 @@ export const KIND_HINT: Record<IdentifierKind, string> = {
 
 /** A default display name for an account created from its identifier alone. */
 export function defaultName(identifier: string): string {
-  if (identifier.includes('@')) return identifier.split('@')[0]!.slice(0, 8) || 'user';
+  if (identifier.includes('@')) return identifier.split('@')[0].slice(0, 8) || 'user';
   return `user${identifier.slice(-4)}`;
 }

@@ -20,4 +20,8 @@ export const Course = Type.Object({
 export const categories = (db: Db) => db.selectFrom('categories').select(['id', 'name', 'fenlei']).orderBy('sort');
 
 export const courses = (db: Db) =>
-  db.selectFrom('courses').select(['id', 'name', 'src', 'imgsrc', 'xhnl', 'pjxl', 'duration', 'content']).orderBy('sort').orderBy('id');
+  db
+    .selectFrom('courses')
+    .select(['id', 'name', 'src', 'imgsrc', 'xhnl', 'pjxl', 'duration', 'content'])
+    .orderBy('sort')
+    .orderBy('id');

@@ -32,7 +32,7 @@ export class Limiter {
   retryAfter(key: string): number {
     const list = this.recent(key);
     if (list.length < this.max) return 0;
-    return Math.max(1, Math.ceil((list[0]! + this.windowMs - this.now()) / 1000));
+    return Math.max(1, Math.ceil((list[0] + this.windowMs - this.now()) / 1000));
   }
 
   hit(key: string): void {

@@ -7,6 +7,7 @@ const UNPRINTABLE = /[\p{Cc}\p{Cs}]/u;
 export function checkName(raw: string): string {
   const name = raw.trim();
   if (!name || name.length > 20) throw badRequest('The user name must have 1 to 20 characters');
-  if (UNPRINTABLE.test(name)) throw badRequest('The user name may hold only printable characters (no control characters or broken text)');
+  if (UNPRINTABLE.test(name))
+    throw badRequest('The user name may hold only printable characters (no control characters or broken text)');
   return name;
 }

@@ -26,8 +26,11 @@ export async function shrinkPicture(bytes: Buffer, maxEdge: number): Promise<Pic
     const input = sharp(bytes, { animated: true, limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' });
     const meta = await input.metadata();
     const kind: PictureKind = meta.hasAlpha || (meta.pages ?? 1) > 1 ? 'webp' : 'jpg';
-    const resized = input.autoOrient().resize({ width: maxEdge, height: maxEdge, fit: 'inside', withoutEnlargement: true });
-    const encoded = kind === 'webp' ? resized.webp({ quality: QUALITY }) : resized.jpeg({ quality: QUALITY, mozjpeg: true });
+    const resized = input
+      .autoOrient()
+      .resize({ width: maxEdge, height: maxEdge, fit: 'inside', withoutEnlargement: true });
+    const encoded =
+      kind === 'webp' ? resized.webp({ quality: QUALITY }) : resized.jpeg({ quality: QUALITY, mozjpeg: true });
     const { data, info } = await encoded.toBuffer({ resolveWithObject: true });
     return { bytes: data, kind, type: PICTURE_TYPES[kind], width: info.width, height: info.pageHeight ?? info.height };
   } catch {

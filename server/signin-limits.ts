@@ -30,7 +30,11 @@ export function createSignInLimits(config: Limits, now: () => number): SignInLim
 
   return {
     check(identifier, address) {
-      const wait = Math.max(byPair.retryAfter(pair(identifier, address)), byIdentifier.retryAfter(identifier), byAddress.retryAfter(address));
+      const wait = Math.max(
+        byPair.retryAfter(pair(identifier, address)),
+        byIdentifier.retryAfter(identifier),
+        byAddress.retryAfter(address),
+      );
       if (wait > 0) throw tooMany(`Too many failed sign-ins; please try again in ${Math.ceil(wait / 60)} min`);
     },
     failed(identifier, address) {

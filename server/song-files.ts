@@ -11,7 +11,10 @@ export const songFileUrl = (name: string) => `/api/upload/file/${name}`;
 /** files uploaded for a song that was never saved go after this long */
 export const UNUSED_FILE_MS = 24 * 3600 * 1000;
 
-export async function storeSongFile(ctx: ServerCtx, row: { userId: number; kind: 'audio' | 'cover'; ext: string; type: string; bytes: Buffer; duration?: number }): Promise<string> {
+export async function storeSongFile(
+  ctx: ServerCtx,
+  row: { userId: number; kind: 'audio' | 'cover'; ext: string; type: string; bytes: Buffer; duration?: number },
+): Promise<string> {
   const name = `${row.userId}-${crypto.randomBytes(16).toString('hex')}.${row.ext}`;
   const dir = songFileDir(ctx);
   await fs.promises.mkdir(dir, { recursive: true });
@@ -19,7 +22,16 @@ export async function storeSongFile(ctx: ServerCtx, row: { userId: number; kind:
   try {
     await ctx.db
       .insertInto('song_files')
-      .values({ name, user_id: row.userId, kind: row.kind, type: row.type, bytes: row.bytes.length, duration: row.duration ?? 0, song_id: null, created_at: ctx.now() })
+      .values({
+        name,
+        user_id: row.userId,
+        kind: row.kind,
+        type: row.type,
+        bytes: row.bytes.length,
+        duration: row.duration ?? 0,
+        song_id: null,
+        created_at: ctx.now(),
+      })
       .execute();
   } catch (error) {
     await fs.promises.rm(path.join(dir, name), { force: true });
@@ -30,13 +42,21 @@ export async function storeSongFile(ctx: ServerCtx, row: { userId: number; kind:
 
 /** bytes of all the user's song files, saved or not */
 export async function usedBytes(ctx: ServerCtx, userId: number): Promise<number> {
-  const row = await ctx.db.selectFrom('song_files').select((e) => e.fn.sum<number>('bytes').as('n')).where('user_id', '=', userId).executeTakeFirst();
+  const row = await ctx.db
+    .selectFrom('song_files')
+    .select((e) => e.fn.sum<number>('bytes').as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   return Number(row?.n ?? 0);
 }
 
 /** the bytes on disk of these files (their rows are gone or go with their owner) */
 export async function removeFiles(ctx: ServerCtx, names: string[]): Promise<void> {
-  await Promise.all(names.filter((n) => SONG_FILE_NAME.test(n)).map((n) => fs.promises.rm(path.join(songFileDir(ctx), n), { force: true })));
+  await Promise.all(
+    names
+      .filter((n) => SONG_FILE_NAME.test(n))
+      .map((n) => fs.promises.rm(path.join(songFileDir(ctx), n), { force: true })),
+  );
 }
 
 /** the files of these songs, rows and bytes; call once the songs are gone */
@@ -48,12 +68,16 @@ export async function removeFilesOfSongs(ctx: ServerCtx, names: string[]): Promi
 
 export async function fileNamesOfSongs(ctx: ServerCtx, songIds: number[]): Promise<string[]> {
   if (!songIds.length) return [];
-  return (await ctx.db.selectFrom('song_files').select('name').where('song_id', 'in', songIds).execute()).map((r) => r.name);
+  return (await ctx.db.selectFrom('song_files').select('name').where('song_id', 'in', songIds).execute()).map(
+    (r) => r.name,
+  );
 }
 
 /** every file of a user (an account being deleted) */
 export async function fileNamesOfUser(ctx: ServerCtx, userId: number): Promise<string[]> {
-  return (await ctx.db.selectFrom('song_files').select('name').where('user_id', '=', userId).execute()).map((r) => r.name);
+  return (await ctx.db.selectFrom('song_files').select('name').where('user_id', '=', userId).execute()).map(
+    (r) => r.name,
+  );
 }
 
 /** files this user uploaded for a song never saved, a day ago or more */
@@ -65,5 +89,8 @@ export async function dropUnusedFiles(ctx: ServerCtx, userId: number): Promise<v
     .where('song_id', 'is', null)
     .where('created_at', '<', ctx.now() - UNUSED_FILE_MS)
     .execute();
-  await removeFilesOfSongs(ctx, rows.map((r) => r.name));
+  await removeFilesOfSongs(
+    ctx,
+    rows.map((r) => r.name),
+  );
 }

@@ -4,12 +4,36 @@ import type { ServerCtx } from './context';
 import type { Song } from './db/tables';
 import { Nullable } from './http/answers';
 
-export const SONG_COLUMNS = ['id', 'name', 'singer', 'src', 'jz', 'isjz', 'imgsrc', 'star', 'fenlei', 'duration', 'fhmusicid', 'owner_id'] as const;
+export const SONG_COLUMNS = [
+  'id',
+  'name',
+  'singer',
+  'src',
+  'jz',
+  'isjz',
+  'imgsrc',
+  'star',
+  'fenlei',
+  'duration',
+  'fhmusicid',
+  'owner_id',
+] as const;
 
 export type SongRow = Pick<Song, (typeof SONG_COLUMNS)[number]>;
 
 /** The fields a song record shares with the catalogue's own song records. */
-export const SHARED_SONG_FIELDS = ['id', 'name', 'singer', 'src', 'jz', 'isjz', 'imgsrc', 'star', 'fenlei', 'duration'] as const;
+export const SHARED_SONG_FIELDS = [
+  'id',
+  'name',
+  'singer',
+  'src',
+  'jz',
+  'isjz',
+  'imgsrc',
+  'star',
+  'fenlei',
+  'duration',
+] as const;
 
 export function pick<T, K extends keyof T>(o: T, keys: readonly K[]): Pick<T, K> {
   const out = {} as Pick<T, K>;
@@ -35,7 +59,12 @@ export const SongRecord = Type.Object({
   userId: Nullable(Type.Integer()),
 });
 
-export const SongRef = Type.Object({ musicId: Type.Integer(), musicName: Type.String(), imgsrc: Type.String(), star: Type.Integer() });
+export const SongRef = Type.Object({
+  musicId: Type.Integer(),
+  musicName: Type.String(),
+  imgsrc: Type.String(),
+  star: Type.Integer(),
+});
 
 export function songRecord(s: SongRow): Static<typeof SongRecord> {
   return { ...pick(s, SHARED_SONG_FIELDS), fhmusicid: s.fhmusicid, userId: s.owner_id };

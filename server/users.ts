@@ -47,15 +47,24 @@ export async function deleteAccount(ctx: ServerCtx, userId: number): Promise<voi
   const songFiles = await fileNamesOfUser(ctx, userId);
   await ctx.db.transaction().execute(async (trx) => {
     // uploads under way finish first and later ones find no account, so the counts below are final
-    if (ctx.database.engine === 'postgres') await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+    if (ctx.database.engine === 'postgres')
+      await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
     const mySongs = trx.selectFrom('songs').select('id').where('owner_id', '=', userId);
-    for (const b of await trx.selectFrom('grade_bests').select(['music_id', 'best']).where('user_id', '=', userId).orderBy('music_id').execute()) {
+    for (const b of await trx
+      .selectFrom('grade_bests')
+      .select(['music_id', 'best'])
+      .where('user_id', '=', userId)
+      .orderBy('music_id')
+      .execute()) {
       await moveHist(trx, b.music_id, bucketOf(b.best), -1);
     }
     await trx.deleteFrom('grade_song_hist').where('music_id', 'in', mySongs).execute();
     // Rows of other users that point at this user's uploads go too.
     for (const t of ['practice', 'favourites', 'grades', 'grade_bests', 'grade_month_bests'] as const) {
-      await trx.deleteFrom(t).where((e) => e.or([e('user_id', '=', userId), e('music_id', 'in', mySongs)])).execute();
+      await trx
+        .deleteFrom(t)
+        .where((e) => e.or([e('user_id', '=', userId), e('music_id', 'in', mySongs)]))
+        .execute();
     }
     for (const t of ['grade_days', 'tokens', 'usage_foreground', 'usage_daily', 'uploads', 'song_files'] as const) {
       await trx.deleteFrom(t).where('user_id', '=', userId).execute();

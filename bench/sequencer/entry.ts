@@ -2,7 +2,16 @@
 // element, a machine that records when each frame arrives and where the song was at that moment, a plain
 // setInterval clock beside it, and optionally a busy main thread.
 import { createPinia, setActivePinia } from 'pinia';
-import type { AudioPlayer, BleCentral, FileService, HttpService, KeyValueStore, Platform, ScreenLayer, Ticker } from '@/platform';
+import type {
+  AudioPlayer,
+  BleCentral,
+  FileService,
+  HttpService,
+  KeyValueStore,
+  Platform,
+  ScreenLayer,
+  Ticker,
+} from '@/platform';
 import { installPlatform } from '@/platform';
 import { createWebAudio } from '@/platform/web/audio';
 import { createWebTimers } from '@/platform/web/timers';
@@ -95,17 +104,24 @@ window.runBench = async ({ seconds, busy }) => {
   // the song's own element, to see when it says it plays
   let songElement: HTMLAudioElement | undefined;
   let creatingSong = false;
-  const web = createWebAudio(async () => undefined, () => {
-    const element = new Audio();
-    if (creatingSong) songElement = element;
-    return element;
-  });
+  const web = createWebAudio(
+    async () => undefined,
+    () => {
+      const element = new Audio();
+      if (creatingSong) songElement = element;
+      return element;
+    },
+  );
   let song: AudioPlayer | undefined;
   let playAt = 0;
   let playEventAt = NaN;
   let playingAt = NaN;
   const audio = {
-    create: (src: string, options: { autoplay?: boolean; loop?: boolean }, events: Parameters<typeof web.create>[2]) => {
+    create: (
+      src: string,
+      options: { autoplay?: boolean; loop?: boolean },
+      events: Parameters<typeof web.create>[2],
+    ) => {
       creatingSong = !options.autoplay;
       const player = web.create(src, options, events);
       creatingSong = false;
@@ -126,7 +142,11 @@ window.runBench = async ({ seconds, busy }) => {
   const writes: { at: number; position: number; target: boolean }[] = [];
   const ble = {
     write: async (_d: string, _s: string, _c: string, value: Uint8Array) => {
-      writes.push({ at: performance.now(), position: song?.currentTime ?? NaN, target: value[3] === 0x02 && value[8] !== 0x54 });
+      writes.push({
+        at: performance.now(),
+        position: song?.currentTime ?? NaN,
+        target: value[3] === 0x02 && value[8] !== 0x54,
+      });
     },
     setNotify: async () => {},
     onValueChange: idle,
@@ -144,8 +164,20 @@ window.runBench = async ({ seconds, busy }) => {
     remove: (key) => void memory.delete(key),
     getRaw: (key) => memory.get(key) ?? null,
   };
-  const screens = { toast: idle, showLoading: idle, hideLoading: idle, redirectTo: refuse, navigateTo: refuse } as unknown as ScreenLayer;
-  const files = { download: refuse, save: refuse, remove: refuse, list: async () => [], exists: async () => false } as unknown as FileService;
+  const screens = {
+    toast: idle,
+    showLoading: idle,
+    hideLoading: idle,
+    redirectTo: refuse,
+    navigateTo: refuse,
+  } as unknown as ScreenLayer;
+  const files = {
+    download: refuse,
+    save: refuse,
+    remove: refuse,
+    list: async () => [],
+    exists: async () => false,
+  } as unknown as FileService;
   const http = { get: refuse, post: refuse, upload: refuse } as unknown as HttpService;
   installPlatform({ ble, audio, timers: benchTimers, kv, screens, files, http } as unknown as Platform);
 
@@ -158,7 +190,12 @@ window.runBench = async ({ seconds, busy }) => {
 
   const chart = [];
   for (let time = 300; time < seconds * 1000 - 200; time += 300) chart.push({ time, code: (chart.length % 6) + 1 });
-  store.handleAssignmentONE({ id: 1, name: 'bench', src: URL.createObjectURL(wav(seconds)), jz: JSON.stringify(chart) });
+  store.handleAssignmentONE({
+    id: 1,
+    name: 'bench',
+    src: URL.createObjectURL(wav(seconds)),
+    jz: JSON.stringify(chart),
+  });
 
   let busyId: number | undefined;
   if (busy) {
@@ -187,7 +224,11 @@ window.runBench = async ({ seconds, busy }) => {
     seconds,
     busy,
     ticker: { ...stats(tickLate), first: tickLate[0] ?? NaN, driftAtEnd: tickLate[tickLate.length - 1] ?? NaN },
-    interval: { ...stats(intervalLate), first: intervalLate[0] ?? NaN, driftAtEnd: intervalLate[intervalLate.length - 1] ?? NaN },
+    interval: {
+      ...stats(intervalLate),
+      first: intervalLate[0] ?? NaN,
+      driftAtEnd: intervalLate[intervalLate.length - 1] ?? NaN,
+    },
     commandLead: { ...stats(lead), first: lead[0] ?? NaN, last: lead[lead.length - 1] ?? NaN },
     audioStart: { play: playEventAt - playAt, playing: playingAt - playAt },
   };

@@ -44,7 +44,10 @@ const server = createServer((req, res) => {
 await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
 const { port } = server.address() as { port: number };
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--autoplay-policy=no-user-gesture-required'],
+});
 try {
   const page = await browser.newPage();
   await page.goto(`http://127.0.0.1:${port}/`);
@@ -54,10 +57,30 @@ try {
   const row = (name: string, s: Stats, extra: string) =>
     `${name.padEnd(22)} n=${String(s.count).padStart(5)}  median ${ms(s.median).padStart(9)}  p99 ${ms(s.p99).padStart(9)}  worst ${ms(s.worst).padStart(9)}  ${extra}`;
   console.log(`sequencer: ${seconds} s chart, ${busy ? 'busy' : 'idle'} main thread, Chromium ${browser.version()}`);
-  console.log(row('ticker lateness', result.ticker, `first ${ms(result.ticker.first)}, drift at end ${ms(result.ticker.driftAtEnd)}`));
-  console.log(row('setInterval lateness', result.interval, `first ${ms(result.interval.first)}, drift at end ${ms(result.interval.driftAtEnd)}`));
-  console.log(row('command lead on audio', result.commandLead, `first ${ms(result.commandLead.first)}, last ${ms(result.commandLead.last)}`));
-  console.log(`audio element after play(): 'play' event ${ms(result.audioStart.play)}, 'playing' event ${ms(result.audioStart.playing)}`);
+  console.log(
+    row(
+      'ticker lateness',
+      result.ticker,
+      `first ${ms(result.ticker.first)}, drift at end ${ms(result.ticker.driftAtEnd)}`,
+    ),
+  );
+  console.log(
+    row(
+      'setInterval lateness',
+      result.interval,
+      `first ${ms(result.interval.first)}, drift at end ${ms(result.interval.driftAtEnd)}`,
+    ),
+  );
+  console.log(
+    row(
+      'command lead on audio',
+      result.commandLead,
+      `first ${ms(result.commandLead.first)}, last ${ms(result.commandLead.last)}`,
+    ),
+  );
+  console.log(
+    `audio element after play(): 'play' event ${ms(result.audioStart.play)}, 'playing' event ${ms(result.audioStart.playing)}`,
+  );
 } finally {
   await browser.close();
   server.close();

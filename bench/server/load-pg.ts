@@ -9,7 +9,12 @@ const chart = JSON.stringify(Array.from({ length: 120 }, (_, i) => ({ time: 2000
 /** "YYYYMMDD" of an epoch-ms column, in the session's time zone */
 const dayOf = (ms: string) => `to_char(to_timestamp(${ms} / 1000.0), 'YYYYMMDD')::int`;
 
-export async function loadCataloguePg(c: pg.ClientBase, sizes: Sizes, passwordHash: string, now: number): Promise<void> {
+export async function loadCataloguePg(
+  c: pg.ClientBase,
+  sizes: Sizes,
+  passwordHash: string,
+  now: number,
+): Promise<void> {
   await c.query('select setseed(0.1)');
   await c.query(
     `insert into songs (id, name, singer, src, jz, isjz, imgsrc, star, fenlei, sort, duration, fhmusicid, owner_id, created_at)
@@ -43,7 +48,13 @@ export async function loadGradesPg(c: pg.ClientBase, sizes: Sizes, count: number
 }
 
 /** One heavy user's history: `count` grades over the last year. */
-export async function loadHeavyUserPg(c: pg.ClientBase, sizes: Sizes, userId: number, count: number, now: number): Promise<void> {
+export async function loadHeavyUserPg(
+  c: pg.ClientBase,
+  sizes: Sizes,
+  userId: number,
+  count: number,
+  now: number,
+): Promise<void> {
   const hot = Math.max(1, Math.floor(sizes.songs / 100));
   await c.query(
     `insert into grades (user_id, music_id, music_grade, hit_point, miss_point, all_point, duration, kcal, day, created_at)
@@ -73,7 +84,13 @@ export async function rebuildAggregatesPg(c: pg.ClientBase): Promise<void> {
   `);
 }
 
-export async function loadPracticePg(c: pg.ClientBase, userIds: number[], songs: number, perUser: number, now: number): Promise<void> {
+export async function loadPracticePg(
+  c: pg.ClientBase,
+  userIds: number[],
+  songs: number,
+  perUser: number,
+  now: number,
+): Promise<void> {
   await c.query(
     `insert into practice (user_id, music_id, position, active, created_at)
      select u, 1 + floor(random() * $2)::int, p, case when p = 1 then 1 else 0 end, $4

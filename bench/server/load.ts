@@ -18,13 +18,26 @@ export function loadCatalogue(db: Database.Database, sizes: Sizes, passwordHash:
     `insert into songs (id, name, singer, src, jz, isjz, imgsrc, star, fenlei, sort, duration, fhmusicid, owner_id, created_at)
      values (?, ?, 'Bench Band', ?, ?, 1, ?, ?, ?, ?, 180, null, null, ?)`,
   );
-  const user = db.prepare(`insert into users (id, name, telephone, password_hash, avatar, calorie, created_at) values (?, ?, ?, ?, '', 300, ?)`);
+  const user = db.prepare(
+    `insert into users (id, name, telephone, password_hash, avatar, calorie, created_at) values (?, ?, ?, ?, '', 300, ?)`,
+  );
   const r = rng(1);
   db.transaction(() => {
     for (let i = 1; i <= sizes.songs; i++) {
-      song.run(i, `Song ${i}`, `/media/audio/${i}.wav`, chart, `/media/cover/${i}.svg`, 1 + Math.floor(r() * 5), String(1 + (i % 12)), i, now);
+      song.run(
+        i,
+        `Song ${i}`,
+        `/media/audio/${i}.wav`,
+        chart,
+        `/media/cover/${i}.svg`,
+        1 + Math.floor(r() * 5),
+        String(1 + (i % 12)),
+        i,
+        now,
+      );
     }
-    for (let i = 1; i <= sizes.users; i++) user.run(i, `user${i}`, `1390${String(i).padStart(7, '0')}`, passwordHash, now);
+    for (let i = 1; i <= sizes.users; i++)
+      user.run(i, `user${i}`, `1390${String(i).padStart(7, '0')}`, passwordHash, now);
   })();
 }
 
@@ -91,10 +104,19 @@ export function rebuildAggregates(db: Database.Database): void {
   db.exec('analyze');
 }
 
-export function loadPractice(db: Database.Database, userIds: number[], songs: number, perUser: number, now: number): void {
-  const row = db.prepare(`insert or ignore into practice (user_id, music_id, position, active, created_at) values (?, ?, ?, ?, ?)`);
+export function loadPractice(
+  db: Database.Database,
+  userIds: number[],
+  songs: number,
+  perUser: number,
+  now: number,
+): void {
+  const row = db.prepare(
+    `insert or ignore into practice (user_id, music_id, position, active, created_at) values (?, ?, ?, ?, ?)`,
+  );
   const r = rng(7);
   db.transaction(() => {
-    for (const u of userIds) for (let p = 1; p <= perUser; p++) row.run(u, 1 + Math.floor(r() * songs), p, p === 1 ? 1 : 0, now);
+    for (const u of userIds)
+      for (let p = 1; p <= perUser; p++) row.run(u, 1 + Math.floor(r() * songs), p, p === 1 ? 1 : 0, now);
   })();
 }

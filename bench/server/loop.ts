@@ -18,7 +18,11 @@ export interface Result {
   p99: number;
 }
 
-export async function measure(port: number, target: Target, opts: { seconds: number; maxRequests: number; concurrency: number }): Promise<Result> {
+export async function measure(
+  port: number,
+  target: Target,
+  opts: { seconds: number; maxRequests: number; concurrency: number },
+): Promise<Result> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: opts.concurrency });
   const latencies: number[] = [];
   let errors = 0;
@@ -38,7 +42,10 @@ export async function measure(port: number, target: Target, opts: { seconds: num
           path,
           method: target.method,
           agent,
-          headers: { ...(payload ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {}), ...target.headers },
+          headers: {
+            ...(payload ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {}),
+            ...target.headers,
+          },
         },
         (res) => {
           const chunks: Buffer[] = [];
@@ -70,5 +77,12 @@ export async function measure(port: number, target: Target, opts: { seconds: num
   agent.destroy();
   latencies.sort((a, b) => a - b);
   const pct = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))] ?? 0;
-  return { requests: latencies.length, errors, seconds, rps: latencies.length / seconds, p50: pct(0.5), p99: pct(0.99) };
+  return {
+    requests: latencies.length,
+    errors,
+    seconds,
+    rps: latencies.length / seconds,
+    p50: pct(0.5),
+    p99: pct(0.99),
+  };
 }

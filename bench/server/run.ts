@@ -30,8 +30,10 @@ interface Ready {
 
 async function main(): Promise<void> {
   const here = path.dirname(fileURLToPath(import.meta.url));
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'serve.ts')], { stdio: ['pipe', 'pipe', 'inherit'] });
-  const lines = readline.createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'serve.ts')], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const lines = readline.createInterface({ input: child.stdout })[Symbol.asyncIterator]();
   const nextMessage = async () => {
     for (;;) {
       const { value, done } = await lines.next();
@@ -40,10 +42,12 @@ async function main(): Promise<void> {
     }
   };
   const ready = (await nextMessage()) as unknown as Ready;
-  console.log(`${ready.engine}: loaded ${ready.sizes.songs} songs, ${ready.sizes.users} users, 100000 grades in ${ready.loadSeconds.toFixed(1)} s`);
+  console.log(
+    `${ready.engine}: loaded ${ready.sizes.songs} songs, ${ready.sizes.users} users, 100000 grades in ${ready.loadSeconds.toFixed(1)} s`,
+  );
 
   const r = rng(99);
-  const pick = <T>(xs: T[]) => xs[Math.floor(r() * xs.length)]!;
+  const pick = <T>(xs: T[]) => xs[Math.floor(r() * xs.length)];
   const hotSong = () => 1 + Math.floor(r() * (ready.sizes.songs / 100));
   const signed = (make: (id: number) => { path: string; body?: unknown }): Target => {
     const target: Target = { method: 'POST', headers: {}, next: () => ({ path: '' }) };
@@ -65,39 +69,73 @@ async function main(): Promise<void> {
     'bare route (constant)': { method: 'GET', port: ready.barePort, next: () => ({ path: '/constant' }) },
     '/music/page2': {
       method: 'POST',
-      next: () => ({ path: '/api/music/page2', body: { current: 1 + Math.floor(r() * 20), size: 10, fenlei: pick(['', '1', '5', '12']), star: pick(['', 1, 3, 5]) } }),
+      next: () => ({
+        path: '/api/music/page2',
+        body: {
+          current: 1 + Math.floor(r() * 20),
+          size: 10,
+          fenlei: pick(['', '1', '5', '12']),
+          star: pick(['', 1, 3, 5]),
+        },
+      }),
     },
-    '/music/detail': { method: 'GET', next: () => ({ path: `/api/music/detail?id=${1 + Math.floor(r() * ready.sizes.songs)}` }) },
-    '/Grade/lastone2': signed((id) => ({ path: '/api/Grade/lastone2', body: { musicId: hotSong(), musicGrade: Math.round(r() * 100), userId: id } })),
+    '/music/detail': {
+      method: 'GET',
+      next: () => ({ path: `/api/music/detail?id=${1 + Math.floor(r() * ready.sizes.songs)}` }),
+    },
+    '/Grade/lastone2': signed((id) => ({
+      path: '/api/Grade/lastone2',
+      body: { musicId: hotSong(), musicGrade: Math.round(r() * 100), userId: id },
+    })),
     '/Grade/grade': signed((id) => ({ path: '/api/Grade/grade', body: { musicId: hotSong(), userId: id } })),
     '/practicemusic/list2': signed((id) => ({ path: '/api/practicemusic/list2', body: { id } })),
     '/Grade/data (heavy)': asHeavy((id) => ({ path: '/api/Grade/data', body: { id } })),
-    '/Grade/list2 (heavy)': asHeavy((id) => ({ path: '/api/Grade/list2', body: { id, current: 1 + Math.floor(r() * 3), size: 10 } })),
+    '/Grade/list2 (heavy)': asHeavy((id) => ({
+      path: '/api/Grade/list2',
+      body: { id, current: 1 + Math.floor(r() * 3), size: 10 },
+    })),
   };
 
   const round = async (label: string) => {
     console.log(`\n${label}  (concurrency ${CONCURRENCY}, ${SECONDS} s each)`);
-    console.log('endpoint'.padEnd(24), 'req/s'.padStart(9), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'errors'.padStart(7), '  bare ÷ endpoint');
+    console.log(
+      'endpoint'.padEnd(24),
+      'req/s'.padStart(9),
+      'p50 ms'.padStart(8),
+      'p99 ms'.padStart(8),
+      'errors'.padStart(7),
+      '  bare ÷ endpoint',
+    );
     const results: Record<string, Result> = {};
     for (const [name, target] of Object.entries(targets)) {
       const port = target.port ?? ready.port;
       await measure(port, target, { seconds: 0.3, maxRequests: 3000, concurrency: CONCURRENCY }); // warm-up
       const res = await measure(port, target, { seconds: SECONDS, maxRequests: 300_000, concurrency: CONCURRENCY });
       results[name] = res;
-      const bare = results['bare route (constant)']!.rps;
-      console.log(name.padEnd(24), res.rps.toFixed(0).padStart(9), res.p50.toFixed(2).padStart(8), res.p99.toFixed(2).padStart(8), String(res.errors).padStart(7), `  ${(bare / res.rps).toFixed(1)}`);
+      const bare = results['bare route (constant)'].rps;
+      console.log(
+        name.padEnd(24),
+        res.rps.toFixed(0).padStart(9),
+        res.p50.toFixed(2).padStart(8),
+        res.p99.toFixed(2).padStart(8),
+        String(res.errors).padStart(7),
+        `  ${(bare / res.rps).toFixed(1)}`,
+      );
     }
     return results;
   };
 
   const small = await round('history of 100 000 grades');
-  child.stdin!.write('grow\n');
+  child.stdin.write('grow\n');
   const grown = await nextMessage();
-  console.log(`\nadded 900000 grades (1 000 000 in all, 20 000 of them the heavy user's) in ${Number(grown.seconds).toFixed(1)} s`);
+  console.log(
+    `\nadded 900000 grades (1 000 000 in all, 20 000 of them the heavy user's) in ${Number(grown.seconds).toFixed(1)} s`,
+  );
   const large = await round('history of 1 000 000 grades');
 
   console.log('\nthroughput at 1 000 000 grades ÷ at 100 000 (1.0 = unchanged):');
-  for (const name of Object.keys(targets).slice(1)) console.log(' ', name.padEnd(22), (large[name]!.rps / small[name]!.rps).toFixed(2));
+  for (const name of Object.keys(targets).slice(1))
+    console.log(' ', name.padEnd(22), (large[name].rps / small[name].rps).toFixed(2));
 
   // SQLite's synchronous setting is SQLite's own: the upload round runs there only
   const writes: Record<string, Result> = {};
@@ -105,23 +143,55 @@ async function main(): Promise<void> {
     // Grade uploads, the commits the server makes most: an honest round of a bench song (120 beats, 180 s).
     const upload = signed((id) => {
       const hits = Math.floor(r() * 121);
-      return { path: '/api/Grade/add2', body: { musicId: hotSong(), userId: id, musicGrade: Math.floor((100 * hits) / 120), duration: '180', hitPoint: hits, missPoint: 120 - hits, allPoint: hits } };
+      return {
+        path: '/api/Grade/add2',
+        body: {
+          musicId: hotSong(),
+          userId: id,
+          musicGrade: Math.floor((100 * hits) / 120),
+          duration: '180',
+          hitPoint: hits,
+          missPoint: 120 - hits,
+          allPoint: hits,
+        },
+      };
     });
-    console.log(`\n/Grade/add2 at 1 000 000 grades by SQLite's synchronous  (concurrency ${CONCURRENCY}, ${SECONDS} s each)`);
-    console.log('synchronous'.padEnd(24), 'req/s'.padStart(9), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'errors'.padStart(7));
+    console.log(
+      `\n/Grade/add2 at 1 000 000 grades by SQLite's synchronous  (concurrency ${CONCURRENCY}, ${SECONDS} s each)`,
+    );
+    console.log(
+      'synchronous'.padEnd(24),
+      'req/s'.padStart(9),
+      'p50 ms'.padStart(8),
+      'p99 ms'.padStart(8),
+      'errors'.padStart(7),
+    );
     for (const mode of ['FULL', 'NORMAL', 'FULL'] as const) {
-      child.stdin!.write(`synchronous ${mode}\n`);
+      child.stdin.write(`synchronous ${mode}\n`);
       await nextMessage();
       await measure(ready.port, upload, { seconds: 0.3, maxRequests: 1000, concurrency: CONCURRENCY });
-      const res = await measure(ready.port, upload, { seconds: SECONDS, maxRequests: 100_000, concurrency: CONCURRENCY });
+      const res = await measure(ready.port, upload, {
+        seconds: SECONDS,
+        maxRequests: 100_000,
+        concurrency: CONCURRENCY,
+      });
       const label = mode in writes ? `${mode} (again)` : mode;
       writes[label] = res;
-      console.log(label.padEnd(24), res.rps.toFixed(0).padStart(9), res.p50.toFixed(2).padStart(8), res.p99.toFixed(2).padStart(8), String(res.errors).padStart(7));
+      console.log(
+        label.padEnd(24),
+        res.rps.toFixed(0).padStart(9),
+        res.p50.toFixed(2).padStart(8),
+        res.p99.toFixed(2).padStart(8),
+        String(res.errors).padStart(7),
+      );
     }
-    console.log('NORMAL ÷ FULL (throughput):', (writes.NORMAL!.rps / ((writes.FULL!.rps + writes['FULL (again)']!.rps) / 2)).toFixed(2));
+    console.log(
+      'NORMAL ÷ FULL (throughput):',
+      (writes.NORMAL.rps / ((writes.FULL.rps + writes['FULL (again)'].rps) / 2)).toFixed(2),
+    );
   }
 
-  child.stdin!.write('stop\n');
+  child.stdin.write('stop\n');
   if (Object.values({ ...small, ...large, ...writes }).some((x) => x.errors > 0)) {
     console.log('some requests failed');
     process.exitCode = 1;

@@ -38,8 +38,15 @@ async function main(): Promise<void> {
   // BENCH_DATABASE_URL=postgres://… runs the same rounds on PostgreSQL, in a schema made and dropped here
   const pgUrl = process.env.BENCH_DATABASE_URL ?? '';
   const schema = pgUrl ? `bench_${process.pid}` : undefined;
-  const config = loadConfig({ MODE: 'production', DATA_DIR: dir, DIST_DIR: path.join(dir, 'dist'), ...(pgUrl ? { DATABASE_URL: pgUrl } : {}) });
-  const database = await openDatabase(pgUrl ? { databaseUrl: pgUrl, pgSchema: schema } : { sqliteFile: config.sqliteFile });
+  const config = loadConfig({
+    MODE: 'production',
+    DATA_DIR: dir,
+    DIST_DIR: path.join(dir, 'dist'),
+    ...(pgUrl ? { DATABASE_URL: pgUrl } : {}),
+  });
+  const database = await openDatabase(
+    pgUrl ? { databaseUrl: pgUrl, pgSchema: schema } : { sqliteFile: config.sqliteFile },
+  );
   await migrate(database);
   const now = Date.now();
   let loader: Loader;

@@ -42,13 +42,18 @@ export async function openDatabase(opts: DbOptions): Promise<Database_> {
   if (isPostgresUrl(opts.databaseUrl)) {
     const schema = opts.pgSchema;
     if (schema && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error('bad schema name');
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10, ...(schema ? { options: `-c search_path=${schema}` } : {}) });
+    const pool = new pg.Pool({
+      connectionString: opts.databaseUrl,
+      max: 10,
+      ...(schema ? { options: `-c search_path=${schema}` } : {}),
+    });
     pool.on('error', () => undefined); // an idle client dropped by the server must not end the process
     if (schema) await pool.query(`create schema if not exists ${schema}`);
     const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
     return { db, engine: 'postgres', schema, close: () => db.destroy() };
   }
-  if (opts.databaseUrl && opts.databaseUrl !== '') throw new Error('DATABASE_URL must start with postgres:// (leave it empty for SQLite)');
+  if (opts.databaseUrl && opts.databaseUrl !== '')
+    throw new Error('DATABASE_URL must start with postgres:// (leave it empty for SQLite)');
   const file = opts.sqliteFile ?? ':memory:';
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new Database(file);
@@ -94,14 +99,21 @@ function provider(engine: Engine): MigrationProvider {
 }
 
 export async function migrate(d: Database_): Promise<void> {
-  const migrator = new Migrator({ db: d.db, provider: provider(d.engine), ...(d.schema ? { migrationTableSchema: d.schema } : {}) });
+  const migrator = new Migrator({
+    db: d.db,
+    provider: provider(d.engine),
+    ...(d.schema ? { migrationTableSchema: d.schema } : {}),
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
-  if (error || failed) throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`);
+  if (error || failed)
+    throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`);
 }
 
 /** After rows with explicit ids, move PostgreSQL's id sequence past them. */
 export async function syncSequence(d: Database_, table: keyof Tables): Promise<void> {
   if (d.engine !== 'postgres') return;
-  await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce((select max(id) from ${sql.table(table)}), 0) + 1, false)`.execute(d.db);
+  await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce((select max(id) from ${sql.table(table)}), 0) + 1, false)`.execute(
+    d.db,
+  );
 }

@@ -16,10 +16,29 @@ export interface UsersTable {
   created_at: number;
 }
 
-export interface TokensTable { token_hash: string; user_id: number; expires_at: number; created_at: number }
-export interface CodesTable { identifier: string; code_hash: string; expires_at: number; attempts_left: number; sent_at: number }
-export interface SettingsTable { key: string; value: string }
-export interface CategoriesTable { id: string; name: string; fenlei: string; sort: number }
+export interface TokensTable {
+  token_hash: string;
+  user_id: number;
+  expires_at: number;
+  created_at: number;
+}
+export interface CodesTable {
+  identifier: string;
+  code_hash: string;
+  expires_at: number;
+  attempts_left: number;
+  sent_at: number;
+}
+export interface SettingsTable {
+  key: string;
+  value: string;
+}
+export interface CategoriesTable {
+  id: string;
+  name: string;
+  fenlei: string;
+  sort: number;
+}
 
 export interface SongsTable {
   id: Generated<number>;
@@ -38,10 +57,28 @@ export interface SongsTable {
   created_at: number;
 }
 
-export interface SheetsTable { id: string; name: string; type: number; imgsrc: string; sort: number }
-export interface SheetSongsTable { sheet_id: string; position: number; song_id: number }
-export interface BannersTable { id: Generated<number>; imgsrc: string; sort: number }
-export interface SongListsTable { list: string; position: number; song_id: number }
+export interface SheetsTable {
+  id: string;
+  name: string;
+  type: number;
+  imgsrc: string;
+  sort: number;
+}
+export interface SheetSongsTable {
+  sheet_id: string;
+  position: number;
+  song_id: number;
+}
+export interface BannersTable {
+  id: Generated<number>;
+  imgsrc: string;
+  sort: number;
+}
+export interface SongListsTable {
+  list: string;
+  position: number;
+  song_id: number;
+}
 
 export interface CoursesTable {
   id: Generated<number>;
@@ -64,8 +101,20 @@ export interface AppVersionsTable {
   created_at: number;
 }
 
-export interface PracticeTable { id: Generated<number>; user_id: number; music_id: number; position: number; active: Generated<number>; created_at: number }
-export interface FavouritesTable { id: Generated<number>; user_id: number; music_id: number; created_at: number }
+export interface PracticeTable {
+  id: Generated<number>;
+  user_id: number;
+  music_id: number;
+  position: number;
+  active: Generated<number>;
+  created_at: number;
+}
+export interface FavouritesTable {
+  id: Generated<number>;
+  user_id: number;
+  music_id: number;
+  created_at: number;
+}
 
 export interface GradesTable {
   id: Generated<number>;
@@ -82,15 +131,50 @@ export interface GradesTable {
   created_at: number;
 }
 
-export interface GradeBestsTable { user_id: number; music_id: number; best: number; achieved_at: number }
+export interface GradeBestsTable {
+  user_id: number;
+  music_id: number;
+  best: number;
+  achieved_at: number;
+}
 /** `month` is yyyymm in local time. */
-export interface GradeMonthBestsTable { month: number; music_id: number; user_id: number; best: number; achieved_at: number }
+export interface GradeMonthBestsTable {
+  month: number;
+  music_id: number;
+  user_id: number;
+  best: number;
+  achieved_at: number;
+}
 /** Users per song by whole-number best score. */
-export interface GradeSongHistTable { music_id: number; bucket: number; users: number }
-export interface GradeDaysTable { user_id: number; day: number; count: number; seconds: number; kcal: number; top: number }
-export interface UsageForegroundTable { user_id: number; version_code: string; since: number }
-export interface UsageDailyTable { day: number; version_code: string; user_id: number; shows: number }
-export interface PlayReportsTable { fhmusicid: string; day: number; count: number }
+export interface GradeSongHistTable {
+  music_id: number;
+  bucket: number;
+  users: number;
+}
+export interface GradeDaysTable {
+  user_id: number;
+  day: number;
+  count: number;
+  seconds: number;
+  kcal: number;
+  top: number;
+}
+export interface UsageForegroundTable {
+  user_id: number;
+  version_code: string;
+  since: number;
+}
+export interface UsageDailyTable {
+  day: number;
+  version_code: string;
+  user_id: number;
+  shows: number;
+}
+export interface PlayReportsTable {
+  fhmusicid: string;
+  day: number;
+  count: number;
+}
 /** A song's audio or cover; `song_id` null until the song is saved. */
 export interface SongFilesTable {
   name: string;
@@ -102,7 +186,12 @@ export interface SongFilesTable {
   song_id: number | null;
   created_at: number;
 }
-export interface UploadsTable { name: string; user_id: number; bytes: number; created_at: number }
+export interface UploadsTable {
+  name: string;
+  user_id: number;
+  bytes: number;
+  created_at: number;
+}
 
 /** each user's number of grade records, and a version that every change of them moves on; kept by triggers on grades */
 export interface GradeUserCountsTable {

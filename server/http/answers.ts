@@ -28,4 +28,10 @@ export const files = { '2xx': Type.Unsafe<Readable | Buffer>({ description: 'the
 
 /** One page of rows and where it lies. */
 export const Page = <T extends TSchema>(row: T) =>
-  Type.Object({ records: Type.Array(row), total: Type.Integer(), current: Type.Integer(), size: Type.Integer(), pages: Type.Integer() });
+  Type.Object({
+    records: Type.Array(row),
+    total: Type.Integer(),
+    current: Type.Integer(),
+    size: Type.Integer(),
+    pages: Type.Integer(),
+  });

@@ -7,10 +7,15 @@ function describeValidation(err: FastifyError): string {
   const first = err.validation?.[0];
   if (!first) return 'Invalid request';
   const params = first.params as Record<string, unknown> | undefined;
-  const missing = typeof params?.requiredProperties === 'object' ? (params.requiredProperties as string[])[0] : params?.missingProperty;
+  const missing =
+    typeof params?.requiredProperties === 'object'
+      ? (params.requiredProperties as string[])[0]
+      : params?.missingProperty;
   const field = typeof missing === 'string' ? missing : first.instancePath.replace(/^\//, '').replace(/\//g, '.');
   if (typeof missing === 'string') return `Missing field: ${field}`;
-  return field ? `Invalid field ${field}: ${first.message ?? 'bad value'}` : `Invalid request: ${first.message ?? 'bad value'}`;
+  return field
+    ? `Invalid field ${field}: ${first.message ?? 'bad value'}`
+    : `Invalid request: ${first.message ?? 'bad value'}`;
 }
 
 export function classify(err: FastifyError | ApiError | Error): { status: number; message: string; data: unknown } {
@@ -32,7 +37,8 @@ export function classify(err: FastifyError | ApiError | Error): { status: number
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return { status: 415, message: 'Expected a multipart upload', data: null };
   }
-  if (err instanceof SyntaxError || fe.code === 'FST_ERR_CTP_INVALID_JSON_BODY') return { status: 400, message: 'Malformed JSON body', data: null };
+  if (err instanceof SyntaxError || fe.code === 'FST_ERR_CTP_INVALID_JSON_BODY')
+    return { status: 400, message: 'Malformed JSON body', data: null };
   const sc = fe.statusCode;
   if (typeof sc === 'number' && sc >= 400 && sc < 500) return { status: sc, message: 'Invalid request', data: null };
   return { status: 500, message: 'Server error, please try again later', data: null };
@@ -42,7 +48,12 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
     const { status, message, data } = classify(err);
     // a refusal made on purpose (not offered, no sender set up) is worth a line, not a stack
-    if (err instanceof ApiError) (status >= 500 ? req.log.warn : req.log.debug).call(req.log, { code: status, reason: message }, 'request refused');
+    if (err instanceof ApiError)
+      (status >= 500 ? req.log.warn : req.log.debug).call(
+        req.log,
+        { code: status, reason: message },
+        'request refused',
+      );
     else if (status >= 500) req.log.error({ err }, 'request failed');
     else req.log.debug({ code: status, reason: message }, 'request refused');
     return reply.code(status).type('application/json; charset=utf-8').send({ code: status, message, data });
@@ -53,24 +64,35 @@ export function installErrorHandling(app: FastifyInstance): void {
  * for these, so the headers every answer carries are set here). */
 export function frameworkErrors(headers: Record<string, string> = {}) {
   return (err: FastifyError, _req: FastifyRequest, reply: FastifyReply): void => {
-    const { status, message } = err.code === 'FST_ERR_BAD_URL' ? { status: 400, message: 'Malformed address' } : classify(err);
-    void reply.code(status).headers(headers).type('application/json; charset=utf-8').send({ code: status, message, data: null });
+    const { status, message } =
+      err.code === 'FST_ERR_BAD_URL' ? { status: 400, message: 'Malformed address' } : classify(err);
+    void reply
+      .code(status)
+      .headers(headers)
+      .type('application/json; charset=utf-8')
+      .send({ code: status, message, data: null });
   };
 }
 
 /** Requests the HTTP parser refuses (headers too large, broken framing, too slow) still get the
  * envelope, with the headers every answer carries. */
 export function clientErrorHandler(headers: Record<string, string> = {}) {
-  const extra = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('');
+  const extra = Object.entries(headers)
+    .map(([k, v]) => `${k}: ${v}\r\n`)
+    .join('');
   return (err: Error & { code?: string }, socket: Socket): void => {
     if (err.code === 'ECONNRESET' || socket.destroyed) return;
     const [status, reason, message] =
-      err.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large', 'Request too large']
-      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'Request Timeout', 'The request took too long']
-      : [400, 'Bad Request', 'Malformed request'];
+      err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', 'Request too large']
+        : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? [408, 'Request Timeout', 'The request took too long']
+          : [400, 'Bad Request', 'Malformed request'];
     const body = JSON.stringify({ code: status, message, data: null });
     if (socket.writable) {
-      socket.write(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n${extra}Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`);
+      socket.write(
+        `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n${extra}Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      );
     }
     socket.destroy();
   };

@@ -15,7 +15,9 @@ function originOf(address: string): string | null {
 
 export function contentSecurityPolicy(config: Pick<Config, 'mediaOrigins' | 'app'>): string {
   // the countdown sound and the service picture are configured addresses and may live elsewhere
-  const configured = [config.app.countdownSoundUrl, config.app.servicePictureUrl].map(originOf).filter((o): o is string => o !== null);
+  const configured = [config.app.countdownSoundUrl, config.app.servicePictureUrl]
+    .map(originOf)
+    .filter((o): o is string => o !== null);
   const media = [...new Set([...config.mediaOrigins, ...configured])].join(' ');
   const withMedia = (sources: string) => (media ? `${sources} ${media}` : sources);
   return [

@@ -7,7 +7,9 @@ import { badRequest } from './envelope';
 type Limits = NonNullable<Parameters<FastifyRequest['file']>[0]>['limits'];
 
 // the plugin's own errors (too large, too many parts) carry a code and are answered as they are
-const known = (err: unknown) => typeof (err as { code?: unknown }).code === 'string' || typeof (err as { statusCode?: unknown }).statusCode === 'number';
+const known = (err: unknown) =>
+  typeof (err as { code?: unknown }).code === 'string' ||
+  typeof (err as { statusCode?: unknown }).statusCode === 'number';
 
 export async function readOneFile(req: FastifyRequest, limits: Limits): Promise<Buffer | null> {
   try {

@@ -12,7 +12,10 @@ export interface PageArgs {
   size?: number;
 }
 
-export function pageOf(q: PageArgs, defaultSize = 10): { limit: number; offset: number; current: number; size: number } {
+export function pageOf(
+  q: PageArgs,
+  defaultSize = 10,
+): { limit: number; offset: number; current: number; size: number } {
   const current = q.current ?? 1;
   const size = q.size ?? defaultSize;
   return { limit: size, offset: (current - 1) * size, current, size };

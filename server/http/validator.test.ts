@@ -3,7 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { validatorCompiler } from './validator';
 
 const check = (field: TSchema, value: unknown) => {
-  const validate = validatorCompiler({ schema: Type.Object({ v: field }), method: 'POST', url: '/x', httpPart: 'body' });
+  const validate = validatorCompiler({
+    schema: Type.Object({ v: field }),
+    method: 'POST',
+    url: '/x',
+    httpPart: 'body',
+  });
   return validate({ v: value }) as { value?: { v: unknown }; error?: unknown };
 };
 

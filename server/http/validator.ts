@@ -22,7 +22,8 @@ function coerce(schema: Node, value: unknown): unknown {
   for (const [key, s] of Object.entries(schema.properties)) {
     const v = out[key];
     if (typeof v === 'string' && NUMERIC.test(v.trim()) && accepts(s, 'number')) out[key] = Number(v.trim());
-    else if (typeof v === 'number' && Number.isFinite(v) && accepts(s, 'string') && !accepts(s, 'number')) out[key] = String(v);
+    else if (typeof v === 'number' && Number.isFinite(v) && accepts(s, 'string') && !accepts(s, 'number'))
+      out[key] = String(v);
   }
   return out;
 }
@@ -41,17 +42,27 @@ function nulAt(value: unknown, at = ''): string | null {
 export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema }) => {
   const check = Compile(schema);
   return (value: unknown) => {
-    const converted = coerce(schema as Node, value);
+    const converted = coerce(schema, value);
     const nul = nulAt(converted);
     if (nul !== null) {
-      return { error: [{ keyword: 'nul', instancePath: nul, schemaPath: '#', params: {}, message: 'must not contain the NUL character' }] as never };
+      return {
+        error: [
+          {
+            keyword: 'nul',
+            instancePath: nul,
+            schemaPath: '#',
+            params: {},
+            message: 'must not contain the NUL character',
+          },
+        ] as never,
+      };
     }
     if (check.Check(converted)) return { value: converted };
     const errors = check.Errors(converted).map((e) => ({
       keyword: e.keyword,
       instancePath: e.instancePath,
       schemaPath: e.schemaPath,
-      params: e.params as Record<string, unknown>,
+      params: e.params,
       message: e.message,
     }));
     return { error: errors as never };

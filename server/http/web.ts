@@ -5,7 +5,8 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
-const NOT_BUILT = '<!doctype html><meta charset="utf-8"><title>PULSORA</title><p>The app is not built yet: run <code>npm run build</code>, then start the server again.</p>';
+const NOT_BUILT =
+  '<!doctype html><meta charset="utf-8"><title>PULSORA</title><p>The app is not built yet: run <code>npm run build</code>, then start the server again.</p>';
 
 export async function registerWeb(app: FastifyInstance, distDir: string): Promise<void> {
   const built = fs.existsSync(path.join(distDir, 'index.html'));
@@ -18,8 +19,13 @@ export async function registerWeb(app: FastifyInstance, distDir: string): Promis
     const wantsPage = (req.method === 'GET' || req.method === 'HEAD') && !isApi && !path.extname(url);
     if (wantsPage) {
       reply.header('cache-control', 'no-cache');
-      return built ? reply.type('text/html; charset=utf-8').sendFile('index.html') : reply.type('text/html; charset=utf-8').send(NOT_BUILT);
+      return built
+        ? reply.type('text/html; charset=utf-8').sendFile('index.html')
+        : reply.type('text/html; charset=utf-8').send(NOT_BUILT);
     }
-    return reply.code(404).type('application/json; charset=utf-8').send({ code: 404, message: `No such endpoint: ${req.method} ${url.slice(0, 200)}`, data: null });
+    return reply
+      .code(404)
+      .type('application/json; charset=utf-8')
+      .send({ code: 404, message: `No such endpoint: ${req.method} ${url.slice(0, 200)}`, data: null });
   });
 }

@@ -29,9 +29,20 @@ const GradeBody = Type.Object({
 const Saved = answers(Type.Object({ id: Type.Integer() }));
 /** How this score compares: the share of other players beaten (whole per cent), the user's and everyone's best. */
 const Comparison = Type.Object({ exceedPercent: Type.Integer(), historyTop: Type.Number(), allTop: Type.Number() });
-const RankingRow = Type.Object({ rank: Type.Integer(), userId: Type.Integer(), userName: Type.String(), avatar: Type.String(), topGrade: Type.Number() });
+const RankingRow = Type.Object({
+  rank: Type.Integer(),
+  userId: Type.Integer(),
+  userName: Type.String(),
+  avatar: Type.String(),
+  topGrade: Type.Number(),
+});
 /** Today: best score, kcal burnt, the daily goal (0 = none), songs played. */
-const Today = Type.Object({ topGrade: Type.Number(), consumeCalorie: Type.Number(), targetCalorie: Type.Integer(), count: Type.Integer() });
+const Today = Type.Object({
+  topGrade: Type.Number(),
+  consumeCalorie: Type.Number(),
+  targetCalorie: Type.Integer(),
+  count: Type.Integer(),
+});
 /** The last 30 days as "MM-DD" labels with songs, minutes and kcal per day; totals in minutes and kcal. */
 const DataCentre = Type.Object({
   date: Type.Array(Type.String()),
@@ -55,8 +66,23 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   const { db } = ctx;
   const songOwner = (id: number) => db.selectFrom('songs').select('owner_id').where('id', '=', id).executeTakeFirst();
 
-  const add = async (body: { musicGrade: number; musicId: number; userId: number; duration?: number; hitPoint?: number | null; missPoint?: number | null; allPoint?: number | null }, me: number) => {
-    const song = await db.selectFrom('songs').select(['id', 'owner_id', 'jz', 'duration']).where('id', '=', body.musicId).executeTakeFirst();
+  const add = async (
+    body: {
+      musicGrade: number;
+      musicId: number;
+      userId: number;
+      duration?: number;
+      hitPoint?: number | null;
+      missPoint?: number | null;
+      allPoint?: number | null;
+    },
+    me: number,
+  ) => {
+    const song = await db
+      .selectFrom('songs')
+      .select(['id', 'owner_id', 'jz', 'duration'])
+      .where('id', '=', body.musicId)
+      .executeTakeFirst();
     if (!visibleTo(song, me)) throw notFound('No such song');
     const figures = {
       musicGrade: body.musicGrade,
@@ -70,75 +96,125 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     const id = await storeGrade(ctx, { userId: me, musicId: song.id, ...figures });
     return ok({ id }, 'Grade saved');
   };
-  app.post('/Grade/add2', { schema: { body: GradeBody, response: Saved } }, async (req) => add(req.body, own(req, req.body.userId)));
-  app.post('/Grade/add', { schema: { body: GradeBody, response: Saved } }, async (req) => add(req.body, own(req, req.body.userId)));
+  app.post('/Grade/add2', { schema: { body: GradeBody, response: Saved } }, async (req) =>
+    add(req.body, own(req, req.body.userId)),
+  );
+  app.post('/Grade/add', { schema: { body: GradeBody, response: Saved } }, async (req) =>
+    add(req.body, own(req, req.body.userId)),
+  );
 
   // Asked before the grade is uploaded: the figures include the score just played.
-  app.post('/Grade/lastone2', { schema: { body: Type.Object({ musicId: Id, musicGrade: Score, userId: Id }), response: answers(Comparison) } }, async (req) => {
-    const me = own(req, req.body.userId);
-    const { musicId, musicGrade } = req.body;
-    // Counted from the per-song classes of whole-number bests: a bounded read however long the history.
-    const hist = db.selectFrom('grade_song_hist').where('music_id', '=', musicId);
-    const [song, mine, top, all, below] = await Promise.all([
-      songOwner(musicId),
-      db.selectFrom('grade_bests').select('best').where('music_id', '=', musicId).where('user_id', '=', me).executeTakeFirst(),
-      db.selectFrom('grade_bests').select((e) => e.fn.max('best').as('top')).where('music_id', '=', musicId).executeTakeFirst(),
-      hist.select((e) => e.fn.coalesce(e.fn.sum<number>('users'), e.lit(0)).as('n')).executeTakeFirstOrThrow(),
-      // a whole-number bucket is below the score exactly when it is below the score rounded up (PostgreSQL
-      // refuses to compare its integer column with a decimal parameter)
-      hist.select((e) => e.fn.coalesce(e.fn.sum<number>('users'), e.lit(0)).as('n')).where('bucket', '<', Math.ceil(musicGrade)).executeTakeFirstOrThrow(),
-    ]);
-    // a song this user may not see answers as one nobody has played
-    if (!visibleTo(song, me)) return ok({ exceedPercent: musicGrade > 0 ? 100 : 0, historyTop: musicGrade, allTop: musicGrade });
-    const n = Number(all.n) - (mine ? 1 : 0);
-    const beaten = Number(below.n) - (mine && bucketOf(mine.best) < musicGrade ? 1 : 0);
-    const exceedPercent = n > 0 ? Math.round((100 * beaten) / n) : musicGrade > 0 ? 100 : 0;
-    return ok({
-      exceedPercent,
-      historyTop: Math.max(mine?.best ?? 0, musicGrade),
-      allTop: Math.max(Number(top?.top ?? 0), musicGrade),
-    });
-  });
+  app.post(
+    '/Grade/lastone2',
+    { schema: { body: Type.Object({ musicId: Id, musicGrade: Score, userId: Id }), response: answers(Comparison) } },
+    async (req) => {
+      const me = own(req, req.body.userId);
+      const { musicId, musicGrade } = req.body;
+      // Counted from the per-song classes of whole-number bests: a bounded read however long the history.
+      const hist = db.selectFrom('grade_song_hist').where('music_id', '=', musicId);
+      const [song, mine, top, all, below] = await Promise.all([
+        songOwner(musicId),
+        db
+          .selectFrom('grade_bests')
+          .select('best')
+          .where('music_id', '=', musicId)
+          .where('user_id', '=', me)
+          .executeTakeFirst(),
+        db
+          .selectFrom('grade_bests')
+          .select((e) => e.fn.max('best').as('top'))
+          .where('music_id', '=', musicId)
+          .executeTakeFirst(),
+        hist.select((e) => e.fn.coalesce(e.fn.sum<number>('users'), e.lit(0)).as('n')).executeTakeFirstOrThrow(),
+        // a whole-number bucket is below the score exactly when it is below the score rounded up (PostgreSQL
+        // refuses to compare its integer column with a decimal parameter)
+        hist
+          .select((e) => e.fn.coalesce(e.fn.sum<number>('users'), e.lit(0)).as('n'))
+          .where('bucket', '<', Math.ceil(musicGrade))
+          .executeTakeFirstOrThrow(),
+      ]);
+      // a song this user may not see answers as one nobody has played
+      if (!visibleTo(song, me))
+        return ok({ exceedPercent: musicGrade > 0 ? 100 : 0, historyTop: musicGrade, allTop: musicGrade });
+      const n = Number(all.n) - (mine ? 1 : 0);
+      const beaten = Number(below.n) - (mine && bucketOf(mine.best) < musicGrade ? 1 : 0);
+      const exceedPercent = n > 0 ? Math.round((100 * beaten) / n) : musicGrade > 0 ? 100 : 0;
+      return ok({
+        exceedPercent,
+        historyTop: Math.max(mine?.best ?? 0, musicGrade),
+        allTop: Math.max(Number(top?.top ?? 0), musicGrade),
+      });
+    },
+  );
 
   // This month's board for one song: each user's best, best first; ties go to whoever got there first.
-  app.post('/Grade/grade', { schema: { body: Type.Object({ musicId: Id, userId: Id }), response: answers(Type.Array(RankingRow)) } }, async (req) => {
-    const me = own(req, req.body.userId);
-    const board = db
-      .selectFrom('grade_month_bests')
-      .innerJoin('users', 'users.id', 'grade_month_bests.user_id')
-      .select(['grade_month_bests.user_id', 'grade_month_bests.best', 'users.name', 'users.avatar'])
-      .where('grade_month_bests.month', '=', monthOf(ctx.now()))
-      .where('grade_month_bests.music_id', '=', req.body.musicId)
-      .orderBy('grade_month_bests.best', 'desc')
-      .orderBy('grade_month_bests.achieved_at')
-      .limit(100);
-    const [song, rows] = await Promise.all([songOwner(req.body.musicId), board.execute()]);
-    if (!visibleTo(song, me)) return ok([]);
-    return ok(rows.map((r, i) => ({ rank: i + 1, userId: r.user_id, userName: r.name, avatar: r.avatar, topGrade: r.best })));
-  });
+  app.post(
+    '/Grade/grade',
+    { schema: { body: Type.Object({ musicId: Id, userId: Id }), response: answers(Type.Array(RankingRow)) } },
+    async (req) => {
+      const me = own(req, req.body.userId);
+      const board = db
+        .selectFrom('grade_month_bests')
+        .innerJoin('users', 'users.id', 'grade_month_bests.user_id')
+        .select(['grade_month_bests.user_id', 'grade_month_bests.best', 'users.name', 'users.avatar'])
+        .where('grade_month_bests.month', '=', monthOf(ctx.now()))
+        .where('grade_month_bests.music_id', '=', req.body.musicId)
+        .orderBy('grade_month_bests.best', 'desc')
+        .orderBy('grade_month_bests.achieved_at')
+        .limit(100);
+      const [song, rows] = await Promise.all([songOwner(req.body.musicId), board.execute()]);
+      if (!visibleTo(song, me)) return ok([]);
+      return ok(
+        rows.map((r, i) => ({ rank: i + 1, userId: r.user_id, userName: r.name, avatar: r.avatar, topGrade: r.best })),
+      );
+    },
+  );
 
-  app.post('/Grade/list2', { schema: { body: Type.Object({ id: Id, current: Current, size: Size }), response: answers(Page(GradeRecord)) } }, async (req) => gradePage(ctx, own(req, req.body.id), req.body));
+  app.post(
+    '/Grade/list2',
+    { schema: { body: Type.Object({ id: Id, current: Current, size: Size }), response: answers(Page(GradeRecord)) } },
+    async (req) => gradePage(ctx, own(req, req.body.id), req.body),
+  );
 
-  app.post('/Grade/getOne', { schema: { body: Type.Object({ id: Id }), response: answers(GradeRecord) } }, async (req) => {
-    const row = await db.selectFrom('grades').select(['id', 'user_id']).where('id', '=', req.body.id).executeTakeFirst();
-    if (!row) throw notFound('No such exercise record');
-    const me = own(req, row.user_id);
-    const rec = await records(ctx, me).where('grades.id', '=', row.id).executeTakeFirstOrThrow();
-    return ok(gradeRecord(rec));
-  });
+  app.post(
+    '/Grade/getOne',
+    { schema: { body: Type.Object({ id: Id }), response: answers(GradeRecord) } },
+    async (req) => {
+      const row = await db
+        .selectFrom('grades')
+        .select(['id', 'user_id'])
+        .where('id', '=', req.body.id)
+        .executeTakeFirst();
+      if (!row) throw notFound('No such exercise record');
+      const me = own(req, row.user_id);
+      const rec = await records(ctx, me).where('grades.id', '=', row.id).executeTakeFirstOrThrow();
+      return ok(gradeRecord(rec));
+    },
+  );
 
   app.post('/Grade/today', { schema: { body: Type.Object({ id: Id }), response: answers(Today) } }, async (req) => {
     const me = own(req, req.body.id);
     const [day, user] = await Promise.all([
-      db.selectFrom('grade_days').select(['count', 'kcal', 'top']).where('user_id', '=', me).where('day', '=', dayOf(ctx.now())).executeTakeFirst(),
+      db
+        .selectFrom('grade_days')
+        .select(['count', 'kcal', 'top'])
+        .where('user_id', '=', me)
+        .where('day', '=', dayOf(ctx.now()))
+        .executeTakeFirst(),
       db.selectFrom('users').select('calorie').where('id', '=', me).executeTakeFirst(),
     ]);
-    return ok({ topGrade: day?.top ?? 0, consumeCalorie: round1(day?.kcal ?? 0), targetCalorie: user?.calorie ?? 0, count: day?.count ?? 0 });
+    return ok({
+      topGrade: day?.top ?? 0,
+      consumeCalorie: round1(day?.kcal ?? 0),
+      targetCalorie: user?.calorie ?? 0,
+      count: day?.count ?? 0,
+    });
   });
 
   // The last 30 days as the chart series; this and last month's totals; everything ever.
   app.post('/Grade/data', { schema: { body: Type.Object({ id: Id }), response: answers(DataCentre) } }, async (req) =>
-    ok((await dataCentre(ctx, own(req, req.body.id))) as Static<typeof DataCentre>));
+    ok((await dataCentre(ctx, own(req, req.body.id))) as Static<typeof DataCentre>),
+  );
 };
 
 export default gradeRoutes;

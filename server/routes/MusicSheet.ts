@@ -9,7 +9,13 @@ import { Current, pageOf, paged, Size } from '../http/schemas';
 import { SONG_COLUMNS, SongRecord, songRecord, SongRef, songRef } from '../songs';
 
 /** A sheet with references to its songs, in the sheet's order; `id` is a 19-digit text. */
-const Sheet = Type.Object({ id: Type.String(), name: Type.String(), type: Type.Integer(), imgsrc: Type.String(), sheets: Type.Array(SongRef) });
+const Sheet = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  type: Type.Integer(),
+  imgsrc: Type.String(),
+  sheets: Type.Array(SongRef),
+});
 
 const musicSheetRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
@@ -31,16 +37,28 @@ const musicSheetRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =>
     '/MusicSheet/getById',
     {
       schema: {
-        body: Type.Object({ id: Type.Union([Type.String({ pattern: '^[0-9]{1,30}$' }), Type.Integer({ minimum: 0 })]), current: Current, size: Size }),
+        body: Type.Object({
+          id: Type.Union([Type.String({ pattern: '^[0-9]{1,30}$' }), Type.Integer({ minimum: 0 })]),
+          current: Current,
+          size: Size,
+        }),
         response: answers(Page(SongRecord)),
       },
     },
     async (req) => {
       const p = pageOf(req.body);
       const sheetId = String(req.body.id);
-      const rows = db.selectFrom('sheet_songs').innerJoin('songs', 'songs.id', 'sheet_songs.song_id').where('sheet_songs.sheet_id', '=', sheetId);
+      const rows = db
+        .selectFrom('sheet_songs')
+        .innerJoin('songs', 'songs.id', 'sheet_songs.song_id')
+        .where('sheet_songs.sheet_id', '=', sheetId);
       const [records, total] = await Promise.all([
-        rows.select(SONG_COLUMNS.map((c) => `songs.${c}` as const)).orderBy('sheet_songs.position').limit(p.limit).offset(p.offset).execute(),
+        rows
+          .select(SONG_COLUMNS.map((c) => `songs.${c}` as const))
+          .orderBy('sheet_songs.position')
+          .limit(p.limit)
+          .offset(p.offset)
+          .execute(),
         rows.select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
       ]);
       return ok(paged(records.map(songRecord), Number(total.n), p));

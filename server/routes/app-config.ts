@@ -25,7 +25,8 @@ const appConfigRoutes: FastifyPluginAsync<{ app: AppConfig }> = async (base, opt
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   app.get('/app-config', { schema: { response: answers(AppConfigData) } }, async (req) => {
     const site = opts.app.uploadSiteUrl;
-    const uploadSiteUrl = site.startsWith('/') && !site.startsWith('//') ? `${req.protocol}://${req.host}${site}` : site;
+    const uploadSiteUrl =
+      site.startsWith('/') && !site.startsWith('//') ? `${req.protocol}://${req.host}${site}` : site;
     return ok({ ...opts.app, uploadSiteUrl });
   });
 };

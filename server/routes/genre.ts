@@ -9,7 +9,9 @@ import { categories, Category } from '../library';
 
 const genreRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
-  app.post('/genre/list', { schema: { response: answers(Type.Array(Category)) } }, async () => ok(await categories(ctx.db).execute()));
+  app.post('/genre/list', { schema: { response: answers(Type.Array(Category)) } }, async () =>
+    ok(await categories(ctx.db).execute()),
+  );
 };
 
 export default genreRoutes;

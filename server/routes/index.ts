@@ -34,9 +34,15 @@ const indexRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   app.post('/index/banner', { schema: { response: answers(Type.Array(Banner)) } }, async () =>
     ok(await db.selectFrom('banners').select(['id', 'imgsrc']).orderBy('sort').orderBy('id').execute()),
   );
-  app.post('/index/title', { schema: { response: answers(Title) } }, async () => ok(await setting('title', { title: '', speed: 50 })));
-  app.post('/index/recommended', { schema: { response: answers(Type.Array(SongRef)) } }, async () => ok(await listRefs('recommended')));
-  app.post('/index/xinshoulianx', { schema: { response: answers(Type.Array(SongRef)) } }, async () => ok(await listRefs('novice')));
+  app.post('/index/title', { schema: { response: answers(Title) } }, async () =>
+    ok(await setting('title', { title: '', speed: 50 })),
+  );
+  app.post('/index/recommended', { schema: { response: answers(Type.Array(SongRef)) } }, async () =>
+    ok(await listRefs('recommended')),
+  );
+  app.post('/index/xinshoulianx', { schema: { response: answers(Type.Array(SongRef)) } }, async () =>
+    ok(await listRefs('novice')),
+  );
 };
 
 export default indexRoutes;

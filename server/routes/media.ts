@@ -12,14 +12,21 @@ const mediaRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
-  app.post('/media/page', { schema: { body: Type.Object({ current: Current, size: Size }), response: answers(Page(Course)) } }, async (req) => {
-    const p = pageOf(req.body);
-    const [records, total] = await Promise.all([
-      courses(db).limit(p.limit).offset(p.offset).execute(),
-      db.selectFrom('courses').select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ]);
-    return ok(paged(records, Number(total.n), p));
-  });
+  app.post(
+    '/media/page',
+    { schema: { body: Type.Object({ current: Current, size: Size }), response: answers(Page(Course)) } },
+    async (req) => {
+      const p = pageOf(req.body);
+      const [records, total] = await Promise.all([
+        courses(db).limit(p.limit).offset(p.offset).execute(),
+        db
+          .selectFrom('courses')
+          .select((e) => e.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow(),
+      ]);
+      return ok(paged(records, Number(total.n), p));
+    },
+  );
 };
 
 export default mediaRoutes;

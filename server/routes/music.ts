@@ -14,7 +14,9 @@ import { dayOf } from '../time';
 import { parseChart } from '../chart';
 import { fileNamesOfSongs, removeFilesOfSongs } from '../song-files';
 
-const Fenlei = Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 1_000_000 }), Type.String({ maxLength: 40 })]));
+const Fenlei = Type.Optional(
+  Type.Union([Type.Integer({ minimum: 0, maximum: 1_000_000 }), Type.String({ maxLength: 40 })]),
+);
 const Star = Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 5 }), Type.Literal('')]));
 const PageQuery = Type.Object({ current: Current, size: Size, fenlei: Fenlei, star: Star });
 const SongPage = answers(Page(SongRecord));
@@ -25,7 +27,8 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   const { db } = ctx;
 
   async function libraryPage(q: { current?: number; size?: number; fenlei?: number | string; star?: number | '' }) {
-    const fenlei = q.fenlei === undefined || q.fenlei === 0 || q.fenlei === '' || q.fenlei === '0' ? null : String(q.fenlei);
+    const fenlei =
+      q.fenlei === undefined || q.fenlei === 0 || q.fenlei === '' || q.fenlei === '0' ? null : String(q.fenlei);
     const star = typeof q.star === 'number' ? q.star : null;
     const p = pageOf(q);
     let rows = db.selectFrom('songs').where('owner_id', 'is', null);
@@ -33,7 +36,9 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     if (star !== null) rows = rows.where('star', '=', star);
     const [records, total] = await Promise.all([
       rows.select(SONG_COLUMNS).orderBy('sort').orderBy('id').limit(p.limit).offset(p.offset).execute(),
-      cachedCount(ctx, `lib:${fenlei}:${star}`, async () => Number((await rows.select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)),
+      cachedCount(ctx, `lib:${fenlei}:${star}`, async () =>
+        Number((await rows.select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n),
+      ),
     ]);
     return ok(paged(records.map(songRecord), total, p));
   }
@@ -42,28 +47,36 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   app.post('/music/list', { schema: { body: PageQuery, response: SongPage } }, async (req) => libraryPage(req.body));
 
   // Some callers send a whole local song entry; only its id matters. Another user's upload reads as none.
-  app.get('/music/detail', { schema: { querystring: Type.Object({ id: Id }), response: answers(Nullable(SongRecord)) } }, async (req) => {
-    const song = await db.selectFrom('songs').select(SONG_COLUMNS).where('id', '=', req.query.id).executeTakeFirst();
-    if (!song || (song.owner_id !== null && song.owner_id !== req.userId)) return ok(null, 'No such song');
-    return ok(songRecord(song));
-  });
+  app.get(
+    '/music/detail',
+    { schema: { querystring: Type.Object({ id: Id }), response: answers(Nullable(SongRecord)) } },
+    async (req) => {
+      const song = await db.selectFrom('songs').select(SONG_COLUMNS).where('id', '=', req.query.id).executeTakeFirst();
+      if (!song || (song.owner_id !== null && song.owner_id !== req.userId)) return ok(null, 'No such song');
+      return ok(songRecord(song));
+    },
+  );
 
-  app.get('/music/musicsearch', { schema: { querystring: Type.Object({ name: Type.Optional(Type.String({ maxLength: 100 })) }), response: Songs } }, async (req) => {
-    const text = (req.query.name ?? '').trim();
-    if (!text) return ok([]);
-    const pattern = `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    const rows = await db
-      .selectFrom('songs')
-      .select(SONG_COLUMNS)
-      .where('owner_id', 'is', null)
-      // SQLite has no escape character unless one is named
-      .where(sql<boolean>`lower(name) like ${pattern} escape '\\' or lower(singer) like ${pattern} escape '\\'`)
-      .orderBy('sort')
-      .orderBy('id')
-      .limit(50)
-      .execute();
-    return ok(rows.map(songRecord));
-  });
+  app.get(
+    '/music/musicsearch',
+    { schema: { querystring: Type.Object({ name: Type.Optional(Type.String({ maxLength: 100 })) }), response: Songs } },
+    async (req) => {
+      const text = (req.query.name ?? '').trim();
+      if (!text) return ok([]);
+      const pattern = `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+      const rows = await db
+        .selectFrom('songs')
+        .select(SONG_COLUMNS)
+        .where('owner_id', 'is', null)
+        // SQLite has no escape character unless one is named
+        .where(sql<boolean>`lower(name) like ${pattern} escape '\\' or lower(singer) like ${pattern} escape '\\'`)
+        .orderBy('sort')
+        .orderBy('id')
+        .limit(50)
+        .execute();
+      return ok(rows.map(songRecord));
+    },
+  );
 
   app.get('/music/tuijiangequ', { schema: { response: Songs } }, async () => {
     const rows = await db
@@ -81,63 +94,104 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     '/music/update',
     {
       schema: {
-        body: Type.Object({ id: Id, jz: Type.String({ maxLength: 512 * 1024 }), isjz: Type.Optional(Type.Union([Type.Integer(), Type.Boolean()])) }),
+        body: Type.Object({
+          id: Id,
+          jz: Type.String({ maxLength: 512 * 1024 }),
+          isjz: Type.Optional(Type.Union([Type.Integer(), Type.Boolean()])),
+        }),
         response: done,
       },
     },
     async (req) => {
       const me = requireUser(req);
-      const song = await db.selectFrom('songs').select(['id', 'owner_id']).where('id', '=', req.body.id).executeTakeFirst();
+      const song = await db
+        .selectFrom('songs')
+        .select(['id', 'owner_id'])
+        .where('id', '=', req.body.id)
+        .executeTakeFirst();
       if (!song) throw notFound('No such song');
       if (song.owner_id !== me) throw new ApiError(403, 'You can only change the rhythm of your own uploaded songs');
       const chart = parseChart(req.body.jz);
       if (typeof chart === 'string') throw badRequest(chart);
-      await db.updateTable('songs').set({ jz: JSON.stringify(chart), isjz: chart.length > 0 ? 1 : 0 }).where('id', '=', song.id).execute();
+      await db
+        .updateTable('songs')
+        .set({ jz: JSON.stringify(chart), isjz: chart.length > 0 ? 1 : 0 })
+        .where('id', '=', song.id)
+        .execute();
       return ok(null, 'Rhythm saved');
     },
   );
 
-  app.post('/music/musicuserpage', { schema: { body: Type.Object({ UserId: Id, current: Current, size: Size }), response: SongPage } }, async (req) => {
-    const me = own(req, req.body.UserId);
-    const p = pageOf(req.body);
-    const rows = db.selectFrom('songs').where('owner_id', '=', me);
-    const [records, total] = await Promise.all([
-      rows.select(SONG_COLUMNS).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(p.limit).offset(p.offset).execute(),
-      rows.select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ]);
-    return ok(paged(records.map(songRecord), Number(total.n), p));
-  });
+  app.post(
+    '/music/musicuserpage',
+    { schema: { body: Type.Object({ UserId: Id, current: Current, size: Size }), response: SongPage } },
+    async (req) => {
+      const me = own(req, req.body.UserId);
+      const p = pageOf(req.body);
+      const rows = db.selectFrom('songs').where('owner_id', '=', me);
+      const [records, total] = await Promise.all([
+        rows
+          .select(SONG_COLUMNS)
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(p.limit)
+          .offset(p.offset)
+          .execute(),
+        rows.select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+      ]);
+      return ok(paged(records.map(songRecord), Number(total.n), p));
+    },
+  );
 
-  app.post('/music/delmusicuser', { schema: { body: Type.Object({ userId: Id, musicId: Id }), response: done } }, async (req) => {
-    const me = own(req, req.body.userId);
-    const song = await db.selectFrom('songs').select(['id', 'owner_id']).where('id', '=', req.body.musicId).executeTakeFirst();
-    if (!song || song.owner_id !== me) throw notFound('No such song among your uploads');
-    const files = await fileNamesOfSongs(ctx, [song.id]);
-    await db.deleteFrom('songs').where('id', '=', song.id).where('owner_id', '=', me).execute();
-    await removeFilesOfSongs(ctx, files);
-    songsChanged(ctx);
-    return ok(null, 'Deleted');
-  });
+  app.post(
+    '/music/delmusicuser',
+    { schema: { body: Type.Object({ userId: Id, musicId: Id }), response: done } },
+    async (req) => {
+      const me = own(req, req.body.userId);
+      const song = await db
+        .selectFrom('songs')
+        .select(['id', 'owner_id'])
+        .where('id', '=', req.body.musicId)
+        .executeTakeFirst();
+      if (!song || song.owner_id !== me) throw notFound('No such song among your uploads');
+      const files = await fileNamesOfSongs(ctx, [song.id]);
+      await db.deleteFrom('songs').where('id', '=', song.id).where('owner_id', '=', me).execute();
+      await removeFilesOfSongs(ctx, files);
+      songsChanged(ctx);
+      return ok(null, 'Deleted');
+    },
+  );
 
   // Counts plays of licensed songs that reached 90 s, per day. No sign-in is needed, so the counts are
   // kept honest by limits per address and per address and song (a play takes at least 90 s).
   const reportsByAddress = new Limiter(3600_000, ctx.config.reportPerAddressHour, ctx.now);
   const reportsBySong = new Limiter(3600_000, ctx.config.reportPerSongHour, ctx.now);
-  app.post('/music/report', { schema: { body: Type.Object({ fhmusicid: Type.String({ minLength: 1, maxLength: 100 }) }), response: done } }, async (req) => {
-    const pair = `${req.ip}\n${req.body.fhmusicid}`;
-    if (!reportsByAddress.allowed(req.ip) || !reportsBySong.allowed(pair)) throw tooMany('Too many play reports from your network; please try again later');
-    const song = await db.selectFrom('songs').select('id').where('fhmusicid', '=', req.body.fhmusicid).executeTakeFirst();
-    if (!song) throw notFound('Unknown fhmusicid');
-    reportsByAddress.hit(req.ip);
-    reportsBySong.hit(pair);
-    const day = dayOf(ctx.now());
-    await db
-      .insertInto('play_reports')
-      .values({ fhmusicid: req.body.fhmusicid, day, count: 1 })
-      .onConflict((oc) => oc.columns(['fhmusicid', 'day']).doUpdateSet((eb) => ({ count: eb('play_reports.count', '+', 1) })))
-      .execute();
-    return ok(null, 'Reported');
-  });
+  app.post(
+    '/music/report',
+    { schema: { body: Type.Object({ fhmusicid: Type.String({ minLength: 1, maxLength: 100 }) }), response: done } },
+    async (req) => {
+      const pair = `${req.ip}\n${req.body.fhmusicid}`;
+      if (!reportsByAddress.allowed(req.ip) || !reportsBySong.allowed(pair))
+        throw tooMany('Too many play reports from your network; please try again later');
+      const song = await db
+        .selectFrom('songs')
+        .select('id')
+        .where('fhmusicid', '=', req.body.fhmusicid)
+        .executeTakeFirst();
+      if (!song) throw notFound('Unknown fhmusicid');
+      reportsByAddress.hit(req.ip);
+      reportsBySong.hit(pair);
+      const day = dayOf(ctx.now());
+      await db
+        .insertInto('play_reports')
+        .values({ fhmusicid: req.body.fhmusicid, day, count: 1 })
+        .onConflict((oc) =>
+          oc.columns(['fhmusicid', 'day']).doUpdateSet((eb) => ({ count: eb('play_reports.count', '+', 1) })),
+        )
+        .execute();
+      return ok(null, 'Reported');
+    },
+  );
 
   app.post('/music/add', { schema: { response: refusals } }, async () => {
     throw new ApiError(501, `New songs are uploaded on the website: ${ctx.config.app.uploadSiteUrl}`);

@@ -18,7 +18,16 @@ function rowsOf(ctx: ServerCtx, userId: number) {
     .selectFrom('practice')
     .innerJoin('songs', 'songs.id', 'practice.music_id')
     .innerJoin('users', 'users.id', 'practice.user_id')
-    .select(['practice.id', 'practice.music_id', 'practice.active', 'practice.user_id', 'songs.name', 'songs.star', 'songs.imgsrc', 'users.name as user_name'])
+    .select([
+      'practice.id',
+      'practice.music_id',
+      'practice.active',
+      'practice.user_id',
+      'songs.name',
+      'songs.star',
+      'songs.imgsrc',
+      'users.name as user_name',
+    ])
     .where('practice.user_id', '=', userId)
     .orderBy('practice.position')
     .orderBy('practice.id');
@@ -38,7 +47,16 @@ const Entry = Type.Object({
 /** How many songs a bulk add appended. */
 const Added = answers(Type.Object({ added: Type.Integer() }));
 
-type Row = { id: number; music_id: number; active: number; user_id: number; name: string; star: number; imgsrc: string; user_name: string };
+type Row = {
+  id: number;
+  music_id: number;
+  active: number;
+  user_id: number;
+  name: string;
+  star: number;
+  imgsrc: string;
+  user_name: string;
+};
 const entry = (r: Row): Static<typeof Entry> => ({
   id: r.id,
   musicId: r.music_id,
@@ -53,14 +71,28 @@ const entry = (r: Row): Static<typeof Entry> => ({
 /** Appends the songs that have a chart and are not in the list yet, in the given order; answers how many. */
 export async function appendSongs(ctx: ServerCtx, userId: number, songIds: number[]): Promise<number> {
   return ctx.db.transaction().execute(async (trx) => {
-    const present = new Set((await trx.selectFrom('practice').select('music_id').where('user_id', '=', userId).execute()).map((r) => r.music_id));
+    const present = new Set(
+      (await trx.selectFrom('practice').select('music_id').where('user_id', '=', userId).execute()).map(
+        (r) => r.music_id,
+      ),
+    );
     const wanted = [...new Set(songIds)].filter((id) => !present.has(id));
     if (!wanted.length) return 0;
-    const songs = await trx.selectFrom('songs').select(['id', 'isjz', 'jz', 'owner_id']).where('id', 'in', wanted).execute();
-    const usable = new Set(songs.filter((s) => hasChart(s) && (s.owner_id === null || s.owner_id === userId)).map((s) => s.id));
+    const songs = await trx
+      .selectFrom('songs')
+      .select(['id', 'isjz', 'jz', 'owner_id'])
+      .where('id', 'in', wanted)
+      .execute();
+    const usable = new Set(
+      songs.filter((s) => hasChart(s) && (s.owner_id === null || s.owner_id === userId)).map((s) => s.id),
+    );
     const adds = wanted.filter((id) => usable.has(id)).slice(0, Math.max(0, PRACTICE_MAX - present.size));
     if (!adds.length) return 0;
-    const top = await trx.selectFrom('practice').select((e) => e.fn.max('position').as('p')).where('user_id', '=', userId).executeTakeFirst();
+    const top = await trx
+      .selectFrom('practice')
+      .select((e) => e.fn.max('position').as('p'))
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
     let pos = Number(top?.p ?? 0);
     const now = ctx.now();
     // a request running at the same moment may have added some of them already: those are skipped
@@ -77,90 +109,202 @@ const practiceMusicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx })
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
-  app.post('/practicemusic/add', { schema: { body: Type.Object({ musicId: Id, userId: Id, musicName: Loose, userName: Loose }), response: answers(Type.Object({ id: Nullable(Type.Integer()) })) } }, async (req) => {
-    const me = own(req, req.body.userId);
-    const song = await db.selectFrom('songs').select(['id', 'isjz', 'jz', 'owner_id']).where('id', '=', req.body.musicId).executeTakeFirst();
-    if (!song || (song.owner_id !== null && song.owner_id !== me)) throw notFound('No such song');
-    const existing = await db.selectFrom('practice').select('id').where('user_id', '=', me).where('music_id', '=', song.id).executeTakeFirst();
-    if (existing) return ok({ id: existing.id }, 'The song is already in your practice list');
-    if (!hasChart(song)) throw badRequest(NO_CHART);
-    const count = await db.selectFrom('practice').select((e) => e.fn.countAll<number>().as('n')).where('user_id', '=', me).executeTakeFirstOrThrow();
-    if (Number(count.n) >= PRACTICE_MAX) throw new ApiError(409, `The practice list holds at most ${PRACTICE_MAX} songs`);
-    await appendSongs(ctx, me, [song.id]);
-    const row = await db.selectFrom('practice').select('id').where('user_id', '=', me).where('music_id', '=', song.id).executeTakeFirst();
-    return ok({ id: row?.id ?? null }, 'Added to the practice list');
-  });
+  app.post(
+    '/practicemusic/add',
+    {
+      schema: {
+        body: Type.Object({ musicId: Id, userId: Id, musicName: Loose, userName: Loose }),
+        response: answers(Type.Object({ id: Nullable(Type.Integer()) })),
+      },
+    },
+    async (req) => {
+      const me = own(req, req.body.userId);
+      const song = await db
+        .selectFrom('songs')
+        .select(['id', 'isjz', 'jz', 'owner_id'])
+        .where('id', '=', req.body.musicId)
+        .executeTakeFirst();
+      if (!song || (song.owner_id !== null && song.owner_id !== me)) throw notFound('No such song');
+      const existing = await db
+        .selectFrom('practice')
+        .select('id')
+        .where('user_id', '=', me)
+        .where('music_id', '=', song.id)
+        .executeTakeFirst();
+      if (existing) return ok({ id: existing.id }, 'The song is already in your practice list');
+      if (!hasChart(song)) throw badRequest(NO_CHART);
+      const count = await db
+        .selectFrom('practice')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .where('user_id', '=', me)
+        .executeTakeFirstOrThrow();
+      if (Number(count.n) >= PRACTICE_MAX)
+        throw new ApiError(409, `The practice list holds at most ${PRACTICE_MAX} songs`);
+      await appendSongs(ctx, me, [song.id]);
+      const row = await db
+        .selectFrom('practice')
+        .select('id')
+        .where('user_id', '=', me)
+        .where('music_id', '=', song.id)
+        .executeTakeFirst();
+      return ok({ id: row?.id ?? null }, 'Added to the practice list');
+    },
+  );
 
   app.post('/practicemusic/del', { schema: { body: Type.Object({ id: Id }), response: done } }, async (req) => {
-    const row = await db.selectFrom('practice').select(['id', 'user_id']).where('id', '=', req.body.id).executeTakeFirst();
+    const row = await db
+      .selectFrom('practice')
+      .select(['id', 'user_id'])
+      .where('id', '=', req.body.id)
+      .executeTakeFirst();
     if (!row) throw notFound('No such entry in the practice list');
     own(req, row.user_id);
     await db.deleteFrom('practice').where('id', '=', row.id).execute();
     return ok(null, 'Removed');
   });
 
-  app.post('/practicemusic/list', { schema: { body: Type.Object({ id: Id, current: Current, size: Size }), response: answers(Page(Entry)) } }, async (req) => {
-    const me = own(req, req.body.id);
-    const p = pageOf(req.body);
-    const [rows, total] = await Promise.all([
-      rowsOf(ctx, me).limit(p.limit).offset(p.offset).execute(),
-      db.selectFrom('practice').select((e) => e.fn.countAll<number>().as('n')).where('user_id', '=', me).executeTakeFirstOrThrow(),
-    ]);
-    return ok(paged(rows.map(entry), Number(total.n), p));
-  });
+  app.post(
+    '/practicemusic/list',
+    { schema: { body: Type.Object({ id: Id, current: Current, size: Size }), response: answers(Page(Entry)) } },
+    async (req) => {
+      const me = own(req, req.body.id);
+      const p = pageOf(req.body);
+      const [rows, total] = await Promise.all([
+        rowsOf(ctx, me).limit(p.limit).offset(p.offset).execute(),
+        db
+          .selectFrom('practice')
+          .select((e) => e.fn.countAll<number>().as('n'))
+          .where('user_id', '=', me)
+          .executeTakeFirstOrThrow(),
+      ]);
+      return ok(paged(rows.map(entry), Number(total.n), p));
+    },
+  );
 
-  app.post('/practicemusic/list2', { schema: { body: Type.Object({ id: Id }), response: answers(Type.Array(Entry)) } }, async (req) => {
-    const me = own(req, req.body.id);
-    return ok((await rowsOf(ctx, me).execute()).map(entry));
-  });
+  app.post(
+    '/practicemusic/list2',
+    { schema: { body: Type.Object({ id: Id }), response: answers(Type.Array(Entry)) } },
+    async (req) => {
+      const me = own(req, req.body.id);
+      return ok((await rowsOf(ctx, me).execute()).map(entry));
+    },
+  );
 
-  app.post('/practicemusic/delmusic2', { schema: { body: Type.Object({ userId: Id }), response: done } }, async (req) => {
-    const me = own(req, req.body.userId);
-    await db.deleteFrom('practice').where('user_id', '=', me).execute();
-    return ok(null, 'Practice list emptied');
-  });
+  app.post(
+    '/practicemusic/delmusic2',
+    { schema: { body: Type.Object({ userId: Id }), response: done } },
+    async (req) => {
+      const me = own(req, req.body.userId);
+      await db.deleteFrom('practice').where('user_id', '=', me).execute();
+      return ok(null, 'Practice list emptied');
+    },
+  );
 
   const added = (n: number) => ok({ added: n }, n ? `Added ${n} songs to the practice list` : 'No new songs to add');
 
-  const SheetBody = Type.Object({ userId: Id, sheetId: Type.Union([Type.String({ pattern: '^[0-9]{1,30}$' }), Type.Integer({ minimum: 0 })]), userName: Loose });
+  const SheetBody = Type.Object({
+    userId: Id,
+    sheetId: Type.Union([Type.String({ pattern: '^[0-9]{1,30}$' }), Type.Integer({ minimum: 0 })]),
+    userName: Loose,
+  });
   app.post('/practicemusic/addsheet', { schema: { body: SheetBody, response: Added } }, async (req) => {
     const me = own(req, req.body.userId);
-    const ids = await db.selectFrom('sheet_songs').select('song_id').where('sheet_id', '=', String(req.body.sheetId)).orderBy('position').execute();
+    const ids = await db
+      .selectFrom('sheet_songs')
+      .select('song_id')
+      .where('sheet_id', '=', String(req.body.sheetId))
+      .orderBy('position')
+      .execute();
     if (!ids.length) throw notFound('No such song sheet');
-    return added(await appendSongs(ctx, me, ids.map((r) => r.song_id)));
+    return added(
+      await appendSongs(
+        ctx,
+        me,
+        ids.map((r) => r.song_id),
+      ),
+    );
   });
 
-  app.post('/practicemusic/addColection', { schema: { body: Type.Object({ id: Id }), response: Added } }, async (req) => {
-    const me = own(req, req.body.id);
-    const ids = await db.selectFrom('favourites').select('music_id').where('user_id', '=', me).orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
-    return added(await appendSongs(ctx, me, ids.map((r) => r.music_id)));
-  });
+  app.post(
+    '/practicemusic/addColection',
+    { schema: { body: Type.Object({ id: Id }), response: Added } },
+    async (req) => {
+      const me = own(req, req.body.id);
+      const ids = await db
+        .selectFrom('favourites')
+        .select('music_id')
+        .where('user_id', '=', me)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      return added(
+        await appendSongs(
+          ctx,
+          me,
+          ids.map((r) => r.music_id),
+        ),
+      );
+    },
+  );
 
-  app.post('/practicemusic/addxinshoulianx', { schema: { body: Type.Object({ userId: Id }), response: Added } }, async (req) => {
-    const me = own(req, req.body.userId);
-    const ids = await db.selectFrom('song_lists').select('song_id').where('list', '=', 'novice').orderBy('position').execute();
-    return added(await appendSongs(ctx, me, ids.map((r) => r.song_id)));
-  });
+  app.post(
+    '/practicemusic/addxinshoulianx',
+    { schema: { body: Type.Object({ userId: Id }), response: Added } },
+    async (req) => {
+      const me = own(req, req.body.userId);
+      const ids = await db
+        .selectFrom('song_lists')
+        .select('song_id')
+        .where('list', '=', 'novice')
+        .orderBy('position')
+        .execute();
+      return added(
+        await appendSongs(
+          ctx,
+          me,
+          ids.map((r) => r.song_id),
+        ),
+      );
+    },
+  );
 
   // Exactly one active entry: the mark moves in one transaction.
-  app.post('/practicemusic/active', { schema: { body: Type.Object({ musicId: Id, userId: Id }), response: done } }, async (req) => {
-    const me = own(req, req.body.userId);
-    const found = await db.transaction().execute(async (trx) => {
-      const row = await trx.selectFrom('practice').select('id').where('user_id', '=', me).where('music_id', '=', req.body.musicId).executeTakeFirst();
-      if (!row) return false;
-      await trx.updateTable('practice').set({ active: 0 }).where('user_id', '=', me).where('active', '=', 1).execute();
-      await trx.updateTable('practice').set({ active: 1 }).where('id', '=', row.id).execute();
-      return true;
-    });
-    if (!found) throw notFound('The song is not in your practice list');
-    return ok(null, 'Active song set');
-  });
+  app.post(
+    '/practicemusic/active',
+    { schema: { body: Type.Object({ musicId: Id, userId: Id }), response: done } },
+    async (req) => {
+      const me = own(req, req.body.userId);
+      const found = await db.transaction().execute(async (trx) => {
+        const row = await trx
+          .selectFrom('practice')
+          .select('id')
+          .where('user_id', '=', me)
+          .where('music_id', '=', req.body.musicId)
+          .executeTakeFirst();
+        if (!row) return false;
+        await trx
+          .updateTable('practice')
+          .set({ active: 0 })
+          .where('user_id', '=', me)
+          .where('active', '=', 1)
+          .execute();
+        await trx.updateTable('practice').set({ active: 1 }).where('id', '=', row.id).execute();
+        return true;
+      });
+      if (!found) throw notFound('The song is not in your practice list');
+      return ok(null, 'Active song set');
+    },
+  );
 
-  app.post('/practicemusic/unactive', { schema: { body: Type.Object({ userId: Id }), response: done } }, async (req) => {
-    const me = own(req, req.body.userId);
-    await db.updateTable('practice').set({ active: 0 }).where('user_id', '=', me).execute();
-    return ok(null, 'Active song cleared');
-  });
+  app.post(
+    '/practicemusic/unactive',
+    { schema: { body: Type.Object({ userId: Id }), response: done } },
+    async (req) => {
+      const me = own(req, req.body.userId);
+      await db.updateTable('practice').set({ active: 0 }).where('user_id', '=', me).execute();
+      return ok(null, 'Active song cleared');
+    },
+  );
 };
 
 export default practiceMusicRoutes;

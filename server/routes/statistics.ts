@@ -31,7 +31,11 @@ const statisticsRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =>
     await db
       .insertInto('usage_daily')
       .values({ day: dayOf(now), version_code: version, user_id: me, shows: 1 })
-      .onConflict((oc) => oc.columns(['day', 'version_code', 'user_id']).doUpdateSet((eb) => ({ shows: eb('usage_daily.shows', '+', 1) })))
+      .onConflict((oc) =>
+        oc
+          .columns(['day', 'version_code', 'user_id'])
+          .doUpdateSet((eb) => ({ shows: eb('usage_daily.shows', '+', 1) })),
+      )
       .execute();
     return ok(null);
   });
@@ -46,10 +50,22 @@ const statisticsRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =>
   app.get('/statistics/summary', { schema: { response: answers(Type.Array(VersionUse)) } }, async () => {
     const now = ctx.now();
     const [foreground, today] = await Promise.all([
-      db.selectFrom('usage_foreground').select((e) => ['version_code', e.fn.countAll<number>().as('n')]).where('since', '>', now - STALE_MS).groupBy('version_code').execute(),
-      db.selectFrom('usage_daily').select((e) => ['version_code', e.fn.countAll<number>().as('n')]).where('day', '=', dayOf(now)).groupBy('version_code').execute(),
+      db
+        .selectFrom('usage_foreground')
+        .select((e) => ['version_code', e.fn.countAll<number>().as('n')])
+        .where('since', '>', now - STALE_MS)
+        .groupBy('version_code')
+        .execute(),
+      db
+        .selectFrom('usage_daily')
+        .select((e) => ['version_code', e.fn.countAll<number>().as('n')])
+        .where('day', '=', dayOf(now))
+        .groupBy('version_code')
+        .execute(),
     ]);
-    const versions = [...new Set([...foreground, ...today].map((r) => r.version_code))].sort((a, b) => Number(b) - Number(a));
+    const versions = [...new Set([...foreground, ...today].map((r) => r.version_code))].sort(
+      (a, b) => Number(b) - Number(a),
+    );
     return ok(
       versions.map((v) => ({
         versionCode: v,

@@ -9,7 +9,9 @@ import { Course, courses } from '../library';
 
 const tvRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
-  app.get('/tv/list', { schema: { response: answers(Type.Array(Course)) } }, async () => ok(await courses(ctx.db).execute()));
+  app.get('/tv/list', { schema: { response: answers(Type.Array(Course)) } }, async () =>
+    ok(await courses(ctx.db).execute()),
+  );
 };
 
 export default tvRoutes;

@@ -7,7 +7,12 @@ import { answers } from '../http/answers';
 import { ok } from '../http/envelope';
 
 /** `versioncode` is the version's digits as one number (1.2.3 is 123). */
-const Version = Type.Object({ versioncode: Type.Integer(), versionname: Type.String(), downloadurl: Type.String(), content: Type.String() });
+const Version = Type.Object({
+  versioncode: Type.Integer(),
+  versionname: Type.String(),
+  downloadurl: Type.String(),
+  content: Type.String(),
+});
 
 const updateAppRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();

@@ -29,7 +29,12 @@ const MB = 1024 * 1024;
 const FileName = Type.String({ pattern: SONG_FILE_NAME.source, maxLength: 80 });
 const Stored = Type.Object({ name: Type.String(), url: Type.String(), bytes: Type.Integer(), type: Type.String() });
 const StoredAudio = Type.Intersect([Stored, Type.Object({ duration: Type.Number() })]);
-const Usage = Type.Object({ used: Type.Number(), quota: Type.Number(), songMaxBytes: Type.Number(), coverMaxBytes: Type.Number() });
+const Usage = Type.Object({
+  used: Type.Number(),
+  quota: Type.Number(),
+  songMaxBytes: Type.Number(),
+  coverMaxBytes: Type.Number(),
+});
 
 function songName(raw: string): string {
   const name = raw.trim();
@@ -54,7 +59,10 @@ async function makeRoom(ctx: ServerCtx, me: number, bytes: number): Promise<void
   await dropUnusedFiles(ctx, me);
   const used = await usedBytes(ctx, me);
   if (used + bytes > ctx.config.uploadQuotaBytes) {
-    throw new ApiError(413, `Your songs may take up ${megabytes(ctx.config.uploadQuotaBytes)} together (${megabytes(used)} used); delete a song to make room`);
+    throw new ApiError(
+      413,
+      `Your songs may take up ${megabytes(ctx.config.uploadQuotaBytes)} together (${megabytes(used)} used); delete a song to make room`,
+    );
   }
 }
 
@@ -70,7 +78,14 @@ const uploadRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     if (info.duration <= 0) throw badRequest('The song file holds no sound');
     await makeRoom(ctx, me, bytes.length);
     const type = AUDIO_TYPES[info.kind];
-    const name = await storeSongFile(ctx, { userId: me, kind: 'audio', ext: info.kind, type, bytes, duration: info.duration });
+    const name = await storeSongFile(ctx, {
+      userId: me,
+      kind: 'audio',
+      ext: info.kind,
+      type,
+      bytes,
+      duration: info.duration,
+    });
     return ok({ name, url: songFileUrl(name), bytes: bytes.length, type, duration: info.duration }, 'Uploaded');
   });
 
@@ -81,7 +96,13 @@ const uploadRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     const picture = kind === 'png' || kind === 'jpg' || kind === 'webp' ? await shrinkPicture(bytes, COVER_EDGE) : null;
     if (!picture) throw new ApiError(415, 'Only JPEG, PNG or WebP pictures can be uploaded');
     await makeRoom(ctx, me, picture.bytes.length);
-    const name = await storeSongFile(ctx, { userId: me, kind: 'cover', ext: picture.kind, type: picture.type, bytes: picture.bytes });
+    const name = await storeSongFile(ctx, {
+      userId: me,
+      kind: 'cover',
+      ext: picture.kind,
+      type: picture.type,
+      bytes: picture.bytes,
+    });
     return ok({ name, url: songFileUrl(name), bytes: picture.bytes.length, type: picture.type }, 'Uploaded');
   });
 
@@ -105,7 +126,13 @@ const uploadRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
       const chart = parseChart(req.body.jz ?? '');
       if (typeof chart === 'string') throw badRequest(chart);
       const wanted = [req.body.audio, ...(req.body.cover ? [req.body.cover] : [])];
-      const rows = await db.selectFrom('song_files').selectAll().where('name', 'in', wanted).where('user_id', '=', me).where('song_id', 'is', null).execute();
+      const rows = await db
+        .selectFrom('song_files')
+        .selectAll()
+        .where('name', 'in', wanted)
+        .where('user_id', '=', me)
+        .where('song_id', 'is', null)
+        .execute();
       const audio = rows.find((r) => r.name === req.body.audio && r.kind === 'audio');
       const cover = rows.find((r) => r.name === req.body.cover && r.kind === 'cover');
       if (!audio) throw notFound('Upload the song file first');
@@ -114,12 +141,25 @@ const uploadRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
         const made = await trx
           .insertInto('songs')
           .values({
-            name, src: songFileUrl(audio.name), imgsrc: cover ? songFileUrl(cover.name) : '', star: req.body.star, duration: audio.duration,
-            jz: chart.length ? JSON.stringify(chart) : '', isjz: chart.length ? 1 : 0, owner_id: me, fhmusicid: null, created_at: ctx.now(),
+            name,
+            src: songFileUrl(audio.name),
+            imgsrc: cover ? songFileUrl(cover.name) : '',
+            star: req.body.star,
+            duration: audio.duration,
+            jz: chart.length ? JSON.stringify(chart) : '',
+            isjz: chart.length ? 1 : 0,
+            owner_id: me,
+            fhmusicid: null,
+            created_at: ctx.now(),
           })
           .returning('id')
           .executeTakeFirstOrThrow();
-        await trx.updateTable('song_files').set({ song_id: made.id }).where('name', 'in', wanted).where('user_id', '=', me).execute();
+        await trx
+          .updateTable('song_files')
+          .set({ song_id: made.id })
+          .where('name', 'in', wanted)
+          .where('user_id', '=', me)
+          .execute();
         return trx.selectFrom('songs').select(SONG_COLUMNS).where('id', '=', made.id).executeTakeFirstOrThrow();
       });
       songsChanged(ctx);
@@ -127,13 +167,22 @@ const uploadRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     },
   );
 
-  app.post('/upload/rename', { schema: { body: Type.Object({ id: Id, name: Type.String({ maxLength: 200 }) }), response: done } }, async (req) => {
-    const me = requireUser(req);
-    const name = songName(req.body.name);
-    const changed = await db.updateTable('songs').set({ name }).where('id', '=', req.body.id).where('owner_id', '=', me).executeTakeFirst();
-    if (Number(changed.numUpdatedRows) === 0) throw notFound('No such song among your uploads');
-    return ok(null, 'Renamed');
-  });
+  app.post(
+    '/upload/rename',
+    { schema: { body: Type.Object({ id: Id, name: Type.String({ maxLength: 200 }) }), response: done } },
+    async (req) => {
+      const me = requireUser(req);
+      const name = songName(req.body.name);
+      const changed = await db
+        .updateTable('songs')
+        .set({ name })
+        .where('id', '=', req.body.id)
+        .where('owner_id', '=', me)
+        .executeTakeFirst();
+      if (Number(changed.numUpdatedRows) === 0) throw notFound('No such song among your uploads');
+      return ok(null, 'Renamed');
+    },
+  );
 
   app.post('/upload/usage', { schema: { response: answers(Usage) } }, async (req) => {
     const me = requireUser(req);
@@ -142,14 +191,25 @@ const uploadRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   });
 
   // Players and pictures cannot send a token; the names are long random texts nobody can guess.
-  app.get('/upload/file/:name', { schema: { params: Type.Object({ name: Type.String({ maxLength: 80 }) }), response: files } }, async (req, reply) => {
-    const name = SONG_FILE_NAME.test(req.params.name) ? req.params.name : null;
-    const row = name ? await db.selectFrom('song_files').select(['type', 'bytes']).where('name', '=', name).executeTakeFirst() : undefined;
-    const file = name && row ? path.join(songFileDir(ctx), name) : null;
-    const size = file ? await fs.promises.stat(file).then((s) => s.size, () => null) : null;
-    if (!file || !row || size === null) throw notFound('No such file');
-    return sendMedia(req, reply, { body: { path: file, size }, type: row.type, etag: `"${name}"` });
-  });
+  app.get(
+    '/upload/file/:name',
+    { schema: { params: Type.Object({ name: Type.String({ maxLength: 80 }) }), response: files } },
+    async (req, reply) => {
+      const name = SONG_FILE_NAME.test(req.params.name) ? req.params.name : null;
+      const row = name
+        ? await db.selectFrom('song_files').select(['type', 'bytes']).where('name', '=', name).executeTakeFirst()
+        : undefined;
+      const file = name && row ? path.join(songFileDir(ctx), name) : null;
+      const size = file
+        ? await fs.promises.stat(file).then(
+            (s) => s.size,
+            () => null,
+          )
+        : null;
+      if (!file || !row || size === null) throw notFound('No such file');
+      return sendMedia(req, reply, { body: { path: file, size }, type: row.type, etag: `"${name}"` });
+    },
+  );
 };
 
 export default uploadRoutes;

@@ -38,8 +38,13 @@ describe('drawn pictures', () => {
     ...cat.sheets.map((s): [string, string] => [`sheet ${s.id}`, sheetSvg(Number(s.id.slice(-6)), s.name)]),
     ...Array.from({ length: BANNER_COUNT }, (_, i): [string, string] => [`banner ${i + 1}`, bannerSvg(i + 1)]),
     ...cat.courses.map((c, i): [string, string] => [`course ${c.id}`, courseSvg(i + 1)]),
-    ...GUIDE_SCREENS.flatMap((g) => (['zh-Hans', 'other'] as const).map((l): [string, string] => [`guide ${g} ${l}`, guideSvg(g, l)])),
-    ...Array.from({ length: UPLOAD_GUIDE_COUNT }, (_, i): [string, string] => [`upload guide ${i + 1}`, uploadGuideSvg(i + 1)]),
+    ...GUIDE_SCREENS.flatMap((g) =>
+      (['zh-Hans', 'other'] as const).map((l): [string, string] => [`guide ${g} ${l}`, guideSvg(g, l)]),
+    ),
+    ...Array.from({ length: UPLOAD_GUIDE_COUNT }, (_, i): [string, string] => [
+      `upload guide ${i + 1}`,
+      uploadGuideSvg(i + 1),
+    ]),
   ];
 
   it('are all well-formed SVG documents', () => {

@@ -7,22 +7,38 @@ import type { Body } from './media-serve';
 import type { MusicSpec } from './music';
 import type { SeedSong } from './types';
 
-export interface CachedFile { body: Body; etag: string }
+export interface CachedFile {
+  body: Body;
+  etag: string;
+}
 
 export class AudioCache {
   private readonly dir: string;
   private readonly pending = new Map<string, Promise<CachedFile>>();
 
-  constructor(dataDir: string, private readonly log: (msg: string) => void = () => undefined) {
+  constructor(
+    dataDir: string,
+    private readonly log: (msg: string) => void = () => undefined,
+  ) {
     this.dir = join(dataDir, 'media-cache', 'audio');
   }
 
   /** The song's WAV file, made now if it is not on disk yet; one generation per file at a time. */
   file(song: SeedSong): Promise<CachedFile> {
-    const tune: MusicSpec = { bpm: song.bpm, pattern: song.pattern, groove: song.groove, key: song.key, star: song.star, duration: song.duration };
+    const tune: MusicSpec = {
+      bpm: song.bpm,
+      pattern: song.pattern,
+      groove: song.groove,
+      key: song.key,
+      star: song.star,
+      duration: song.duration,
+    };
     // The name holds the generator version and the song's musical fields, so a changed song or
     // synthesiser never meets an old file.
-    const digest = createHash('sha256').update(JSON.stringify([AUDIO_VERSION, tune])).digest('hex').slice(0, 16);
+    const digest = createHash('sha256')
+      .update(JSON.stringify([AUDIO_VERSION, tune]))
+      .digest('hex')
+      .slice(0, 16);
     const name = `${song.id}-${digest}.wav`;
     let job = this.pending.get(name);
     if (!job) {

@@ -97,7 +97,11 @@ function tone(out: Float32Array, note: Note, voice: Voice): number {
 export function* renderSteps(arr: Arrangement, seed: number): Generator<void, Float32Array> {
   const out = new Float32Array(at(arr.lengthMs));
   const noise = rng(seed ^ 0x5eed);
-  const parts: Array<[Note[], Voice]> = [[arr.pad, 'pad'], [arr.bass, 'bass'], [arr.lead, 'lead']];
+  const parts: Array<[Note[], Voice]> = [
+    [arr.pad, 'pad'],
+    [arr.bass, 'bass'],
+    [arr.lead, 'lead'],
+  ];
   const SLICE = 150_000; // sample operations between yields: a few milliseconds of work
   let work = 0;
   for (const [notes, voice] of parts) {
@@ -172,7 +176,12 @@ export async function songWavAsync(tune: MusicSpec): Promise<Buffer> {
  */
 export function countdownWav(): Buffer {
   const out = new Float32Array(at(3900));
-  const beeps: Array<[number, number, number]> = [[0, 880, 0.18], [1000, 880, 0.18], [2000, 880, 0.18], [3000, 1320, 0.6]];
+  const beeps: Array<[number, number, number]> = [
+    [0, 880, 0.18],
+    [1000, 880, 0.18],
+    [2000, 880, 0.18],
+    [3000, 1320, 0.6],
+  ];
   for (const [ms, hz, len] of beeps) {
     const start = at(ms);
     const n = Math.round(len * SAMPLE_RATE);

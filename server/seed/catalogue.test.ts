@@ -28,7 +28,17 @@ describe('demo catalogue', () => {
 
   it('lists at least 11 categories, named where the app expects each one, each with songs', () => {
     expect(cat.categories.length).toBeGreaterThanOrEqual(11);
-    const expected: Record<number, string> = { 0: '热门', 1: '流行', 2: '纯音乐', 3: '欧美', 4: '韩国', 5: '日本', 7: '动感', 8: '短视频', 10: '轻音乐' };
+    const expected: Record<number, string> = {
+      0: '热门',
+      1: '流行',
+      2: '纯音乐',
+      3: '欧美',
+      4: '韩国',
+      5: '日本',
+      7: '动感',
+      8: '短视频',
+      10: '轻音乐',
+    };
     for (const [pos, name] of Object.entries(expected)) expect(cat.categories[Number(pos)].name).toBe(name);
     expect(cat.categories[0].fenlei).toBe('1');
     for (const c of cat.categories) expect(cat.songs.some((s) => s.fenlei === c.fenlei)).toBe(true);

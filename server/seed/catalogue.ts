@@ -28,10 +28,19 @@ const EASY: Star[] = [1, 2];
 /** Category "1": sixty slots whose themes follow the sheets that take them. */
 function hotSlots(): Slot[] {
   const themes: Array<[number, Groove[], Star[]]> = [
-    [6, ['rock', 'four', 'hiphop'], ALL], [6, ['hiphop'], ALL], [6, ['four'], ALL], [8, ['rock', 'four'], ALL],
-    [8, ['hiphop', 'rock', 'half'], ALL], [8, ['rock'], ALL], [6, ['four'], ALL], [6, ['four'], [4, 5]], [6, ['rock', 'four', 'half'], ALL],
+    [6, ['rock', 'four', 'hiphop'], ALL],
+    [6, ['hiphop'], ALL],
+    [6, ['four'], ALL],
+    [8, ['rock', 'four'], ALL],
+    [8, ['hiphop', 'rock', 'half'], ALL],
+    [8, ['rock'], ALL],
+    [6, ['four'], ALL],
+    [6, ['four'], [4, 5]],
+    [6, ['rock', 'four', 'half'], ALL],
   ];
-  const slots = themes.flatMap(([n, grooves, stars]) => Array.from({ length: n }, (): Slot => ({ fenlei: '1', grooves, stars })));
+  const slots = themes.flatMap(([n, grooves, stars]) =>
+    Array.from({ length: n }, (): Slot => ({ fenlei: '1', grooves, stars })),
+  );
   slots[0] = { ...slots[0], short: true, star: 2, bpm: 100, bars: 7 }; // the quick try at the top of the library
   slots[1] = { ...slots[1], star: 2 };
   slots[2] = { ...slots[2], fhmusicid: '880001', star: 3 };
@@ -41,10 +50,17 @@ function hotSlots(): Slot[] {
 
 function otherSlots(): Slot[] {
   const rows: Array<[string, number, Groove[], Star[], Partial<Slot>?]> = [
-    ['2', 8, ['rock', 'hiphop', 'half'], ALL], ['3', 6, ['soft'], EASY], ['4', 6, ['rock', 'four'], ALL, { noChart: true }],
-    ['5', 6, ['four', 'hiphop'], ALL], ['6', 6, ['rock', 'half'], ALL], ['7', 5, ['four'], [4, 5]], ['8', 6, ['four', 'rock'], ALL],
-    ['9', 5, ['four', 'hiphop', 'rock'], EASY, { short: true }], ['10', 5, ['four', 'rock'], [3, 4, 5]],
-    ['11', 5, ['soft', 'half'], EASY, { noChart: true }], ['12', 5, ['four'], ALL, { noChart: true }],
+    ['2', 8, ['rock', 'hiphop', 'half'], ALL],
+    ['3', 6, ['soft'], EASY],
+    ['4', 6, ['rock', 'four'], ALL, { noChart: true }],
+    ['5', 6, ['four', 'hiphop'], ALL],
+    ['6', 6, ['rock', 'half'], ALL],
+    ['7', 5, ['four'], [4, 5]],
+    ['8', 6, ['four', 'rock'], ALL],
+    ['9', 5, ['four', 'hiphop', 'rock'], EASY, { short: true }],
+    ['10', 5, ['four', 'rock'], [3, 4, 5]],
+    ['11', 5, ['soft', 'half'], EASY, { noChart: true }],
+    ['12', 5, ['four'], ALL, { noChart: true }],
   ];
   return rows.flatMap(([fenlei, n, grooves, stars, extra]) =>
     Array.from({ length: n }, (_, i): Slot => {

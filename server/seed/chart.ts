@@ -1,7 +1,10 @@
 // Rhythm charts from the same arrangement that the audio is rendered from.
 import { arrange, type MusicSpec } from './music';
 
-export interface ChartEntry { time: number; code: number }
+export interface ChartEntry {
+  time: number;
+  code: number;
+}
 
 /** Entries in time order: `time` is the onset of a drum hit, in ms from the start of the audio. */
 export function buildChart(tune: MusicSpec): ChartEntry[] {

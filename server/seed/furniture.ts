@@ -8,7 +8,18 @@ import type { SeedAppVersion, SeedBanner, SeedCategory, SeedCourse, SeedTitle } 
  * shows the server's name for the rest, so those carry names that read well in every language.
  */
 export const CATEGORIES: SeedCategory[] = [
-  '热门', '流行', '纯音乐', '欧美', '韩国', '日本', 'Tabata', '动感', '短视频', 'HIIT', '轻音乐', 'DJ',
+  '热门',
+  '流行',
+  '纯音乐',
+  '欧美',
+  '韩国',
+  '日本',
+  'Tabata',
+  '动感',
+  '短视频',
+  'HIIT',
+  '轻音乐',
+  'DJ',
 ].map((name, i) => ({ id: String(i + 1), name, fenlei: String(i + 1), sort: i }));
 
 /** Sheets: id, server name, type, and the positions in category "1" (both ends included). */

@@ -6,24 +6,60 @@ export type GuideScreen = 'hub' | 'recommend' | 'library' | 'ranking';
 export type GuideLang = 'zh-Hans' | 'other';
 export const GUIDE_SCREENS: GuideScreen[] = ['hub', 'recommend', 'library', 'ranking'];
 
-interface GuideText { title: string; lines: string[]; tap: string }
+interface GuideText {
+  title: string;
+  lines: string[];
+  tap: string;
+}
 
 const TEXTS: Record<GuideScreen, Record<GuideLang, GuideText>> = {
   hub: {
-    'zh-Hans': { title: '欢迎使用 PULSORA', lines: ['点击拳击机图块，连接你的拳击机', '选择拳击练习、个性化模式或教学课程', '今日成绩和卡路里目标显示在顶部'], tap: '点击任意处继续' },
-    other: { title: 'Welcome to PULSORA', lines: ['Tap the machine tile to connect', 'Then pick practice, a mode or a course', "Today's score and calorie goal sit at the top"], tap: 'Tap anywhere to continue' },
+    'zh-Hans': {
+      title: '欢迎使用 PULSORA',
+      lines: ['点击拳击机图块，连接你的拳击机', '选择拳击练习、个性化模式或教学课程', '今日成绩和卡路里目标显示在顶部'],
+      tap: '点击任意处继续',
+    },
+    other: {
+      title: 'Welcome to PULSORA',
+      lines: [
+        'Tap the machine tile to connect',
+        'Then pick practice, a mode or a course',
+        "Today's score and calorie goal sit at the top",
+      ],
+      tap: 'Tap anywhere to continue',
+    },
   },
   recommend: {
     'zh-Hans': { title: '推荐', lines: ['左右滑动浏览歌单', '点击歌单查看其中的歌曲'], tap: '点击任意处继续' },
-    other: { title: 'Recommended', lines: ['Swipe to browse the song sheets', 'Tap a sheet to see its songs'], tap: 'Tap anywhere to continue' },
+    other: {
+      title: 'Recommended',
+      lines: ['Swipe to browse the song sheets', 'Tap a sheet to see its songs'],
+      tap: 'Tap anywhere to continue',
+    },
   },
   library: {
     'zh-Hans': { title: '曲库', lines: ['按分类和难度筛选歌曲', '点击歌曲打开歌曲页'], tap: '点击任意处继续' },
-    other: { title: 'Music library', lines: ['Filter songs by category and difficulty', 'Tap a song to open its page'], tap: 'Tap anywhere to continue' },
+    other: {
+      title: 'Music library',
+      lines: ['Filter songs by category and difficulty', 'Tap a song to open its page'],
+      tap: 'Tap anywhere to continue',
+    },
   },
   ranking: {
-    'zh-Hans': { title: '歌曲页', lines: ['试听 20 秒，收藏你喜欢的歌曲', '加入练习列表，然后开始出拳', '排行榜显示每位用户的最好成绩'], tap: '点击任意处开始训练' },
-    other: { title: 'Song page', lines: ['Listen 20 seconds, keep your favourites', 'Add it to the practice list and punch', 'The leaderboard shows the best scores'], tap: 'Tap anywhere to start training' },
+    'zh-Hans': {
+      title: '歌曲页',
+      lines: ['试听 20 秒，收藏你喜欢的歌曲', '加入练习列表，然后开始出拳', '排行榜显示每位用户的最好成绩'],
+      tap: '点击任意处开始训练',
+    },
+    other: {
+      title: 'Song page',
+      lines: [
+        'Listen 20 seconds, keep your favourites',
+        'Add it to the practice list and punch',
+        'The leaderboard shows the best scores',
+      ],
+      tap: 'Tap anywhere to start training',
+    },
   },
 };
 
@@ -40,7 +76,8 @@ export function guideSvg(screen: GuideScreen, lang: GuideLang): string {
     body += `<text x="162" y="${y}" font-size="${lang === 'other' ? 26 : 30}" fill="#222" ${FONT}>${escapeXml(line)}</text>`;
   });
   // a tap mark: a dot with two ripples
-  body += '<g transform="translate(375 1060)" fill="none" stroke="#fff"><circle r="28" fill="#fff" stroke="none"/><circle r="54" stroke-width="6" opacity="0.7"/><circle r="82" stroke-width="4" opacity="0.4"/></g>';
+  body +=
+    '<g transform="translate(375 1060)" fill="none" stroke="#fff"><circle r="28" fill="#fff" stroke="none"/><circle r="54" stroke-width="6" opacity="0.7"/><circle r="82" stroke-width="4" opacity="0.4"/></g>';
   body += `<text x="375" y="1220" text-anchor="middle" font-size="34" fill="#fff" ${FONT}>${escapeXml(t.tap)}</text>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334">${body}</svg>\n`;
 }

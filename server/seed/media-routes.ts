@@ -65,11 +65,15 @@ export default async function mediaRoutes(app: FastifyInstance, opts: { dataDir:
     },
     course: {
       pattern: /^(\d)\.svg$/,
-      file: memo((n) => (Number(n) >= 1 && Number(n) <= catalogue.courses.length ? svgOf(courseSvg(Number(n))) : undefined)),
+      file: memo((n) =>
+        Number(n) >= 1 && Number(n) <= catalogue.courses.length ? svgOf(courseSvg(Number(n))) : undefined,
+      ),
     },
     'upload-guide': {
       pattern: /^(\d)\.svg$/,
-      file: memo((n) => (Number(n) >= 1 && Number(n) <= UPLOAD_GUIDE_COUNT ? svgOf(uploadGuideSvg(Number(n))) : undefined)),
+      file: memo((n) =>
+        Number(n) >= 1 && Number(n) <= UPLOAD_GUIDE_COUNT ? svgOf(uploadGuideSvg(Number(n))) : undefined,
+      ),
     },
     guide: {
       // "zh-Hans.svg" and "other.svg" are the sport hub's; "<screen>-<lang>.svg" the others'.
@@ -84,11 +88,15 @@ export default async function mediaRoutes(app: FastifyInstance, opts: { dataDir:
   };
 
   for (const [kind, { pattern, file }] of Object.entries(pictures)) {
-    app.get<{ Params: { name: string } }>(`/media/${kind}/:name`, { schema: { response: files } }, async (req, reply) => {
-      const key = pattern.exec(req.params.name)?.[1];
-      const f = key === undefined ? undefined : file(key);
-      return f ? sendMedia(req, reply, f) : notFound(reply);
-    });
+    app.get<{ Params: { name: string } }>(
+      `/media/${kind}/:name`,
+      { schema: { response: files } },
+      async (req, reply) => {
+        const key = pattern.exec(req.params.name)?.[1];
+        const f = key === undefined ? undefined : file(key);
+        return f ? sendMedia(req, reply, f) : notFound(reply);
+      },
+    );
   }
 
   let countdown: MediaFile | undefined;
@@ -111,7 +119,14 @@ export default async function mediaRoutes(app: FastifyInstance, opts: { dataDir:
     if (!committed.has(name)) {
       const path = join(MEDIA_DIR, name);
       const s = await stat(path).catch(() => null);
-      committed.set(name, s && { body: { path, size: s.size }, type, etag: `"${name.replace(/\W/g, '')}-${s.size}-${Math.floor(s.mtimeMs)}"` });
+      committed.set(
+        name,
+        s && {
+          body: { path, size: s.size },
+          type,
+          etag: `"${name.replace(/\W/g, '')}-${s.size}-${Math.floor(s.mtimeMs)}"`,
+        },
+      );
     }
     return committed.get(name) ?? null;
   }

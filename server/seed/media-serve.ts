@@ -23,7 +23,8 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   }
   const start = Number(m[1]);
   const last = m[2] === '' ? size - 1 : Number(m[2]);
-  if (!Number.isSafeInteger(start) || !Number.isSafeInteger(last) || last < start || start >= size) return 'unsatisfiable';
+  if (!Number.isSafeInteger(start) || !Number.isSafeInteger(last) || last < start || start >= size)
+    return 'unsatisfiable';
   return { start, end: Math.min(last, size - 1) };
 }
 
@@ -46,7 +47,10 @@ function etagMatches(header: string | undefined, etag: string): boolean {
 }
 
 export function notFound(reply: FastifyReply): FastifyReply {
-  return reply.code(404).type('application/json; charset=utf-8').send({ code: 404, message: 'No such media file', data: null });
+  return reply
+    .code(404)
+    .type('application/json; charset=utf-8')
+    .send({ code: 404, message: 'No such media file', data: null });
 }
 
 export function sendMedia(req: FastifyRequest, reply: FastifyReply, file: MediaFile): FastifyReply {

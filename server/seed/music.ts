@@ -14,9 +14,21 @@ export const CHART_TICK_MS = 100;
 export type MusicSpec = Pick<SeedSong, 'bpm' | 'pattern' | 'groove' | 'key' | 'star' | 'duration'>;
 
 export type DrumKind = 'kick' | 'snare' | 'hat' | 'openhat' | 'rim' | 'crash';
-export interface DrumHit { ms: number; kind: DrumKind; vel: number }
-export interface Note { ms: number; lenMs: number; midi: number; vel: number }
-export interface Punch { ms: number; code: number }
+export interface DrumHit {
+  ms: number;
+  kind: DrumKind;
+  vel: number;
+}
+export interface Note {
+  ms: number;
+  lenMs: number;
+  midi: number;
+  vel: number;
+}
+export interface Punch {
+  ms: number;
+  code: number;
+}
 
 export interface Arrangement {
   beatMs: number;
@@ -59,9 +71,18 @@ export function barsOf(tune: Pick<MusicSpec, 'bpm' | 'duration'>): number {
 
 // Drum parts per groove, as [kick, snare, hat] velocity rows over the eight steps of a bar.
 const GROOVES: Record<Groove, { kick: number[]; snare: number[]; hat: number[]; open?: number[] }> = {
-  four: { kick: [1, 0, 1, 0, 1, 0, 1, 0], snare: [0, 0, 1, 0, 0, 0, 1, 0], hat: [0, 0, 0, 0, 0, 0, 0, 0], open: [0, 1, 0, 1, 0, 1, 0, 1] },
+  four: {
+    kick: [1, 0, 1, 0, 1, 0, 1, 0],
+    snare: [0, 0, 1, 0, 0, 0, 1, 0],
+    hat: [0, 0, 0, 0, 0, 0, 0, 0],
+    open: [0, 1, 0, 1, 0, 1, 0, 1],
+  },
   rock: { kick: [1, 0, 0, 0, 1, 0.7, 0, 0], snare: [0, 0, 1, 0, 0, 0, 1, 0], hat: [1, 0.6, 1, 0.6, 1, 0.6, 1, 0.6] },
-  hiphop: { kick: [1, 0, 0, 0.8, 0, 0.8, 0, 0], snare: [0, 0, 1, 0, 0, 0, 1, 0], hat: [0.8, 0.5, 0.8, 0.5, 0.8, 0.5, 0.8, 0.5] },
+  hiphop: {
+    kick: [1, 0, 0, 0.8, 0, 0.8, 0, 0],
+    snare: [0, 0, 1, 0, 0, 0, 1, 0],
+    hat: [0.8, 0.5, 0.8, 0.5, 0.8, 0.5, 0.8, 0.5],
+  },
   half: { kick: [1, 0, 0, 0, 0, 0, 0, 0.7], snare: [0, 0, 0, 0, 1, 0, 0, 0], hat: [1, 0.5, 1, 0.5, 1, 0.5, 1, 0.5] },
   soft: { kick: [0.7, 0, 0, 0, 0.5, 0, 0, 0], snare: [0, 0, 0, 0, 0, 0, 0, 0], hat: [0, 0, 0.5, 0, 0, 0, 0.5, 0] },
 };
@@ -70,7 +91,14 @@ const GROOVES: Record<Groove, { kick: number[]; snare: number[]; hat: number[]; 
 // Fixed counts keep the density of every song inside its star's band.
 const DENSITY: Record<Star, { beats: number[][]; offbeats: number }> = {
   1: { beats: [[0, 2]], offbeats: 0 },
-  2: { beats: [[0, 1, 2], [0, 2, 3], [0, 1, 3]], offbeats: 0 },
+  2: {
+    beats: [
+      [0, 1, 2],
+      [0, 2, 3],
+      [0, 1, 3],
+    ],
+    offbeats: 0,
+  },
   3: { beats: [[0, 1, 2, 3]], offbeats: 0 },
   4: { beats: [[0, 1, 2, 3]], offbeats: 2 },
   5: { beats: [[0, 1, 2, 3]], offbeats: 3 },
@@ -87,7 +115,14 @@ function punchSteps(star: Star, rand: () => number): Set<number> {
 
 const MAJOR = [0, 2, 4, 5, 7, 9, 11];
 const PENTATONIC = [0, 2, 4, 7, 9];
-const PROGRESSIONS = [[0, 4, 5, 3], [5, 3, 0, 4], [0, 5, 3, 4], [0, 3, 4, 3], [3, 4, 2, 5], [0, 4, 3, 4]];
+const PROGRESSIONS = [
+  [0, 4, 5, 3],
+  [5, 3, 0, 4],
+  [0, 5, 3, 4],
+  [0, 3, 4, 3],
+  [3, 4, 2, 5],
+  [0, 4, 3, 4],
+];
 
 function triad(degree: number): number[] {
   return [0, 2, 4].map((k) => {
@@ -100,7 +135,7 @@ function triad(degree: number): number[] {
 function motif(rand: () => number): Array<[number, number, number]> {
   const notes: Array<[number, number, number]> = [];
   let deg = 2 + Math.floor(rand() * 3);
-  for (let s = 0; s < STEPS_PER_BAR * 2; ) {
+  for (let s = 0; s < STEPS_PER_BAR * 2;) {
     const len = rand() < 0.3 ? 2 : 1;
     if (s === 0 || rand() < 0.62) {
       deg = Math.max(0, Math.min(8, deg + Math.floor(rand() * 5) - 2));
@@ -155,7 +190,12 @@ export function arrange(tune: MusicSpec): Arrangement {
       if (groove.hat[s]) drums.push({ ms, kind: 'hat', vel: groove.hat[s] });
       if (groove.open?.[s]) drums.push({ ms, kind: 'openhat', vel: groove.open[s] });
       if (!intro && (kick || s % 4 === 0)) {
-        bass.push({ ms, lenMs: stepMs * (kick ? 2 : 1), midi: tune.key - 24 + root + (s === 6 && rand() < 0.4 ? 12 : 0), vel: 0.9 });
+        bass.push({
+          ms,
+          lenMs: stepMs * (kick ? 2 : 1),
+          midi: tune.key - 24 + root + (s === 6 && rand() < 0.4 ? 12 : 0),
+          vel: 0.9,
+        });
       }
 
       // Punches: never in the intro, a breath at the end of each phrase.
@@ -175,7 +215,12 @@ export function arrange(tune: MusicSpec): Arrangement {
       for (const [step, deg, len] of m) {
         if (Math.floor(step / STEPS_PER_BAR) !== half) continue;
         const semis = PENTATONIC[deg % 5] + 12 * Math.floor(deg / 5);
-        lead.push({ ms: t0 + (step % STEPS_PER_BAR) * stepMs, lenMs: len * stepMs, midi: tune.key + semis, vel: 0.8 + 0.2 * rand() });
+        lead.push({
+          ms: t0 + (step % STEPS_PER_BAR) * stepMs,
+          lenMs: len * stepMs,
+          midi: tune.key + semis,
+          vel: 0.8 + 0.2 * rand(),
+        });
       }
     }
   }

@@ -31,7 +31,13 @@ describe('failed sign-ins', () => {
     const u = await t.user();
     const code = kind === 'code' ? await codeOf(u.telephone) : '';
     const attempt = (address: string, right: boolean) =>
-      from(address, url, kind === 'code' ? { telephone: u.telephone, code: right ? code : wrong(code) } : { telephone: u.telephone, password: right ? 'secret123' : 'wrong123' });
+      from(
+        address,
+        url,
+        kind === 'code'
+          ? { telephone: u.telephone, code: right ? code : wrong(code) }
+          : { telephone: u.telephone, password: right ? 'secret123' : 'wrong123' },
+      );
 
     for (let i = 0; i < t.config.loginFailLimit; i++) expect((await attempt(A, false)).code).not.toBe(429);
     expect((await attempt(A, true)).code).toBe(429);
@@ -44,30 +50,48 @@ describe('failed sign-ins', () => {
     t = await build({ LOGIN_FAIL_PER_IDENTIFIER: '12' });
     const u = await t.user();
     for (let a = 1; a <= 4; a++) {
-      for (let i = 0; i < 3; i++) expect((await from(`203.0.113.${a}`, '/api/user/login', { telephone: u.telephone, password: 'wrong123' })).code).toBe(401);
+      for (let i = 0; i < 3; i++)
+        expect(
+          (await from(`203.0.113.${a}`, '/api/user/login', { telephone: u.telephone, password: 'wrong123' })).code,
+        ).toBe(401);
     }
     const locked = await from(B, '/api/user/login', { telephone: u.telephone, password: 'secret123' });
     expect(locked.code).toBe(429);
     expect(locked.message).toMatch(/try again in \d+ min/);
 
-    const reset = await from(B, '/api/user/forget', { telephone: u.telephone, password: 'fresh123', code: await codeOf(u.telephone) });
+    const reset = await from(B, '/api/user/forget', {
+      telephone: u.telephone,
+      password: 'fresh123',
+      code: await codeOf(u.telephone),
+    });
     expect(reset.code, reset.message).toBe(200);
-    for (const address of [B, '203.0.113.1']) expect((await from(address, '/api/user/login', { telephone: u.telephone, password: 'fresh123' })).code).toBe(200);
+    for (const address of [B, '203.0.113.1'])
+      expect((await from(address, '/api/user/login', { telephone: u.telephone, password: 'fresh123' })).code).toBe(200);
   });
 
   it('a reset by code lifts the lock of the address that failed, so the owner signs in at once', async () => {
     t = await build();
     const u = await t.user();
-    for (let i = 0; i < t.config.loginFailLimit; i++) await from(A, '/api/user/login', { telephone: u.telephone, password: 'wrong123' });
+    for (let i = 0; i < t.config.loginFailLimit; i++)
+      await from(A, '/api/user/login', { telephone: u.telephone, password: 'wrong123' });
     expect((await from(A, '/api/user/login', { telephone: u.telephone, password: 'secret123' })).code).toBe(429);
-    expect((await from(A, '/api/user/forget', { telephone: u.telephone, password: 'fresh123', code: await codeOf(u.telephone, A) })).code).toBe(200);
+    expect(
+      (
+        await from(A, '/api/user/forget', {
+          telephone: u.telephone,
+          password: 'fresh123',
+          code: await codeOf(u.telephone, A),
+        })
+      ).code,
+    ).toBe(200);
     expect((await from(A, '/api/user/login', { telephone: u.telephone, password: 'fresh123' })).code).toBe(200);
   });
 
   it('an address that fails for many identifiers is stopped for all of them', async () => {
     t = await build({ LOGIN_FAIL_PER_ADDRESS: '3' });
     const u = await t.user();
-    for (const tel of ['13800009991', '13800009992', '13800009993']) await from(A, '/api/user/login', { telephone: tel, password: 'wrong123' });
+    for (const tel of ['13800009991', '13800009992', '13800009993'])
+      await from(A, '/api/user/login', { telephone: tel, password: 'wrong123' });
     expect((await from(A, '/api/user/login', { telephone: u.telephone, password: 'secret123' })).code).toBe(429);
     expect((await from(B, '/api/user/login', { telephone: u.telephone, password: 'secret123' })).code).toBe(200);
   });
@@ -77,7 +101,9 @@ describe('failed sign-ins', () => {
     const u = await t.user();
     const code = await codeOf(u.telephone);
     for (let i = 0; i < t.config.loginFailLimit; i++) {
-      expect((await from(A, '/api/user/forget', { telephone: u.telephone, password: 'fresh123', code: wrong(code) })).code).toBe(400);
+      expect(
+        (await from(A, '/api/user/forget', { telephone: u.telephone, password: 'fresh123', code: wrong(code) })).code,
+      ).toBe(400);
     }
     expect((await from(A, '/api/user/login', { telephone: u.telephone, password: 'secret123' })).code).toBe(429);
     expect((await from(B, '/api/user/login', { telephone: u.telephone, password: 'secret123' })).code).toBe(200);
@@ -86,12 +112,19 @@ describe('failed sign-ins', () => {
 
 describe('verification code requests', () => {
   it.each([
-    ['spoilt by wrong tries', async (tel: string, code: string) => {
-      for (let i = 0; i < t.config.codeAttempts; i++) await from(A, '/api/user/login3', { telephone: tel, code: wrong(code) });
-    }],
-    ['used to sign in', async (tel: string, code: string) => {
-      expect((await from(A, '/api/user/login3', { telephone: tel, code })).code).toBe(200);
-    }],
+    [
+      'spoilt by wrong tries',
+      async (tel: string, code: string) => {
+        for (let i = 0; i < t.config.codeAttempts; i++)
+          await from(A, '/api/user/login3', { telephone: tel, code: wrong(code) });
+      },
+    ],
+    [
+      'used to sign in',
+      async (tel: string, code: string) => {
+        expect((await from(A, '/api/user/login3', { telephone: tel, code })).code).toBe(200);
+      },
+    ],
   ])('the resend wait holds after the code was %s', async (_n, useUp) => {
     t = await build({ LOGIN_FAIL_LIMIT: '50' });
     const u = await t.user();
@@ -107,18 +140,40 @@ describe('verification code requests', () => {
     t = await build({ CODE_PER_ADDRESS_HOUR: '3' });
     const u = await t.user();
     const answers = [];
-    for (const telephone of [u.telephone, u.telephone, '13800007777']) answers.push((await from(A, '/api/user/register', { name: 'Probe', telephone, password: 'pass1234', code: '123456' })).code);
+    for (const telephone of [u.telephone, u.telephone, '13800007777'])
+      answers.push(
+        (await from(A, '/api/user/register', { name: 'Probe', telephone, password: 'pass1234', code: '123456' })).code,
+      );
     expect(answers).toEqual([409, 409, 400]);
-    const refused = await from(A, '/api/user/register', { name: 'Probe', telephone: u.telephone, password: 'pass1234', code: '123456' });
+    const refused = await from(A, '/api/user/register', {
+      name: 'Probe',
+      telephone: u.telephone,
+      password: 'pass1234',
+      code: '123456',
+    });
     expect(refused.code).toBe(429);
     expect((await from(A, '/api/user/code', { telephone: '13800008888' })).code).toBe(429);
-    expect((await from(B, '/api/user/register', { name: 'Probe', telephone: u.telephone, password: 'pass1234', code: '123456' })).code).toBe(409);
+    expect(
+      (
+        await from(B, '/api/user/register', {
+          name: 'Probe',
+          telephone: u.telephone,
+          password: 'pass1234',
+          code: '123456',
+        })
+      ).code,
+    ).toBe(409);
   });
 
   it('a successful registration costs only its code request', async () => {
     t = await build({ CODE_PER_ADDRESS_HOUR: '2' });
     const telephone = '13800006666';
-    const res = await from(A, '/api/user/register', { name: 'New', telephone, password: 'pass1234', code: await codeOf(telephone, A) });
+    const res = await from(A, '/api/user/register', {
+      name: 'New',
+      telephone,
+      password: 'pass1234',
+      code: await codeOf(telephone, A),
+    });
     expect(res.code, res.message).toBe(200);
     expect((await from(A, '/api/user/code', { telephone: '13800006667' })).code).toBe(201);
   });

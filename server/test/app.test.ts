@@ -15,10 +15,41 @@ describe('envelope on failures', () => {
     ['unknown path', { method: 'GET' as const, url: '/api/no/such/thing' }, 404],
     ['address that does not decode', { method: 'GET' as const, url: '/api/file/avatar/%E0%A4%A' }, 400],
     ['wrong method', { method: 'GET' as const, url: '/api/user/login' }, 404],
-    ['malformed JSON', { method: 'POST' as const, url: '/api/user/login', headers: { 'content-type': 'application/json' }, payload: '{"telephone":' }, 400],
-    ['body that is not an object', { method: 'POST' as const, url: '/api/user/login', headers: { 'content-type': 'application/json' }, payload: '[1,2]' }, 400],
-    ['unsupported content type', { method: 'POST' as const, url: '/api/user/login', headers: { 'content-type': 'text/xml' }, payload: '<a/>' }, 415],
-    ['huge body', { method: 'POST' as const, url: '/api/user/login', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ telephone: 'x'.repeat(2 * 1024 * 1024) }) }, 413],
+    [
+      'malformed JSON',
+      {
+        method: 'POST' as const,
+        url: '/api/user/login',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"telephone":',
+      },
+      400,
+    ],
+    [
+      'body that is not an object',
+      {
+        method: 'POST' as const,
+        url: '/api/user/login',
+        headers: { 'content-type': 'application/json' },
+        payload: '[1,2]',
+      },
+      400,
+    ],
+    [
+      'unsupported content type',
+      { method: 'POST' as const, url: '/api/user/login', headers: { 'content-type': 'text/xml' }, payload: '<a/>' },
+      415,
+    ],
+    [
+      'huge body',
+      {
+        method: 'POST' as const,
+        url: '/api/user/login',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ telephone: 'x'.repeat(2 * 1024 * 1024) }),
+      },
+      413,
+    ],
   ])('%s', async (_name, opts, status) => {
     const res = await raw(opts);
     expect(res.statusCode).toBe(status);
@@ -46,7 +77,9 @@ describe('envelope on failures', () => {
       ['GET /api/index/title HTTP/1.1\r\nHost: x\r\nContent-Length: nope\r\n\r\n', 400],
     ] as const) {
       const answer = await raw(request);
-      expect(answer.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}`);
+      expect(answer.split('\r\n')[0]).toBe(
+        `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}`,
+      );
       expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({ code: status, data: null });
     }
   });
@@ -56,15 +89,30 @@ describe('envelope on failures', () => {
     ['mistyped field', { telephone: 13800001111, password: { $ne: 1 } }, /password/],
     ['number field given letters', null, /id/],
   ])('names the field: %s', async (_n, body, msg) => {
-    const res = body === null ? await s.post('/api/Grade/getOne', { id: 'abc' }, (await s.user()).token) : await s.post('/api/user/login', body);
+    const res =
+      body === null
+        ? await s.post('/api/Grade/getOne', { id: 'abc' }, (await s.user()).token)
+        : await s.post('/api/user/login', body);
     expect(res.code).toBe(400);
     expect(res.message).toMatch(msg);
   });
 
   it.each([
-    ['a body field', () => s.post('/api/user/login', { telephone: 'ana\u0000@example.org', password: 'whatever1' }), /field telephone: must not contain the NUL/],
-    ['a query field', () => s.get('/api/music/musicsearch', { name: 'a\u0000' }), /field name: must not contain the NUL/],
-    ['a play report', () => s.post('/api/music/report', { fhmusicid: 'x\u0000' }), /field fhmusicid: must not contain the NUL/],
+    [
+      'a body field',
+      () => s.post('/api/user/login', { telephone: 'ana\u0000@example.org', password: 'whatever1' }),
+      /field telephone: must not contain the NUL/,
+    ],
+    [
+      'a query field',
+      () => s.get('/api/music/musicsearch', { name: 'a\u0000' }),
+      /field name: must not contain the NUL/,
+    ],
+    [
+      'a play report',
+      () => s.post('/api/music/report', { fhmusicid: 'x\u0000' }),
+      /field fhmusicid: must not contain the NUL/,
+    ],
   ])('refuses NUL in %s clearly (PostgreSQL cannot store it)', async (_n, send, msg) => {
     const res = await send();
     expect(res.status).toBe(400);
@@ -80,7 +128,12 @@ describe('envelope on failures', () => {
   });
 
   it('an empty JSON body counts as no fields', async () => {
-    const res = await raw({ method: 'POST', url: '/api/index/banner', headers: { 'content-type': 'application/json' }, payload: '' });
+    const res = await raw({
+      method: 'POST',
+      url: '/api/index/banner',
+      headers: { 'content-type': 'application/json' },
+      payload: '',
+    });
     expect(res.json().code).toBe(200);
   });
 
@@ -92,7 +145,12 @@ describe('envelope on failures', () => {
       throw new Error('disk on fire at /secret/path.ts:12');
     };
     try {
-      const res = await raw({ method: 'POST', url: '/api/user/detail', payload: { id: u.id }, headers: { authorization: `Bearer ${u.token}` } });
+      const res = await raw({
+        method: 'POST',
+        url: '/api/user/detail',
+        payload: { id: u.id },
+        headers: { authorization: `Bearer ${u.token}` },
+      });
       expect(res.statusCode).toBe(500);
       expect(res.json()).toEqual({ code: 500, message: 'Server error, please try again later', data: null });
     } finally {
@@ -128,11 +186,19 @@ describe('envelope on failures', () => {
     } finally {
       (ctx.db as { selectFrom: unknown }).selectFrom = orig;
     }
-    expect(log.find((l) => l.msg === 'request failed')).toMatchObject({ level: 50, err: { message: 'disk on fire', stack: expect.stringContaining('Error') } });
+    expect(log.find((l) => l.msg === 'request failed')).toMatchObject({
+      level: 50,
+      err: { message: 'disk on fire', stack: expect.stringContaining('Error') },
+    });
   });
 
   it('prototype tricks in a body change nothing', async () => {
-    const res = await raw({ method: 'POST', url: '/api/user/login', headers: { 'content-type': 'application/json' }, payload: '{"telephone":"13800001111","password":"x","__proto__":{"admin":true}}' });
+    const res = await raw({
+      method: 'POST',
+      url: '/api/user/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"telephone":"13800001111","password":"x","__proto__":{"admin":true}}',
+    });
     expect(res.json().code).toBe(401);
     expect(({} as Record<string, unknown>).admin).toBeUndefined();
   });

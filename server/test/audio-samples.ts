@@ -33,7 +33,11 @@ export function m4aOf(seconds: number): Buffer {
   const mvhd = Buffer.alloc(100);
   mvhd.writeUInt32BE(1000, 12);
   mvhd.writeUInt32BE(Math.round(seconds * 1000), 16);
-  return Buffer.concat([box('ftyp', Buffer.from('M4A \0\0\0\0isomM4A ', 'latin1')), box('moov', box('mvhd', mvhd)), box('mdat', Buffer.alloc(200))]);
+  return Buffer.concat([
+    box('ftyp', Buffer.from('M4A \0\0\0\0isomM4A ', 'latin1')),
+    box('moov', box('mvhd', mvhd)),
+    box('mdat', Buffer.alloc(200)),
+  ]);
 }
 
 function oggPage(granule: bigint, packet: Buffer): Buffer {
@@ -53,12 +57,18 @@ export function oggOf(seconds: number): Buffer {
 }
 
 /** whole 2 × 2 pictures, opaque */
-export const PNG_BYTES = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAFklEQVQImWM4IScnd0KOQU7uxIcPHwAgFgXdTt4gzwAAAABJRU5ErkJggg==', 'base64');
+export const PNG_BYTES = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAFklEQVQImWM4IScnd0KOQU7uxIcPHwAgFgXdTt4gzwAAAABJRU5ErkJggg==',
+  'base64',
+);
 export const JPEG_BYTES = Buffer.from(
   '/9j/2wBDAA0JCgsKCA0LCgsODg0PEyAVExISEyccHhcgLikxMC4pLSwzOko+MzZGNywtQFdBRkxOUlNSMj5aYVpQYEpRUk//2wBDAQ4ODhMREyYVFSZPNS01T09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT0//wAARCAACAAIDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAb/xAAbEAACAwEBAQAAAAAAAAAAAAABAgADBAUSIf/EABUBAQEAAAAAAAAAAAAAAAAAAAQF/8QAGBEAAwEBAAAAAAAAAAAAAAAAAAEyAgP/2gAMAwEAAhEDEQA/AK/iYsj8Pnu+WhmbNWSxrBJPkfYiIHdMm9KZ/9k=',
   'base64',
 );
-export const WEBP_BYTES = Buffer.from('UklGRjoAAABXRUJQVlA4IC4AAACQAQCdASoCAAIAAUAmJaQAAudHxMAA/vKT8yhd3F/xi//PvDy0owWOjLk8AAAA', 'base64');
+export const WEBP_BYTES = Buffer.from(
+  'UklGRjoAAABXRUJQVlA4IC4AAACQAQCdASoCAAIAAUAmJaQAAudHxMAA/vKT8yhd3F/xi//PvDy0owWOjLk8AAAA',
+  'base64',
+);
 /** the first bytes of a PNG before noise: what a renamed file or a broken download looks like */
 export const FAKE_PNG_BYTES = Buffer.concat([PNG_BYTES.subarray(0, 8), Buffer.alloc(64, 7)]);
 export const HTML_BYTES = Buffer.from('<!doctype html><script>alert(1)</script>');

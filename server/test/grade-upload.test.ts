@@ -7,10 +7,27 @@ const s = suiteServer();
 type U = { id: number; token: string };
 // 100 beats: a score of n needs n hits
 const upload = (u: U, musicId: number, musicGrade: number) =>
-  s.post('/api/Grade/add2', { musicGrade, musicId, userId: u.id, duration: '100', hitPoint: musicGrade, missPoint: 100 - musicGrade, allPoint: musicGrade }, u.token);
+  s.post(
+    '/api/Grade/add2',
+    {
+      musicGrade,
+      musicId,
+      userId: u.id,
+      duration: '100',
+      hitPoint: musicGrade,
+      missPoint: 100 - musicGrade,
+      allPoint: musicGrade,
+    },
+    u.token,
+  );
 
 async function histOf(musicId: number) {
-  return s.app.pulsora.db.selectFrom('grade_song_hist').select(['bucket', 'users']).where('music_id', '=', musicId).orderBy('bucket').execute();
+  return s.app.pulsora.db
+    .selectFrom('grade_song_hist')
+    .select(['bucket', 'users'])
+    .where('music_id', '=', musicId)
+    .orderBy('bucket')
+    .execute();
 }
 
 describe('concurrent uploads', () => {
@@ -22,7 +39,12 @@ describe('concurrent uploads', () => {
       expect(answers.map((a) => a.code)).toEqual([200, 200]);
     }
     expect(await histOf(song)).toEqual([{ bucket: 99, users: 1 }]);
-    const best = await s.app.pulsora.db.selectFrom('grade_bests').select('best').where('user_id', '=', u.id).where('music_id', '=', song).executeTakeFirstOrThrow();
+    const best = await s.app.pulsora.db
+      .selectFrom('grade_bests')
+      .select('best')
+      .where('user_id', '=', u.id)
+      .where('music_id', '=', song)
+      .executeTakeFirstOrThrow();
     expect(best.best).toBe(99);
   });
 
@@ -30,16 +52,21 @@ describe('concurrent uploads', () => {
     const users = await Promise.all(Array.from({ length: 8 }, () => s.user()));
     const song = await addSong(s, { beats: 100, seconds: 100 });
     for (let round = 0; round < 10; round++) {
-      const answers = await Promise.all(users.flatMap((u, k) => [upload(u, song, 10 * round + k), upload(u, song, 10 * round + ((k + 3) % 8))]));
+      const answers = await Promise.all(
+        users.flatMap((u, k) => [upload(u, song, 10 * round + k), upload(u, song, 10 * round + ((k + 3) % 8))]),
+      );
       expect(answers.every((a) => a.code === 200)).toBe(true);
     }
     const bests = users.map((_, k) => 90 + Math.max(k, (k + 3) % 8));
-    const expected = [...new Set(bests)].sort((a, b) => a - b).map((b) => ({ bucket: b, users: bests.filter((x) => x === b).length }));
+    const expected = [...new Set(bests)]
+      .sort((a, b) => a - b)
+      .map((b) => ({ bucket: b, users: bests.filter((x) => x === b).length }));
     expect(await histOf(song)).toEqual(expected);
     const other = await s.user();
-    expect((await s.post('/api/Grade/lastone2', { musicId: song, musicGrade: 96, userId: other.id }, other.token)).data.exceedPercent).toBe(
-      Math.round((100 * bests.filter((b) => b < 96).length) / bests.length),
-    );
+    expect(
+      (await s.post('/api/Grade/lastone2', { musicId: song, musicGrade: 96, userId: other.id }, other.token)).data
+        .exceedPercent,
+    ).toBe(Math.round((100 * bests.filter((b) => b < 96).length) / bests.length));
   });
 });
 
@@ -51,7 +78,10 @@ describe('an account deleted while its uploads are under way', () => {
     for (let round = 0; round < 10; round++) {
       const u = await s.user();
       await upload(u, song, 20);
-      const answers = await Promise.all([...Array.from({ length: 6 }, (_, k) => upload(u, song, 30 + 10 * k)), s.post('/api/user/del', { id: u.id }, u.token)]);
+      const answers = await Promise.all([
+        ...Array.from({ length: 6 }, (_, k) => upload(u, song, 30 + 10 * k)),
+        s.post('/api/user/del', { id: u.id }, u.token),
+      ]);
       // each upload was stored before the account went, or found it gone
       for (const a of answers) expect([200, 401], a.message).toContain(a.code);
     }
@@ -71,7 +101,8 @@ describe('grades that cannot come from a round on the machine', () => {
       unmeasured: await addSong(s, { beats: 10, seconds: 0 }),
     };
   });
-  const stored = async () => (await s.post('/api/Grade/list2', { id: u.id, current: 1, size: 100 }, u.token)).data.total as number;
+  const stored = async () =>
+    (await s.post('/api/Grade/list2', { id: u.id, current: 1, size: 100 }, u.token)).data.total as number;
 
   it.each([
     // song, figures, stored?
@@ -95,7 +126,11 @@ describe('grades that cannot come from a round on the machine', () => {
     ['unmeasured', { musicGrade: 10, hitPoint: 1, duration: 3600 }, true], // no recorded length to hold it to
   ] as const)('%s: %o stored %s', async (song, figures, ok) => {
     const before = await stored();
-    const res = await s.post('/api/Grade/add2', { musicId: songs[song], userId: u.id, duration: '20', missPoint: 0, allPoint: 0, ...figures }, u.token);
+    const res = await s.post(
+      '/api/Grade/add2',
+      { musicId: songs[song], userId: u.id, duration: '20', missPoint: 0, allPoint: 0, ...figures },
+      u.token,
+    );
     expect(res.code, res.message).toBe(ok ? 200 : 400);
     if (!ok) expect(res.message).toMatch(/^Invalid field (musicGrade|hitPoint|allPoint|duration)/);
     expect(await stored()).toBe(before + (ok ? 1 : 0));
@@ -113,8 +148,13 @@ describe('grades that cannot come from a round on the machine', () => {
 
   it('keeps a refused grade off the board', async () => {
     const cheat = await s.user();
-    await s.post('/api/Grade/add2', { musicGrade: 100000, musicId: songs.hundred, userId: cheat.id, hitPoint: 0, duration: 0 }, cheat.token);
-    const board = (await s.post('/api/Grade/grade', { musicId: songs.hundred, userId: cheat.id }, cheat.token)).data as { userId: number }[];
+    await s.post(
+      '/api/Grade/add2',
+      { musicGrade: 100000, musicId: songs.hundred, userId: cheat.id, hitPoint: 0, duration: 0 },
+      cheat.token,
+    );
+    const board = (await s.post('/api/Grade/grade', { musicId: songs.hundred, userId: cheat.id }, cheat.token))
+      .data as { userId: number }[];
     expect(board.map((r) => r.userId)).not.toContain(cheat.id);
   });
 });

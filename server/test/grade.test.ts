@@ -7,12 +7,26 @@ const s = suiteServer();
 type U = { id: number; token: string; name: string };
 // on the songs made here (100 beats, 200 s) a score of n takes n hits
 const grade = async (u: U, musicId: number, musicGrade: number, extra: Record<string, unknown> = {}) => {
-  const res = await s.post('/api/Grade/add2', { musicGrade, musicId, userId: u.id, duration: '120', hitPoint: Math.ceil(musicGrade), missPoint: 4, allPoint: 40, ...extra }, u.token);
+  const res = await s.post(
+    '/api/Grade/add2',
+    {
+      musicGrade,
+      musicId,
+      userId: u.id,
+      duration: '120',
+      hitPoint: Math.ceil(musicGrade),
+      missPoint: 4,
+      allPoint: 40,
+      ...extra,
+    },
+    u.token,
+  );
   expect(res.code, res.message).toBe(200);
   return res;
 };
 const newSong = (beats = 100) => addSong(s, { beats, seconds: 200 });
-const lastone = async (u: U, musicId: number, musicGrade: number) => (await s.post('/api/Grade/lastone2', { musicId, musicGrade, userId: u.id }, u.token)).data;
+const lastone = async (u: U, musicId: number, musicGrade: number) =>
+  (await s.post('/api/Grade/lastone2', { musicId, musicGrade, userId: u.id }, u.token)).data;
 
 describe('/Grade/lastone2', () => {
   it('compares with the bests of other users and includes the score just played', async () => {
@@ -56,12 +70,18 @@ describe('/Grade/grade', () => {
     await grade(c, song, 70);
     await grade(a, song, 60);
     const board = (await s.post('/api/Grade/grade', { musicId: song, userId: a.id }, a.token)).data;
-    expect(board.map((r: { userName: string; topGrade: number }) => [r.userName, r.topGrade])).toEqual([['Bob', 88], ['Ann', 70], ['Cy', 70]]);
+    expect(board.map((r: { userName: string; topGrade: number }) => [r.userName, r.topGrade])).toEqual([
+      ['Bob', 88],
+      ['Ann', 70],
+      ['Cy', 70],
+    ]);
 
     s.clock.now = new Date(2024, 5, 1, 9).getTime(); // a new month starts a fresh board
     expect((await s.post('/api/Grade/grade', { musicId: song, userId: a.id }, a.token)).data).toEqual([]);
     await grade(c, song, 20);
-    expect((await s.post('/api/Grade/grade', { musicId: song, userId: a.id }, a.token)).data).toMatchObject([{ userName: 'Cy', topGrade: 20 }]);
+    expect((await s.post('/api/Grade/grade', { musicId: song, userId: a.id }, a.token)).data).toMatchObject([
+      { userName: 'Cy', topGrade: 20 },
+    ]);
     s.clock.now = T0;
   });
 });
@@ -70,14 +90,23 @@ describe("another user's upload", () => {
   it('shows its owner their own board and figures, and everyone else the same as for a song that does not exist', async () => {
     const [owner, other] = [await s.user('Owner'), await s.user('Other')];
     const song = await addSong(s, { beats: 100, seconds: 100, owner: owner.id });
-    const saved = await s.post('/api/Grade/add2', { musicGrade: 80, musicId: song, userId: owner.id, duration: '100', hitPoint: 80, missPoint: 20, allPoint: 80 }, owner.token);
+    const saved = await s.post(
+      '/api/Grade/add2',
+      { musicGrade: 80, musicId: song, userId: owner.id, duration: '100', hitPoint: 80, missPoint: 20, allPoint: 80 },
+      owner.token,
+    );
     expect(saved.code).toBe(200);
-    expect((await s.post('/api/Grade/grade', { musicId: song, userId: owner.id }, owner.token)).data).toMatchObject([{ userName: 'Owner', topGrade: 80 }]);
+    expect((await s.post('/api/Grade/grade', { musicId: song, userId: owner.id }, owner.token)).data).toMatchObject([
+      { userName: 'Owner', topGrade: 80 },
+    ]);
     expect(await lastone(owner, song, 50)).toEqual({ exceedPercent: 100, historyTop: 80, allTop: 80 });
 
     const nothing = 999_999;
     for (const id of [song, nothing]) {
-      expect((await s.post('/api/Grade/grade', { musicId: id, userId: other.id }, other.token)).data, `song ${id}`).toEqual([]);
+      expect(
+        (await s.post('/api/Grade/grade', { musicId: id, userId: other.id }, other.token)).data,
+        `song ${id}`,
+      ).toEqual([]);
       expect(await lastone(other, id, 50), `song ${id}`).toEqual({ exceedPercent: 100, historyTop: 50, allTop: 50 });
     }
   });
@@ -87,14 +116,24 @@ describe('today, data centre and records', () => {
   it('sums today: best score, kcal as the result screen counts them, the goal, songs', async () => {
     const u = await s.user();
     const [one, two] = [await newSong(10), await newSong(10)];
-    expect((await s.post('/api/Grade/today', { id: u.id }, u.token)).data).toEqual({ topGrade: 0, consumeCalorie: 0, targetCalorie: 0, count: 0 });
+    expect((await s.post('/api/Grade/today', { id: u.id }, u.token)).data).toEqual({
+      topGrade: 0,
+      consumeCalorie: 0,
+      targetCalorie: 0,
+      count: 0,
+    });
     s.clock.now = T0 - 86_400_000; // yesterday does not count
     await grade(u, one, 99, { hitPoint: 100 });
     s.clock.now = T0;
     await grade(u, one, 80, { hitPoint: 46 }); // 0.15 × 46 = 6.9 → 7
     await grade(u, two, 86, { hitPoint: 10 }); // 1.5 → 2
     await s.app.pulsora.db.updateTable('users').set({ calorie: 300 }).where('id', '=', u.id).execute();
-    expect((await s.post('/api/Grade/today', { id: u.id }, u.token)).data).toEqual({ topGrade: 86, consumeCalorie: 9, targetCalorie: 300, count: 2 });
+    expect((await s.post('/api/Grade/today', { id: u.id }, u.token)).data).toEqual({
+      topGrade: 86,
+      consumeCalorie: 9,
+      targetCalorie: 300,
+      count: 2,
+    });
   });
 
   it('gives 30 labelled days and this and last month', async () => {
@@ -114,7 +153,16 @@ describe('today, data centre and records', () => {
     const i14 = d.date.indexOf('05-14');
     expect([d.arr1[i14], d.arr2[i14], d.arr3[i14]]).toEqual([2, 3.5, 6]);
     expect(d.arr1[d.date.indexOf('04-30')]).toBe(1);
-    expect(d).toMatchObject({ count: 3, totalDuration: 5, currentCount: 2, lastCount: 1, currentDuration: 3.5, lastDuration: 1.5, currentCalorie: 6, lastCalorie: 3 });
+    expect(d).toMatchObject({
+      count: 3,
+      totalDuration: 5,
+      currentCount: 2,
+      lastCount: 1,
+      currentDuration: 3.5,
+      lastDuration: 1.5,
+      currentCalorie: 6,
+      lastCalorie: 3,
+    });
   });
 
   it('lists records newest first with the fields the screens read, one record by id for its owner only', async () => {
@@ -154,8 +202,13 @@ describe('today, data centre and records', () => {
     await grade(u, mine, 70);
     expect((await s.post('/api/Grade/list2', { id: u.id, current: 1, size: 10 }, u.token)).data.total).toBe(3);
     const before = await data();
-    expect(await s.post('/api/music/delmusicuser', { userId: u.id, musicId: mine }, u.token)).toMatchObject({ code: 200 });
-    expect((await s.post('/api/Grade/list2', { id: u.id, current: 1, size: 10 }, u.token)).data).toMatchObject({ total: 2, records: [{}, {}] });
+    expect(await s.post('/api/music/delmusicuser', { userId: u.id, musicId: mine }, u.token)).toMatchObject({
+      code: 200,
+    });
+    expect((await s.post('/api/Grade/list2', { id: u.id, current: 1, size: 10 }, u.token)).data).toMatchObject({
+      total: 2,
+      records: [{}, {}],
+    });
     expect(await data()).toEqual(before);
 
     s.clock.now = T0 + 86_400_000; // tomorrow: the days move on
@@ -165,12 +218,13 @@ describe('today, data centre and records', () => {
     s.clock.now = T0;
   });
 
-  it('a page\'s total is the number of records however they were stored or removed', async () => {
+  it("a page's total is the number of records however they were stored or removed", async () => {
     const [u, other] = [await s.user(), await s.user()];
     const songs = [await newSong(), await newSong(), await newSong()];
-    for (let i = 0; i < 12; i++) await grade(u, songs[i % 3]!, 50 + i);
-    await grade(other, songs[0]!, 90);
-    const page = async (current: number) => (await s.post('/api/Grade/list2', { id: u.id, current, size: 10 }, u.token)).data;
+    for (let i = 0; i < 12; i++) await grade(u, songs[i % 3], 50 + i);
+    await grade(other, songs[0], 90);
+    const page = async (current: number) =>
+      (await s.post('/api/Grade/list2', { id: u.id, current, size: 10 }, u.token)).data;
     expect(await page(1)).toMatchObject({ total: 12, pages: 2 });
     expect((await page(2)).records).toHaveLength(2);
     await s.post('/api/user/del', { id: other.id }, other.token);
@@ -186,7 +240,11 @@ describe('today, data centre and records', () => {
   ])('stores the grade %o only when it is good (%i)', async (bad, stored) => {
     const u = await s.user();
     // song 1 of the catalogue: 14 beats, 17.6 s
-    const res = await s.post('/api/Grade/add2', { musicGrade: 50, musicId: 1, userId: u.id, duration: '60', hitPoint: 7, missPoint: 7, allPoint: 7, ...bad }, u.token);
+    const res = await s.post(
+      '/api/Grade/add2',
+      { musicGrade: 50, musicId: 1, userId: u.id, duration: '60', hitPoint: 7, missPoint: 7, allPoint: 7, ...bad },
+      u.token,
+    );
     expect(res.code === 200).toBe(stored === 1);
     expect((await s.post('/api/Grade/list2', { id: u.id, current: 1, size: 10 }, u.token)).data.total).toBe(stored);
   });

@@ -68,17 +68,35 @@ export function suiteServer(env: Record<string, string> = {}, opts: ServerOption
   });
 }
 
-async function start(env: Record<string, string>, opts: ServerOptions): Promise<{ server: TestServer; close: () => Promise<void> }> {
+async function start(
+  env: Record<string, string>,
+  opts: ServerOptions,
+): Promise<{ server: TestServer; close: () => Promise<void> }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pulsora-test-'));
   const pgUrl = process.env.TEST_DATABASE_URL;
   const schema = pgUrl ? `t_${crypto.randomBytes(6).toString('hex')}` : undefined;
-  const config = loadConfig({ MODE: 'demo', DATA_DIR: dir, DIST_DIR: path.join(dir, 'dist'), ...(pgUrl ? { DATABASE_URL: pgUrl } : {}), ...env });
+  const config = loadConfig({
+    MODE: 'demo',
+    DATA_DIR: dir,
+    DIST_DIR: path.join(dir, 'dist'),
+    ...(pgUrl ? { DATABASE_URL: pgUrl } : {}),
+    ...env,
+  });
   const lines: string[] = [];
   const clock = { now: T0 };
   const routes: RouteSeen[] = [];
   const faults: string[] = [];
-  const logger = opts.log && { level: 'debug', stream: { write: (line: string) => opts.log!.push(JSON.parse(line) as Record<string, unknown>) } };
-  const app = await buildApp(config, { print: (l) => lines.push(l), now: () => clock.now, pgSchema: schema, logger, beforeRoutes: (a) => watchAnswers(a, routes, faults) });
+  const logger = opts.log && {
+    level: 'debug',
+    stream: { write: (line: string) => opts.log!.push(JSON.parse(line) as Record<string, unknown>) },
+  };
+  const app = await buildApp(config, {
+    print: (l) => lines.push(l),
+    now: () => clock.now,
+    pgSchema: schema,
+    logger,
+    beforeRoutes: (a) => watchAnswers(a, routes, faults),
+  });
   await app.ready();
 
   const parse = (res: { statusCode: number; body: string }, faultsBefore: number): Envelope => {
@@ -97,10 +115,21 @@ async function start(env: Record<string, string>, opts: ServerOptions): Promise<
     routes,
     async post(url, body, token) {
       const seen = faults.length;
-      return parse(await app.inject({ method: 'POST', url, payload: body === undefined ? undefined : (body as object), headers: auth(token) }), seen);
+      return parse(
+        await app.inject({
+          method: 'POST',
+          url,
+          payload: body === undefined ? undefined : (body as object),
+          headers: auth(token),
+        }),
+        seen,
+      );
     },
     async get(url, query, token) {
-      const qs = query ? '?' + new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)] as [string, string])).toString() : '';
+      const qs = query
+        ? '?' +
+          new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)] as [string, string])).toString()
+        : '';
       const seen = faults.length;
       return parse(await app.inject({ method: 'GET', url: url + qs, headers: auth(token) }), seen);
     },
@@ -109,8 +138,15 @@ async function start(env: Record<string, string>, opts: ServerOptions): Promise<
       name ??= `user${n}`;
       const ctx = app.pulsora;
       const telephone = `1380000${String(1000 + n).slice(-4)}`;
-      await ctx.db.insertInto('users').values({ name, telephone, password_hash: await hashPassword('secret123'), created_at: clock.now }).execute();
-      const row = await ctx.db.selectFrom('users').select('id').where('telephone', '=', telephone).executeTakeFirstOrThrow();
+      await ctx.db
+        .insertInto('users')
+        .values({ name, telephone, password_hash: await hashPassword('secret123'), created_at: clock.now })
+        .execute();
+      const row = await ctx.db
+        .selectFrom('users')
+        .select('id')
+        .where('telephone', '=', telephone)
+        .executeTakeFirstOrThrow();
       return { id: row.id, token: await issueToken(ctx, row.id), name, telephone };
     },
   };
@@ -132,17 +168,30 @@ async function start(env: Record<string, string>, opts: ServerOptions): Promise<
 export function codeFor(lines: string[], identifier: string): string | null {
   for (const line of [...lines].reverse()) {
     const m = /^verification code for (\S+): (\d{6})$/.exec(line);
-    if (m && m[1] === identifier) return m[2]!;
+    if (m && m[1] === identifier) return m[2];
   }
   return null;
 }
 
 /** A song with a chart of `beats` entries, one a second, and `seconds` of audio; private to `owner` when given. */
-export async function addSong(s: TestServer, o: { beats: number; seconds: number; owner?: number; name?: string }): Promise<number> {
+export async function addSong(
+  s: TestServer,
+  o: { beats: number; seconds: number; owner?: number; name?: string },
+): Promise<number> {
   const jz = JSON.stringify(Array.from({ length: o.beats }, (_, i) => ({ time: 1000 * (i + 1), code: (i % 6) + 1 })));
   const row = await s.app.pulsora.db
     .insertInto('songs')
-    .values({ name: o.name ?? `Test song ${o.beats}`, src: '/media/audio/1.wav', jz, isjz: o.beats > 0 ? 1 : 0, star: 2, duration: o.seconds, owner_id: o.owner ?? null, created_at: T0, fhmusicid: null })
+    .values({
+      name: o.name ?? `Test song ${o.beats}`,
+      src: '/media/audio/1.wav',
+      jz,
+      isjz: o.beats > 0 ? 1 : 0,
+      star: 2,
+      duration: o.seconds,
+      owner_id: o.owner ?? null,
+      created_at: T0,
+      fhmusicid: null,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;

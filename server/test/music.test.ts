@@ -8,7 +8,16 @@ async function upload(ownerId: number, fields: { name?: string; jz?: string } = 
   const ctx = s.app.pulsora;
   const row = await ctx.db
     .insertInto('songs')
-    .values({ name: fields.name ?? 'My take', src: '/media/audio/1.wav', jz: fields.jz ?? '', isjz: fields.jz ? 1 : 0, star: 2, owner_id: ownerId, created_at: s.clock.now, fhmusicid: null })
+    .values({
+      name: fields.name ?? 'My take',
+      src: '/media/audio/1.wav',
+      jz: fields.jz ?? '',
+      isjz: fields.jz ? 1 : 0,
+      star: 2,
+      owner_id: ownerId,
+      created_at: s.clock.now,
+      fhmusicid: null,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
@@ -22,9 +31,12 @@ describe('/music/page2', () => {
     const first = pool.data.records[0];
     for (const f of ['id', 'name', 'imgsrc', 'star', 'src', 'jz', 'isjz']) expect(first).toHaveProperty(f);
     const pages = [];
-    for (let current = 1; current <= 6; current++) pages.push(...(await s.post('/api/music/page2', { current, size: 10, fenlei: 1, star: '' })).data.records);
+    for (let current = 1; current <= 6; current++)
+      pages.push(...(await s.post('/api/music/page2', { current, size: 10, fenlei: 1, star: '' })).data.records);
     expect(pages.map((r: { id: number }) => r.id)).toEqual(pool.data.records.map((r: { id: number }) => r.id));
-    expect((await s.post('/api/music/page2', { current: 7, size: 10, fenlei: '1', star: '' })).data.records).toEqual([]);
+    expect((await s.post('/api/music/page2', { current: 7, size: 10, fenlei: '1', star: '' })).data.records).toEqual(
+      [],
+    );
   });
 
   it.each([
@@ -40,7 +52,9 @@ describe('/music/page2', () => {
     const res = await s.post('/api/music/page2', { current: 1, size: 100, ...filter });
     const expected = all.filter(keep as (r: unknown) => boolean);
     expect(res.data.total).toBe(expected.length);
-    expect(res.data.records.map((r: { id: number }) => r.id)).toEqual(expected.slice(0, 100).map((r: { id: number }) => r.id));
+    expect(res.data.records.map((r: { id: number }) => r.id)).toEqual(
+      expected.slice(0, 100).map((r: { id: number }) => r.id),
+    );
   });
 
   it('lists no user uploads', async () => {
@@ -50,11 +64,14 @@ describe('/music/page2', () => {
     expect(all.data.records.some((r: { name: string }) => r.name === 'Private jam')).toBe(false);
   });
 
-  it.each([[{ current: 0 }], [{ size: 1000 }], [{ star: 6 }], [{ fenlei: "1' or '1'='1" }]])('refuses or ignores bad paging %o', async (bad) => {
-    const res = await s.post('/api/music/page2', { current: 1, size: 10, fenlei: '', star: '', ...bad });
-    if (res.code === 200) expect(res.data.total).toBe(0);
-    else expect(res.code).toBe(400);
-  });
+  it.each([[{ current: 0 }], [{ size: 1000 }], [{ star: 6 }], [{ fenlei: "1' or '1'='1" }]])(
+    'refuses or ignores bad paging %o',
+    async (bad) => {
+      const res = await s.post('/api/music/page2', { current: 1, size: 10, fenlei: '', star: '', ...bad });
+      if (res.code === 200) expect(res.data.total).toBe(0);
+      else expect(res.code).toBe(400);
+    },
+  );
 });
 
 describe('/music/detail and search', () => {
@@ -65,7 +82,7 @@ describe('/music/detail and search', () => {
     expect((await s.get('/api/music/detail', { id: 999999 })).data).toBeNull();
   });
 
-  it("shows an upload to its owner only", async () => {
+  it('shows an upload to its owner only', async () => {
     const [a, b] = [await s.user(), await s.user()];
     const id = await upload(a.id);
     expect((await s.get('/api/music/detail', { id }, a.token)).data.id).toBe(id);
@@ -78,12 +95,32 @@ describe('/music/detail and search', () => {
     const name: string = pool.records[0].name;
     const hits = await s.get('/api/music/musicsearch', { name: name.slice(1, 5).toUpperCase() });
     expect(hits.data.some((r: { id: number }) => r.id === pool.records[0].id)).toBe(true);
-    for (const trick of ['%', '_', "' or 1=1 --", '']) expect((await s.get('/api/music/musicsearch', { name: trick })).data).toEqual([]);
+    for (const trick of ['%', '_', "' or 1=1 --", ''])
+      expect((await s.get('/api/music/musicsearch', { name: trick })).data).toEqual([]);
   });
 
   it('finds titles that hold %, _ and \\ by those characters, and only those titles', async () => {
-    const titles = ['100% Power', '1000 Power', 'Snake_Case Beat', 'SnakeXCase Beat', 'Back\\Slash Jab', 'BackSlash Jab'];
-    await s.app.pulsora.db.insertInto('songs').values(titles.map((name) => ({ name, src: '/media/audio/1.wav', star: 1, owner_id: null, created_at: 0, fhmusicid: null }))).execute();
+    const titles = [
+      '100% Power',
+      '1000 Power',
+      'Snake_Case Beat',
+      'SnakeXCase Beat',
+      'Back\\Slash Jab',
+      'BackSlash Jab',
+    ];
+    await s.app.pulsora.db
+      .insertInto('songs')
+      .values(
+        titles.map((name) => ({
+          name,
+          src: '/media/audio/1.wav',
+          star: 1,
+          owner_id: null,
+          created_at: 0,
+          fhmusicid: null,
+        })),
+      )
+      .execute();
     for (const [text, want] of [
       ['100%', ['100% Power']],
       ['% power', ['100% Power']],
@@ -105,10 +142,19 @@ describe('own uploads', () => {
     expect(page.data).toMatchObject({ total: 1, records: [{ id, isjz: 0 }] });
     expect((await s.post('/api/music/musicuserpage', { UserId: a.id, current: 1 }, b.token)).code).toBe(403);
 
-    const chart = JSON.stringify([{ time: 1000, code: 1 }, { time: 1500, code: '6' }]);
+    const chart = JSON.stringify([
+      { time: 1000, code: 1 },
+      { time: 1500, code: '6' },
+    ]);
     expect((await s.post('/api/music/update', { id, jz: chart, isjz: 1 }, b.token)).code).toBe(403);
     expect((await s.post('/api/music/update', { id: 1, jz: chart, isjz: 1 }, a.token)).code).toBe(403);
-    for (const bad of ['not json', '{"time":1}', '[{"time":-5,"code":1}]', '[{"time":100,"code":7}]', '[{"time":1.5,"code":1}]']) {
+    for (const bad of [
+      'not json',
+      '{"time":1}',
+      '[{"time":-5,"code":1}]',
+      '[{"time":100,"code":7}]',
+      '[{"time":1.5,"code":1}]',
+    ]) {
       const res = await s.post('/api/music/update', { id, jz: bad, isjz: 1 }, a.token);
       expect(res.code, bad).toBe(400);
     }
@@ -116,7 +162,10 @@ describe('own uploads', () => {
     expect((await s.post('/api/music/update', { id, jz: chart, isjz: 1 }, a.token)).code).toBe(200);
     const after = (await s.get('/api/music/detail', { id }, a.token)).data;
     expect(after.isjz).toBe(1);
-    expect(JSON.parse(after.jz)).toEqual([{ time: 1000, code: 1 }, { time: 1500, code: '6' }]);
+    expect(JSON.parse(after.jz)).toEqual([
+      { time: 1000, code: 1 },
+      { time: 1500, code: '6' },
+    ]);
   });
 
   it('deletes only own uploads, with their list entries', async () => {
@@ -142,16 +191,35 @@ describe('/music/report', () => {
 
   it('limits reports per address and per address and song, so a loop cannot inflate the counts', async () => {
     const t = await build({ REPORT_PER_SONG_HOUR: '3', REPORT_PER_ADDRESS_HOUR: '5' });
-    await t.app.pulsora.db.insertInto('songs').values({ name: 'Licensed two', src: '/media/audio/1.wav', star: 1, owner_id: null, created_at: 0, fhmusicid: '880002' }).execute();
+    await t.app.pulsora.db
+      .insertInto('songs')
+      .values({
+        name: 'Licensed two',
+        src: '/media/audio/1.wav',
+        star: 1,
+        owner_id: null,
+        created_at: 0,
+        fhmusicid: '880002',
+      })
+      .execute();
     const report = async (fhmusicid: string, remoteAddress = '198.51.100.1') =>
-      (await t.app.inject({ method: 'POST', url: '/api/music/report', payload: { fhmusicid }, remoteAddress })).json().code;
+      (await t.app.inject({ method: 'POST', url: '/api/music/report', payload: { fhmusicid }, remoteAddress })).json()
+        .code;
     const answers = [];
-    for (const id of ['880001', '880001', 'nope', '880001', '880001', '880002', '880002', '880002']) answers.push(await report(id));
+    for (const id of ['880001', '880001', 'nope', '880001', '880001', '880002', '880002', '880002'])
+      answers.push(await report(id));
     expect(answers).toEqual([200, 200, 404, 200, 429, 200, 200, 429]);
     expect(await report('880001', '198.51.100.2')).toBe(200);
     t.clock.now += 3600_000;
     expect(await report('880001')).toBe(200);
-    const counts = await t.app.pulsora.db.selectFrom('play_reports').select(['fhmusicid', 'count']).orderBy('fhmusicid').execute();
-    expect(counts).toEqual([{ fhmusicid: '880001', count: 5 }, { fhmusicid: '880002', count: 2 }]);
+    const counts = await t.app.pulsora.db
+      .selectFrom('play_reports')
+      .select(['fhmusicid', 'count'])
+      .orderBy('fhmusicid')
+      .execute();
+    expect(counts).toEqual([
+      { fhmusicid: '880001', count: 5 },
+      { fhmusicid: '880002', count: 2 },
+    ]);
   });
 });

@@ -29,13 +29,61 @@ describe('client addresses behind proxies', () => {
 
   it.each([
     // one proxy: the address it saw is the client's; whatever the client wrote before it is not believed
-    ['one hop, forged entries before the real one', { TRUST_PROXY: '1' }, [{ from: '10.0.0.1', forwarded: '6.6.6.1, 203.0.113.7' }, { from: '10.0.0.1', forwarded: '6.6.6.2, 203.0.113.7' }], [201, 429]],
-    ['one hop, two clients', { TRUST_PROXY: '1' }, [{ from: '10.0.0.1', forwarded: '203.0.113.7' }, { from: '10.0.0.1', forwarded: '203.0.113.8' }], [201, 201]],
-    ['two hops', { TRUST_PROXY: '2' }, [{ from: '10.0.0.1', forwarded: '6.6.6.1, 203.0.113.7, 10.0.0.2' }, { from: '10.0.0.1', forwarded: '6.6.6.2, 203.0.113.7, 10.0.0.2' }], [201, 429]],
-    ['a listed proxy', { TRUST_PROXY: '10.0.0.0/8' }, [{ from: '10.0.0.1', forwarded: '6.6.6.1, 203.0.113.7' }, { from: '10.0.0.9', forwarded: '6.6.6.2, 203.0.113.7' }], [201, 429]],
+    [
+      'one hop, forged entries before the real one',
+      { TRUST_PROXY: '1' },
+      [
+        { from: '10.0.0.1', forwarded: '6.6.6.1, 203.0.113.7' },
+        { from: '10.0.0.1', forwarded: '6.6.6.2, 203.0.113.7' },
+      ],
+      [201, 429],
+    ],
+    [
+      'one hop, two clients',
+      { TRUST_PROXY: '1' },
+      [
+        { from: '10.0.0.1', forwarded: '203.0.113.7' },
+        { from: '10.0.0.1', forwarded: '203.0.113.8' },
+      ],
+      [201, 201],
+    ],
+    [
+      'two hops',
+      { TRUST_PROXY: '2' },
+      [
+        { from: '10.0.0.1', forwarded: '6.6.6.1, 203.0.113.7, 10.0.0.2' },
+        { from: '10.0.0.1', forwarded: '6.6.6.2, 203.0.113.7, 10.0.0.2' },
+      ],
+      [201, 429],
+    ],
+    [
+      'a listed proxy',
+      { TRUST_PROXY: '10.0.0.0/8' },
+      [
+        { from: '10.0.0.1', forwarded: '6.6.6.1, 203.0.113.7' },
+        { from: '10.0.0.9', forwarded: '6.6.6.2, 203.0.113.7' },
+      ],
+      [201, 429],
+    ],
     // a client that is not a listed proxy is taken at its own address, whatever it forwards
-    ['an unlisted peer', { TRUST_PROXY: '10.0.0.1' }, [{ from: '198.51.100.4', forwarded: '6.6.6.1' }, { from: '198.51.100.4', forwarded: '6.6.6.2' }], [201, 429]],
-    ['no proxy', {}, [{ from: '198.51.100.4', forwarded: '6.6.6.1' }, { from: '198.51.100.4', forwarded: '6.6.6.2' }], [201, 429]],
+    [
+      'an unlisted peer',
+      { TRUST_PROXY: '10.0.0.1' },
+      [
+        { from: '198.51.100.4', forwarded: '6.6.6.1' },
+        { from: '198.51.100.4', forwarded: '6.6.6.2' },
+      ],
+      [201, 429],
+    ],
+    [
+      'no proxy',
+      {},
+      [
+        { from: '198.51.100.4', forwarded: '6.6.6.1' },
+        { from: '198.51.100.4', forwarded: '6.6.6.2' },
+      ],
+      [201, 429],
+    ],
   ])('%s', async (_name, env, requests, expected) => {
     expect(await answers(env, requests)).toEqual(expected);
   });
@@ -45,14 +93,20 @@ describe('client addresses behind proxies', () => {
     ['0', false],
     ['1', 1],
     ['3', 3],
-    ['10.0.0.1, 192.168.0.0/16, ::1, fd00::/8, loopback', ['10.0.0.1', '192.168.0.0/16', '::1', 'fd00::/8', 'loopback']],
+    [
+      '10.0.0.1, 192.168.0.0/16, ::1, fd00::/8, loopback',
+      ['10.0.0.1', '192.168.0.0/16', '::1', 'fd00::/8', 'loopback'],
+    ],
   ])('TRUST_PROXY=%j is read as %j', (raw, expected) => {
     expect(loadConfig({ TRUST_PROXY: raw }).trustProxy).toEqual(expected);
   });
 
-  it.each(['true', 'yes', '10.0.0.300', '10.0.0.0/33', 'proxy.example.org', '-1'])('TRUST_PROXY=%j stops the start with a message naming it', (raw) => {
-    expect(() => loadConfig({ TRUST_PROXY: raw })).toThrow(/TRUST_PROXY/);
-  });
+  it.each(['true', 'yes', '10.0.0.300', '10.0.0.0/33', 'proxy.example.org', '-1'])(
+    'TRUST_PROXY=%j stops the start with a message naming it',
+    (raw) => {
+      expect(() => loadConfig({ TRUST_PROXY: raw })).toThrow(/TRUST_PROXY/);
+    },
+  );
 });
 
 describe('slow clients', () => {
@@ -85,7 +139,8 @@ describe('slow clients', () => {
     });
   }
 
-  const halfBody = 'POST /api/user/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 400\r\n\r\n{"telephone":"1380000';
+  const halfBody =
+    'POST /api/user/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 400\r\n\r\n{"telephone":"1380000';
 
   it('closes connections that send half a body and fall silent, or trickle it byte by byte', async () => {
     const clients = await Promise.all([
@@ -113,22 +168,35 @@ describe('slow clients', () => {
 });
 
 describe('security headers', () => {
-  const s = suiteServer({ MEDIA_ORIGINS: 'https://cdn.example.org', COUNTDOWN_SOUND_URL: 'https://sounds.example.net/count.wav' });
+  const s = suiteServer({
+    MEDIA_ORIGINS: 'https://cdn.example.org',
+    COUNTDOWN_SOUND_URL: 'https://sounds.example.net/count.wav',
+  });
   beforeAll(() => {
     fs.mkdirSync(s.config.distDir, { recursive: true });
     fs.writeFileSync(path.join(s.config.distDir, 'index.html'), '<!doctype html><title>app</title>');
   });
 
-  const directives = (csp: string) => new Map(csp.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...sources]) => [name!, sources]));
+  const directives = (csp: string) =>
+    new Map(
+      csp
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    );
 
   it('send a policy that lets the page run only its own scripts, load its media and never be framed', async () => {
-    const csp = directives(String((await s.app.inject({ method: 'GET', url: '/api/app-config' })).headers['content-security-policy']));
+    const csp = directives(
+      String((await s.app.inject({ method: 'GET', url: '/api/app-config' })).headers['content-security-policy']),
+    );
     expect(csp.get('script-src')).toEqual(["'self'"]);
     expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
     expect(csp.get('object-src')).toEqual(["'none'"]);
     expect(csp.get('default-src')).toEqual(["'self'"]);
     for (const d of ['media-src', 'img-src', 'connect-src']) {
-      expect(csp.get(d), d).toEqual(expect.arrayContaining(["'self'", 'https://cdn.example.org', 'https://sounds.example.net']));
+      expect(csp.get(d), d).toEqual(
+        expect.arrayContaining(["'self'", 'https://cdn.example.org', 'https://sounds.example.net']),
+      );
     }
     expect(csp.get('media-src')).toContain('blob:');
   });
@@ -157,7 +225,9 @@ describe('security headers', () => {
     await s.app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = s.app.server.address() as AddressInfo;
     const answer = await new Promise<string>((resolve, reject) => {
-      const socket = net.connect(port, '127.0.0.1', () => socket.end('GET / HTTP/1.1\r\nHost: x\r\nContent-Length: nope\r\n\r\n'));
+      const socket = net.connect(port, '127.0.0.1', () =>
+        socket.end('GET / HTTP/1.1\r\nHost: x\r\nContent-Length: nope\r\n\r\n'),
+      );
       let got = '';
       socket.on('data', (c) => (got += c.toString()));
       socket.on('close', () => resolve(got));
@@ -169,7 +239,10 @@ describe('security headers', () => {
     expect(head).toContain('\r\nx-content-type-options: nosniff');
   });
 
-  it.each(['cdn.example.org', 'https://cdn.example.org/songs', 'ftp://cdn.example.org'])('MEDIA_ORIGINS=%j stops the start with a message naming it', (raw) => {
-    expect(() => loadConfig({ MEDIA_ORIGINS: raw })).toThrow(/MEDIA_ORIGINS/);
-  });
+  it.each(['cdn.example.org', 'https://cdn.example.org/songs', 'ftp://cdn.example.org'])(
+    'MEDIA_ORIGINS=%j stops the start with a message naming it',
+    (raw) => {
+      expect(() => loadConfig({ MEDIA_ORIGINS: raw })).toThrow(/MEDIA_ORIGINS/);
+    },
+  );
 });

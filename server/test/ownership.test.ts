@@ -14,8 +14,14 @@ const SHEET = '1663362453532065793';
 const NAMING_THE_USER: [string, (o: U, r: Rows) => object][] = [
   ['/api/user/detail', (o) => ({ id: o.id })],
   ['/api/user/update', (o) => ({ id: o.id, name: 'Hijack', avatar: '' })],
-  ['/api/user/update2', (o) => ({ id: o.id, sex: '女', height: 150, weight: 40, birthday: '2000-01-01', frequency: 1, calorie: 1 })],
-  ['/api/user/calculateCalorie', (o) => ({ id: o.id, sex: '女', height: 150, weight: 40, birthday: '2000-01-01', frequency: 1 })],
+  [
+    '/api/user/update2',
+    (o) => ({ id: o.id, sex: '女', height: 150, weight: 40, birthday: '2000-01-01', frequency: 1, calorie: 1 }),
+  ],
+  [
+    '/api/user/calculateCalorie',
+    (o) => ({ id: o.id, sex: '女', height: 150, weight: 40, birthday: '2000-01-01', frequency: 1 }),
+  ],
   ['/api/user/del', (o) => ({ id: o.id })],
   ['/api/music/musicuserpage', (o) => ({ UserId: o.id, current: 1, size: 10 })],
   ['/api/music/delmusicuser', (o, r) => ({ userId: o.id, musicId: r.song })],
@@ -76,14 +82,31 @@ beforeAll(async () => {
   const t = owner.token;
   const song = await s.app.pulsora.db
     .insertInto('songs')
-    .values({ name: 'Mine', src: '/media/audio/1.wav', jz: '', isjz: 0, star: 1, owner_id: owner.id, created_at: T0, fhmusicid: null })
+    .values({
+      name: 'Mine',
+      src: '/media/audio/1.wav',
+      jz: '',
+      isjz: 0,
+      star: 1,
+      owner_id: owner.id,
+      created_at: T0,
+      fhmusicid: null,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   await s.post('/api/practicemusic/add', { musicId: 1, userId: owner.id }, t);
   await s.post('/api/practicemusic/active', { musicId: 1, userId: owner.id }, t);
   await s.post('/api/lovemusic/add', { musicId: 2, userId: owner.id }, t);
-  await s.post('/api/Grade/add2', { musicGrade: 70, musicId: 1, userId: owner.id, duration: 60, hitPoint: 20, missPoint: 2, allPoint: 22 }, t);
-  await s.post('/api/user/update2', { id: owner.id, sex: '男', height: 180, weight: 80, birthday: '1990-02-03', frequency: 3, calorie: 500 }, t);
+  await s.post(
+    '/api/Grade/add2',
+    { musicGrade: 70, musicId: 1, userId: owner.id, duration: 60, hitPoint: 20, missPoint: 2, allPoint: 22 },
+    t,
+  );
+  await s.post(
+    '/api/user/update2',
+    { id: owner.id, sex: '男', height: 180, weight: 80, birthday: '1990-02-03', frequency: 3, calorie: 500 },
+    t,
+  );
   await s.post('/api/statistics/add', { userId: owner.id, versionCode: '100' }, t);
   const practice = (await s.post('/api/practicemusic/list2', { id: owner.id }, t)).data[0].id;
   const favourite = (await s.post('/api/lovemusic/list', { id: owner.id }, t)).data[0].id;

@@ -19,7 +19,9 @@ async function noisyPng(width: number, height: number, channels: 3 | 4): Promise
 
 async function send(s: TestServer, url: string, bytes: Buffer, token: string) {
   const payload = Buffer.concat([
-    Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="big.png"\r\nContent-Type: image/png\r\n\r\n`),
+    Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="big.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
     bytes,
     Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
   ]);
@@ -42,28 +44,41 @@ describe('pictures shrunk on the server', () => {
     ['a cover', '/api/upload/cover', [1800, 1200, 3], [600, 400], 'image/jpeg', 'jpeg', false],
     ['a tall cover with transparency', '/api/upload/cover', [500, 1500, 4], [200, 600], 'image/webp', 'webp', true],
     ['an avatar', '/api/file/upload', [1200, 1200, 3], [400, 400], 'image/jpeg', 'jpeg', false],
-  ] as const)('%s comes back smaller, within its size, of the stated type', async (_, url, [w, h, channels], [width, height], type, format, alpha) => {
-    const ana = await s.user();
-    const big = await noisyPng(w, h, channels);
-    const answer = await send(s, url, big, ana.token);
-    expect(answer.code, answer.message).toBe(200);
-    if (answer.data.type) expect(answer.data.type).toBe(type);
-    const file = await served(s, answer.data.url);
-    expect(file.type).toBe(type);
-    expect(file.meta).toMatchObject({ format, width, height, hasAlpha: alpha });
-    expect(file.bytes.length).toBeLessThan(big.length / 4);
-    if (answer.data.bytes) expect(answer.data.bytes).toBe(file.bytes.length);
-  });
+  ] as const)(
+    '%s comes back smaller, within its size, of the stated type',
+    async (_, url, [w, h, channels], [width, height], type, format, alpha) => {
+      const ana = await s.user();
+      const big = await noisyPng(w, h, channels);
+      const answer = await send(s, url, big, ana.token);
+      expect(answer.code, answer.message).toBe(200);
+      if (answer.data.type) expect(answer.data.type).toBe(type);
+      const file = await served(s, answer.data.url);
+      expect(file.type).toBe(type);
+      expect(file.meta).toMatchObject({ format, width, height, hasAlpha: alpha });
+      expect(file.bytes.length).toBeLessThan(big.length / 4);
+      if (answer.data.bytes) expect(answer.data.bytes).toBe(file.bytes.length);
+    },
+  );
 
   it('an animated GIF avatar keeps its frames, as a WebP', async () => {
     const ana = await s.user();
-    const frame = (colour: string) => sharp({ create: { width: 800, height: 500, channels: 3, background: colour } }).png().toBuffer();
-    const gif = await sharp([await frame('#f00'), await frame('#00f')], { join: { animated: true } }).gif().toBuffer();
+    const frame = (colour: string) =>
+      sharp({ create: { width: 800, height: 500, channels: 3, background: colour } })
+        .png()
+        .toBuffer();
+    const gif = await sharp([await frame('#f00'), await frame('#00f')], { join: { animated: true } })
+      .gif()
+      .toBuffer();
     const answer = await send(s, '/api/file/upload', gif, ana.token);
     expect(answer.data.url).toMatch(/\.webp$/);
     const res = await s.app.inject({ method: 'GET', url: answer.data.url });
     expect(res.headers['content-type']).toBe('image/webp');
-    expect(await sharp(res.rawPayload, { animated: true }).metadata()).toMatchObject({ format: 'webp', pages: 2, width: 400, pageHeight: 250 });
+    expect(await sharp(res.rawPayload, { animated: true }).metadata()).toMatchObject({
+      format: 'webp',
+      pages: 2,
+      width: 400,
+      pageHeight: 250,
+    });
   });
 
   it('keeps a small picture at its size', async () => {

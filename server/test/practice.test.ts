@@ -6,9 +6,19 @@ import { suiteServer } from './helpers';
 
 const s = suiteServer();
 
-type Entry = { id: number; musicId: number; active: boolean; userId: number; musicName: string; star: number; imgsrc: string };
-const list2 = async (u: { id: number; token: string }) => (await s.post('/api/practicemusic/list2', { id: u.id }, u.token)).data as Entry[];
-const add = (u: { id: number; token: string; name: string }, musicId: number) => s.post('/api/practicemusic/add', { musicId, musicName: 'x', userName: u.name, userId: u.id }, u.token);
+type Entry = {
+  id: number;
+  musicId: number;
+  active: boolean;
+  userId: number;
+  musicName: string;
+  star: number;
+  imgsrc: string;
+};
+const list2 = async (u: { id: number; token: string }) =>
+  (await s.post('/api/practicemusic/list2', { id: u.id }, u.token)).data as Entry[];
+const add = (u: { id: number; token: string; name: string }, musicId: number) =>
+  s.post('/api/practicemusic/add', { musicId, musicName: 'x', userName: u.name, userId: u.id }, u.token);
 
 describe('practice list', () => {
   it('appends in order, keeps one entry per song, and refuses a song without a chart', async () => {
@@ -22,7 +32,7 @@ describe('practice list', () => {
     const rows = await list2(u);
     expect(rows.map((r) => r.musicId)).toEqual([5, 2, 9]);
     expect(rows[0]).toMatchObject({ userId: u.id, active: false });
-    expect(rows[0]!.musicName.length).toBeGreaterThan(0);
+    expect(rows[0].musicName.length).toBeGreaterThan(0);
   });
 
   it('keeps one entry and one favourite when the same song is added many times at once', async () => {
@@ -100,7 +110,9 @@ describe('favourites', () => {
 
     await s.post('/api/lovemusic/delmusic', body(5), u.token);
     await s.post('/api/lovemusic/del', { id: page.data.records[0].id }, u.token);
-    expect((await s.post('/api/lovemusic/list', { id: u.id }, u.token)).data.map((r: { musicId: number }) => r.musicId)).toEqual([4]);
+    expect(
+      (await s.post('/api/lovemusic/list', { id: u.id }, u.token)).data.map((r: { musicId: number }) => r.musicId),
+    ).toEqual([4]);
     await s.post('/api/lovemusic/delmusic2', { userId: u.id }, u.token);
     expect((await s.post('/api/lovemusic/list', { id: u.id }, u.token)).data).toEqual([]);
   });
@@ -133,7 +145,7 @@ describe("another user's rows", () => {
     const [owner, other] = [await s.user(), await s.user()];
     await add(owner, 1);
     await s.post('/api/lovemusic/add', { musicId: 2, userId: owner.id }, owner.token);
-    const entry = (await list2(owner))[0]!;
+    const entry = (await list2(owner))[0];
     const fav = (await s.post('/api/lovemusic/list', { id: owner.id }, owner.token)).data[0];
     expect((await s.post('/api/practicemusic/del', { id: entry.id }, other.token)).code).toBe(403);
     expect((await s.post('/api/lovemusic/del', { id: fav.id }, other.token)).code).toBe(403);

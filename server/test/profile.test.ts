@@ -13,7 +13,9 @@ const PNG = PNG_BYTES;
 function multipart(file: Buffer, filename: string, type: string) {
   const boundary = '----pulsoratest';
   const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
+    ),
     file,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
@@ -21,7 +23,12 @@ function multipart(file: Buffer, filename: string, type: string) {
 }
 const uploadAs = async (token: string, file: Buffer, filename = 'me.png', type = 'image/png') => {
   const m = multipart(file, filename, type);
-  const res = await s.app.inject({ method: 'POST', url: '/api/file/upload', payload: m.payload, headers: { ...m.headers, authorization: `Bearer ${token}` } });
+  const res = await s.app.inject({
+    method: 'POST',
+    url: '/api/file/upload',
+    payload: m.payload,
+    headers: { ...m.headers, authorization: `Bearer ${token}` },
+  });
   return res.json();
 };
 
@@ -37,11 +44,22 @@ describe('daily goal', () => {
 
   it('recommends a goal from text fields as the app sends them and keeps it for /Grade/today', async () => {
     const u = await s.user();
-    const res = await s.post('/api/user/calculateCalorie', { id: u.id, sex: '男', height: '175', weight: '70', birthday: '1994-01-10', frequency: 3 }, u.token);
+    const res = await s.post(
+      '/api/user/calculateCalorie',
+      { id: u.id, sex: '男', height: '175', weight: '70', birthday: '1994-01-10', frequency: 3 },
+      u.token,
+    );
     expect(res).toMatchObject({ code: 200, data: 580 });
     expect((await s.post('/api/Grade/today', { id: u.id }, u.token)).data.targetCalorie).toBe(580);
     const detail = (await s.post('/api/user/detail', { id: u.id }, u.token)).data;
-    expect(detail).toMatchObject({ sex: '男', height: 175, weight: 70, birthday: '1994-01-10', frequency: 3, calorie: 580 });
+    expect(detail).toMatchObject({
+      sex: '男',
+      height: 175,
+      weight: 70,
+      birthday: '1994-01-10',
+      frequency: 3,
+      calorie: 580,
+    });
   });
 
   it.each([
@@ -52,8 +70,16 @@ describe('daily goal', () => {
     [{ birthday: '2030-01-01' }, /birthday/],
   ])('refuses %o without changing the stored goal', async (bad, msg) => {
     const u = await s.user();
-    await s.post('/api/user/update2', { id: u.id, sex: '女', height: '160', weight: '55', birthday: '1990-05-05', frequency: 2, calorie: 250 }, u.token);
-    const res = await s.post('/api/user/calculateCalorie', { id: u.id, sex: '男', height: '175', weight: '70', birthday: '1994-01-10', frequency: 3, ...bad }, u.token);
+    await s.post(
+      '/api/user/update2',
+      { id: u.id, sex: '女', height: '160', weight: '55', birthday: '1990-05-05', frequency: 2, calorie: 250 },
+      u.token,
+    );
+    const res = await s.post(
+      '/api/user/calculateCalorie',
+      { id: u.id, sex: '男', height: '175', weight: '70', birthday: '1994-01-10', frequency: 3, ...bad },
+      u.token,
+    );
     expect(res.code).toBe(400);
     expect(res.message).toMatch(msg);
     expect((await s.post('/api/user/detail', { id: u.id }, u.token)).data.calorie).toBe(250);
@@ -61,18 +87,37 @@ describe('daily goal', () => {
 
   it('update2 stores body data with an explicit goal, blanks meaning unknown', async () => {
     const u = await s.user();
-    expect((await s.post('/api/user/update2', { id: u.id, sex: '', height: '', weight: '61', birthday: '', frequency: '', calorie: '420' }, u.token)).code).toBe(200);
-    expect((await s.post('/api/user/detail', { id: u.id }, u.token)).data).toMatchObject({ sex: '', height: '', weight: 61, frequency: '', calorie: 420 });
+    expect(
+      (
+        await s.post(
+          '/api/user/update2',
+          { id: u.id, sex: '', height: '', weight: '61', birthday: '', frequency: '', calorie: '420' },
+          u.token,
+        )
+      ).code,
+    ).toBe(200);
+    expect((await s.post('/api/user/detail', { id: u.id }, u.token)).data).toMatchObject({
+      sex: '',
+      height: '',
+      weight: 61,
+      frequency: '',
+      calorie: 420,
+    });
     // fields left out stay as they are
     expect((await s.post('/api/user/update2', { id: u.id, height: 172 }, u.token)).code).toBe(200);
-    expect((await s.post('/api/user/detail', { id: u.id }, u.token)).data).toMatchObject({ height: 172, weight: 61, calorie: 420 });
+    expect((await s.post('/api/user/detail', { id: u.id }, u.token)).data).toMatchObject({
+      height: 172,
+      weight: 61,
+      calorie: 420,
+    });
   });
 });
 
 describe('body data save', () => {
   const base = { sex: '女', height: '160', weight: '55', birthday: '1990-05-05', frequency: 2, calorie: 250 };
   const stored = { sex: '女', height: 160, weight: 55, birthday: '1990-05-05', frequency: 2, calorie: 250 };
-  const detail = async (u: { id: number; token: string }) => (await s.post('/api/user/detail', { id: u.id }, u.token)).data;
+  const detail = async (u: { id: number; token: string }) =>
+    (await s.post('/api/user/detail', { id: u.id }, u.token)).data;
 
   it.each([
     ['the lowest height', { height: '30' }, { height: 30 }],
@@ -89,7 +134,11 @@ describe('body data save', () => {
     ['a fractional goal', { calorie: 1500.5 }, { calorie: 1501 }],
     ['a fractional goal as text', { calorie: '99.4' }, { calorie: 99 }],
     ['the highest goal', { calorie: 20000 }, { calorie: 20000 }],
-    ['blanks for unknown', { sex: '', height: '', birthday: null, frequency: '' }, { sex: '', height: '', birthday: '', frequency: '' }],
+    [
+      'blanks for unknown',
+      { sex: '', height: '', birthday: null, frequency: '' },
+      { sex: '', height: '', birthday: '', frequency: '' },
+    ],
     ['a blank goal, which keeps the goal', { calorie: '' }, { calorie: 250 }],
   ])('keeps %s with every other field', async (_, fields, kept) => {
     const u = await s.user();
@@ -152,10 +201,16 @@ describe('name and picture', () => {
     expect(served.headers['content-type']).toBe('image/jpeg');
     expect(served.rawPayload.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]))).toBe(true);
     expect((await s.post('/api/user/update', { id: u.id, name: 'Neo', avatar: up.data.url }, u.token)).code).toBe(200);
-    expect((await s.post('/api/user/detail', { id: u.id }, u.token)).data).toMatchObject({ name: 'Neo', avatar: up.data.url });
+    expect((await s.post('/api/user/detail', { id: u.id }, u.token)).data).toMatchObject({
+      name: 'Neo',
+      avatar: up.data.url,
+    });
     // a save that names no picture keeps it; the empty text removes it, file and all
     await s.post('/api/user/update', { id: u.id, name: 'Neon' }, u.token);
-    expect((await s.post('/api/user/detail', { id: u.id }, u.token)).data).toMatchObject({ name: 'Neon', avatar: up.data.url });
+    expect((await s.post('/api/user/detail', { id: u.id }, u.token)).data).toMatchObject({
+      name: 'Neon',
+      avatar: up.data.url,
+    });
     await s.post('/api/user/update', { id: u.id, name: 'Neon', avatar: '' }, u.token);
     expect((await s.post('/api/user/detail', { id: u.id }, u.token)).data.avatar).toBe('');
     expect(fs.existsSync(path.join(s.config.dataDir, 'avatars', up.data.name))).toBe(false);
@@ -168,19 +223,36 @@ describe('name and picture', () => {
     const u = await s.user();
     const res = await uploadAs(u.token, file);
     expect(res.code).toBe(code);
-    expect(fs.existsSync(path.join(s.config.dataDir, 'avatars')) ? fs.readdirSync(path.join(s.config.dataDir, 'avatars')).filter((f) => f.startsWith(`${u.id}-`)) : []).toEqual([]);
+    expect(
+      fs.existsSync(path.join(s.config.dataDir, 'avatars'))
+        ? fs.readdirSync(path.join(s.config.dataDir, 'avatars')).filter((f) => f.startsWith(`${u.id}-`))
+        : [],
+    ).toEqual([]);
   });
 
   it.each([
     ['a body that is not multipart', 'multipart/form-data', 'just some text'],
     ['a form without its parts', 'multipart/form-data; boundary=xx', 'just some text'],
-    ['a form cut off inside the picture', 'multipart/form-data; boundary=----pulsoratest', multipart(PNG, 'me.png', 'image/png').payload.subarray(0, 120)],
+    [
+      'a form cut off inside the picture',
+      'multipart/form-data; boundary=----pulsoratest',
+      multipart(PNG, 'me.png', 'image/png').payload.subarray(0, 120),
+    ],
     ['a form cut off inside a part header', 'multipart/form-data; boundary=xx', '--xx\r\nContent-Disposition: form-da'],
   ])('answers %s with a clear 400', async (_n, type, payload) => {
     const u = await s.user();
-    const res = await s.app.inject({ method: 'POST', url: '/api/file/upload', payload, headers: { 'content-type': type, authorization: `Bearer ${u.token}` } });
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/file/upload',
+      payload,
+      headers: { 'content-type': type, authorization: `Bearer ${u.token}` },
+    });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ code: 400, message: expect.stringMatching(/not a complete multipart form/), data: null });
+    expect(res.json()).toEqual({
+      code: 400,
+      message: expect.stringMatching(/not a complete multipart form/),
+      data: null,
+    });
   });
 
   it('refuses uploads without sign-in, foreign avatar addresses, and path tricks', async () => {
@@ -193,7 +265,11 @@ describe('name and picture', () => {
     }
     expect((await s.post('/api/user/update', { id: u.id, name: '', avatar: '' }, u.token)).code).toBe(400);
     expect((await s.post('/api/user/update', { id: other.id, name: 'Hijack', avatar: '' }, u.token)).code).toBe(403);
-    for (const url of ['/api/file/avatar/..%2F..%2Fpulsora.sqlite', '/api/file/avatar/..%2Fdemo-account.txt', '/api/file/avatar/1-abc.png']) {
+    for (const url of [
+      '/api/file/avatar/..%2F..%2Fpulsora.sqlite',
+      '/api/file/avatar/..%2Fdemo-account.txt',
+      '/api/file/avatar/1-abc.png',
+    ]) {
       expect((await s.app.inject({ method: 'GET', url })).json().code, url).toBe(404);
     }
   });
@@ -207,15 +283,41 @@ describe('deleting the account', () => {
     await s.post('/api/user/update', { id: u.id, name: 'Bye', avatar: up.data.url }, u.token);
     await s.post('/api/practicemusic/add', { musicId: 1, userId: u.id }, u.token);
     await s.post('/api/lovemusic/add', { musicId: 1, userId: u.id }, u.token);
-    expect((await s.post('/api/Grade/add2', { musicGrade: 50, musicId: 1, userId: u.id, duration: 10, hitPoint: 7, missPoint: 7, allPoint: 7 }, u.token)).code).toBe(200);
+    expect(
+      (
+        await s.post(
+          '/api/Grade/add2',
+          { musicGrade: 50, musicId: 1, userId: u.id, duration: 10, hitPoint: 7, missPoint: 7, allPoint: 7 },
+          u.token,
+        )
+      ).code,
+    ).toBe(200);
     await s.post('/api/statistics/add', { userId: u.id, versionCode: '100' }, u.token);
     await s.post('/api/lovemusic/add', { musicId: 1, userId: other.id }, other.token);
-    await db.insertInto('songs').values({ name: 'mine', src: '/media/audio/1.wav', star: 1, owner_id: u.id, created_at: 0, fhmusicid: null }).execute();
+    await db
+      .insertInto('songs')
+      .values({ name: 'mine', src: '/media/audio/1.wav', star: 1, owner_id: u.id, created_at: 0, fhmusicid: null })
+      .execute();
 
     expect((await s.post('/api/user/del', { id: other.id }, u.token)).code).toBe(403);
     expect((await s.post('/api/user/del', { id: u.id }, u.token)).code).toBe(200);
-    for (const t of ['tokens', 'practice', 'favourites', 'grades', 'grade_bests', 'grade_month_bests', 'grade_days', 'usage_foreground', 'usage_daily', 'uploads'] as const) {
-      const left = await db.selectFrom(t).select((e) => e.fn.countAll<number>().as('n')).where('user_id', '=', u.id).executeTakeFirstOrThrow();
+    for (const t of [
+      'tokens',
+      'practice',
+      'favourites',
+      'grades',
+      'grade_bests',
+      'grade_month_bests',
+      'grade_days',
+      'usage_foreground',
+      'usage_daily',
+      'uploads',
+    ] as const) {
+      const left = await db
+        .selectFrom(t)
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .where('user_id', '=', u.id)
+        .executeTakeFirstOrThrow();
       expect(Number(left.n), t).toBe(0);
     }
     expect(await db.selectFrom('songs').select('id').where('owner_id', '=', u.id).execute()).toEqual([]);

@@ -7,7 +7,9 @@ const BOUNDARY = '----upload-test';
 /** one file sent as the website sends it */
 async function send(s: TestServer, what: 'audio' | 'cover', bytes: Buffer, fileName: string, token?: string) {
   const payload = Buffer.concat([
-    Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+    Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+    ),
     bytes,
     Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
   ]);
@@ -21,7 +23,11 @@ async function send(s: TestServer, what: 'audio' | 'cover', bytes: Buffer, fileN
 async function addSong(s: TestServer, token: string, extra: Record<string, unknown> = {}) {
   const audio = await send(s, 'audio', wavOf(3), 'beat.wav', token);
   const cover = await send(s, 'cover', PNG_BYTES, 'cover.png', token);
-  return s.post('/api/upload/song', { name: 'My beat', star: 3, audio: audio.data.name, cover: cover.data.name, ...extra }, token);
+  return s.post(
+    '/api/upload/song',
+    { name: 'My beat', star: 3, audio: audio.data.name, cover: cover.data.name, ...extra },
+    token,
+  );
 }
 
 describe('uploads: kinds by their bytes', () => {
@@ -59,13 +65,28 @@ describe('uploads: kinds by their bytes', () => {
     const ana = await s.user('Ana');
     const audio = await send(s, 'audio', mp3Of(383), 'x.mp3', ana.token);
     expect(audio.data.duration).toBeCloseTo(10, 0);
-    const song = await s.post('/api/upload/song', { name: ' Ten seconds ', star: 2, audio: audio.data.name }, ana.token);
-    expect(song.data).toMatchObject({ name: 'Ten seconds', star: 2, isjz: 0, jz: '', userId: ana.id, src: audio.data.url });
+    const song = await s.post(
+      '/api/upload/song',
+      { name: ' Ten seconds ', star: 2, audio: audio.data.name },
+      ana.token,
+    );
+    expect(song.data).toMatchObject({
+      name: 'Ten seconds',
+      star: 2,
+      isjz: 0,
+      jz: '',
+      userId: ana.id,
+      src: audio.data.url,
+    });
     expect(song.data.duration).toBeCloseTo(10, 0);
   });
 
   it('the app is given the website as a whole address on this server, unless one is set', async () => {
-    const res = await s.app.inject({ method: 'GET', url: '/api/app-config', headers: { host: 'box.example.org:8080' } });
+    const res = await s.app.inject({
+      method: 'GET',
+      url: '/api/app-config',
+      headers: { host: 'box.example.org:8080' },
+    });
     expect(res.json().data.uploadSiteUrl).toBe('http://box.example.org:8080/upload/');
     const set = await build({ UPLOAD_SITE_URL: 'https://songs.example.org/' });
     expect((await set.get('/api/app-config')).data.uploadSiteUrl).toBe('https://songs.example.org/');
@@ -118,15 +139,22 @@ describe('uploads: size and space', () => {
 describe('uploads: songs, owners and charts', () => {
   const s = suiteServer();
 
-  it('a saved song is the owner\'s upload, in My uploads, and plays with its chart', async () => {
+  it("a saved song is the owner's upload, in My uploads, and plays with its chart", async () => {
     const ana = await s.user('Ana');
     const song = await addSong(s, ana.token, { jz: '[{"time":100,"code":1},{"time":700,"code":"6"}]' });
-    expect(song.data).toMatchObject({ name: 'My beat', star: 3, isjz: 1, jz: '[{"time":100,"code":1},{"time":700,"code":"6"}]' });
+    expect(song.data).toMatchObject({
+      name: 'My beat',
+      star: 3,
+      isjz: 1,
+      jz: '[{"time":100,"code":1},{"time":700,"code":"6"}]',
+    });
     expect(song.data.imgsrc).toMatch(/^\/api\/upload\/file\/.+\.jpg$/);
     const mine = await s.post('/api/music/musicuserpage', { UserId: ana.id, current: 1 }, ana.token);
     expect(mine.data.records.map((r: { id: number }) => r.id)).toContain(song.data.id);
     expect((await s.get('/api/music/detail', { id: song.data.id }, ana.token)).data.jz).toBe(song.data.jz);
-    expect((await s.post('/api/practicemusic/add', { musicId: song.data.id, userId: ana.id }, ana.token)).code).toBe(200);
+    expect((await s.post('/api/practicemusic/add', { musicId: song.data.id, userId: ana.id }, ana.token)).code).toBe(
+      200,
+    );
   });
 
   it.each([
@@ -141,14 +169,18 @@ describe('uploads: songs, owners and charts', () => {
     expect((await s.post('/api/music/musicuserpage', { UserId: ana.id, current: 1 }, ana.token)).data.total).toBe(0);
   });
 
-  it('only the owner renames, records or deletes a song, and nobody else may use the owner\'s files', async () => {
+  it("only the owner renames, records or deletes a song, and nobody else may use the owner's files", async () => {
     const [ana, ben] = [await s.user('Ana'), await s.user('Ben')];
     const song = await addSong(s, ana.token);
     const id = song.data.id;
     const audio = await send(s, 'audio', wavOf(1), 'x.wav', ana.token);
-    expect((await s.post('/api/upload/song', { name: 'Stolen', star: 1, audio: audio.data.name }, ben.token)).code).toBe(404);
+    expect(
+      (await s.post('/api/upload/song', { name: 'Stolen', star: 1, audio: audio.data.name }, ben.token)).code,
+    ).toBe(404);
     expect((await s.post('/api/upload/rename', { id, name: 'Mine now' }, ben.token)).code).toBe(404);
-    expect((await s.post('/api/music/update', { id, jz: '[{"time":100,"code":1}]', isjz: 1 }, ben.token)).code).toBe(403);
+    expect((await s.post('/api/music/update', { id, jz: '[{"time":100,"code":1}]', isjz: 1 }, ben.token)).code).toBe(
+      403,
+    );
     expect((await s.post('/api/music/delmusicuser', { userId: ben.id, musicId: id }, ben.token)).code).toBe(404);
     expect((await s.post('/api/music/delmusicuser', { userId: ana.id, musicId: id }, ben.token)).code).toBe(403);
 
@@ -156,7 +188,10 @@ describe('uploads: songs, owners and charts', () => {
     expect((await s.get('/api/music/detail', { id }, ana.token)).data.name).toBe('Renamed');
     expect((await s.post('/api/upload/rename', { id, name: '   ' }, ana.token)).code).toBe(400);
     // a file already in a song is not taken into a second one
-    expect((await s.post('/api/upload/song', { name: 'Twice', star: 1, audio: song.data.src.split('/').pop() }, ana.token)).code).toBe(404);
+    expect(
+      (await s.post('/api/upload/song', { name: 'Twice', star: 1, audio: song.data.src.split('/').pop() }, ana.token))
+        .code,
+    ).toBe(404);
   });
 
   it('a deleted account takes its song files along', async () => {

@@ -6,7 +6,11 @@ import { build, codeFor, suiteServer } from './helpers';
 const s = suiteServer({ CODE_PER_ADDRESS_HOUR: '1000' });
 
 async function registered(telephone: string, password = 'pass1234', name = 'Kim') {
-  const url = telephone.includes('@') ? '/api/user/sendMail' : telephone.startsWith('+') ? '/api/user/code2' : '/api/user/code';
+  const url = telephone.includes('@')
+    ? '/api/user/sendMail'
+    : telephone.startsWith('+')
+      ? '/api/user/code2'
+      : '/api/user/code';
   expect((await s.post(url, { telephone })).code).toBe(201);
   s.clock.now += 61_000;
   const res = await s.post('/api/user/register', { name, telephone, password, code: codeFor(s.lines, telephone) });
@@ -55,7 +59,11 @@ describe('verification codes', () => {
   it('stores codes only as hashes', async () => {
     await s.post('/api/user/code', { telephone: '13900000002' });
     const code = codeFor(s.lines, '13900000002')!;
-    const row = await s.app.pulsora.db.selectFrom('codes').selectAll().where('identifier', '=', '13900000002').executeTakeFirstOrThrow();
+    const row = await s.app.pulsora.db
+      .selectFrom('codes')
+      .selectAll()
+      .where('identifier', '=', '13900000002')
+      .executeTakeFirstOrThrow();
     expect(JSON.stringify(row)).not.toContain(code);
   });
 
@@ -64,15 +72,25 @@ describe('verification codes', () => {
     await s.post('/api/user/code', { telephone: tel });
     const code = codeFor(s.lines, tel)!;
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 4; i++) expect((await s.post('/api/user/register', { name: 'A', telephone: tel, password: 'pass1234', code: wrong })).message).toBe('Wrong verification code');
+    for (let i = 0; i < 4; i++)
+      expect(
+        (await s.post('/api/user/register', { name: 'A', telephone: tel, password: 'pass1234', code: wrong })).message,
+      ).toBe('Wrong verification code');
     const fifth = await s.post('/api/user/register', { name: 'A', telephone: tel, password: 'pass1234', code: wrong });
     expect(fifth.message).toMatch(/too many times/);
-    expect((await s.post('/api/user/register', { name: 'A', telephone: tel, password: 'pass1234', code })).code).toBe(400);
+    expect((await s.post('/api/user/register', { name: 'A', telephone: tel, password: 'pass1234', code })).code).toBe(
+      400,
+    );
 
     s.clock.now += 61_000;
     await s.post('/api/user/code', { telephone: tel });
     s.clock.now += s.config.codeTtl * 1000 + 1;
-    const late = await s.post('/api/user/register', { name: 'A', telephone: tel, password: 'pass1234', code: codeFor(s.lines, tel) });
+    const late = await s.post('/api/user/register', {
+      name: 'A',
+      telephone: tel,
+      password: 'pass1234',
+      code: codeFor(s.lines, tel),
+    });
     expect(late.message).toMatch(/expired/);
   });
 
@@ -87,7 +105,10 @@ describe('verification codes', () => {
 describe('outside demo mode', () => {
   it('refuses code requests clearly without a sender and never logs a code', async () => {
     const p = await build({ MODE: 'production' });
-    for (const [url, tel] of [['/api/user/code', '13911112222'], ['/api/user/sendMail', 'b@example.org']] as const) {
+    for (const [url, tel] of [
+      ['/api/user/code', '13911112222'],
+      ['/api/user/sendMail', 'b@example.org'],
+    ] as const) {
       const res = await p.post(url, { telephone: tel });
       expect(res.code).toBe(503);
       expect(res.message).toMatch(/not set up/);
@@ -106,7 +127,11 @@ describe('registration and sign-in', () => {
     expect(login.data.token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
     const detail = await s.post('/api/user/detail', { id: login.data.userinfo.id }, login.data.token);
     expect(detail.data.name).toBe('Reggie');
-    const row = await s.app.pulsora.db.selectFrom('users').select('password_hash').where('telephone', '=', 'reg@example.org').executeTakeFirstOrThrow();
+    const row = await s.app.pulsora.db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('telephone', '=', 'reg@example.org')
+      .executeTakeFirstOrThrow();
     expect(row.password_hash).toMatch(/^scrypt\$/);
     expect(row.password_hash).not.toContain('pass1234');
   });
@@ -155,7 +180,7 @@ describe('registration and sign-in', () => {
       expect((await s.post('/api/user/detail', { id: u.id }, u.token)).data.name).toBe('Before');
       for (const [what, name] of kept) {
         expect((await s.post('/api/user/update', { id: u.id, name }, u.token)).code, what).toBe(200);
-        expect((await s.post('/api/user/detail', { id: u.id }, u.token)).data.name, what).toBe(name!.trim());
+        expect((await s.post('/api/user/detail', { id: u.id }, u.token)).data.name, what).toBe(name.trim());
       }
     });
   });
@@ -164,7 +189,12 @@ describe('registration and sign-in', () => {
     await registered('13900000010', 'first123');
     s.clock.now += 61_000;
     await s.post('/api/user/code', { telephone: '13900000010' });
-    const res = await s.post('/api/user/register', { name: 'B', telephone: '13900000010', password: 'second12', code: codeFor(s.lines, '13900000010') });
+    const res = await s.post('/api/user/register', {
+      name: 'B',
+      telephone: '13900000010',
+      password: 'second12',
+      code: codeFor(s.lines, '13900000010'),
+    });
     expect(res.code).toBe(409);
     expect((await s.post('/api/user/login', { telephone: '13900000010', password: 'first123' })).code).toBe(200);
   });
@@ -195,7 +225,8 @@ describe('registration and sign-in', () => {
 
   it('counts code sign-ins of an unknown account as failures, so accounts cannot be probed without limit', async () => {
     const answers = [];
-    for (let i = 0; i < 6; i++) answers.push((await s.post('/api/user/login3', { telephone: '13900000077', code: '123456' })).code);
+    for (let i = 0; i < 6; i++)
+      answers.push((await s.post('/api/user/login3', { telephone: '13900000077', code: '123456' })).code);
     expect(answers).toEqual([404, 404, 404, 404, 404, 429]);
   });
 
@@ -204,7 +235,11 @@ describe('registration and sign-in', () => {
     const old = await s.post('/api/user/login', { telephone: '13900000013', password: 'old12345' });
     s.clock.now += 61_000;
     await s.post('/api/user/code', { telephone: '13900000013' });
-    const reset = await s.post('/api/user/forget', { telephone: '13900000013', password: 'new12345', code: codeFor(s.lines, '13900000013') });
+    const reset = await s.post('/api/user/forget', {
+      telephone: '13900000013',
+      password: 'new12345',
+      code: codeFor(s.lines, '13900000013'),
+    });
     expect(reset.code).toBe(200);
     expect((await s.post('/api/user/login', { telephone: '13900000013', password: 'old12345' })).code).toBe(401);
     expect((await s.post('/api/user/login', { telephone: '13900000013', password: 'new12345' })).code).toBe(200);
@@ -212,7 +247,11 @@ describe('registration and sign-in', () => {
 
     const fresh = await s.post('/api/user/sendMail', { telephone: 'newbie@example.org' });
     expect(fresh.code).toBe(201);
-    await s.post('/api/user/forget', { telephone: 'newbie@example.org', password: 'made1234', code: codeFor(s.lines, 'newbie@example.org') });
+    await s.post('/api/user/forget', {
+      telephone: 'newbie@example.org',
+      password: 'made1234',
+      code: codeFor(s.lines, 'newbie@example.org'),
+    });
     const login = await s.post('/api/user/login', { telephone: 'newbie@example.org', password: 'made1234' });
     expect(login.data.userinfo.name).toBe('newbie');
   });
@@ -234,7 +273,11 @@ describe('the demo account', () => {
     const [, id, pw] = /^demo account: (\S+) \/ (\S+)$/.exec(line)!;
     const res = await s.post('/api/user/login', { telephone: id, password: pw });
     expect(res.code).toBe(200);
-    const uploads = await s.post('/api/music/musicuserpage', { UserId: res.data.userinfo.id, current: 1, size: 10 }, res.data.token);
+    const uploads = await s.post(
+      '/api/music/musicuserpage',
+      { UserId: res.data.userinfo.id, current: 1, size: 10 },
+      res.data.token,
+    );
     expect(uploads.data.total).toBeGreaterThan(0);
     // a later start of the same data folder keeps the password
     expect((await ensureDemoAccount(s.app.pulsora)).password).toBe(pw);

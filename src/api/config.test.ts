@@ -13,7 +13,15 @@ describe('app config', () => {
   afterEach(() => resetAppConfig());
 
   it('takes the served values, field by field, and ignores ones of the wrong type', async () => {
-    p.http.on('/app-config', ok({ storeUrl: 'https://s', lightShowAccounts: ['13800000000'], bleServiceUUIDs: ['0000FFE0-0000-1000-8000-00805F9B34FB'], privacyUrl: 7 }));
+    p.http.on(
+      '/app-config',
+      ok({
+        storeUrl: 'https://s',
+        lightShowAccounts: ['13800000000'],
+        bleServiceUUIDs: ['0000FFE0-0000-1000-8000-00805F9B34FB'],
+        privacyUrl: 7,
+      }),
+    );
     await expect(loadAppConfig()).resolves.toBe(true);
     expect(p.http.last).toMatchObject({ url: '/api/app-config', method: 'GET' });
     expect(p.http.last!.timeoutMs).toBeLessThan(60000);

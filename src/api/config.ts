@@ -26,7 +26,11 @@ export const APP_CONFIG_DEFAULTS: Readonly<AppConfig> = Object.freeze({
 });
 
 function defaults(): AppConfig {
-  return { ...APP_CONFIG_DEFAULTS, lightShowAccounts: [...APP_CONFIG_DEFAULTS.lightShowAccounts], bleServiceUUIDs: [...APP_CONFIG_DEFAULTS.bleServiceUUIDs] };
+  return {
+    ...APP_CONFIG_DEFAULTS,
+    lightShowAccounts: [...APP_CONFIG_DEFAULTS.lightShowAccounts],
+    bleServiceUUIDs: [...APP_CONFIG_DEFAULTS.bleServiceUUIDs],
+  };
 }
 
 export const appConfig = reactive<AppConfig>(defaults());
@@ -47,7 +51,8 @@ export async function loadAppConfig(timeoutMs = APP_CONFIG_TIMEOUT_MS): Promise<
     for (const key of Object.keys(APP_CONFIG_DEFAULTS) as (keyof AppConfig)[]) {
       const value = data[key];
       if (key === 'lightShowAccounts' || key === 'bleServiceUUIDs') {
-        if (isStringList(value)) appConfig[key] = key === 'bleServiceUUIDs' ? value.map((s) => s.toLowerCase()) : [...value];
+        if (isStringList(value))
+          appConfig[key] = key === 'bleServiceUUIDs' ? value.map((s) => s.toLowerCase()) : [...value];
       } else if (typeof value === 'string') {
         appConfig[key] = value;
       }

@@ -92,7 +92,9 @@ describe('endpoint table', () => {
   });
 
   it('holds no endpoint function the table lacks', () => {
-    const names = Object.entries(api).filter(([, v]) => typeof v === 'function').map(([k]) => k);
+    const names = Object.entries(api)
+      .filter(([, v]) => typeof v === 'function')
+      .map(([k]) => k);
     expect(names.sort()).toEqual([...TABLE.map(([n]) => n), 'Uploadfile'].sort());
   });
 
@@ -106,6 +108,10 @@ describe('endpoint table', () => {
     p.http.on('/user/avatar', ok({ url: '/media/a.png' }));
     const file = new File(['png'], 'me.png', { type: 'image/png' });
     await api.Uploadfile({ url: '/user/avatar', file, name: 'avatar' });
-    expect(p.http.last).toMatchObject({ method: 'UPLOAD', url: '/api/user/avatar', file: { fieldName: 'avatar', fileName: 'me.png' } });
+    expect(p.http.last).toMatchObject({
+      method: 'UPLOAD',
+      url: '/api/user/avatar',
+      file: { fieldName: 'avatar', fileName: 'me.png' },
+    });
   });
 });

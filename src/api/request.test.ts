@@ -39,7 +39,11 @@ describe('request client', () => {
     setAuthToken('abc');
     p.http.on('/upload', ok(null));
     await upload({ url: 'https://elsewhere.example/upload', file: new Blob(['x'], { type: 'image/png' }) });
-    expect(p.http.last).toMatchObject({ method: 'UPLOAD', headers: {}, file: { fieldName: 'file', fileName: 'upload.png' } });
+    expect(p.http.last).toMatchObject({
+      method: 'UPLOAD',
+      headers: {},
+      file: { fieldName: 'file', fileName: 'upload.png' },
+    });
   });
 
   it('uses another API base when told, still with the token', async () => {
@@ -47,7 +51,10 @@ describe('request client', () => {
     setAuthToken('t');
     p.http.on('/tv/list', ok([]));
     await get('/tv/list');
-    expect(p.http.last).toMatchObject({ url: 'https://api.example/api/tv/list', headers: { Authorization: 'Bearer t' } });
+    expect(p.http.last).toMatchObject({
+      url: 'https://api.example/api/tv/list',
+      headers: { Authorization: 'Bearer t' },
+    });
   });
 
   it('passes GET params as the query and POST bodies as they are, with the 60 s time-out', async () => {

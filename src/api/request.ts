@@ -91,7 +91,8 @@ export interface UploadOptions {
 
 export function upload<T = unknown>(opts: UploadOptions): Promise<Envelope<T>> {
   const url = apiUrl(opts.url);
-  const fileName = opts.fileName ?? (opts.file instanceof File && opts.file.name ? opts.file.name : defaultName(opts.file));
+  const fileName =
+    opts.fileName ?? (opts.file instanceof File && opts.file.name ? opts.file.name : defaultName(opts.file));
   const o = options(url);
   return watched(platform().http.upload<T>(url, opts.file, opts.name ?? 'file', fileName, o), opts.url, o.headers);
 }

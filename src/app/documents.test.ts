@@ -12,9 +12,9 @@ describe('where an agreement text opens', () => {
     ['a web page outside the app', 'https://pulsora.app/privacy', { web: 'https://pulsora.app/privacy' }],
     ['a web page, any case', 'HTTP://pulsora.app/p', { web: 'HTTP://pulsora.app/p' }],
     ['a screen of the app', ROUTES.text2, { route: ROUTES.text2 }],
-    ['nothing configured: the app\'s own text', '', { route: ROUTES.text }],
-    ['an address of no screen: the app\'s own text', '/pages/privacy/index', { route: ROUTES.text }],
-    ['a relative address: the app\'s own text', 'privacy.html', { route: ROUTES.text }],
+    ["nothing configured: the app's own text", '', { route: ROUTES.text }],
+    ["an address of no screen: the app's own text", '/pages/privacy/index', { route: ROUTES.text }],
+    ["a relative address: the app's own text", 'privacy.html', { route: ROUTES.text }],
   ])('%s', (_, configured, target) => {
     expect(documentTarget(configured, ROUTES.text)).toEqual(target);
   });

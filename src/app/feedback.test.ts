@@ -3,7 +3,8 @@ import { closeDialog, closeToast } from 'vant';
 import { createFeedback } from './feedback';
 
 const tick = (ms = 30) => new Promise((r) => setTimeout(r, ms));
-const toastText = () => document.querySelector('.van-toast:not([style*="display: none"]) .van-toast__text')?.textContent ?? null;
+const toastText = () =>
+  document.querySelector('.van-toast:not([style*="display: none"]) .van-toast__text')?.textContent ?? null;
 
 afterEach(() => {
   closeToast(true);

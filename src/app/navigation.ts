@@ -11,4 +11,3 @@ export function redirectTo(url: RouteUrl): Promise<void> {
 export function switchTab(route: TabRoute): Promise<void> {
   return platform().screens.switchTab(route);
 }
-

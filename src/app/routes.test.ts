@@ -10,7 +10,12 @@ describe('the screen table', () => {
   });
 
   it('marks exactly the three tab routes as tabs, and loads a screen only for a route it has', () => {
-    expect(routes.filter((r) => r.tab).map((r) => r.path).sort()).toEqual([...TAB_ROUTES].sort());
+    expect(
+      routes
+        .filter((r) => r.tab)
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual([...TAB_ROUTES].sort());
     const known = new Set<string>(routes.map((r) => r.path));
     expect(Object.keys(loaders).filter((path) => !known.has(path))).toEqual([]);
   });

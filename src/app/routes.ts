@@ -4,7 +4,15 @@ import type { Component } from 'vue';
 import { resolveTitle as catalogueTitle } from '@/i18n';
 import { ROUTES, TAB_ROUTES, type RoutePath } from './routeMap';
 
-export { ROUTES, TAB_ROUTES, routeUrlOf, type RouteName, type RoutePath, type RouteUrl, type TabRoute } from './routeMap';
+export {
+  ROUTES,
+  TAB_ROUTES,
+  routeUrlOf,
+  type RouteName,
+  type RoutePath,
+  type RouteUrl,
+  type TabRoute,
+} from './routeMap';
 
 export interface RouteDef {
   path: RoutePath;

@@ -59,7 +59,8 @@ const take = () => log.splice(0);
 
 beforeEach(() => {
   log = [];
-  for (const [route, name] of Object.entries(TEST_ROUTES) as [RoutePath, string][]) loaders[route] = async () => page(name);
+  for (const [route, name] of Object.entries(TEST_ROUTES) as [RoutePath, string][])
+    loaders[route] = async () => page(name);
 });
 afterEach(() => {
   wrapper?.unmount();
@@ -126,14 +127,27 @@ describe('screen stack life cycle', () => {
 
     await layer.reLaunch(ROUTES.boxing);
     await settle();
-    expect(take()).toEqual(['teach:unload', 'hub:unload', 'hub:destroyed', 'teach:destroyed', 'hub:load', 'hub:show', 'hub:ready']);
+    expect(take()).toEqual([
+      'teach:unload',
+      'hub:unload',
+      'hub:destroyed',
+      'teach:destroyed',
+      'hub:load',
+      'hub:show',
+      'hub:ready',
+    ]);
   });
 
   it('refuses a tab page or an unknown route for a push, and a screen for a tab switch', async () => {
     await boot();
-    await expect(layer.navigateTo(ROUTES.user)).rejects.toEqual({ errMsg: 'navigateTo:fail can not navigateTo a tabbar page' });
+    await expect(layer.navigateTo(ROUTES.user)).rejects.toEqual({
+      errMsg: 'navigateTo:fail can not navigateTo a tabbar page',
+    });
     await expect(layer.navigateTo('/nowhere')).rejects.toHaveProperty('errMsg');
-    await expect(layer.redirectTo(`${ROUTES.library}?x=1`)).rejects.toHaveProperty('errMsg', 'redirectTo:fail can not redirectTo a tabbar page');
+    await expect(layer.redirectTo(`${ROUTES.library}?x=1`)).rejects.toHaveProperty(
+      'errMsg',
+      'redirectTo:fail can not redirectTo a tabbar page',
+    );
     await expect(layer.switchTab(ROUTES.search)).rejects.toHaveProperty('errMsg');
     expect(layer.state.stack).toHaveLength(0);
   });
@@ -270,6 +284,8 @@ describe('titles and tab texts', () => {
     expect(movement.find('.nav-back').exists()).toBe(false);
     expect((movement.find('.nav-bar').element as HTMLElement).style.background).toBe('#171a21');
     expect((movement.find('.screen-body').element as HTMLElement).style.background).toBe('#12141a');
-    expect((wrapper.find(`[data-route="${ROUTES.boxing}"] .nav-bar`).element as HTMLElement).getAttribute('style')).toBeNull();
+    expect(
+      (wrapper.find(`[data-route="${ROUTES.boxing}"] .nav-bar`).element as HTMLElement).getAttribute('style'),
+    ).toBeNull();
   });
 });

@@ -41,7 +41,7 @@ export function createScreenLayer(options: { history?: HistoryPort } = {}): AppS
     tabTexts: [...TAB_TABLE_TEXTS],
     transition: { name: 'screen-none', duration: 0 },
     started: false,
-  }) as ScreenState;
+  });
 
   function make(url: string, opts?: NavigateOptions): Screen {
     const route = routeOf(url);
@@ -61,7 +61,7 @@ export function createScreenLayer(options: { history?: HistoryPort } = {}): AppS
       hooks: markRaw({ load: new Set(), show: new Set(), ready: new Set(), hide: new Set(), unload: new Set() }),
       mounted: false,
       shown: false,
-    }) as Screen;
+    });
   }
 
   function fire(s: Screen, hook: HookName, arg?: unknown): void {
@@ -74,7 +74,8 @@ export function createScreenLayer(options: { history?: HistoryPort } = {}): AppS
     }
   }
 
-  const top = (): Screen | undefined => state.stack[state.stack.length - 1] ?? state.tabs[state.currentTab] ?? undefined;
+  const top = (): Screen | undefined =>
+    state.stack[state.stack.length - 1] ?? state.tabs[state.currentTab] ?? undefined;
   const isTop = (s: Screen) => top()?.id === s.id;
 
   function show(s: Screen | undefined): void {

@@ -15,7 +15,10 @@ export interface SendOptions {
  * Runs the request, under the loading mask unless told otherwise. Resolves with the envelope, or with
  * null (after telling the user) when the request failed without one: no network, time-out.
  */
-export async function send<T>(request: () => Promise<Envelope<T>>, { loading = true, report = true }: SendOptions = {}): Promise<Envelope<T> | null> {
+export async function send<T>(
+  request: () => Promise<Envelope<T>>,
+  { loading = true, report = true }: SendOptions = {},
+): Promise<Envelope<T> | null> {
   const screens = platform().screens;
   if (loading) screens.showLoading(t('boxing.loading'));
   let answer: Envelope<T> | null = null;

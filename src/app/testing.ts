@@ -17,7 +17,11 @@ export interface TestScreen extends ScreenContext {
 /** A screen context for tests: hooks are kept and run by emit(); titles are recorded. */
 export function createScreenContext(query: Query = {}): TestScreen {
   const hooks: Record<HookName, Set<(arg?: unknown) => void>> = {
-    load: new Set(), show: new Set(), ready: new Set(), hide: new Set(), unload: new Set(),
+    load: new Set(),
+    show: new Set(),
+    ready: new Set(),
+    hide: new Set(),
+    unload: new Set(),
   };
   const titles: string[] = [];
   return {

@@ -60,7 +60,10 @@ describe('to, message and showmodal', () => {
   it('switches to a tab page that refuses a push, with the same animation', async () => {
     await to(ROUTES.user, 'fade-in', 200);
     expect(screens.navigations.map((n) => n.op)).toEqual(['navigateTo', 'switchTab']);
-    expect(screens.navigations[1]).toMatchObject({ url: ROUTES.user, options: { animationType: 'fade-in', animationDuration: 200 } });
+    expect(screens.navigations[1]).toMatchObject({
+      url: ROUTES.user,
+      options: { animationType: 'fade-in', animationDuration: 200 },
+    });
     expect(screens.currentRoute()).toBe(ROUTES.user);
   });
 
@@ -73,7 +76,10 @@ describe('to, message and showmodal', () => {
   it('toasts for 850 ms by default', () => {
     message('Saved');
     message('Later', 2000);
-    expect(screens.toasts).toEqual([{ text: 'Saved', durationMs: 850 }, { text: 'Later', durationMs: 2000 }]);
+    expect(screens.toasts).toEqual([
+      { text: 'Saved', durationMs: 850 },
+      { text: 'Later', durationMs: 2000 },
+    ]);
   });
 
   it('resolves on Confirm and rejects on Cancel', async () => {

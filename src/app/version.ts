@@ -18,7 +18,8 @@ export function isUpdateOffered(installedDigits: string, serverCode: unknown): b
 }
 
 /** a web address, or a path on the app's own server ("/download/app.apk") */
-const isWebAddress = (url: unknown): url is string => typeof url === 'string' && /^(https?:\/\/|\/(?!\/))/i.test(url.trim());
+const isWebAddress = (url: unknown): url is string =>
+  typeof url === 'string' && /^(https?:\/\/|\/(?!\/))/i.test(url.trim());
 
 /** Never throws and shows nothing unless an update is offered. */
 export async function checkVersion(): Promise<void> {

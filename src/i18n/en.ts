@@ -134,7 +134,8 @@ export default {
   'updatefile.one': 'Step 1: Copy the following URL to your browser and open it, and then log in',
   'updatefile.two': 'Step 2: Go to the personalized song list after logging in and click to Add',
   'updatefile.three': 'Step 3: Upload the song and cover art',
-  'updatefile.four': 'Step 4: Play the song on the website and tap the buttons in time with its rhythm to record the beats',
+  'updatefile.four':
+    'Step 4: Play the song on the website and tap the buttons in time with its rhythm to record the beats',
   'updatefile.five': 'Step 5: Save when the recording is done; the song then appears in your account',
   'updatefile.copy': 'Click ot copy',
   'kefu.copy': 'Copy',
@@ -178,13 +179,16 @@ export default {
   'random.tips': 'Tips: Please enter the punch counts of 10 to 60',
   'random.pregress': 'The equipment is running. Please stop and restart',
   'random.incorrect': 'Incorrect input, please re-enter punch counts',
-  'random.1': '1. Choose Easy, Medium or Hard, or choose Custom and enter how many punches you want in 30 seconds (10 to 60), then tap Begin.',
-  'random.2': '2. The machine lights one target at a time, chosen at random, at the pace you set. Punch the lit target as fast as you can; tap Pause to stop.',
+  'random.1':
+    '1. Choose Easy, Medium or Hard, or choose Custom and enter how many punches you want in 30 seconds (10 to 60), then tap Begin.',
+  'random.2':
+    '2. The machine lights one target at a time, chosen at random, at the pace you set. Punch the lit target as fast as you can; tap Pause to stop.',
   'train.tip': 'Tips',
   'train.dianji': 'Click',
   'train.light': 'The machine will emit a corresponding running light',
   'train.1': '1. A partner holds the phone and taps the targets on the picture of the machine.',
-  'train.2': '2. The machine lights the tapped target at once, and the boxer punches it. The partner sets the pace and the order, like a coach holding pads.',
+  'train.2':
+    '2. The machine lights the tapped target at once, and the boxer punches it. The partner sets the pace and the order, like a coach holding pads.',
   'editMusic.phone': 'Entry beats on mobile phone',
   'editMusic.shebei': 'Entry beats on machine',
   'editMusic.shebei1': 'Start to entry',
@@ -197,7 +201,8 @@ export default {
   'tips.playlist': 'Confirm to delete it？',
   'tips.cancel': 'Cancel',
   'tips.confirm': 'Confirm',
-  'tips.closeit': 'Your data will be permanently deleted and unrecoverable, and you won\'t be able to use your account again, confirm to delete your account?',
+  'tips.closeit':
+    "Your data will be permanently deleted and unrecoverable, and you won't be able to use your account again, confirm to delete your account?",
   'tips.loginout': 'Confirm to log out?',
   'tips.Thinkabout': 'Think again',
   'tips.Confirmcancellation': 'Confirm cancellation',
@@ -364,6 +369,7 @@ export default {
   't.5': 'Footstep teaching',
   't.6': 'Comprehensive teaching',
   'index.tip': 'Bluetooth unavailable',
-  'index.content': 'Bluetooth has been turned off or is no longer available. Turn Bluetooth on, then connect the machine again.',
+  'index.content':
+    'Bluetooth has been turned off or is no longer available. Turn Bluetooth on, then connect the machine again.',
   'list.nomore': 'No more',
 } satisfies Record<Key, string>;

@@ -19,7 +19,12 @@ export function screenSetup(kv: Record<string, unknown> = {}) {
     connect(name: string, deviceId = 'dev') {
       ble.addDevice(fakeMachine(name, deviceId));
       ble.connected.add(deviceId);
-      Object.assign(blue.BLEINFO, { deviceId, serviceId: FAKE_SERVICE, characteristicId: FAKE_WRITE, readcharacteristicId: FAKE_NOTIFY });
+      Object.assign(blue.BLEINFO, {
+        deviceId,
+        serviceId: FAKE_SERVICE,
+        characteristicId: FAKE_WRITE,
+        readcharacteristicId: FAKE_NOTIFY,
+      });
       blue.isname = name;
       blue.isBLE = true;
     },
@@ -33,4 +38,5 @@ export function screenSetup(kv: Record<string, unknown> = {}) {
 export type ScreenSetup = ReturnType<typeof screenSetup>;
 
 /** the urls navigated to, in order (a back move shows as "back") */
-export const navigatedTo = (s: ScreenSetup): string[] => s.screens.navigations.map((n) => ('url' in n ? n.url : 'back'));
+export const navigatedTo = (s: ScreenSetup): string[] =>
+  s.screens.navigations.map((n) => ('url' in n ? n.url : 'back'));

@@ -98,7 +98,13 @@ export interface HttpService {
   /** rejects on network failure, time-out, or an answer that is not an envelope */
   get<T = unknown>(url: string, query?: Record<string, unknown>, options?: HttpRequestOptions): Promise<Envelope<T>>;
   post<T = unknown>(url: string, body?: unknown, options?: HttpRequestOptions): Promise<Envelope<T>>;
-  upload<T = unknown>(url: string, file: Blob, fieldName: string, fileName: string, options?: HttpRequestOptions): Promise<Envelope<T>>;
+  upload<T = unknown>(
+    url: string,
+    file: Blob,
+    fieldName: string,
+    fileName: string,
+    options?: HttpRequestOptions,
+  ): Promise<Envelope<T>>;
 }
 
 /* ---------- file download and app storage ---------- */

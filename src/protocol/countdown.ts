@@ -3,7 +3,23 @@ import type { Frame } from './frames';
 
 export const COUNTDOWN_PERIOD_MS = 65;
 /** brightness ramp, indexed 0 to 14 */
-export const COUNTDOWN_RAMP: readonly string[] = ['00', '96', 'a0', 'b0', 'c0', 'd0', 'e0', 'f0', 'e0', 'd0', 'c0', 'b0', 'a0', '96', '00'];
+export const COUNTDOWN_RAMP: readonly string[] = [
+  '00',
+  '96',
+  'a0',
+  'b0',
+  'c0',
+  'd0',
+  'e0',
+  'f0',
+  'e0',
+  'd0',
+  'c0',
+  'b0',
+  'a0',
+  '96',
+  '00',
+];
 
 export type CodelistName = 'codelist1' | 'codelist2' | 'codelist3' | 'codelist4';
 
@@ -31,7 +47,12 @@ export interface CountdownStep {
  */
 export function countdownStep(counter: number): CountdownStep | null {
   if (counter > 56) return null;
-  const at = (list: CodelistName, byte: 4 | 5, ramp: number): CountdownStep => ({ list, byte, ramp, value: COUNTDOWN_RAMP[ramp] });
+  const at = (list: CodelistName, byte: 4 | 5, ramp: number): CountdownStep => ({
+    list,
+    byte,
+    ramp,
+    value: COUNTDOWN_RAMP[ramp],
+  });
   if (counter <= 14) return at('codelist1', 4, Math.max(0, counter));
   if (counter <= 28) return at('codelist2', 4, counter - 14);
   if (counter <= 42) return at('codelist3', 4, counter - 28);

@@ -18,7 +18,9 @@ describe('command table', () => {
   const qjd = createQjd();
 
   it('holds the rows in their order, found by id even where names repeat', () => {
-    expect(qjd.map((r) => r.id)).toEqual([10, 30, 20, 102, 103, 104, 1001, 0, 1, 2, 3, 4, 5, 6, 10410, 10411, 10412, 10413, 10414, 10415, 10416]);
+    expect(qjd.map((r) => r.id)).toEqual([
+      10, 30, 20, 102, 103, 104, 1001, 0, 1, 2, 3, 4, 5, 6, 10410, 10411, 10412, 10413, 10414, 10415, 10416,
+    ]);
     expect(qjd.filter((r) => r.name === '跑马灯11').map((r) => r.id)).toEqual([10410, 10411]);
     expect(frameOf(qjd, 10411)).toBe(hex('FC 55 00 44 00 FF 00 00 01'));
   });

@@ -21,7 +21,8 @@ export function checkByte(bytes: ArrayLike<number>, end = bytes.length): number 
 
 /** the byte of a two-digit hex text; anything else is refused so that a bad frame is never written */
 export function hexByte(text: string): number {
-  if (typeof text !== 'string' || !/^[0-9a-fA-F]{2}$/.test(text)) throw new RangeError(`not a hex byte: ${String(text)}`);
+  if (typeof text !== 'string' || !/^[0-9a-fA-F]{2}$/.test(text))
+    throw new RangeError(`not a hex byte: ${String(text)}`);
   return parseInt(text, 16);
 }
 
@@ -96,7 +97,12 @@ export function rowsFor(qjd: readonly CommandRow[], id: unknown): CommandRow[] {
   return qjd.filter((row) => row.id === wanted);
 }
 
-function patchByte(qjd: readonly CommandRow[], ids: (id: number) => boolean, index: number, value: string): CommandRow[] {
+function patchByte(
+  qjd: readonly CommandRow[],
+  ids: (id: number) => boolean,
+  index: number,
+  value: string,
+): CommandRow[] {
   return qjd.map((row) => {
     if (!ids(row.id)) return row;
     const code = [...row.code];

@@ -8,7 +8,22 @@ export const LIGHT_PASS_PERIOD_MS = 6500;
 export const LIGHT_STEP_MS = 70;
 
 /** green levels of the ramp; the falling half has no b0 */
-export const LIGHT_RAMP: readonly string[] = ['00', '96', 'a0', 'b0', 'c0', 'd0', 'e0', 'f0', 'e0', 'd0', 'c0', 'a0', '96', '00'];
+export const LIGHT_RAMP: readonly string[] = [
+  '00',
+  '96',
+  'a0',
+  'b0',
+  'c0',
+  'd0',
+  'e0',
+  'f0',
+  'e0',
+  'd0',
+  'c0',
+  'a0',
+  '96',
+  '00',
+];
 
 export type LightScheme = 'pink' | 'green';
 
@@ -33,7 +48,9 @@ export function lightFrames(scheme: LightScheme = 'green'): LightFrames {
   const targets = [1, 2, 3, 4, 5, 6];
   return {
     denglist: targets.map((n) => ['fc', '55', '00', '45', ...rgbFor(scheme, 'open'), '00', target(n)]),
-    colorlists: targets.map((n) => LIGHT_RAMP.map((_, entry) => ['fc', '55', '00', '42', ...rgbFor(scheme, entry), '00', target(n)])),
+    colorlists: targets.map((n) =>
+      LIGHT_RAMP.map((_, entry) => ['fc', '55', '00', '42', ...rgbFor(scheme, entry), '00', target(n)]),
+    ),
   };
 }
 

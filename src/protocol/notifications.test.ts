@@ -52,7 +52,9 @@ describe('reports', () => {
   });
 
   it('checks and decodes a 35-byte report', () => {
-    const good = decodeReport35(asText(report35Bytes([1, 2, 3, 4, 5, 6], [6, 5, 4, 3, 2, 1], { combo: 300, maxCombo: 2 })));
+    const good = decodeReport35(
+      asText(report35Bytes([1, 2, 3, 4, 5, 6], [6, 5, 4, 3, 2, 1], { combo: 300, maxCombo: 2 })),
+    );
     expect(good).toMatchObject({ hitTotal: 21, earlyTotal: 21, combo: 300, maxCombo: 2, checkOk: true });
     const bad = decodeReport35(asText(report35Bytes([1, 2, 3, 4, 5, 6], [6, 5, 4, 3, 2, 1], { badCheck: true })));
     expect(bad).toMatchObject({ hitTotal: 21, earlyTotal: 21, checkOk: false });
@@ -87,7 +89,12 @@ describe('reports written out byte by byte', () => {
 
   it('a 31-byte report: 291 hits and 10 early hits, the score 592', () => {
     const report = decodeReport31(report31);
-    expect(report).toMatchObject({ hits: [10, 10, 5, 5, 5, 256], early: [1, 2, 3, 4, 0, 0], hitTotal: 291, earlyTotal: 10 });
+    expect(report).toMatchObject({
+      hits: [10, 10, 5, 5, 5, 256],
+      early: [1, 2, 3, 4, 0, 0],
+      hitTotal: 291,
+      earlyTotal: 10,
+    });
     expect([reportScore(report), reportHitCount(report)]).toEqual([592, 301]);
   });
 

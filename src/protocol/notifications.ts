@@ -60,7 +60,12 @@ export interface Report35 extends HitReport {
 /** the 35-byte report with its combo counts and check byte */
 export function decodeReport35(text: string): Report35 {
   const bytes = textBytes(text);
-  return { ...counters(bytes), combo: word(bytes, 30), maxCombo: word(bytes, 32), checkOk: checkByte(bytes, 34) === bytes[34] };
+  return {
+    ...counters(bytes),
+    combo: word(bytes, 30),
+    maxCombo: word(bytes, 32),
+    checkOk: checkByte(bytes, 34) === bytes[34],
+  };
 }
 
 /** the playback score of a report: a hit on time counts 2, an early hit 1 */

@@ -9,4 +9,3 @@ export const EARLIEST_MARK_MS = 100;
 export function phoneMarkTime(clock: number): number {
   return Math.max(EARLIEST_MARK_MS, clock - PHONE_LAG_MS);
 }
-

@@ -14,9 +14,19 @@ export function report31Bytes(hits: number[], early: number[]): Uint8Array {
 }
 
 /** a 35-byte report; `badCheck` spoils its check byte */
-export function report35Bytes(hits: number[], early: number[], options: { combo?: number; maxCombo?: number; badCheck?: boolean } = {}): Uint8Array {
+export function report35Bytes(
+  hits: number[],
+  early: number[],
+  options: { combo?: number; maxCombo?: number; badCheck?: boolean } = {},
+): Uint8Array {
   const { combo = 3, maxCombo = 7, badCheck = false } = options;
-  const bytes = [...counterBytes(hits, early), (combo >> 8) & 0xff, combo & 0xff, (maxCombo >> 8) & 0xff, maxCombo & 0xff];
+  const bytes = [
+    ...counterBytes(hits, early),
+    (combo >> 8) & 0xff,
+    combo & 0xff,
+    (maxCombo >> 8) & 0xff,
+    maxCombo & 0xff,
+  ];
   const check = checkByte(bytes);
   bytes.push(badCheck ? (check + 1) % 256 : check);
   return Uint8Array.from(bytes);
@@ -31,5 +41,10 @@ export const asText = (bytes: Uint8Array): string => notificationText(bytes);
 
 /** "FC 55 00 …" as the tables print it, to compare with logged writes */
 export function hex(spaced: string): string {
-  return spacedHex(spaced.trim().split(/\s+/).map((b) => parseInt(b, 16)));
+  return spacedHex(
+    spaced
+      .trim()
+      .split(/\s+/)
+      .map((b) => parseInt(b, 16)),
+  );
 }

@@ -34,7 +34,13 @@ export const useAudioStore = defineStore('audio', () => {
   const player = playerOps(ctx, { songEnded: () => playthrough.songEnded() });
   const chart = chartOps(ctx, { player, favourite });
   const settlement = settlementOps(ctx, { FailednextSong: () => practice.FailednextSong() });
-  const playthrough = playthroughOps(ctx, { player, sequencer, lights, settlement, getData: (query) => practice.getData(query) });
+  const playthrough = playthroughOps(ctx, {
+    player,
+    sequencer,
+    lights,
+    settlement,
+    getData: (query) => practice.getData(query),
+  });
   const practice = practiceOps(ctx, { chart, player, playthrough });
   const popup = popupOps(ctx, { playthrough, practice });
   const audition = auditionOps(ctx);

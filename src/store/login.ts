@@ -29,10 +29,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function readStored(): Stored | null {
   const value = platform().kv.get<unknown>(LOGIN_STORAGE_KEY);
-  if (!isRecord(value) || typeof value.token !== 'string' || value.token === '' || !isRecord(value.userinfo)) return null;
+  if (!isRecord(value) || typeof value.token !== 'string' || value.token === '' || !isRecord(value.userinfo))
+    return null;
   const id = value.userinfo.id;
   if ((typeof id !== 'number' && typeof id !== 'string') || id === '') return null;
-  return { token: value.token, userinfo: value.userinfo as UserInfo };
+  return { token: value.token, userinfo: value.userinfo };
 }
 
 export const useLoginStore = defineStore('login', () => {
@@ -64,7 +65,7 @@ export const useLoginStore = defineStore('login', () => {
   }
 
   function changeuserinfo(value: UserInfo | null | undefined): void {
-    userinfo.value = isRecord(value) ? (value as UserInfo) : {};
+    userinfo.value = isRecord(value) ? value : {};
     persist();
   }
 
@@ -72,7 +73,7 @@ export const useLoginStore = defineStore('login', () => {
   function signin(record: UserInfo | null | undefined, newToken: string | null | undefined): void {
     token = typeof newToken === 'string' ? newToken : '';
     setAuthToken(token || undefined);
-    userinfo.value = isRecord(record) ? (record as UserInfo) : {};
+    userinfo.value = isRecord(record) ? record : {};
     islogin.value = true;
     persist();
   }

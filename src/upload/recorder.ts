@@ -27,19 +27,23 @@ export function useSiteRecorder() {
   /** the song to record on */
   function load(url: string): void {
     release();
-    const made = platform().audio.create(url, { autoplay: false }, {
-      ended: () => {
-        if (player !== made) return;
-        stopClock();
-        playing.value = false;
-        done.value = true;
+    const made = platform().audio.create(
+      url,
+      { autoplay: false },
+      {
+        ended: () => {
+          if (player !== made) return;
+          stopClock();
+          playing.value = false;
+          done.value = true;
+        },
+        error: () => {
+          if (player !== made) return;
+          stopClock();
+          playing.value = false;
+        },
       },
-      error: () => {
-        if (player !== made) return;
-        stopClock();
-        playing.value = false;
-      },
-    });
+    );
     player = made;
   }
 

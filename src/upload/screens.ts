@@ -20,7 +20,13 @@ export function createSiteScreens(): ScreenLayer {
     showLoading: (text) => void showLoadingToast({ message: text, forbidClick: true, duration: 0 }),
     hideLoading: () => closeToast(),
     modal: (o) =>
-      showConfirmDialog({ title: o.title, message: o.content, showCancelButton: o.showCancel !== false, confirmButtonText: o.confirmText, cancelButtonText: o.cancelText }).then(
+      showConfirmDialog({
+        title: o.title,
+        message: o.content,
+        showCancelButton: o.showCancel !== false,
+        confirmButtonText: o.confirmText,
+        cancelButtonText: o.cancelText,
+      }).then(
         () => true,
         () => false,
       ),

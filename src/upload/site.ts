@@ -1,7 +1,15 @@
 // The upload website's behaviour: signing in with the app's account, the user's songs, adding a song
 // (its file, its cover shrunk in the browser, then the song with its chart), renaming and deleting.
 import { ref } from 'vue';
-import { delmusicuser_music_api, musicuserpage_music_api, user_code_api, user_code_api2, user_code_api3, user_login3_api, user_login_api } from '@/api/endpoints';
+import {
+  delmusicuser_music_api,
+  musicuserpage_music_api,
+  user_code_api,
+  user_code_api2,
+  user_code_api3,
+  user_login3_api,
+  user_login_api,
+} from '@/api/endpoints';
 import { post, upload } from '@/api/request';
 import type { Id, SongRecord } from '@/api/types';
 import type { Envelope } from '@/platform/types';
@@ -87,10 +95,18 @@ export function useSite() {
 
   async function uploadCover(file: File): Promise<StoredFile> {
     const shrunk = await shrinkPicture(file, COVER_EDGE);
-    return expect200(upload<StoredFile>({ url: '/upload/cover', file: shrunk, fileName: shrunk === file ? file.name : 'cover.jpg' }));
+    return expect200(
+      upload<StoredFile>({ url: '/upload/cover', file: shrunk, fileName: shrunk === file ? file.name : 'cover.jpg' }),
+    );
   }
 
-  async function saveSong(song: { name: string; star: number; audio: string; cover?: string; jz: string }): Promise<SongRecord> {
+  async function saveSong(song: {
+    name: string;
+    star: number;
+    audio: string;
+    cover?: string;
+    jz: string;
+  }): Promise<SongRecord> {
     const saved = await expect200(post<SongRecord>('/upload/song', song));
     await loadSongs();
     return saved;
@@ -111,7 +127,23 @@ export function useSite() {
     songs.value = [];
   }
 
-  return { login, songs, total, used, quota, signInWithPassword, sendCode, signInWithCode, loadSongs, uploadAudio, uploadCover, saveSong, rename, remove, signOut };
+  return {
+    login,
+    songs,
+    total,
+    used,
+    quota,
+    signInWithPassword,
+    sendCode,
+    signInWithCode,
+    loadSongs,
+    uploadAudio,
+    uploadCover,
+    saveSong,
+    rename,
+    remove,
+    signOut,
+  };
 }
 
 export type Site = ReturnType<typeof useSite>;

@@ -25,7 +25,8 @@ export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
     .addColumn('created_at', big, (c) => c.notNull())
     .execute();
 
-  await db.schema.createTable('tokens')
+  await db.schema
+    .createTable('tokens')
     .addColumn('token_hash', 'text', (c) => c.primaryKey())
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('expires_at', big, (c) => c.notNull())
@@ -33,7 +34,8 @@ export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
     .execute();
   await db.schema.createIndex('tokens_user').on('tokens').column('user_id').execute();
 
-  await db.schema.createTable('codes')
+  await db.schema
+    .createTable('codes')
     .addColumn('identifier', 'text', (c) => c.primaryKey())
     .addColumn('code_hash', 'text', (c) => c.notNull())
     .addColumn('expires_at', big, (c) => c.notNull())
@@ -41,12 +43,14 @@ export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
     .addColumn('sent_at', big, (c) => c.notNull())
     .execute();
 
-  await db.schema.createTable('settings')
+  await db.schema
+    .createTable('settings')
     .addColumn('key', 'text', (c) => c.primaryKey())
     .addColumn('value', 'text', (c) => c.notNull())
     .execute();
 
-  await db.schema.createTable('categories')
+  await db.schema
+    .createTable('categories')
     .addColumn('id', 'text', (c) => c.primaryKey())
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('fenlei', 'text', (c) => c.notNull())
@@ -71,17 +75,23 @@ export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
   await db.schema.createIndex('songs_all').on('songs').columns(['owner_id', 'sort', 'id']).execute();
   await db.schema.createIndex('songs_fenlei').on('songs').columns(['owner_id', 'fenlei', 'sort', 'id']).execute();
   await db.schema.createIndex('songs_star').on('songs').columns(['owner_id', 'star', 'sort', 'id']).execute();
-  await db.schema.createIndex('songs_fenlei_star').on('songs').columns(['owner_id', 'fenlei', 'star', 'sort', 'id']).execute();
+  await db.schema
+    .createIndex('songs_fenlei_star')
+    .on('songs')
+    .columns(['owner_id', 'fenlei', 'star', 'sort', 'id'])
+    .execute();
   await db.schema.createIndex('songs_fhmusicid').on('songs').column('fhmusicid').execute();
 
-  await db.schema.createTable('sheets')
+  await db.schema
+    .createTable('sheets')
     .addColumn('id', 'text', (c) => c.primaryKey())
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('type', 'integer', (c) => c.notNull())
     .addColumn('imgsrc', 'text', (c) => c.notNull())
     .addColumn('sort', 'integer', (c) => c.notNull())
     .execute();
-  await db.schema.createTable('sheet_songs')
+  await db.schema
+    .createTable('sheet_songs')
     .addColumn('sheet_id', 'text', (c) => c.notNull().references('sheets.id').onDelete('cascade'))
     .addColumn('position', 'integer', (c) => c.notNull())
     .addColumn('song_id', 'integer', (c) => c.notNull().references('songs.id').onDelete('cascade'))
@@ -93,7 +103,8 @@ export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
     .addColumn('sort', 'integer', (c) => c.notNull())
     .execute();
 
-  await db.schema.createTable('song_lists')
+  await db.schema
+    .createTable('song_lists')
     .addColumn('list', 'text', (c) => c.notNull())
     .addColumn('position', 'integer', (c) => c.notNull())
     .addColumn('song_id', 'integer', (c) => c.notNull().references('songs.id').onDelete('cascade'))
@@ -153,7 +164,8 @@ export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
   await db.schema.createIndex('grades_music').on('grades').column('music_id').execute();
 
   // Precomputed from grades on every upload, so comparisons and boards never scan the history.
-  await db.schema.createTable('grade_bests')
+  await db.schema
+    .createTable('grade_bests')
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('music_id', 'integer', (c) => c.notNull().references('songs.id').onDelete('cascade'))
     .addColumn('best', real, (c) => c.notNull())
@@ -162,7 +174,8 @@ export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
     .execute();
   await db.schema.createIndex('grade_bests_music').on('grade_bests').columns(['music_id', 'best']).execute();
 
-  await db.schema.createTable('grade_month_bests')
+  await db.schema
+    .createTable('grade_month_bests')
     .addColumn('month', 'integer', (c) => c.notNull())
     .addColumn('music_id', 'integer', (c) => c.notNull().references('songs.id').onDelete('cascade'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
@@ -170,10 +183,15 @@ export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
     .addColumn('achieved_at', big, (c) => c.notNull())
     .addPrimaryKeyConstraint('grade_month_bests_pk', ['month', 'music_id', 'user_id'])
     .execute();
-  await db.schema.createIndex('grade_month_board').on('grade_month_bests').columns(['month', 'music_id', 'best']).execute();
+  await db.schema
+    .createIndex('grade_month_board')
+    .on('grade_month_bests')
+    .columns(['month', 'music_id', 'best'])
+    .execute();
   await db.schema.createIndex('grade_month_user').on('grade_month_bests').column('user_id').execute();
 
-  await db.schema.createTable('grade_days')
+  await db.schema
+    .createTable('grade_days')
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('day', 'integer', (c) => c.notNull())
     .addColumn('count', 'integer', (c) => c.notNull())
@@ -183,12 +201,14 @@ export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
     .addPrimaryKeyConstraint('grade_days_pk', ['user_id', 'day'])
     .execute();
 
-  await db.schema.createTable('usage_foreground')
+  await db.schema
+    .createTable('usage_foreground')
     .addColumn('user_id', 'integer', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
     .addColumn('version_code', 'text', (c) => c.notNull())
     .addColumn('since', big, (c) => c.notNull())
     .execute();
-  await db.schema.createTable('usage_daily')
+  await db.schema
+    .createTable('usage_daily')
     .addColumn('day', 'integer', (c) => c.notNull())
     .addColumn('version_code', 'text', (c) => c.notNull())
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
@@ -197,19 +217,20 @@ export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
     .execute();
   await db.schema.createIndex('usage_daily_user').on('usage_daily').column('user_id').execute();
 
-  await db.schema.createTable('play_reports')
+  await db.schema
+    .createTable('play_reports')
     .addColumn('fhmusicid', 'text', (c) => c.notNull())
     .addColumn('day', 'integer', (c) => c.notNull())
     .addColumn('count', 'integer', (c) => c.notNull())
     .addPrimaryKeyConstraint('play_reports_pk', ['fhmusicid', 'day'])
     .execute();
 
-  await db.schema.createTable('uploads')
+  await db.schema
+    .createTable('uploads')
     .addColumn('name', 'text', (c) => c.primaryKey())
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('bytes', 'integer', (c) => c.notNull())
     .addColumn('created_at', big, (c) => c.notNull())
     .execute();
   await db.schema.createIndex('uploads_user').on('uploads').column('user_id').execute();
-
 }

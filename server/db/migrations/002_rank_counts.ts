@@ -5,7 +5,8 @@ import { type Kysely, sql } from 'kysely';
 export type Engine = 'sqlite' | 'postgres';
 
 export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
-  await db.schema.createTable('grade_song_hist')
+  await db.schema
+    .createTable('grade_song_hist')
     .addColumn('music_id', 'integer', (c) => c.notNull().references('songs.id').onDelete('cascade'))
     .addColumn('bucket', 'integer', (c) => c.notNull())
     .addColumn('users', 'integer', (c) => c.notNull())
@@ -15,5 +16,9 @@ export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
   await sql`insert into grade_song_hist (music_id, bucket, users)
     select music_id, ${bucket}, count(*) from grade_bests group by music_id, ${bucket}`.execute(db);
   await db.schema.dropIndex('grade_month_board').execute();
-  await db.schema.createIndex('grade_month_board').on('grade_month_bests').columns(['month', 'music_id', 'best desc', 'achieved_at']).execute();
+  await db.schema
+    .createIndex('grade_month_board')
+    .on('grade_month_bests')
+    .columns(['month', 'music_id', 'best desc', 'achieved_at'])
+    .execute();
 }

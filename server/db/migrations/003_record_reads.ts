@@ -8,15 +8,18 @@ import { type Kysely, sql } from 'kysely';
 
 export type Engine = 'sqlite' | 'postgres';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
-  await db.schema.createTable('grade_user_counts')
+  await db.schema
+    .createTable('grade_user_counts')
     .addColumn('user_id', 'integer', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
     .addColumn('grades', 'integer', (c) => c.notNull())
     .addColumn('version', 'integer', (c) => c.notNull())
     .execute();
-  await sql`insert into grade_user_counts (user_id, grades, version) select user_id, count(*), 1 from grades group by user_id`.execute(db);
-  await db.schema.createTable('grade_data_cache')
+  await sql`insert into grade_user_counts (user_id, grades, version) select user_id, count(*), 1 from grades group by user_id`.execute(
+    db,
+  );
+  await db.schema
+    .createTable('grade_data_cache')
     .addColumn('user_id', 'integer', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
     .addColumn('day', 'integer', (c) => c.notNull())
     .addColumn('version', 'integer', (c) => c.notNull())
@@ -34,7 +37,9 @@ export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
         end if;
         return null;
       end $$`.execute(db);
-    await sql`create trigger grades_user_count after insert or delete on grades for each row execute function grade_user_count()`.execute(db);
+    await sql`create trigger grades_user_count after insert or delete on grades for each row execute function grade_user_count()`.execute(
+      db,
+    );
   } else {
     await sql`create trigger grades_user_count_insert after insert on grades begin
         insert or ignore into grade_user_counts (user_id, grades, version) values (new.user_id, 0, 0);
@@ -45,5 +50,9 @@ export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
       end`.execute(db);
   }
 
-  await db.schema.createIndex('grade_days_read').on('grade_days').columns(['user_id', 'day', 'count', 'seconds', 'kcal']).execute();
+  await db.schema
+    .createIndex('grade_days_read')
+    .on('grade_days')
+    .columns(['user_id', 'day', 'count', 'seconds', 'kcal'])
+    .execute();
 }

@@ -5,10 +5,10 @@ import type { Kysely } from 'kysely';
 
 export type Engine = 'sqlite' | 'postgres';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
   const big = engine === 'postgres' ? 'bigint' : 'integer';
-  await db.schema.createTable('song_files')
+  await db.schema
+    .createTable('song_files')
     .addColumn('name', 'text', (c) => c.primaryKey())
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('kind', 'text', (c) => c.notNull())

@@ -32,7 +32,8 @@ const userAccountRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
   const { db, codes } = ctx;
   const limits = createSignInLimits(ctx.config, ctx.now);
 
-  const findUser = (telephone: string) => db.selectFrom('users').selectAll().where('telephone', '=', telephone).executeTakeFirst();
+  const findUser = (telephone: string) =>
+    db.selectFrom('users').selectAll().where('telephone', '=', telephone).executeTakeFirst();
 
   // a wrong code at sign-in by code or at a password reset counts as a failed sign-in
   const checkCode = async (id: string, code: string, ip: string) => {
@@ -43,50 +44,68 @@ const userAccountRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
       throw err;
     }
   };
-  const signedIn = async (user: Parameters<typeof userRecord>[0]) => ok({ userinfo: userRecord(user), token: await issueToken(ctx, user.id) }, 'Signed in');
+  const signedIn = async (user: Parameters<typeof userRecord>[0]) =>
+    ok({ userinfo: userRecord(user), token: await issueToken(ctx, user.id) }, 'Signed in');
 
   // 200: code sent to an existing account. 201: code sent, but no account uses the identifier yet
   // (the sign-in screen then opens the password screen, where setting a password creates the account).
   const codeRoute = (path: string, kind: IdentifierKind) =>
-    app.post(path, { schema: { body: Type.Object({ telephone: Text(254) }), response: done } }, async (req: FastifyRequest<{ Body: { telephone: string } }>) => {
-      const { id } = identifierOf(req.body.telephone, kind);
-      await codes.request(id, kind, req.ip);
-      if (await findUser(id)) return ok(null, 'Verification code sent');
-      return { code: 201, message: 'Code sent. No account uses this yet: set a password to create it', data: null };
-    });
+    app.post(
+      path,
+      { schema: { body: Type.Object({ telephone: Text(254) }), response: done } },
+      async (req: FastifyRequest<{ Body: { telephone: string } }>) => {
+        const { id } = identifierOf(req.body.telephone, kind);
+        await codes.request(id, kind, req.ip);
+        if (await findUser(id)) return ok(null, 'Verification code sent');
+        return { code: 201, message: 'Code sent. No account uses this yet: set a password to create it', data: null };
+      },
+    );
   codeRoute('/user/code', 'mobile');
   codeRoute('/user/code2', 'intl');
   codeRoute('/user/sendMail', 'email');
 
-  app.post('/user/login', { schema: { body: Type.Object({ telephone: Text(254), password: Text(200) }), response: SignedIn } }, async (req) => {
-    const id = normalise(req.body.telephone);
-    limits.check(id, req.ip);
-    const user = await findUser(id);
-    if (!(await verifyPassword(req.body.password, user?.password_hash ?? null)) || !user) {
-      limits.failed(id, req.ip);
-      throw new ApiError(401, 'Wrong account or password');
-    }
-    limits.succeeded(id, req.ip);
-    return signedIn(user);
-  });
+  app.post(
+    '/user/login',
+    { schema: { body: Type.Object({ telephone: Text(254), password: Text(200) }), response: SignedIn } },
+    async (req) => {
+      const id = normalise(req.body.telephone);
+      limits.check(id, req.ip);
+      const user = await findUser(id);
+      if (!(await verifyPassword(req.body.password, user?.password_hash ?? null)) || !user) {
+        limits.failed(id, req.ip);
+        throw new ApiError(401, 'Wrong account or password');
+      }
+      limits.succeeded(id, req.ip);
+      return signedIn(user);
+    },
+  );
 
-  app.post('/user/login3', { schema: { body: Type.Object({ telephone: Text(254), code: Text(20) }), response: SignedIn } }, async (req) => {
-    const { id } = identifierOf(req.body.telephone);
-    limits.check(id, req.ip);
-    const user = await findUser(id);
-    // an unknown account counts as a failure too, so this answer cannot be used to probe accounts freely
-    if (!user) {
-      limits.failed(id, req.ip);
-      throw notFound('No account uses this yet; please register first');
-    }
-    await checkCode(id, req.body.code, req.ip);
-    limits.succeeded(id, req.ip);
-    return signedIn(user);
-  });
+  app.post(
+    '/user/login3',
+    { schema: { body: Type.Object({ telephone: Text(254), code: Text(20) }), response: SignedIn } },
+    async (req) => {
+      const { id } = identifierOf(req.body.telephone);
+      limits.check(id, req.ip);
+      const user = await findUser(id);
+      // an unknown account counts as a failure too, so this answer cannot be used to probe accounts freely
+      if (!user) {
+        limits.failed(id, req.ip);
+        throw notFound('No account uses this yet; please register first');
+      }
+      await checkCode(id, req.body.code, req.ip);
+      limits.succeeded(id, req.ip);
+      return signedIn(user);
+    },
+  );
 
   app.post(
     '/user/register',
-    { schema: { body: Type.Object({ name: Text(100), telephone: Text(254), password: Text(200), code: Text(20) }), response: done } },
+    {
+      schema: {
+        body: Type.Object({ name: Text(100), telephone: Text(254), password: Text(200), code: Text(20) }),
+        response: done,
+      },
+    },
     async (req) => {
       const name = checkName(req.body.name);
       const { id } = identifierOf(req.body.telephone);
@@ -117,21 +136,28 @@ const userAccountRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
   // the code proves the identifier and the account is created with it. A lock of failed sign-ins does
   // not stop this (it is the way out of one; the code's own tries and request limits bound guessing),
   // but its wrong codes count, and its success lifts the lock.
-  app.post('/user/forget', { schema: { body: Type.Object({ telephone: Text(254), password: Text(200), code: Text(20) }), response: done } }, async (req) => {
-    const { id } = identifierOf(req.body.telephone);
-    checkPassword(req.body.password);
-    await checkCode(id, req.body.code, req.ip);
-    const password_hash = await hashPassword(req.body.password);
-    const user = await findUser(id);
-    if (user) {
-      await db.updateTable('users').set({ password_hash }).where('id', '=', user.id).execute();
-      await db.deleteFrom('tokens').where('user_id', '=', user.id).execute();
-    } else {
-      await db.insertInto('users').values({ name: defaultName(id), telephone: id, password_hash, created_at: ctx.now() }).execute();
-    }
-    limits.lift(id);
-    return ok(null, 'Password set');
-  });
+  app.post(
+    '/user/forget',
+    { schema: { body: Type.Object({ telephone: Text(254), password: Text(200), code: Text(20) }), response: done } },
+    async (req) => {
+      const { id } = identifierOf(req.body.telephone);
+      checkPassword(req.body.password);
+      await checkCode(id, req.body.code, req.ip);
+      const password_hash = await hashPassword(req.body.password);
+      const user = await findUser(id);
+      if (user) {
+        await db.updateTable('users').set({ password_hash }).where('id', '=', user.id).execute();
+        await db.deleteFrom('tokens').where('user_id', '=', user.id).execute();
+      } else {
+        await db
+          .insertInto('users')
+          .values({ name: defaultName(id), telephone: id, password_hash, created_at: ctx.now() })
+          .execute();
+      }
+      limits.lift(id);
+      return ok(null, 'Password set');
+    },
+  );
 
   app.post('/user/logout', { schema: { response: done } }, async (req) => {
     if (req.bearer) await revokeToken(ctx, req.bearer);

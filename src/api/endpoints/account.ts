@@ -17,7 +17,9 @@ export interface BodyData {
 
 export const user_login_api = POST<{ telephone: string; password: string }, SignInData>('/user/login');
 export const user_login3_api = POST<{ code: string; telephone: string }, SignInData>('/user/login3');
-export const user_regiseter_api = POST<{ name: string; telephone: string; password: string; code: string }, unknown>('/user/register');
+export const user_regiseter_api = POST<{ name: string; telephone: string; password: string; code: string }, unknown>(
+  '/user/register',
+);
 export const user_forget_api = POST<{ telephone: string; password: string; code: string }, unknown>('/user/forget');
 /** answers code 201 as its own outcome, besides 200 and failures */
 export const user_code_api = POST<{ telephone: string }, unknown>('/user/code');

@@ -1,4 +1,13 @@
-import type { Comparison, DataCentreSummary, GradeRecord, Id, Page, PageParams, RankingRow, TodaySummary } from '../types';
+import type {
+  Comparison,
+  DataCentreSummary,
+  GradeRecord,
+  Id,
+  Page,
+  PageParams,
+  RankingRow,
+  TodaySummary,
+} from '../types';
 import { POST } from './define';
 
 /** A grade as uploaded. The server takes a whole number, or its decimal text, where a number is asked for. */

@@ -12,7 +12,9 @@ export const practicemusic_list = POST<{ id: Id } & PageParams, Page<PracticeEnt
 export const practicemusic_list2 = POST<{ id: Id }, PracticeEntry[]>('/practicemusic/list2');
 /** empties the practice list */
 export const practicemusic_all = POST<{ userId: Id }, unknown>('/practicemusic/delmusic2');
-export const practicemusicaddsheet = POST<{ userId: Id; sheetId: Id; userName: string }, unknown>('/practicemusic/addsheet');
+export const practicemusicaddsheet = POST<{ userId: Id; sheetId: Id; userName: string }, unknown>(
+  '/practicemusic/addsheet',
+);
 /** id: the user's id; adds every favourite */
 export const practicemusicaddColection = POST<{ id: Id }, unknown>('/practicemusic/addColection');
 export const practicemusicaddxinshoulianx = POST<{ userId: Id }, unknown>('/practicemusic/addxinshoulianx');

@@ -12,7 +12,7 @@ export function hasConsent(kv: KeyValueStore): boolean {
 
 /** The prompt's steps: refuse once → the reminder; refuse again → the blocked screen, which can start over. */
 export function createConsent(kv: KeyValueStore, onAgreed: () => void) {
-  const state = reactive({ agreed: hasConsent(kv), step: 'first' as ConsentStep });
+  const state = reactive({ agreed: hasConsent(kv), step: 'first' });
   return {
     state,
     accept(): void {

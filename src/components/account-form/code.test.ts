@@ -65,8 +65,20 @@ describe('verification codes', () => {
   });
 
   it.each([
-    ['201 on the sign-in screen opens password reset', 'login', { code: 201, message: 'No account yet', data: null }, ['No account yet'], [`${ROUTES.forget}?from=login`]],
-    ['201 on the registration screen only tells', 'register', { code: 201, message: 'No account yet', data: null }, ['No account yet'], []],
+    [
+      '201 on the sign-in screen opens password reset',
+      'login',
+      { code: 201, message: 'No account yet', data: null },
+      ['No account yet'],
+      [`${ROUTES.forget}?from=login`],
+    ],
+    [
+      '201 on the registration screen only tells',
+      'register',
+      { code: 201, message: 'No account yet', data: null },
+      ['No account yet'],
+      [],
+    ],
     ['a refusal shows the message', 'login', fail('Wait a minute', 429), ['Wait a minute'], []],
     ['200 says nothing', 'forget', ok(null), [], []],
   ] as const)('%s; the countdown runs on', async (_, screen, answer, toasts, opened) => {

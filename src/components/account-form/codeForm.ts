@@ -31,7 +31,10 @@ export interface CodeForm {
  * from it, else a sign-in screen in place of this one.
  */
 export function backToSignIn(query: Record<string, string>): void {
-  if (query.from === 'login') void platform().screens.navigateBack(1).catch(() => {});
+  if (query.from === 'login')
+    void platform()
+      .screens.navigateBack(1)
+      .catch(() => {});
   else void redirectTo(ROUTES.login).catch(() => {});
 }
 
@@ -61,13 +64,20 @@ export function useCodeForm(kind: CodeForm, query: () => Record<string, string>)
   }
 
   return {
-    form, busy, countdown: countdown.value, stopCountdown: countdown.stop, submit,
+    form,
+    busy,
+    countdown: countdown.value,
+    stopCountdown: countdown.stop,
+    submit,
     getCode: () => requestCode(form.telephone, kind.screen, countdown),
   };
 }
 
 /** A code form as a screen: it keeps the query it was opened with, sets its title, and ends its countdown with it. */
-export function useCodeScreen<M extends { stopCountdown(): void }>(title: Key, model: (query: () => Record<string, string>) => M): M {
+export function useCodeScreen<M extends { stopCountdown(): void }>(
+  title: Key,
+  model: (query: () => Record<string, string>) => M,
+): M {
   let query: Record<string, string> = {};
   onLoad((q) => (query = q));
   const m = model(() => query);

@@ -26,7 +26,16 @@ export interface CodeFormCases {
   refused: Key;
 }
 
-export function describeCodeForm({ screen: name, use, path, checks, body, different, done, refused }: CodeFormCases): void {
+export function describeCodeForm({
+  screen: name,
+  use,
+  path,
+  checks,
+  body,
+  different,
+  done,
+  refused,
+}: CodeFormCases): void {
   describe(name, () => {
     let p: ReturnType<typeof createFakePlatform>;
     const sent = () => p.http.requests.map((r) => [r.path, r.body]);

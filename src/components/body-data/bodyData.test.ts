@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { birthdayColumns, birthdayOfColumns, birthdayText, digitsOnly, frequencyNumber, frequencyText, goalFieldValue } from './bodyData';
+import {
+  birthdayColumns,
+  birthdayOfColumns,
+  birthdayText,
+  digitsOnly,
+  frequencyNumber,
+  frequencyText,
+  goalFieldValue,
+} from './bodyData';
 
 describe('goal field', () => {
   it.each([
@@ -17,7 +25,7 @@ describe('goal field', () => {
     expect(goalFieldValue(text)).toBe(value);
   });
 
-  it('typed key by key, each result is the next keystroke\'s start', () => {
+  it("typed key by key, each result is the next keystroke's start", () => {
     let field = '';
     for (const key of ['0', '0', '1', '2']) field = String(goalFieldValue(field + key));
     expect(field).toBe('12');

@@ -15,7 +15,10 @@ afterEach(() => vi.useRealTimers());
 describe('the countdown overlay', () => {
   it('shows 3 under its label at once, then 2, 1 and GO a second apart, then nothing', async () => {
     const w = mount(Countdown);
-    const seen = () => [w.find('[data-test="countdown-number"]').text(), w.find('.countdown__label').exists() ? w.find('.countdown__label').text() : null];
+    const seen = () => [
+      w.find('[data-test="countdown-number"]').text(),
+      w.find('.countdown__label').exists() ? w.find('.countdown__label').text() : null,
+    ];
     const shown: unknown[] = [seen()];
     for (let i = 0; i < 3; i++) {
       await vi.advanceTimersByTimeAsync(1000);

@@ -37,7 +37,7 @@ describe('the list popup', () => {
   it('shows the list in order with the playing song marked', () => {
     const { rows } = open();
     expect(document.querySelector('.playlist__title')!.textContent).toBe(`${t('punch.playlist')}(2)`);
-    expect(rows().map((r) => r.textContent!.trim())).toEqual(['One', 'Two']);
+    expect(rows().map((r) => r.textContent.trim())).toEqual(['One', 'Two']);
     expect(rows().map((r) => r.classList.contains('playlist__row--active'))).toEqual([true, false]);
   });
 
@@ -62,8 +62,22 @@ describe('the list popup', () => {
 
   it.each([
     { case: 'cancelled', answer: false, favourites: [{ musicId: 3 }], closes: false, toast: undefined, emptied: false },
-    { case: 'confirmed without favourites', answer: true, favourites: [], closes: true, toast: 'punch.nodata', emptied: false },
-    { case: 'confirmed with favourites', answer: true, favourites: [{ musicId: 2 }], closes: true, toast: undefined, emptied: true },
+    {
+      case: 'confirmed without favourites',
+      answer: true,
+      favourites: [],
+      closes: true,
+      toast: 'punch.nodata',
+      emptied: false,
+    },
+    {
+      case: 'confirmed with favourites',
+      answer: true,
+      favourites: [{ musicId: 2 }],
+      closes: true,
+      toast: undefined,
+      emptied: true,
+    },
   ] as const)('favourites mode $case', async ({ answer, favourites, closes, toast, emptied }) => {
     const { plat, wrapper } = open();
     plat.http.on('/lovemusic/list', ok(favourites));

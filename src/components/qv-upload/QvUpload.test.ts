@@ -28,13 +28,21 @@ describe('qvUpload', () => {
     expect(w.find('[data-test="upload-pick"]').exists()).toBe(true);
     expect(w.find('img').exists()).toBe(false);
     await choose(w, picture());
-    expect(p.http.last).toMatchObject({ method: 'UPLOAD', path: '/file/upload', file: { fieldName: 'file', fileName: 'me.png' } });
+    expect(p.http.last).toMatchObject({
+      method: 'UPLOAD',
+      path: '/file/upload',
+      file: { fieldName: 'file', fileName: 'me.png' },
+    });
     expect(w.emitted('update:modelValue')).toEqual([['/api/file/avatar/7-abc.png']]);
     expect(p.screens.loadingVisible).toBe(false);
   });
 
   it.each([
-    ['a refusal shows the server message', () => p.http.on('/file/upload', fail('Only PNG, JPEG, GIF or WebP pictures can be uploaded', 415)), 'Only PNG, JPEG, GIF or WebP pictures can be uploaded'],
+    [
+      'a refusal shows the server message',
+      () => p.http.on('/file/upload', fail('Only PNG, JPEG, GIF or WebP pictures can be uploaded', 415)),
+      'Only PNG, JPEG, GIF or WebP pictures can be uploaded',
+    ],
     ['no answer says so', () => p.http.failOn('/file/upload'), 'The network went away'],
   ])('%s and keeps the picture', async (_, arrange, toast) => {
     arrange();

@@ -3,7 +3,8 @@
 export const AVATAR_EDGE = 512;
 
 export async function shrinkPicture(file: File, edge = AVATAR_EDGE): Promise<Blob> {
-  if (file.type === 'image/gif' || typeof createImageBitmap !== 'function' || typeof document === 'undefined') return file;
+  if (file.type === 'image/gif' || typeof createImageBitmap !== 'function' || typeof document === 'undefined')
+    return file;
   try {
     const bitmap = await createImageBitmap(file);
     const scale = Math.min(1, edge / Math.max(bitmap.width, bitmap.height));

@@ -63,7 +63,13 @@ describe('opening the connection sheet', () => {
     expect(conn.sheet.open).toBe(false);
     expect(b.ble.callsOf('startDiscovery')).toHaveLength(0);
     expect(b.screens.modals).toMatchObject([
-      { title: 'Prompts', content: 'Please turn on Bluetooth', showCancel: true, cancelText: 'Cancel', confirmText: 'Confirm' },
+      {
+        title: 'Prompts',
+        content: 'Please turn on Bluetooth',
+        showCancel: true,
+        cancelText: 'Cancel',
+        confirmText: 'Confirm',
+      },
     ]);
   });
 
@@ -208,8 +214,16 @@ describe('a connection that fails', () => {
     { what: 'the link', script: (m: FakeBleDevice) => void (m.connect = 'fail'), queried: [] as string[] },
     { what: 'the link times out', script: (m: FakeBleDevice) => void (m.connect = 'hang'), queried: [] },
     { what: 'the service list', script: () => b.ble.failNext('getServices'), queried: ['getServices'] },
-    { what: 'a service list that never answers', script: () => vi.spyOn(b.ble, 'getServices').mockImplementation(stuck), queried: [] },
-    { what: 'the characteristic list', script: () => b.ble.failNext('getCharacteristics'), queried: ['getServices', 'getCharacteristics'] },
+    {
+      what: 'a service list that never answers',
+      script: () => vi.spyOn(b.ble, 'getServices').mockImplementation(stuck),
+      queried: [],
+    },
+    {
+      what: 'the characteristic list',
+      script: () => b.ble.failNext('getCharacteristics'),
+      queried: ['getServices', 'getCharacteristics'],
+    },
   ])('$what: the indicator goes, a toast says so, the sheet stays for another pick', async ({ script, queried }) => {
     const machine = fakeMachine(PRO);
     await openAndFind(machine);
@@ -222,9 +236,9 @@ describe('a connection that fails', () => {
     expect(conn.sheet.open).toBe(true);
     expect(b.ble.connected.size).toBe(0);
     expect(b.ble.writes).toEqual([]);
-    expect(b.ble.calls.filter((c) => c.method === 'getServices' || c.method === 'getCharacteristics').map((c) => c.method)).toEqual(
-      expect.arrayContaining(queried),
-    );
+    expect(
+      b.ble.calls.filter((c) => c.method === 'getServices' || c.method === 'getCharacteristics').map((c) => c.method),
+    ).toEqual(expect.arrayContaining(queried));
 
     // the same row, picked again, connects
     vi.restoreAllMocks();

@@ -77,7 +77,9 @@ export async function connectMachine(device: BleDevice): Promise<boolean> {
   } catch (error) {
     warn('machine not usable', error);
     platform().screens.toast(t('store.fail'), FAIL_TOAST_MS);
-    platform().ble.disconnect(deviceId).catch((e) => warn('disconnect after a failed connection', e));
+    platform()
+      .ble.disconnect(deviceId)
+      .catch((e) => warn('disconnect after a failed connection', e));
     return false;
   }
   blue.changetime(RING_TIME_AT_CONNECTION);
@@ -150,7 +152,8 @@ export function useConnection(guard: TapGuard) {
   /** searches again from an empty list (the browser's chooser may have been closed without a pick) */
   function searchAgain(): void {
     if (!sheet.open || sheet.connecting) return;
-    blue.ationsstopSearchBlE1()
+    blue
+      .ationsstopSearchBlE1()
       .catch(() => {})
       .then(() => {
         if (!sheet.open) return;

@@ -60,7 +60,8 @@ async function pick(machine: DemoMachine): Promise<number> {
 
 /** frames the machine received since `at`, with the ms from the Link tap; the connection's own steps
  * take 400 ms (link) + 2000 ms + 1000 ms before the first frame */
-const received = (m: DemoMachine, at: number) => m.frames.filter((f) => f.at >= at).map((f) => ({ at: f.at - at, hex: hex(f.hex.replace(/(..)/g, '$1 ')) }));
+const received = (m: DemoMachine, at: number) =>
+  m.frames.filter((f) => f.at >= at).map((f) => ({ at: f.at - at, hex: hex(f.hex.replace(/(..)/g, '$1 ')) }));
 
 describe('connecting a demo machine from the hub', () => {
   const LINKED = 400 + 2000 + 1000;
@@ -77,25 +78,31 @@ describe('connecting a demo machine from the hub', () => {
       ],
     },
     { generation: 3, frames: [{ at: LINKED, hex: RING_TIME }] },
-  ])('generation $generation, picked from the list of all three, receives exactly its frames', async ({ generation, frames }) => {
-    await openSheet();
-    expect(blue.bleList.map((d) => d.name)).toEqual(['QV-PULSORA', 'PULSORA-Pro', 'QV-PULSORA3']);
-    const machine = demo.machines[generation - 1];
-    const at = await pick(machine);
+  ])(
+    'generation $generation, picked from the list of all three, receives exactly its frames',
+    async ({ generation, frames }) => {
+      await openSheet();
+      expect(blue.bleList.map((d) => d.name)).toEqual(['QV-PULSORA', 'PULSORA-Pro', 'QV-PULSORA3']);
+      const machine = demo.machines[generation - 1];
+      const at = await pick(machine);
 
-    expect(received(machine, at)).toEqual(frames);
-    expect(machine.anomalies).toEqual([]);
-    for (const other of demo.machines) if (other !== machine) expect(other.frames).toEqual([]);
-    expect(blue.isBLE).toBe(true);
-    expect(blue.BLEINFO).toMatchObject({ serviceId: machine.profile.mainService, characteristicId: machine.profile.writeCharacteristic });
-    expect(screens.toastTexts).toEqual(['Connect Bluetooth successfully']);
-    expect(screens.loadingVisible).toBe(false);
+      expect(received(machine, at)).toEqual(frames);
+      expect(machine.anomalies).toEqual([]);
+      for (const other of demo.machines) if (other !== machine) expect(other.frames).toEqual([]);
+      expect(blue.isBLE).toBe(true);
+      expect(blue.BLEINFO).toMatchObject({
+        serviceId: machine.profile.mainService,
+        characteristicId: machine.profile.writeCharacteristic,
+      });
+      expect(screens.toastTexts).toEqual(['Connect Bluetooth successfully']);
+      expect(screens.loadingVisible).toBe(false);
 
-    // the target frames carry this generation's byte, which the machine checks
-    blue.writecode(4);
-    expect(machine.lit).toBe(4);
-    expect(machine.anomalies).toEqual([]);
-  });
+      // the target frames carry this generation's byte, which the machine checks
+      blue.writecode(4);
+      expect(machine.lit).toBe(4);
+      expect(machine.anomalies).toEqual([]);
+    },
+  );
 
   it('connects one generation after another, each through its own service', async () => {
     for (const machine of [demo.machines[2], demo.machines[1], demo.machines[0]]) {
@@ -130,7 +137,7 @@ describe('connecting a demo machine from the hub', () => {
   });
 });
 
-describe('the demo machine\'s faults, as the app meets them at the end of a song', () => {
+describe("the demo machine's faults, as the app meets them at the end of a song", () => {
   /** the third generation connected, two hits and an early hit punched */
   async function playedThird(): Promise<DemoMachine> {
     await openSheet();
@@ -167,7 +174,7 @@ describe('the demo machine\'s faults, as the app meets them at the end of a song
     expect(blue.isjieshu).toBe(1);
   });
 
-  it('an over-long answer decodes the song\'s newest good report again, and without one does nothing', async () => {
+  it("an over-long answer decodes the song's newest good report again, and without one does nothing", async () => {
     const machine = await playedThird();
     machine.injectFault('overlong', 1);
     blue.handleisjieshu(1);

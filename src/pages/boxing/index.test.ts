@@ -33,7 +33,8 @@ async function mountHub() {
   return { wrapper, screen, show };
 }
 
-const today = (data: Record<string, number>) => ok({ topGrade: 88, consumeCalorie: 120, targetCalorie: 300, count: 4, ...data });
+const today = (data: Record<string, number>) =>
+  ok({ topGrade: 88, consumeCalorie: 120, targetCalorie: 300, count: 4, ...data });
 
 describe('the hub on show', () => {
   it('shows today of the signed-in user and stores the practice list size', async () => {
@@ -61,10 +62,31 @@ describe('the hub on show', () => {
   });
 
   it.each([
-    { case: 'a goal met, then set to 0, stays met', first: { consumeCalorie: 300, targetCalorie: 300 }, then: { consumeCalorie: 300, targetCalorie: 0 }, line: 'Goal accomplished,take a break!' },
-    { case: 'a goal not met, then set to 0, asks for a goal', first: { consumeCalorie: 100, targetCalorie: 300 }, then: { consumeCalorie: 100, targetCalorie: 0 }, line: 'set goals' },
-    { case: 'a goal met, then raised, is not met', first: { consumeCalorie: 300, targetCalorie: 300 }, then: { consumeCalorie: 300, targetCalorie: 400 }, line: 'Goals not met,continue!' },
-    { case: "another user's met goal does not carry over", first: { consumeCalorie: 300, targetCalorie: 300 }, then: { consumeCalorie: 0, targetCalorie: 0 }, user: { id: 8 }, line: 'set goals' },
+    {
+      case: 'a goal met, then set to 0, stays met',
+      first: { consumeCalorie: 300, targetCalorie: 300 },
+      then: { consumeCalorie: 300, targetCalorie: 0 },
+      line: 'Goal accomplished,take a break!',
+    },
+    {
+      case: 'a goal not met, then set to 0, asks for a goal',
+      first: { consumeCalorie: 100, targetCalorie: 300 },
+      then: { consumeCalorie: 100, targetCalorie: 0 },
+      line: 'set goals',
+    },
+    {
+      case: 'a goal met, then raised, is not met',
+      first: { consumeCalorie: 300, targetCalorie: 300 },
+      then: { consumeCalorie: 300, targetCalorie: 400 },
+      line: 'Goals not met,continue!',
+    },
+    {
+      case: "another user's met goal does not carry over",
+      first: { consumeCalorie: 300, targetCalorie: 300 },
+      then: { consumeCalorie: 0, targetCalorie: 0 },
+      user: { id: 8 },
+      line: 'set goals',
+    },
   ])('goal line when the goal changes: $case', async ({ first, then, user, line }) => {
     b.signIn({ id: 7 });
     b.http.on('/Grade/today', today(first)).on('/practicemusic/list', ok({ total: 0 }));
@@ -77,7 +99,9 @@ describe('the hub on show', () => {
 
   it('forgets what was reached when nobody is signed in', async () => {
     b.signIn({ id: 7 });
-    b.http.on('/Grade/today', today({ consumeCalorie: 300, targetCalorie: 300 })).on('/practicemusic/list', ok({ total: 0 }));
+    b.http
+      .on('/Grade/today', today({ consumeCalorie: 300, targetCalorie: 300 }))
+      .on('/practicemusic/list', ok({ total: 0 }));
     const { wrapper, show } = await mountHub();
     b.login.changeislogin(false);
     await show();
@@ -142,7 +166,9 @@ describe('the connection sheet on the hub', () => {
     const sections = [...sheet.querySelectorAll('[data-test="found-list"], [data-test="demo-list"]')];
     expect(sections.map((s) => s.getAttribute('data-test'))).toEqual(['found-list', 'demo-list']);
     expect(sheet.querySelector('[data-test="found-list"]')!.textContent).not.toContain('DEMO');
-    expect(sheet.querySelector('[data-test="demo-list"] [data-device="demo:qv-pulsora3"]')!.textContent).toContain('DEMO');
+    expect(sheet.querySelector('[data-test="demo-list"] [data-device="demo:qv-pulsora3"]')!.textContent).toContain(
+      'DEMO',
+    );
   });
 
   it('closes the sheet and stops the search when another screen covers the hub', async () => {
@@ -163,16 +189,19 @@ describe('the first-use guide', () => {
     { language: '1', src: '/media/guide/zh-Hans.svg' },
     { language: '3', src: '/media/guide/other.svg' },
     { language: '5', src: '/media/guide/other.svg' },
-  ] as const)('language $language shows $src; a tap dismisses it for good and opens the library', async ({ language, src }) => {
-    b = screenSetup();
-    curLanguage.value = language;
-    const { wrapper } = await mountHub();
-    expect(wrapper.find('[data-test="guide"] img').attributes('src')).toBe(src);
-    await wrapper.find('[data-test="guide"]').trigger('click');
-    expect(wrapper.find('[data-test="guide"]').exists()).toBe(false);
-    expect(b.kv.get('isguide1')).toBe(true);
-    expect(b.screens.navigations).toMatchObject([{ op: 'switchTab', url: ROUTES.library }]);
-  });
+  ] as const)(
+    'language $language shows $src; a tap dismisses it for good and opens the library',
+    async ({ language, src }) => {
+      b = screenSetup();
+      curLanguage.value = language;
+      const { wrapper } = await mountHub();
+      expect(wrapper.find('[data-test="guide"] img').attributes('src')).toBe(src);
+      await wrapper.find('[data-test="guide"]').trigger('click');
+      expect(wrapper.find('[data-test="guide"]').exists()).toBe(false);
+      expect(b.kv.get('isguide1')).toBe(true);
+      expect(b.screens.navigations).toMatchObject([{ op: 'switchTab', url: ROUTES.library }]);
+    },
+  );
 
   it('stays away once dismissed', async () => {
     const { wrapper } = await mountHub();

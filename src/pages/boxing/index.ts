@@ -17,8 +17,15 @@ export { connectMachine, createTapGuard, useConnection, type ConnectionSheet, ty
 // What each tile needs (sign-in, a machine) and where it leads. Record and Boxing Practice share the
 // tap guard with the machine tile.
 export type TileId =
-  | 'record' | 'collection' | 'competition' | 'practice'
-  | 'accompanying' | 'interact' | 'personalized' | 'free' | 'teaching';
+  | 'record'
+  | 'collection'
+  | 'competition'
+  | 'practice'
+  | 'accompanying'
+  | 'interact'
+  | 'personalized'
+  | 'free'
+  | 'teaching';
 
 export const TILE_GUARD_MS = 1500;
 

@@ -24,7 +24,11 @@ describe('picker colours as "#RRGGBB"', () => {
   });
 
   it('keeps a colour through the picker and back, alpha aside', () => {
-    for (const rgba of [{ r: 0x1a, g: 0x2b, b: 0x3c, a: 0.25 }, { r: 0xf4, g: 0x9a, b: 0xb2, a: 1 }, { ...PICKER_START }]) {
+    for (const rgba of [
+      { r: 0x1a, g: 0x2b, b: 0x3c, a: 0.25 },
+      { r: 0xf4, g: 0x9a, b: 0xb2, a: 1 },
+      { ...PICKER_START },
+    ]) {
       const back = hsvToRgb(rgbToHsv(rgba));
       expect(back).toEqual(rgba);
     }
@@ -46,7 +50,17 @@ describe('the picker', () => {
   });
 
   function place(el: Element, fx: number, fy: number) {
-    vi.spyOn(el, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, width: 200, height: 100, right: 200, bottom: 100, x: 0, y: 0, toJSON: () => ({}) });
+    vi.spyOn(el, 'getBoundingClientRect').mockReturnValue({
+      left: 0,
+      top: 0,
+      width: 200,
+      height: 100,
+      right: 200,
+      bottom: 100,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    });
     el.dispatchEvent(new PointerEvent('pointerdown', { clientX: fx * 200, clientY: fy * 100, bubbles: true }));
   }
 
@@ -89,7 +103,8 @@ describe('the colour page', () => {
   function mountPage() {
     return mountScreen(ColourPage);
   }
-  const bars = (w: ReturnType<typeof mountPage>['wrapper']) => w.findAll('[data-test="colour-bar"]').map((e) => (e.element as HTMLElement).style.background.toLowerCase());
+  const bars = (w: ReturnType<typeof mountPage>['wrapper']) =>
+    w.findAll('[data-test="colour-bar"]').map((e) => (e.element as HTMLElement).style.background.toLowerCase());
   const sent = async () => {
     const at = Date.now();
     await vi.advanceTimersByTimeAsync(1000);
@@ -125,7 +140,11 @@ describe('the colour page', () => {
     await wrapper.find('[data-test="reset"]').trigger('click');
     expect(b.screens.toastTexts).toEqual(['Restore Defaults Successful']);
     expect([b.kv.get('col1'), b.kv.get('col2'), b.kv.get('col3')]).toEqual(['0000ff', '00ff00', 'ff0000']);
-    expect((await sent()).map((w) => w.hex)).toEqual([hex('FC 55 00 04 00 00 FF 00 58'), hex('FC 55 00 05 00 FF 00'), hex('FC 55 00 06 FF 00 00')]);
+    expect((await sent()).map((w) => w.hex)).toEqual([
+      hex('FC 55 00 04 00 00 FF 00 58'),
+      hex('FC 55 00 05 00 FF 00'),
+      hex('FC 55 00 06 FF 00 00'),
+    ]);
     expect(bars(wrapper)).toEqual(['#0000ff', '#00ff00', '#ff0000']);
   });
 

@@ -42,7 +42,11 @@ export function rgbToHsv({ r, g, b, a }: Rgba): Hsva {
   return { h, s: max === 0 ? 0 : d / max, v: max, a: clamp(a, 0, 1) };
 }
 
-const pair = (c: number) => Math.round(clamp(c, 0, 255)).toString(16).padStart(2, '0').toUpperCase();
+const pair = (c: number) =>
+  Math.round(clamp(c, 0, 255))
+    .toString(16)
+    .padStart(2, '0')
+    .toUpperCase();
 
 /** "#RRGGBB"; the alpha is not part of it */
 export function toHexText({ r, g, b }: Rgba): string {

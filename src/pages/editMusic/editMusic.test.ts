@@ -14,7 +14,7 @@ afterEach(() => {
 const SONG = { id: 42, name: 'Morning run', src: '/media/audio/42.wav', imgsrc: '', star: 2, jz: '', isjz: 0 };
 
 /** the editing screen over song 42, whose player can play a 30 s song */
-function open({ kv = {}, update = ok(null, 'Rhythm saved') as unknown } = {}) {
+function open({ kv = {}, update = ok(null, 'Rhythm saved') } = {}) {
   const env = screenSetup(kv);
   env.signIn();
   env.http.on('/music/detail', ok(SONG));
@@ -38,7 +38,8 @@ async function ready(env: ReturnType<typeof open>, seconds = 30) {
   return player;
 }
 
-const tapZone = (env: ReturnType<typeof open>, zone: number) => env.wrapper.find(`[data-zone="${zone}"]`).trigger('pointerdown');
+const tapZone = (env: ReturnType<typeof open>, zone: number) =>
+  env.wrapper.find(`[data-zone="${zone}"]`).trigger('pointerdown');
 const sentCharts = (env: ReturnType<typeof open>) => env.http.to('/music/update').map((r) => r.body);
 
 describe('phone recording: the marks and the chart saved', () => {
@@ -51,14 +52,23 @@ describe('phone recording: the marks and the chart saved', () => {
     await tick(3000);
     expect(player.calls).toContain('play');
     // 300, 700, 800 and 900 ms into the song
-    for (const [at, zone] of [[300, 1], [400, 2], [100, 3], [100, 4]] as const) {
+    for (const [at, zone] of [
+      [300, 1],
+      [400, 2],
+      [100, 3],
+      [100, 4],
+    ] as const) {
       await tick(at);
       await tapZone(env, zone);
     }
     player.emitEnded();
     await tick(0);
     expect(sentCharts(env)).toEqual([
-      { id: '42', jz: '[{"time":100,"code":1},{"time":100,"code":2},{"time":100,"code":3},{"time":200,"code":4}]', isjz: 1 },
+      {
+        id: '42',
+        jz: '[{"time":100,"code":1},{"time":100,"code":2},{"time":100,"code":3},{"time":200,"code":4}]',
+        isjz: 1,
+      },
     ]);
     expect(env.screens.toastTexts).toContain('Success');
     expect(env.kv.get(RECORDED_CHARTS_KEY)).toEqual({});
@@ -103,7 +113,11 @@ describe('phone recording: the marks and the chart saved', () => {
 
 describe('phone recording: a save that does not go through', () => {
   it.each([
-    ['refused', fail('You can only change the rhythm of your own uploaded songs', 403), 'You can only change the rhythm of your own uploaded songs'],
+    [
+      'refused',
+      fail('You can only change the rhythm of your own uploaded songs', 403),
+      'You can only change the rhythm of your own uploaded songs',
+    ],
     ['unanswered', null, 'The network went away'],
   ])('%s: says so, keeps the chart on the screen and on the device, and saves it later', async (_, answer, toast) => {
     const env = open({ update: answer ?? (() => Promise.reject(new Error('request:fail'))) });

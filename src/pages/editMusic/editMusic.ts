@@ -29,4 +29,3 @@ export function useEditMusic() {
 
   return { ...recorder, tap, onMachine };
 }
-

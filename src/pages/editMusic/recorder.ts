@@ -136,7 +136,7 @@ export function useRecorder(hooks: RecorderHooks) {
     releasePlayer();
     length.value = 0;
     try {
-      const answer = await music_detail_api({ id: id.value as Id });
+      const answer = await music_detail_api({ id: id.value });
       if (mine !== generation) return;
       if (answer?.code !== 200 || !answer.data) throw Object.assign(new Error('no song record'), { answer });
       song.value = answer.data;
@@ -149,24 +149,28 @@ export function useRecorder(hooks: RecorderHooks) {
       return;
     }
     if (closed) return;
-    const made = platform().audio.create(song.value.src, { autoplay: false }, {
-      canPlay: ({ duration }) => {
-        if (player !== made) return;
-        length.value = Number(duration) || 0;
-        if (length.value === 0) return;
-        timers().clearTimeout(loadingTimer);
-        loadingTimer = timers().setTimeout(() => screens().hideLoading(), hooks.loadingMs);
+    const made = platform().audio.create(
+      song.value.src,
+      { autoplay: false },
+      {
+        canPlay: ({ duration }) => {
+          if (player !== made) return;
+          length.value = Number(duration) || 0;
+          if (length.value === 0) return;
+          timers().clearTimeout(loadingTimer);
+          loadingTimer = timers().setTimeout(() => screens().hideLoading(), hooks.loadingMs);
+        },
+        ended: () => {
+          if (player === made) void finish();
+        },
+        error: (e) => {
+          if (player !== made) return;
+          warn('song not playable', e.message);
+          screens().hideLoading();
+          toastKey('punch.failed');
+        },
       },
-      ended: () => {
-        if (player === made) void finish();
-      },
-      error: (e) => {
-        if (player !== made) return;
-        warn('song not playable', e.message);
-        screens().hideLoading();
-        toastKey('punch.failed');
-      },
-    });
+    );
     player = made;
   }
 
@@ -185,15 +189,19 @@ export function useRecorder(hooks: RecorderHooks) {
     counting.value = true;
     countdown.value = COUNTDOWN_FROM;
     stopCountdownSound();
-    const sound = platform().audio.create(countdownSoundSrc(), { autoplay: true }, {
-      ended: () => {
-        if (countdownSound === sound) stopCountdownSound();
+    const sound = platform().audio.create(
+      countdownSoundSrc(),
+      { autoplay: true },
+      {
+        ended: () => {
+          if (countdownSound === sound) stopCountdownSound();
+        },
+        error: (e) => {
+          warn('countdown sound', e.message);
+          if (countdownSound === sound) stopCountdownSound();
+        },
       },
-      error: (e) => {
-        warn('countdown sound', e.message);
-        if (countdownSound === sound) stopCountdownSound();
-      },
-    });
+    );
     countdownSound = sound;
     countdownTimer = timers().setInterval(() => {
       countdown.value -= 1;
@@ -229,7 +237,10 @@ export function useRecorder(hooks: RecorderHooks) {
 
   function goBack(): void {
     timers().setTimeout(() => {
-      if (!closed) screens().navigateBack().catch((error) => warn('not gone back', error));
+      if (!closed)
+        screens()
+          .navigateBack()
+          .catch((error) => warn('not gone back', error));
     }, BACK_AFTER_MS);
   }
 
@@ -258,7 +269,7 @@ export function useRecorder(hooks: RecorderHooks) {
     let stored = false;
     let message: unknown;
     try {
-      const answer = await music_update_api({ id: id.value as Id, jz: JSON.stringify(chart), isjz: 1 });
+      const answer = await music_update_api({ id: id.value, jz: JSON.stringify(chart), isjz: 1 });
       stored = answer?.code === 200;
       message = answer?.message;
     } catch (error) {
@@ -303,7 +314,25 @@ export function useRecorder(hooks: RecorderHooks) {
     releasePlayer();
   }
 
-  return { id, song, length, clock, marks, recording, counting, countdown, unsaved, saving, open, start, mark, save, again, hidden, close };
+  return {
+    id,
+    song,
+    length,
+    clock,
+    marks,
+    recording,
+    counting,
+    countdown,
+    unsaved,
+    saving,
+    open,
+    start,
+    mark,
+    save,
+    again,
+    hidden,
+    close,
+  };
 }
 
 export type Recorder = ReturnType<typeof useRecorder>;

@@ -20,14 +20,18 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 /** writes between two moments, relative to `since` */
-const between = (since: number, from: number, to: number) => b.ble.timeline(since).filter((w) => w.at >= from && w.at <= to);
+const between = (since: number, from: number, to: number) =>
+  b.ble.timeline(since).filter((w) => w.at >= from && w.at <= to);
 
 describe('the light show', () => {
   it('sends the speed frames at start, then a pass of 89 frames 70 ms apart every 6500 ms', async () => {
     const at = Date.now();
     show.handleStart();
     expect(b.screens.loadingText).toBe('The lights are being prepared');
-    expect(b.ble.timeline(at)).toEqual([{ at: 0, hex: SUDU }, { at: 0, hex: SUDU1 }]);
+    expect(b.ble.timeline(at)).toEqual([
+      { at: 0, hex: SUDU },
+      { at: 0, hex: SUDU1 },
+    ]);
 
     await vi.advanceTimersByTimeAsync(6499);
     expect(b.ble.writes).toHaveLength(2);
@@ -41,7 +45,9 @@ describe('the light show', () => {
     expect(pass.map((w) => w.at)).toEqual(Array.from({ length: 89 }, (_, i) => 6570 + i * 70));
     // target 1: its opening frame and ramp entries 1 to 13; target 2 starts at 1050 ms with entry 0
     expect(pass[0].hex).toBe(hex('FC 55 00 45 00 FF 00 00 01'));
-    expect(pass.slice(1, 14).map((w) => w.hex)).toEqual(GREEN_RAMP.slice(1).map((g) => hex(`FC 55 00 42 00 ${g} 00 00 01`)));
+    expect(pass.slice(1, 14).map((w) => w.hex)).toEqual(
+      GREEN_RAMP.slice(1).map((g) => hex(`FC 55 00 42 00 ${g} 00 00 01`)),
+    );
     expect(pass[14]).toEqual({ at: 6500 + 1050, hex: hex('FC 55 00 45 00 FF 00 00 02') });
     expect(pass[15].hex).toBe(hex('FC 55 00 42 00 00 00 00 02'));
     expect(pass.at(-1)).toEqual({ at: 6500 + 6230, hex: hex('FC 55 00 42 00 00 00 00 06') });

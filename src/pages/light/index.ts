@@ -4,7 +4,16 @@ import { reactive } from 'vue';
 import { platform, type TimerId } from '@/platform';
 import { t, type Key } from '@/i18n';
 import { appConfig } from '@/api/config';
-import { generationOf, LIGHT_PASS_PERIOD_MS, lightFrames, lightPass, lightStepFrame, SUDU, SUDU1, type LightFrames } from '@/protocol';
+import {
+  generationOf,
+  LIGHT_PASS_PERIOD_MS,
+  lightFrames,
+  lightPass,
+  lightStepFrame,
+  SUDU,
+  SUDU1,
+  type LightFrames,
+} from '@/protocol';
 import { useBlueStore } from '@/store/blue';
 import { useLoginStore } from '@/store/login';
 
@@ -18,7 +27,7 @@ export function useLightShow() {
   const screens = () => platform().screens;
   const timers = () => platform().timers;
   // the page opens with the green frames, so the green tile is the highlighted one
-  const state = reactive({ running: 0 as 0 | 1, scheme: 1 as SchemeIndex });
+  const state = reactive({ running: 0, scheme: 1 });
   let frames: LightFrames = lightFrames('green');
   let passTimer: TimerId | null = null;
   let preparing = false;
@@ -89,7 +98,9 @@ export function lightShowRefusal(): Key | null {
   if (!blue.isBLE) return 'punch.connect';
   if (generationOf(blue.isname) !== 'pro') return 'editMusic.weino';
   if (!login.islogin) return 'user.login';
-  const who = [login.userinfo.telephone, login.userinfo.id].filter((v) => v !== undefined && v !== null && v !== '').map(String);
+  const who = [login.userinfo.telephone, login.userinfo.id]
+    .filter((v) => v !== undefined && v !== null && v !== '')
+    .map(String);
   const allowed = new Set(appConfig.lightShowAccounts.map(String));
   return who.some((w) => allowed.has(w)) ? null : 'editMusic.weino';
 }

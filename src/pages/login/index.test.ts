@@ -26,17 +26,35 @@ afterEach(() => {
 });
 
 describe('sign-in checks, in order', () => {
-  type Case = [string, 0 | 1, { telephone?: string; password?: string; code?: string }, boolean, string | [string, unknown]];
+  type Case = [
+    string,
+    0 | 1,
+    { telephone?: string; password?: string; code?: string },
+    boolean,
+    string | [string, unknown],
+  ];
   const cases: Case[] = [
     ['password tab, nothing typed', PASSWORD_TAB, {}, true, 'login.islogin'],
     ['password tab, no password', PASSWORD_TAB, { telephone: '138', code: '123456' }, true, 'login.ispassword'],
     ['password tab, not ticked', PASSWORD_TAB, { telephone: '138', password: 'pw' }, false, 'login.ischecked'],
     ['password tab, identifier checked before the tick', PASSWORD_TAB, { password: 'pw' }, false, 'login.islogin'],
-    ['password tab, all there', PASSWORD_TAB, { telephone: ' 138 ', password: 'pw', code: '9' }, true, ['/user/login', { telephone: ' 138 ', password: 'pw' }]],
+    [
+      'password tab, all there',
+      PASSWORD_TAB,
+      { telephone: ' 138 ', password: 'pw', code: '9' },
+      true,
+      ['/user/login', { telephone: ' 138 ', password: 'pw' }],
+    ],
     ['code tab, nothing typed', CODE_TAB, { password: 'pw' }, true, 'login.islogin'],
     ['code tab, no code', CODE_TAB, { telephone: '138', password: 'pw' }, true, 'register.nogetcode'],
     ['code tab, not ticked', CODE_TAB, { telephone: '138', code: '123456' }, false, 'login.ischecked'],
-    ['code tab, all there', CODE_TAB, { telephone: 'a@b.io', code: '123456' }, true, ['/user/login3', { code: '123456', telephone: 'a@b.io' }]],
+    [
+      'code tab, all there',
+      CODE_TAB,
+      { telephone: 'a@b.io', code: '123456' },
+      true,
+      ['/user/login3', { code: '123456', telephone: 'a@b.io' }],
+    ],
   ];
   it.each(cases)('%s', async (_, tab, fields, ticked, expected) => {
     p.http.on('/user/login', fail('Wrong account or password', 401)).on('/user/login3', fail('Wrong code', 400));
@@ -74,7 +92,11 @@ describe('signing in', () => {
   });
 
   it.each([
-    ['a refusal shows the server message', () => p.http.on('/user/login', fail('Wrong account or password', 401)), 'Wrong account or password'],
+    [
+      'a refusal shows the server message',
+      () => p.http.on('/user/login', fail('Wrong account or password', 401)),
+      'Wrong account or password',
+    ],
     ['a 200 without a user record is no sign-in', () => p.http.on('/user/login', ok(null, 'odd')), 'odd'],
     ['no answer says the network went away', () => p.http.failOn('/user/login'), 'The network went away'],
   ])('%s and keeps the fields', async (_, arrange, toast) => {

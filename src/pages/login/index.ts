@@ -34,7 +34,9 @@ export function useSignIn() {
 
     busy.value = true;
     const answer = await send<SignInData>(() =>
-      byCode ? user_login3_api({ code: form.code, telephone: form.telephone }) : user_login_api({ telephone: form.telephone, password: form.password }),
+      byCode
+        ? user_login3_api({ code: form.code, telephone: form.telephone })
+        : user_login_api({ telephone: form.telephone, password: form.password }),
     );
     busy.value = false;
     if (!answer) return;

@@ -14,7 +14,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const BEATS = [{ time: 100, code: 1 }, { time: 1200, code: '4' }, { time: 1300, code: 0 }];
+const BEATS = [
+  { time: 100, code: 1 },
+  { time: 1200, code: '4' },
+  { time: 1300, code: 0 },
+];
 
 /** the play screen over a loaded song whose player can play */
 function open(machine: Machine = 'PULSORA-Pro', { auto = false, signedIn = true } = {}) {
@@ -175,17 +179,22 @@ describe('play screen: showing', () => {
 
   it('opened with no song (a reload on this screen) loads the active entry of the list and asks nothing about an empty song', async () => {
     const env = setup();
-    env.plat.http.on('/practicemusic/list2', ok([
-      { id: 11, musicId: 4, musicName: 'Song 4', active: false, userId: 7 },
-      { id: 12, musicId: 5, musicName: 'Song 5', active: true, userId: 7 },
-    ]));
+    env.plat.http.on(
+      '/practicemusic/list2',
+      ok([
+        { id: 11, musicId: 4, musicName: 'Song 4', active: false, userId: 7 },
+        { id: 12, musicId: 5, musicName: 'Song 5', active: true, userId: 7 },
+      ]),
+    );
     env.plat.http.on('/music/detail', (req) => ok(song(Number(req.query.id), BEATS)));
     const { wrapper } = mountScreen(Movement);
     await settle();
     await tick(200);
     expect(env.plat.http.to('/music/detail').map((r) => r.query.id)).toEqual([5]);
     // asked when the song loads and when the screen shows, never about the empty song before it
-    expect(new Set(env.plat.http.to('/lovemusic/islove').map((r) => (r.body as { musicId: unknown }).musicId))).toEqual(new Set([5]));
+    expect(new Set(env.plat.http.to('/lovemusic/islove').map((r) => (r.body as { musicId: unknown }).musicId))).toEqual(
+      new Set([5]),
+    );
     await nextTick();
     expect(wrapper.find('[data-test="song-name"]').text()).toBe('Song 5');
     expect(env.plat.screens.loadingVisible).toBe(true);

@@ -34,7 +34,10 @@ export function usePlayControls() {
     }, PLAY_GUARD_MS);
   };
 
-  const back = () => platform().screens.navigateBack().catch((error) => console.warn('[play] back failed', error));
+  const back = () =>
+    platform()
+      .screens.navigateBack()
+      .catch((error) => console.warn('[play] back failed', error));
 
   /** 1 = Start, 0 = Restart */
   function startPause(mode: 0 | 1): void {

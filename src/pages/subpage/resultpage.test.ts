@@ -22,7 +22,9 @@ function open({ auto = false, chart = 50, hits = 46, score = 86 } = {}) {
   const env = setup({ machine: 'PULSORA-Pro' });
   const { plat, audio, blue } = env;
   plat.http.on('/Grade/add2', ok(null));
-  plat.http.on('/music/detail', (req) => ok(song(Number((req.query as { id?: unknown }).id ?? (req.body as { id?: unknown })?.id), beats(3))));
+  plat.http.on('/music/detail', (req) =>
+    ok(song(Number((req.query as { id?: unknown }).id ?? (req.body as { id?: unknown })?.id), beats(3))),
+  );
   plat.http.on('/practicemusic/active', ok(null));
   plat.http.on('/practicemusic/list2', ok([]));
   audio.handleAssignmentONE(song(1, beats(chart)));
@@ -36,7 +38,8 @@ function open({ auto = false, chart = 50, hits = 46, score = 86 } = {}) {
   const screen = mountScreen(Resultpage);
   const q = (test: string) => screen.wrapper.find(`[data-test="${test}"]`);
   const uploads = () => plat.http.to('/Grade/add2');
-  const songAsked = (id: number) => plat.http.to('/music/detail').filter((r) => Number((r.query as { id?: unknown }).id) === id).length;
+  const songAsked = (id: number) =>
+    plat.http.to('/music/detail').filter((r) => Number((r.query as { id?: unknown }).id) === id).length;
   return { ...env, ...screen, q, uploads, songAsked };
 }
 
@@ -51,7 +54,15 @@ describe('result screen: the grade record', () => {
     const { uploads, screen, close } = open();
     await settle();
     expect(uploads()).toHaveLength(1);
-    expect(uploads()[0].body).toEqual({ musicGrade: 86, musicId: 1, userId: 7, duration: '61', hitPoint: 46, missPoint: 4, allPoint: 46 });
+    expect(uploads()[0].body).toEqual({
+      musicGrade: 86,
+      musicId: 1,
+      userId: 7,
+      duration: '61',
+      hitPoint: 46,
+      missPoint: 4,
+      allPoint: 46,
+    });
     screen.emit('hide');
     screen.emit('show');
     await settle();

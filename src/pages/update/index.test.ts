@@ -38,14 +38,14 @@ const flush = async () => {
 const pagesAsked = (env: ReturnType<typeof open>) => env.http.to('/music/musicuserpage').map((r) => r.body);
 
 describe('my uploads: the list', () => {
-  it('asks for the signed-in user\'s page 1 and shows No data when there is none', async () => {
+  it("asks for the signed-in user's page 1 and shows No data when there is none", async () => {
     const env = open(0);
     await flush();
     expect(pagesAsked(env)).toEqual([{ UserId: 7, current: 1 }]);
     expect(env.wrapper.find('[data-test="no-data"]').text()).toBe('No data');
   });
 
-  it('a refused page shows the server\'s message and leaves the list as it was', async () => {
+  it("a refused page shows the server's message and leaves the list as it was", async () => {
     const env = open(3);
     await flush();
     env.http.on('/music/musicuserpage', fail('Please sign in first', 401));
@@ -70,7 +70,9 @@ describe('my uploads: a row', () => {
     await flush();
     await env.row(1).trigger('click');
     await flush();
-    expect(env.http.to('/practicemusic/add').map((r) => r.body)).toEqual([{ musicId: 1, musicName: 'Song 1', userName: 'Ann', userId: 7 }]);
+    expect(env.http.to('/practicemusic/add').map((r) => r.body)).toEqual([
+      { musicId: 1, musicName: 'Song 1', userName: 'Ann', userId: 7 },
+    ]);
     expect(env.screens.toastTexts).toEqual(['Save to list successfully']);
     expect(useBoxingStore().listTotal).toBe(4);
   });

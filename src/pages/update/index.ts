@@ -2,7 +2,12 @@
 // list; "Edit" opens the recording screen; "Delete" asks first, then the list starts again from page 1.
 // Answers that arrive after the list was started again or the screen closed are dropped.
 import { computed, ref } from 'vue';
-import { delmusicuser_music_api, musicuserpage_music_api, practicemusic_add, practicemusic_list } from '@/api/endpoints';
+import {
+  delmusicuser_music_api,
+  musicuserpage_music_api,
+  practicemusic_add,
+  practicemusic_list,
+} from '@/api/endpoints';
 import type { Id, SongRecord } from '@/api/types';
 import { currentLocale, t, type LocaleName } from '@/i18n';
 import { to } from '@/app/utils';
@@ -99,7 +104,12 @@ export function useMyUploads() {
   async function addToPractice(song: SongRecord): Promise<void> {
     if (Number(song.isjz) === 0) return screens().toast(t('update.nogudian'), 850);
     try {
-      const answer = await practicemusic_add({ musicId: song.id, musicName: song.name, userName: login.userinfo?.name as string, userId: userId() });
+      const answer = await practicemusic_add({
+        musicId: song.id,
+        musicName: song.name,
+        userName: login.userinfo?.name,
+        userId: userId(),
+      });
       void refreshCount();
       screens().toast(answer?.code === 200 ? t('index.success') : messageOf(answer), 850);
     } catch (error) {
@@ -123,7 +133,13 @@ export function useMyUploads() {
 
   async function remove(song: SongRecord): Promise<void> {
     const confirmed = await screens()
-      .modal({ title: t('tips.prompt'), content: t('tips.playlist'), showCancel: true, cancelText: t('tips.cancel'), confirmText: t('tips.confirm') })
+      .modal({
+        title: t('tips.prompt'),
+        content: t('tips.playlist'),
+        showCancel: true,
+        cancelText: t('tips.cancel'),
+        confirmText: t('tips.confirm'),
+      })
       .catch(() => false);
     if (!confirmed) return;
     try {
@@ -141,7 +157,21 @@ export function useMyUploads() {
     generation += 1;
   }
 
-  return { records, total, current, loaded, listLoading, listError, finished, restart, reachBottom, addToPractice, edit, remove, close };
+  return {
+    records,
+    total,
+    current,
+    loaded,
+    listLoading,
+    listError,
+    finished,
+    restart,
+    reachBottom,
+    addToPractice,
+    edit,
+    remove,
+    close,
+  };
 }
 
 const NO_MORE: Record<LocaleName, string> = {

@@ -24,7 +24,9 @@ describe('upload guide', () => {
     const { wrapper } = mountScreen(Guide);
     const steps = wrapper.findAll('.guide__step').map((s) => s.text().slice(0, 7));
     expect(steps).toEqual(['Step 1:', 'Step 2:', 'Step 3:', 'Step 4:', 'Step 5:']);
-    expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual([1, 2, 3, 4, 5, 6].map((n) => `/media/upload-guide/${n}.svg`));
+    expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual(
+      [1, 2, 3, 4, 5, 6].map((n) => `/media/upload-guide/${n}.svg`),
+    );
     expect(wrapper.find('[data-test="site-address"]').text()).toBe('https://box.example.org/upload/');
   });
 

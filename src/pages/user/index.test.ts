@@ -50,13 +50,38 @@ describe('menu entries and their needs', () => {
     ['signed in: account information', { signedIn: ann }, 'user.Accountinformation', { open: ROUTES.userinfo }],
     ['no machine: colours', { signedIn: ann }, 'decvies.Personalizedcolor', { toast: 'punch.connect' }],
     ['first generation: colours', { machine: 'QV-PULSORA' }, 'decvies.Personalizedcolor', { toast: 'editMusic.weino' }],
-    ['third generation: colours', { machine: 'QV-PULSORA3' }, 'decvies.Personalizedcolor', { toast: 'editMusic.weino' }],
+    [
+      'third generation: colours',
+      { machine: 'QV-PULSORA3' },
+      'decvies.Personalizedcolor',
+      { toast: 'editMusic.weino' },
+    ],
     ['Pro, signed out: colours', { machine: 'PULSORA-Pro' }, 'decvies.Personalizedcolor', { open: ROUTES.color }],
-    ['no machine, signed out: lights ask for the machine first', {}, 'decvies.Personalizedlights', { toast: 'punch.connect' }],
-    ['third generation: lights', { signedIn: onList, machine: 'QV-PULSORA3' }, 'decvies.Personalizedlights', { toast: 'editMusic.weino' }],
+    [
+      'no machine, signed out: lights ask for the machine first',
+      {},
+      'decvies.Personalizedlights',
+      { toast: 'punch.connect' },
+    ],
+    [
+      'third generation: lights',
+      { signedIn: onList, machine: 'QV-PULSORA3' },
+      'decvies.Personalizedlights',
+      { toast: 'editMusic.weino' },
+    ],
     ['Pro, signed out: lights', { machine: 'PULSORA-Pro' }, 'decvies.Personalizedlights', { toast: 'user.login' }],
-    ['Pro, not on the allow-list: lights', { signedIn: ann, machine: 'PULSORA-Pro' }, 'decvies.Personalizedlights', { toast: 'editMusic.weino' }],
-    ['Pro, on the allow-list: lights', { signedIn: onList, machine: 'PULSORA-Pro' }, 'decvies.Personalizedlights', { open: ROUTES.light }],
+    [
+      'Pro, not on the allow-list: lights',
+      { signedIn: ann, machine: 'PULSORA-Pro' },
+      'decvies.Personalizedlights',
+      { toast: 'editMusic.weino' },
+    ],
+    [
+      'Pro, on the allow-list: lights',
+      { signedIn: onList, machine: 'PULSORA-Pro' },
+      'decvies.Personalizedlights',
+      { open: ROUTES.light },
+    ],
     ['signed out: language', {}, 'mine.title', { open: ROUTES.language }],
     ['signed out: privacy terms', {}, 'user.yinsi', { open: ROUTES.text }],
   ];
@@ -109,7 +134,10 @@ describe('account deletion', () => {
     p.screens.modalAnswers = [false];
     await tap(centre({ signedIn: ann }), 'user.Delete');
     expect(p.screens.lastModal).toMatchObject({
-      title: 'Prompts', content: t('tips.closeit'), cancelText: 'Think again', confirmText: 'Confirm cancellation',
+      title: 'Prompts',
+      content: t('tips.closeit'),
+      cancelText: 'Think again',
+      confirmText: 'Confirm cancellation',
     });
     expect(p.http.to('/user/del')).toEqual([]);
     expect(useLoginStore().islogin).toBe(true);
@@ -151,7 +179,7 @@ describe('signing out', () => {
 });
 
 describe('the header and the record', () => {
-  it('signed out, the header puts the sign-in screen in the user centre\'s place', () => {
+  it("signed out, the header puts the sign-in screen in the user centre's place", () => {
     centre().openSignIn();
     expect(p.screens.navigations[0]).toMatchObject({ op: 'redirectTo', url: ROUTES.login });
   });

@@ -14,7 +14,8 @@ import { useLoginStore } from '@/store/login';
 import { openPrivacy } from '@/app/documents';
 import { send } from '@/app/send';
 
-export type EntryIcon = 'profile' | 'body' | 'colour' | 'lights' | 'service' | 'language' | 'privacy' | 'delete' | 'logout';
+export type EntryIcon =
+  'profile' | 'body' | 'colour' | 'lights' | 'service' | 'language' | 'privacy' | 'delete' | 'logout';
 
 export interface MenuEntry {
   label: Key;
@@ -34,7 +35,11 @@ export function useUserCentre() {
   const onAllowList = () => {
     const { telephone, id } = login.userinfo;
     const allowed = appConfig.lightShowAccounts;
-    return (telephone !== undefined && allowed.includes(String(telephone))) || (id !== undefined && allowed.includes(String(id))) || (message(t('editMusic.weino')), false);
+    return (
+      (telephone !== undefined && allowed.includes(String(telephone))) ||
+      (id !== undefined && allowed.includes(String(id))) ||
+      (message(t('editMusic.weino')), false)
+    );
   };
 
   /** customer service is offered to accounts of a mainland number or an e-mail address */
@@ -81,14 +86,28 @@ export function useUserCentre() {
   }
 
   const entries = computed<MenuEntry[]>(() => [
-    { label: 'user.Accountinformation', icon: 'profile', group: 0, run: () => void (hasLogin() && to(ROUTES.userinfo)) },
-    { label: 'user.Bodydata', icon: 'body', group: 0, run: bodyData },
-    { label: 'decvies.Personalizedcolor', icon: 'colour', group: 1, run: () => void (hasMachine() && hasPro() && to(ROUTES.color)) },
     {
-      label: 'decvies.Personalizedlights', icon: 'lights', group: 1,
+      label: 'user.Accountinformation',
+      icon: 'profile',
+      group: 0,
+      run: () => void (hasLogin() && to(ROUTES.userinfo)),
+    },
+    { label: 'user.Bodydata', icon: 'body', group: 0, run: bodyData },
+    {
+      label: 'decvies.Personalizedcolor',
+      icon: 'colour',
+      group: 1,
+      run: () => void (hasMachine() && hasPro() && to(ROUTES.color)),
+    },
+    {
+      label: 'decvies.Personalizedlights',
+      icon: 'lights',
+      group: 1,
       run: () => void (hasMachine() && hasPro() && hasLogin() && onAllowList() && to(ROUTES.light)),
     },
-    ...(showService.value ? [{ label: 'user.service', icon: 'service', group: 2, run: () => void to(ROUTES.kefu) } as MenuEntry] : []),
+    ...(showService.value
+      ? [{ label: 'user.service', icon: 'service', group: 2, run: () => void to(ROUTES.kefu) } as MenuEntry]
+      : []),
     { label: 'mine.title', icon: 'language', group: 2, run: () => void to(ROUTES.language) },
     { label: 'user.yinsi', icon: 'privacy', group: 2, run: openPrivacy },
     { label: 'user.Delete', icon: 'delete', group: 3, run: deleteAccount },
@@ -103,7 +122,13 @@ export function useUserCentre() {
     const id = login.userinfo.id;
     if (!login.islogin || id === undefined) return;
     const answer = await send<UserRecord>(() => user_detail_api({ id }), { loading: false, report: false });
-    if (answer?.code === 200 && answer.data && typeof answer.data === 'object' && login.islogin && login.userinfo.id === id) {
+    if (
+      answer?.code === 200 &&
+      answer.data &&
+      typeof answer.data === 'object' &&
+      login.islogin &&
+      login.userinfo.id === id
+    ) {
       login.changeuserinfo(answer.data);
     }
   }

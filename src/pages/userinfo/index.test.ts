@@ -21,7 +21,7 @@ beforeEach(() => {
 });
 
 describe('profile screen', () => {
-  it('shows the signed-in record, then the server\'s fresher one', async () => {
+  it("shows the signed-in record, then the server's fresher one", async () => {
     p.http.on('/user/detail', ok({ ...ann, name: 'Anna', height: 170 }));
     const s = useProfile();
     const shown = s.show();
@@ -56,7 +56,11 @@ describe('profile screen', () => {
 
   it.each([
     ['accepted', ok(null), []],
-    ['refused', fail('The user name must have 1 to 20 characters', 400), ['The user name must have 1 to 20 characters']],
+    [
+      'refused',
+      fail('The user name must have 1 to 20 characters', 400),
+      ['The user name must have 1 to 20 characters'],
+    ],
   ])('a save that is %s reloads the record and returns to the user centre', async (_, answer, toasts) => {
     p.http.on('user/update', answer).on('/user/detail', ok({ ...ann, name: 'Stored' }));
     const s = useProfile();

@@ -24,7 +24,14 @@ export function useProfile() {
   /** the server's copy replaces the signed-in record; true when one came */
   async function refresh(id: string | number): Promise<boolean> {
     const answer = await send<UserRecord>(() => user_detail_api({ id }), { loading: false, report: false });
-    if (answer?.code !== 200 || !answer.data || typeof answer.data !== 'object' || !login.islogin || login.userinfo.id !== id) return false;
+    if (
+      answer?.code !== 200 ||
+      !answer.data ||
+      typeof answer.data !== 'object' ||
+      !login.islogin ||
+      login.userinfo.id !== id
+    )
+      return false;
     login.changeuserinfo(answer.data);
     return true;
   }

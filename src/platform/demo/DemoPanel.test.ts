@@ -18,7 +18,13 @@ async function connectedPro() {
   const c = ble.connect('demo:pulsora-pro', 6000);
   await vi.advanceTimersByTimeAsync(500);
   await c;
-  const send = (hex: string) => ble.write('demo:pulsora-pro', ble.machines[1].profile.mainService, ble.machines[1].profile.writeCharacteristic, bytes(hex));
+  const send = (hex: string) =>
+    ble.write(
+      'demo:pulsora-pro',
+      ble.machines[1].profile.mainService,
+      ble.machines[1].profile.writeCharacteristic,
+      bytes(hex),
+    );
   return { ble, machine: ble.machines[1], send };
 }
 

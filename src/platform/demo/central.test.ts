@@ -1,7 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDemoBle } from './central';
 import { uuid16 } from './profiles';
-import { bytes, connect, counters, MODE_THREE, MODE_TWO, NAMES, POWER_OFF, POWER_ON, REPORT_REQUEST, sum, target, u16, type Session } from './testing';
+import {
+  bytes,
+  connect,
+  counters,
+  MODE_THREE,
+  MODE_TWO,
+  NAMES,
+  POWER_OFF,
+  POWER_ON,
+  REPORT_REQUEST,
+  sum,
+  target,
+  u16,
+  type Session,
+} from './testing';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -81,7 +95,10 @@ describe('demo machines', () => {
   });
 
   it('the Pro sends a single hit per punch naming the target, the others none', async () => {
-    for (const [name, expected] of [['PULSORA-Pro', ['fc55000b0460', 'fc55000b0662']], ['QV-PULSORA3', []]] as const) {
+    for (const [name, expected] of [
+      ['PULSORA-Pro', ['fc55000b0460', 'fc55000b0662']],
+      ['QV-PULSORA3', []],
+    ] as const) {
       const s = await connect(name);
       await s.ble.setNotify(s.deviceId, s.service, s.notifyChar, true);
       await s.send(MODE_THREE);

@@ -16,7 +16,8 @@ export interface DemoBleOptions {
   connectDelayMs?: number;
 }
 
-export type DemoBleEvent = { type: 'connection'; deviceId: string; connected: boolean } | { type: 'adapter'; available: boolean };
+export type DemoBleEvent =
+  { type: 'connection'; deviceId: string; connected: boolean } | { type: 'adapter'; available: boolean };
 
 export interface DemoBle extends BleCentral {
   readonly machines: readonly DemoMachine[];
@@ -151,14 +152,17 @@ export function createDemoBle(options: DemoBleOptions = {}): DemoBle {
           clock.setTimeout(() => reject(new Error('connection timed out')), timeoutMs);
           return;
         }
-        clock.setTimeout(() => {
-          if (adapterLost) return reject(new Error('Bluetooth adapter not available'));
-          connected.add(m);
-          lastConnected = m;
-          onConnection({ deviceId, connected: true });
-          announce({ type: 'connection', deviceId, connected: true });
-          resolve();
-        }, Math.min(connectDelayMs, timeoutMs));
+        clock.setTimeout(
+          () => {
+            if (adapterLost) return reject(new Error('Bluetooth adapter not available'));
+            connected.add(m);
+            lastConnected = m;
+            onConnection({ deviceId, connected: true });
+            announce({ type: 'connection', deviceId, connected: true });
+            resolve();
+          },
+          Math.min(connectDelayMs, timeoutMs),
+        );
       });
       connecting.set(m, attempt);
       const forget = () => connecting.delete(m);

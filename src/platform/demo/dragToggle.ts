@@ -23,7 +23,8 @@ interface Column {
 
 function column(): Column {
   const rect = document.getElementById('app')?.getBoundingClientRect();
-  if (rect && rect.width > 0 && rect.height > 0) return { left: rect.left, top: rect.top, width: rect.width, height: rect.height };
+  if (rect && rect.width > 0 && rect.height > 0)
+    return { left: rect.left, top: rect.top, width: rect.width, height: rect.height };
   return { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
 }
 
@@ -97,7 +98,10 @@ export function useDraggableToggle() {
     if (!moved && Math.hypot(dx, dy) <= TAP_SLOP_PX) return;
     moved = true;
     const c = col.value;
-    chosen.value = { x: clamp(press.x + dx, 0, c.width - TOGGLE_SIZE), y: clamp(press.y + dy, 0, c.height - TOGGLE_SIZE) };
+    chosen.value = {
+      x: clamp(press.x + dx, 0, c.width - TOGGLE_SIZE),
+      y: clamp(press.y + dy, 0, c.height - TOGGLE_SIZE),
+    };
   }
 
   function onPointerEnd(e: PointerEvent) {

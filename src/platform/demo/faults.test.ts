@@ -64,7 +64,7 @@ describe('demo fault injection', () => {
     await expect(again).resolves.toBeUndefined();
   });
 
-  it('a hung connect gives up at the caller\'s time-out', async () => {
+  it("a hung connect gives up at the caller's time-out", async () => {
     const ble = createDemoBle();
     await ble.openAdapter();
     ble.hangConnects(true);

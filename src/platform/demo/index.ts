@@ -2,8 +2,16 @@
 
 export { createDemoBle, type DemoBle, type DemoBleEvent, type DemoBleOptions } from './central';
 export {
-  DemoMachine, EARLY_WINDOW_MS, HIT_WINDOW_MS, REPLY_DELAY_MS, RING_UNIT_MS,
-  type Judgement, type MachineEvent, type PunchOutcome, type ReceivedFrame, type ReportFault,
+  DemoMachine,
+  EARLY_WINDOW_MS,
+  HIT_WINDOW_MS,
+  REPLY_DELAY_MS,
+  RING_UNIT_MS,
+  type Judgement,
+  type MachineEvent,
+  type PunchOutcome,
+  type ReceivedFrame,
+  type ReportFault,
 } from './machine';
 export { AutoBoxer, FREE_PACE_MS, REACTION_MS } from './boxer';
 export { DEMO_PROFILES, isDemoDeviceId, uuid16, type DemoProfile, type Generation } from './profiles';

@@ -83,7 +83,10 @@ export class DemoMachine {
   private ringTimer: unknown = null;
   private listeners = new Set<(e: MachineEvent) => void>();
 
-  constructor(readonly profile: DemoProfile, private readonly clock: DemoClock) {
+  constructor(
+    readonly profile: DemoProfile,
+    private readonly clock: DemoClock,
+  ) {
     this.generation = profile.generation;
     this.name = profile.name;
     this.deviceId = profile.deviceId;
@@ -138,7 +141,9 @@ export class DemoMachine {
     if (target === 0) return;
     const want = this.generation === 1 ? 0x00 : 0x32;
     if (param !== want) {
-      this.anomalies.push(`target ${target} frame carries ${param.toString(16).padStart(2, '0')} in byte 6, this machine expects ${want.toString(16).padStart(2, '0')}`);
+      this.anomalies.push(
+        `target ${target} frame carries ${param.toString(16).padStart(2, '0')} in byte 6, this machine expects ${want.toString(16).padStart(2, '0')}`,
+      );
     }
   }
 
@@ -262,7 +267,12 @@ export class DemoMachine {
 
   /** the report as this generation builds it, or null for the first generation */
   buildReport(): Uint8Array | null {
-    return reportFor(this.generation, { hits: this.hits, early: this.early, combo: this.combo, maxCombo: this.maxCombo });
+    return reportFor(this.generation, {
+      hits: this.hits,
+      early: this.early,
+      combo: this.combo,
+      maxCombo: this.maxCombo,
+    });
   }
 
   private scheduleReport(): void {

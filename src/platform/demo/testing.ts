@@ -55,12 +55,21 @@ export async function connect(name: string): Promise<Session> {
   const services = await ble.getServices(device.deviceId);
   const service = services.find((s) => s.uuid === device.advertisServiceUUIDs[0])!.uuid;
   const chars = await ble.getCharacteristics(device.deviceId, service);
-  const props = chars.map((c, i) => ({ ...c.properties, write: c.properties.write && !(chars.length === 3 && i === 0) }));
+  const props = chars.map((c, i) => ({
+    ...c.properties,
+    write: c.properties.write && !(chars.length === 3 && i === 0),
+  }));
   const writeChar = chars.filter((_, i) => props[i].write && !props[i].notify).pop()!.uuid;
   const notifyChar = chars.filter((_, i) => props[i].notify && !props[i].write).pop()!.uuid;
   return {
-    ble, deviceId: device.deviceId, service, writeChar, notifyChar, values, connection, adapter,
+    ble,
+    deviceId: device.deviceId,
+    service,
+    writeChar,
+    notifyChar,
+    values,
+    connection,
+    adapter,
     send: (frame) => ble.write(device.deviceId, service, writeChar, frame),
   };
 }
-

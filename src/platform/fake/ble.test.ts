@@ -42,7 +42,11 @@ describe('FakeBle', () => {
     ble.onValueChange(second);
     ble.emitNotification('0102');
     expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledWith({ deviceId: 'pro', characteristicId: FAKE_NOTIFY, value: Uint8Array.from([1, 2]) });
+    expect(second).toHaveBeenCalledWith({
+      deviceId: 'pro',
+      characteristicId: FAKE_NOTIFY,
+      value: Uint8Array.from([1, 2]),
+    });
   });
 
   it('reports disconnection to the connection handler, and lost links too', async () => {

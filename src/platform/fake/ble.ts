@@ -39,7 +39,11 @@ export const FAKE_NOTIFY = '0000ffe1-0000-1000-8000-00805f9b34fb';
 const props = (write: boolean, notify: boolean) => ({ read: false, write, notify, indicate: false });
 
 /** a machine with one service, a write-only and a notify-only characteristic; overrides as given */
-export function fakeMachine(name: string, deviceId = `id-${name}`, overrides: Partial<FakeBleDevice> = {}): FakeBleDevice {
+export function fakeMachine(
+  name: string,
+  deviceId = `id-${name}`,
+  overrides: Partial<FakeBleDevice> = {},
+): FakeBleDevice {
   return {
     device: { name, deviceId, advertisServiceUUIDs: [FAKE_SERVICE] },
     services: [{ uuid: FAKE_SERVICE, isPrimary: true }],
@@ -55,7 +59,10 @@ export function fakeMachine(name: string, deviceId = `id-${name}`, overrides: Pa
   };
 }
 
-export const fakeCharacteristic = (uuid: string, write: boolean, notify: boolean): BleCharacteristic => ({ uuid, properties: props(write, notify) });
+export const fakeCharacteristic = (uuid: string, write: boolean, notify: boolean): BleCharacteristic => ({
+  uuid,
+  properties: props(write, notify),
+});
 
 /**
  * A scriptable BLE central that records every call and every write. Tests add machines, report them found,
@@ -80,7 +87,8 @@ export class FakeBle implements BleCentral {
   private onFound: ((devices: BleDevice[]) => void) | undefined;
   private adapterHandler: ((state: { available: boolean; discovering: boolean }) => void) | undefined;
   private connectionHandler: ((state: { deviceId: string; connected: boolean }) => void) | undefined;
-  private valueHandler: ((event: { deviceId: string; characteristicId: string; value: Uint8Array }) => void) | undefined;
+  private valueHandler:
+    ((event: { deviceId: string; characteristicId: string; value: Uint8Array }) => void) | undefined;
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
@@ -232,7 +240,8 @@ export class FakeBle implements BleCentral {
   async setNotify(deviceId: string, serviceId: string, characteristicId: string, on: boolean): Promise<void> {
     this.enter('setNotify', [deviceId, serviceId, characteristicId, on]);
     const char = this.connectedDevice(deviceId).characteristics[serviceId]?.find((c) => c.uuid === characteristicId);
-    if (!char || !(char.properties.notify || char.properties.indicate)) throw new Error('setNotify:fail no such characteristic');
+    if (!char || !(char.properties.notify || char.properties.indicate))
+      throw new Error('setNotify:fail no such characteristic');
     const key = `${deviceId}/${characteristicId}`;
     if (on) this.notifying.add(key);
     else this.notifying.delete(key);

@@ -9,8 +9,15 @@ describe('fake platform', () => {
     const p = createFakePlatform();
     p.http.on('/music/detail', (req) => ok({ id: req.query.id }));
     p.http.on('MusicSheet/list', { not: 'an envelope' });
-    await expect(p.http.get('/api/music/detail', { id: 7 }, { headers: { Authorization: 'Bearer t' } })).resolves.toEqual(ok({ id: 7 }));
-    expect(p.http.to('/music/detail')[0]).toMatchObject({ method: 'GET', path: '/music/detail', query: { id: 7 }, headers: { Authorization: 'Bearer t' } });
+    await expect(
+      p.http.get('/api/music/detail', { id: 7 }, { headers: { Authorization: 'Bearer t' } }),
+    ).resolves.toEqual(ok({ id: 7 }));
+    expect(p.http.to('/music/detail')[0]).toMatchObject({
+      method: 'GET',
+      path: '/music/detail',
+      query: { id: 7 },
+      headers: { Authorization: 'Bearer t' },
+    });
     await expect(p.http.post('/api/MusicSheet/list', {})).rejects.toThrow(/not an envelope/);
     await expect(p.http.post('/api/nowhere', { a: 1 })).rejects.toThrow(/no fake answer for POST \/nowhere/);
     expect(p.http.requests).toHaveLength(3);
@@ -18,7 +25,9 @@ describe('fake platform', () => {
 
   it('refuses navigateTo a tab page with the screen model error and keeps a route stack', async () => {
     const { screens } = createFakePlatform();
-    await expect(screens.navigateTo(ROUTES.user)).rejects.toEqual({ errMsg: 'navigateTo:fail can not navigateTo a tabbar page' });
+    await expect(screens.navigateTo(ROUTES.user)).rejects.toEqual({
+      errMsg: 'navigateTo:fail can not navigateTo a tabbar page',
+    });
     await screens.navigateTo(`${ROUTES.movement}?id=3`);
     await screens.navigateTo(ROUTES.resultpage);
     expect(screens.currentRoute()).toBe(ROUTES.resultpage);
@@ -49,7 +58,11 @@ describe('fake platform', () => {
     vi.advanceTimersByTime(350);
     ticker.stop();
     vi.advanceTimersByTime(500);
-    expect(ticks).toEqual([[1, 100], [2, 200], [3, 300]]);
+    expect(ticks).toEqual([
+      [1, 100],
+      [2, 200],
+      [3, 300],
+    ]);
     expect(ticker.lateness).toEqual([0, 0, 0]);
   });
 

@@ -22,11 +22,20 @@ export class FakeFiles implements FileService {
   private next = 1;
 
   /** the next downloads of matching URLs reject, or answer with the status given */
-  failDownload(match: string | RegExp | ((url: string) => boolean) = () => true, failure: string | number = 'downloadFile:fail'): this {
-    const fn = typeof match === 'function' ? match : typeof match === 'string' ? (u: string) => u === match : (u: string) => match.test(u);
+  failDownload(
+    match: string | RegExp | ((url: string) => boolean) = () => true,
+    failure: string | number = 'downloadFile:fail',
+  ): this {
+    const fn =
+      typeof match === 'function'
+        ? match
+        : typeof match === 'string'
+          ? (u: string) => u === match
+          : (u: string) => match.test(u);
     this.downloadFailures.push({
       match: fn,
-      failure: typeof failure === 'number' ? { kind: 'status', statusCode: failure } : { kind: 'reject', message: failure },
+      failure:
+        typeof failure === 'number' ? { kind: 'status', statusCode: failure } : { kind: 'reject', message: failure },
     });
     return this;
   }

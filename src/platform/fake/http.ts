@@ -32,7 +32,10 @@ function isEnvelope(value: unknown): value is Envelope {
 
 /** "/api/music/detail?id=1", "http://host/api/music/detail", "music/detail" → "/music/detail" */
 export function normalisePath(url: string): string {
-  let path = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '').split('?')[0].split('#')[0];
+  let path = url
+    .replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '')
+    .split('?')[0]
+    .split('#')[0];
   if (!path.startsWith('/')) path = '/' + path;
   if (path === '/api' || path.startsWith('/api/')) path = path.slice(4) || '/';
   return path;
@@ -80,16 +83,33 @@ export class FakeHttp implements HttpService {
   }
 
   get<T = unknown>(url: string, query?: Record<string, unknown>, options?: HttpRequestOptions): Promise<Envelope<T>> {
-    return this.answer<T>({ method: 'GET', url, query: { ...(query ?? {}) }, body: undefined, ...this.common(url, options) });
+    return this.answer<T>({
+      method: 'GET',
+      url,
+      query: { ...(query ?? {}) },
+      body: undefined,
+      ...this.common(url, options),
+    });
   }
 
   post<T = unknown>(url: string, body?: unknown, options?: HttpRequestOptions): Promise<Envelope<T>> {
     return this.answer<T>({ method: 'POST', url, query: {}, body, ...this.common(url, options) });
   }
 
-  upload<T = unknown>(url: string, file: Blob, fieldName: string, fileName: string, options?: HttpRequestOptions): Promise<Envelope<T>> {
+  upload<T = unknown>(
+    url: string,
+    file: Blob,
+    fieldName: string,
+    fileName: string,
+    options?: HttpRequestOptions,
+  ): Promise<Envelope<T>> {
     return this.answer<T>({
-      method: 'UPLOAD', url, query: {}, body: undefined, file: { blob: file, fieldName, fileName }, ...this.common(url, options),
+      method: 'UPLOAD',
+      url,
+      query: {},
+      body: undefined,
+      file: { blob: file, fieldName, fileName },
+      ...this.common(url, options),
     });
   }
 

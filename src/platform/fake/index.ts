@@ -43,7 +43,9 @@ export interface FakeHandles {
 export type FakePlatform = FakeHandles & Platform;
 
 /** A Platform of recording fakes; members given in overrides replace the fakes (their handle types then widen). */
-export function createFakePlatform<O extends Partial<Platform>>(overrides: O): Omit<FakeHandles, keyof O> & O & Platform;
+export function createFakePlatform<O extends Partial<Platform>>(
+  overrides: O,
+): Omit<FakeHandles, keyof O> & O & Platform;
 // last, so that ReturnType<typeof createFakePlatform> is the plain fake platform
 export function createFakePlatform(): FakePlatform;
 export function createFakePlatform(overrides?: Partial<Platform>): Platform {

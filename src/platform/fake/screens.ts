@@ -43,7 +43,10 @@ export class FakeScreens implements ScreenLayer {
   readonly tabTexts: Record<number, string> = {};
   private waiting: { modal: FakeModal; resolve: (answer: boolean) => void }[] = [];
 
-  constructor(readonly tabRoutes: string[] = FAKE_TAB_ROUTES, entry: string = ROUTES.boxing) {
+  constructor(
+    readonly tabRoutes: string[] = FAKE_TAB_ROUTES,
+    entry: string = ROUTES.boxing,
+  ) {
     this.stack = [entry];
   }
 

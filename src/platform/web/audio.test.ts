@@ -43,13 +43,17 @@ describe('web audio', () => {
   it('reports can-play with the duration, play, position, end and error from its own element', () => {
     const { audio, elements } = setup();
     const events: unknown[] = [];
-    const player = audio.create('/media/a.wav', {}, {
-      canPlay: (i) => events.push(['canPlay', i.duration]),
-      play: () => events.push(['play']),
-      timeUpdate: (i) => events.push(['time', i.currentTime]),
-      ended: () => events.push(['ended']),
-      error: (e) => events.push(['error', e.message]),
-    });
+    const player = audio.create(
+      '/media/a.wav',
+      {},
+      {
+        canPlay: (i) => events.push(['canPlay', i.duration]),
+        play: () => events.push(['play']),
+        timeUpdate: (i) => events.push(['time', i.currentTime]),
+        ended: () => events.push(['ended']),
+        error: (e) => events.push(['error', e.message]),
+      },
+    );
     const other = audio.create('/media/b.wav', { autoplay: true, loop: true }, {});
     const [el, el2] = elements;
     el.duration = 12.5;

@@ -8,7 +8,11 @@ type Listener = [keyof HTMLMediaElementEventMap, () => void];
 function mediaMessage(element: HTMLAudioElement): string {
   const error = element.error;
   if (!error) return 'audio error';
-  return error.message || ['', 'aborted', 'network error', 'decode error', 'source not supported'][error.code] || `audio error ${error.code}`;
+  return (
+    error.message ||
+    ['', 'aborted', 'network error', 'decode error', 'source not supported'][error.code] ||
+    `audio error ${error.code}`
+  );
 }
 
 /**

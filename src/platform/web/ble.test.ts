@@ -11,7 +11,13 @@ const NAMES = ['QV-PULSORA', 'PULSORA-Pro', 'QV-PULSORA3'];
 function machine(name = 'PULSORA-Pro', serviceIds = [u('1800'), u('fff0')], uuids?: string[]) {
   const write = new FakeCharacteristic(u('fff2'), props({ write: true }));
   const notify = new FakeCharacteristic(u('fff1'), props({ notify: true }));
-  const services = serviceIds.map((id) => new FakeService(id, id === u('fff0') ? [notify, write] : [new FakeCharacteristic(u('2a00'), props({ read: true }))]));
+  const services = serviceIds.map(
+    (id) =>
+      new FakeService(
+        id,
+        id === u('fff0') ? [notify, write] : [new FakeCharacteristic(u('2a00'), props({ read: true }))],
+      ),
+  );
   const device = new FakeDevice(`id-${name}`, name, services, uuids);
   return { device, write, notify, server: device.gatt };
 }
@@ -69,7 +75,12 @@ describe('Web Bluetooth search', () => {
   });
 
   it.each([
-    { what: 'learnt from its services, in configured order', services: [u('1800'), NUS, u('fff0')], uuids: undefined, want: [u('fff0'), NUS] },
+    {
+      what: 'learnt from its services, in configured order',
+      services: [u('1800'), NUS, u('fff0')],
+      uuids: undefined,
+      want: [u('fff0'), NUS],
+    },
     { what: 'as the browser advertises them', services: [u('fff0')], uuids: [u('FFF0')], want: [u('fff0')] },
     { what: 'a guess when the device offers none', services: [u('1800')], uuids: undefined, want: CONFIGURED },
   ])('reports the chosen device once with its services $what', async ({ services, uuids, want }) => {
@@ -99,7 +110,7 @@ describe('Web Bluetooth search', () => {
     await expect(r.ble.startDiscovery(() => {})).rejects.toThrow('user gesture');
   });
 
-  it('a machine out of reach is still reported, with the usual services, and the probe\'s attempt is called off', async () => {
+  it("a machine out of reach is still reported, with the usual services, and the probe's attempt is called off", async () => {
     const m = machine();
     m.server.connectHangs = true;
     const r = rig([m.device]);
@@ -224,7 +235,8 @@ describe('Web Bluetooth link', () => {
       Array.from({ length: 12 }, (_, i) => (i * 16).toString(16).padStart(2, '0')),
     );
     expect(m.server.writes.every((w) => w.how === 'withResponse')).toBe(true);
-    for (let i = 1; i < m.server.writes.length; i++) expect(m.server.writes[i].start).toBeGreaterThanOrEqual(m.server.writes[i - 1].end);
+    for (let i = 1; i < m.server.writes.length; i++)
+      expect(m.server.writes[i].start).toBeGreaterThanOrEqual(m.server.writes[i - 1].end);
   });
 
   it('writes without response where that is all a characteristic can', async () => {
@@ -233,7 +245,12 @@ describe('Web Bluetooth link', () => {
     nus.service = m.write.service;
     m.write.service.characteristics[1] = nus;
     const { r } = await connected(m);
-    const w = r.ble.write(m.device.id, u('fff0'), u('fff2'), new Uint8Array([0xfc, 0xaa, 0x00, 0x01, 0x00, 0x0c, 0xb3]));
+    const w = r.ble.write(
+      m.device.id,
+      u('fff0'),
+      u('fff2'),
+      new Uint8Array([0xfc, 0xaa, 0x00, 0x01, 0x00, 0x0c, 0xb3]),
+    );
     await vi.advanceTimersByTimeAsync(50);
     await w;
     expect(m.server.writes).toEqual([expect.objectContaining({ how: 'withoutResponse', hex: 'fc aa 00 01 00 0c b3' })]);
@@ -248,7 +265,12 @@ describe('Web Bluetooth link', () => {
     const stuck = r.ble.getCharacteristics(m.device.id, u('fff0'));
     const stuckFailed = vi.fn();
     stuck.catch(stuckFailed);
-    const next = r.ble.write(m.device.id, u('fff0'), u('fff2'), new Uint8Array([0xfc, 0x55, 0x00, 0x03, 0x00, 0x01, 0x00, 0x02, 0x57]));
+    const next = r.ble.write(
+      m.device.id,
+      u('fff0'),
+      u('fff2'),
+      new Uint8Array([0xfc, 0x55, 0x00, 0x03, 0x00, 0x01, 0x00, 0x02, 0x57]),
+    );
     await vi.advanceTimersByTimeAsync(5100);
     expect(stuckFailed).toHaveBeenCalled();
     await next;

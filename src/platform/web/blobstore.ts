@@ -95,7 +95,8 @@ export function memoryBlobStore(): BlobStore {
 }
 
 export function defaultBlobStore(): BlobStore {
-  if (typeof caches !== 'undefined' && globalThis.isSecureContext !== false) return cacheBlobStore(caches, location.origin);
+  if (typeof caches !== 'undefined' && globalThis.isSecureContext !== false)
+    return cacheBlobStore(caches, location.origin);
   if (typeof indexedDB !== 'undefined') return idbBlobStore(indexedDB);
   return memoryBlobStore();
 }

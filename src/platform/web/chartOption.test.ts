@@ -15,7 +15,10 @@ describe('area chart option', () => {
   });
 
   it('draws a curved line of width 2, a faint gradient area, hollow points with value labels, and no legend, y axis or grid lines', () => {
-    const option = areaChartOption({ categories: days(3), series: [{ name: '', values: [1, null, 3], color: '#1f6feb' }] });
+    const option = areaChartOption({
+      categories: days(3),
+      series: [{ name: '', values: [1, null, 3], color: '#1f6feb' }],
+    });
     const [line] = option.series;
     expect(line).toMatchObject({
       type: 'line',
@@ -25,7 +28,16 @@ describe('area chart option', () => {
       showSymbol: true,
       symbol: 'emptyCircle',
       lineStyle: { width: 2, color: '#1f6feb' },
-      areaStyle: { opacity: 0.1, color: { type: 'linear', colorStops: [{ offset: 0, color: '#1f6feb' }, { offset: 1, color: 'rgba(31, 111, 235, 0)' }] } },
+      areaStyle: {
+        opacity: 0.1,
+        color: {
+          type: 'linear',
+          colorStops: [
+            { offset: 0, color: '#1f6feb' },
+            { offset: 1, color: 'rgba(31, 111, 235, 0)' },
+          ],
+        },
+      },
       label: { show: true },
     });
     expect(option.legend.show).toBe(false);

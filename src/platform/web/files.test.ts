@@ -28,7 +28,10 @@ function setup(storage = new FakeCacheStorage()) {
     if (url.includes('offline')) throw new TypeError('Failed to fetch');
     return new Response(`bytes of ${url}`, { status: 200, headers: { 'Content-Type': 'audio/wav' } });
   });
-  const files = createWebFiles({ store: cacheBlobStore(storage as unknown as CacheStorage, ORIGIN), fetch: fetch as unknown as typeof globalThis.fetch });
+  const files = createWebFiles({
+    store: cacheBlobStore(storage as unknown as CacheStorage, ORIGIN),
+    fetch: fetch as unknown as typeof globalThis.fetch,
+  });
   return { files, storage, fetch };
 }
 
@@ -84,8 +87,13 @@ describe('web files', () => {
     vi.useFakeTimers();
     try {
       const hang = (_url: string, init: RequestInit) =>
-        new Promise<Response>((_r, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
-      const files = createWebFiles({ store: cacheBlobStore(new FakeCacheStorage() as unknown as CacheStorage, ORIGIN), fetch: hang as unknown as typeof fetch });
+        new Promise<Response>((_r, reject) =>
+          init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        );
+      const files = createWebFiles({
+        store: cacheBlobStore(new FakeCacheStorage() as unknown as CacheStorage, ORIGIN),
+        fetch: hang as unknown as typeof fetch,
+      });
       const pending = files.download('/media/a.wav', 1000);
       const check = expect(pending).rejects.toThrow(/timeout after 1000 ms/);
       await vi.advanceTimersByTimeAsync(1000);
@@ -97,7 +105,13 @@ describe('web files', () => {
 });
 
 describe('persistent storage', () => {
-  const memory = () => ({ kind: 'memory' as const, put: async () => {}, get: async () => undefined, delete: async () => {}, keys: async () => [] });
+  const memory = () => ({
+    kind: 'memory' as const,
+    put: async () => {},
+    get: async () => undefined,
+    delete: async () => {},
+    keys: async () => [],
+  });
 
   it.each([
     ['a browser without the storage manager', undefined, false, 0],

@@ -35,7 +35,7 @@ export interface WebFilesOptions {
 
 export function createWebFiles(options: WebFilesOptions = {}): WebFileService {
   const store = options.store ?? defaultBlobStore();
-  const nav = (): StorageNavigator | undefined => options.navigator ?? (globalThis.navigator as StorageNavigator | undefined);
+  const nav = (): StorageNavigator | undefined => options.navigator ?? globalThis.navigator;
   const doFetch = (url: string, init: RequestInit) => (options.fetch ?? globalThis.fetch)(url, init);
   // downloaded bytes wait here until saved; the temp path is only valid in this process
   const temps = new Map<string, { blob: Blob; url: string }>();
@@ -43,7 +43,8 @@ export function createWebFiles(options: WebFilesOptions = {}): WebFileService {
   let counter = 0;
   const unique = () => `${Date.now().toString(36)}${(counter++).toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 
-  const keyOf = (savedPath: string) => (savedPath.startsWith(LOCAL_PREFIX) ? savedPath.slice(LOCAL_PREFIX.length) : undefined);
+  const keyOf = (savedPath: string) =>
+    savedPath.startsWith(LOCAL_PREFIX) ? savedPath.slice(LOCAL_PREFIX.length) : undefined;
 
   return {
     async download(url: string, timeoutMs = DOWNLOAD_TIMEOUT_MS): Promise<DownloadResult> {
@@ -58,7 +59,11 @@ export function createWebFiles(options: WebFilesOptions = {}): WebFileService {
         while (temps.size > MAX_TEMPS) temps.delete(temps.keys().next().value!);
         return { statusCode: response.status, tempFilePath };
       } catch (error) {
-        const reason = controller.signal.aborted ? `timeout after ${timeoutMs} ms` : error instanceof Error ? error.message : String(error);
+        const reason = controller.signal.aborted
+          ? `timeout after ${timeoutMs} ms`
+          : error instanceof Error
+            ? error.message
+            : String(error);
         throw new Error(`downloadFile:fail ${url}: ${reason}`);
       } finally {
         clearTimeout(timer);

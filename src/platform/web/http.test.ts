@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebHttp } from './http';
 
 function answer(body: unknown, status = 200): Response {
-  return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+  return new Response(typeof body === 'string' ? body : JSON.stringify(body), {
+    status,
+    headers: { 'Content-Type': 'application/json' },
+  });
 }
 
 function stubFetch(respond: (url: string, init: RequestInit) => Promise<Response> | Response) {
@@ -19,12 +22,20 @@ describe('web HTTP', () => {
 
   it('GET puts the query on the URL, skipping absent values; POST sends JSON; headers pass through', async () => {
     const { http, calls } = stubFetch(() => answer({ code: 200, message: '', data: 1 }));
-    await http.get('/api/music/musicsearch', { name: '星 星', page: 2, none: undefined, nil: null }, { headers: { Authorization: 'Bearer t' } });
+    await http.get(
+      '/api/music/musicsearch',
+      { name: '星 星', page: 2, none: undefined, nil: null },
+      { headers: { Authorization: 'Bearer t' } },
+    );
     await http.post('/api/user/login', { telephone: '138', password: 'p' });
     await http.post('/api/index/banner');
     expect(calls[0].url).toBe('/api/music/musicsearch?name=%E6%98%9F+%E6%98%9F&page=2');
     expect(calls[0].init).toMatchObject({ method: 'GET', headers: { Authorization: 'Bearer t' } });
-    expect(calls[1].init).toMatchObject({ method: 'POST', body: '{"telephone":"138","password":"p"}', headers: { 'Content-Type': 'application/json' } });
+    expect(calls[1].init).toMatchObject({
+      method: 'POST',
+      body: '{"telephone":"138","password":"p"}',
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(calls[2].init.body).toBe('{}');
   });
 
@@ -38,7 +49,11 @@ describe('web HTTP', () => {
 
   it('resolves with an envelope whatever its code or HTTP status', async () => {
     const { http } = stubFetch(() => answer({ code: 401, message: '请登录', data: null }, 401));
-    await expect(http.post('/api/user/detail', { id: 1 })).resolves.toEqual({ code: 401, message: '请登录', data: null });
+    await expect(http.post('/api/user/detail', { id: 1 })).resolves.toEqual({
+      code: 401,
+      message: '请登录',
+      data: null,
+    });
   });
 
   it.each([
@@ -54,7 +69,9 @@ describe('web HTTP', () => {
   it('aborts and rejects after the time-out, 60 s unless told', async () => {
     vi.useFakeTimers();
     const hang = (_url: string, init: RequestInit) =>
-      new Promise<Response>((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+      new Promise<Response>((_resolve, reject) =>
+        init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
     const { http } = stubFetch(hang);
     const slow = http.get('/api/tv/list');
     const short = http.get('/api/app-config', undefined, { timeoutMs: 3000 });

@@ -22,7 +22,12 @@ function withQuery(url: string, query?: Record<string, unknown>): string {
 export function createWebHttp(fetchImpl?: typeof fetch): HttpService {
   const doFetch = (input: string, init: RequestInit) => (fetchImpl ?? globalThis.fetch)(input, init);
 
-  async function send<T>(method: string, url: string, init: RequestInit, options?: HttpRequestOptions): Promise<Envelope<T>> {
+  async function send<T>(
+    method: string,
+    url: string,
+    init: RequestInit,
+    options?: HttpRequestOptions,
+  ): Promise<Envelope<T>> {
     const controller = new AbortController();
     const timeoutMs = options?.timeoutMs ?? HTTP_TIMEOUT_MS;
     let timedOut = false;
@@ -31,7 +36,11 @@ export function createWebHttp(fetchImpl?: typeof fetch): HttpService {
       controller.abort();
     }, timeoutMs);
     try {
-      const headers = { Accept: 'application/json', ...(init.headers as Record<string, string>), ...(options?.headers ?? {}) };
+      const headers = {
+        Accept: 'application/json',
+        ...(init.headers as Record<string, string>),
+        ...(options?.headers ?? {}),
+      };
       const response = await doFetch(url, { ...init, method, headers, signal: controller.signal });
       const text = await response.text();
       let body: unknown;
@@ -58,12 +67,18 @@ export function createWebHttp(fetchImpl?: typeof fetch): HttpService {
       return send<T>('GET', withQuery(url, query), {}, options);
     },
     post<T>(url: string, body?: unknown, options?: HttpRequestOptions) {
-      return send<T>('POST', url, { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) }, options);
+      return send<T>(
+        'POST',
+        url,
+        { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) },
+        options,
+      );
     },
     upload<T>(url: string, file: Blob, fieldName: string, fileName: string, options?: HttpRequestOptions) {
       const form = new FormData();
       // a named File keeps its name in every FormData implementation
-      const named = file instanceof File && file.name === fileName ? file : new File([file], fileName, { type: file.type });
+      const named =
+        file instanceof File && file.name === fileName ? file : new File([file], fileName, { type: file.type });
       form.append(fieldName, named, fileName);
       return send<T>('POST', url, { body: form }, options);
     },

@@ -27,7 +27,9 @@ class FakeDocument extends EventTarget {
 }
 
 /** a navigator whose wake lock hands out sentinels the test can release, as the browser does */
-function fakeNavigator(over: Partial<{ userAgent: string; language: string; clipboard: { writeText(text: string): Promise<void> } }> = {}) {
+function fakeNavigator(
+  over: Partial<{ userAgent: string; language: string; clipboard: { writeText(text: string): Promise<void> } }> = {},
+) {
   const sentinels: Sentinel[] = [];
   const request = vi.fn(async () => {
     const s: Sentinel = { released: false, release: async () => void (s.released = true) };
@@ -48,7 +50,9 @@ describe('web runtime', () => {
     ['Mozilla/5.0 (X11; Linux x86_64) Chrome/126', 'linux'],
   ])('names the OS of %s', (ua, os) => {
     expect(osNameOf(ua)).toBe(os);
-    expect(createWebRuntime({ navigator: { userAgent: ua, language: 'en' }, document: new FakeDocument() }).osName()).toBe(os);
+    expect(
+      createWebRuntime({ navigator: { userAgent: ua, language: 'en' }, document: new FakeDocument() }).osName(),
+    ).toBe(os);
   });
 
   it('gives the locale pair: the mapped app locale and navigator.language as it is', () => {
@@ -89,7 +93,11 @@ describe('web runtime', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const nav = { userAgent: '', language: 'en', wakeLock: { request: () => Promise.reject(new Error('NotAllowed')) } };
     const lock = vi.fn(() => Promise.reject(new DOMException('not fullscreen', 'NotSupportedError')));
-    const runtime = createWebRuntime({ navigator: nav, document: new FakeDocument(), window: { open: vi.fn(), screen: { orientation: { lock } } } });
+    const runtime = createWebRuntime({
+      navigator: nav,
+      document: new FakeDocument(),
+      window: { open: vi.fn(), screen: { orientation: { lock } } },
+    });
     await expect(runtime.lockPortrait()).resolves.toBeUndefined();
     await expect(runtime.keepScreenOn(true)).resolves.toBeUndefined();
     expect(lock).toHaveBeenCalledWith('portrait-primary');
@@ -97,7 +105,11 @@ describe('web runtime', () => {
 
   it('opens addresses in a new tab that cannot reach back', () => {
     const open = vi.fn();
-    const runtime = createWebRuntime({ navigator: fakeNavigator().nav, document: new FakeDocument(), window: { open } });
+    const runtime = createWebRuntime({
+      navigator: fakeNavigator().nav,
+      document: new FakeDocument(),
+      window: { open },
+    });
     runtime.openUrl('https://pulsora.app/terms');
     runtime.openStore('https://store.example/pulsora');
     expect(open.mock.calls).toEqual([
@@ -108,8 +120,20 @@ describe('web runtime', () => {
 
   it.each([
     { case: 'by the clipboard', clipboard: 'works', copyWorks: false, result: 'copied', by: 'clipboard' },
-    { case: 'by the copy command when the clipboard refuses', clipboard: 'refuses', copyWorks: true, result: 'copied', by: 'command' },
-    { case: 'by the copy command without a clipboard', clipboard: 'none', copyWorks: true, result: 'copied', by: 'command' },
+    {
+      case: 'by the copy command when the clipboard refuses',
+      clipboard: 'refuses',
+      copyWorks: true,
+      result: 'copied',
+      by: 'command',
+    },
+    {
+      case: 'by the copy command without a clipboard',
+      clipboard: 'none',
+      copyWorks: true,
+      result: 'copied',
+      by: 'command',
+    },
     { case: 'not at all when both refuse', clipboard: 'refuses', copyWorks: false, result: 'refused', by: null },
   ] as const)('copies a text $case', async ({ clipboard, copyWorks, result, by }) => {
     const written: string[] = [];
@@ -121,7 +145,10 @@ describe('web runtime', () => {
     };
     const doc = new FakeDocument();
     doc.copyWorks = copyWorks;
-    const runtime = createWebRuntime({ navigator: { userAgent: '', language: 'en', ...(clipboard === 'none' ? {} : { clipboard: board }) }, document: doc });
+    const runtime = createWebRuntime({
+      navigator: { userAgent: '', language: 'en', ...(clipboard === 'none' ? {} : { clipboard: board }) },
+      document: doc,
+    });
     const copying = runtime.copyText('pulsora-help');
     if (result === 'copied') await expect(copying).resolves.toBeUndefined();
     else await expect(copying).rejects.toThrow('clipboard:fail copy refused');

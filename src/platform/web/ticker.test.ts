@@ -15,10 +15,13 @@ function engine(drift = 0, stalls: Record<number, number> = {}): TickerHost & { 
       const handle = { id: undefined as unknown };
       const step = () => {
         n += 1;
-        handle.id = setTimeout(() => {
-          fn();
-          step();
-        }, ms + drift + (stalls[n] ?? 0));
+        handle.id = setTimeout(
+          () => {
+            fn();
+            step();
+          },
+          ms + drift + (stalls[n] ?? 0),
+        );
       };
       step();
       return handle;

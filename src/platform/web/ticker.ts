@@ -55,12 +55,15 @@ export function startTicker(host: TickerHost, fn: (tick: number) => void, period
     host.clearInterval(intervalId);
     intervalId = undefined;
     const nextDue = start + (tick + 1) * periodMs;
-    rearmId = host.setTimeout(() => {
-      rearmId = undefined;
-      if (stopped) return;
-      arm();
-      onTick();
-    }, Math.max(0, nextDue - now));
+    rearmId = host.setTimeout(
+      () => {
+        rearmId = undefined;
+        if (stopped) return;
+        arm();
+        onTick();
+      },
+      Math.max(0, nextDue - now),
+    );
   };
 
   arm();

@@ -4,9 +4,18 @@ import type { BleCentral } from '../types';
 export function unavailableBle(reason = 'Bluetooth is not available in this browser'): BleCentral {
   const refuse = () => Promise.reject(new Error(reason));
   return {
-    openAdapter: refuse, closeAdapter: refuse, onAdapterStateChange: () => {},
-    startDiscovery: refuse, stopDiscovery: refuse, connect: refuse, disconnect: refuse,
-    onConnectionStateChange: () => {}, getServices: refuse, getCharacteristics: refuse,
-    setNotify: refuse, onValueChange: () => {}, write: refuse,
+    openAdapter: refuse,
+    closeAdapter: refuse,
+    onAdapterStateChange: () => {},
+    startDiscovery: refuse,
+    stopDiscovery: refuse,
+    connect: refuse,
+    disconnect: refuse,
+    onConnectionStateChange: () => {},
+    getServices: refuse,
+    getCharacteristics: refuse,
+    setNotify: refuse,
+    onValueChange: () => {},
+    write: refuse,
   };
 }

@@ -17,19 +17,23 @@ export function auditionOps({ s, p }: AudioCtx) {
   const audition = {
     testgetduration(url: string): void {
       release();
-      const player = platform().audio.create(url, { autoplay: false }, {
-        timeUpdate: ({ currentTime }) => {
-          if (p.audition !== player) return;
-          s.auditionDuration.value = currentTime;
-          if (currentTime <= AUDITION_S) return;
-          s.auditionDuration.value = 0;
-          s.isaudition.value = false;
-          s.auditonSeconds.value = AUDITION_S;
-          audition.clearSeconds();
-          release();
+      const player = platform().audio.create(
+        url,
+        { autoplay: false },
+        {
+          timeUpdate: ({ currentTime }) => {
+            if (p.audition !== player) return;
+            s.auditionDuration.value = currentTime;
+            if (currentTime <= AUDITION_S) return;
+            s.auditionDuration.value = 0;
+            s.isaudition.value = false;
+            s.auditonSeconds.value = AUDITION_S;
+            audition.clearSeconds();
+            release();
+          },
+          error: (error) => log('audition', error.message),
         },
-        error: (error) => log('audition', error.message),
-      });
+      );
       p.audition = player;
       s.auditionContext.value = player.id;
     },

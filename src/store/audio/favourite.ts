@@ -17,7 +17,12 @@ export function favouriteOps({ s }: AudioCtx) {
       if (!present(song.id)) return;
       const u = user();
       try {
-        const answer = await islove_delmusic_api({ musicId: asId(song.id), musicName: song.name, userName: u.name, userId: u.id });
+        const answer = await islove_delmusic_api({
+          musicId: asId(song.id),
+          musicName: song.name,
+          userName: u.name,
+          userId: u.id,
+        });
         // an answer about a song that is no longer the current one is dropped
         if (s.musicdetail.value.id !== song.id) return;
         if (answer?.data === 0) s.islove.value = false;
@@ -30,7 +35,13 @@ export function favouriteOps({ s }: AudioCtx) {
     async changeislove(): Promise<void> {
       const song = s.musicdetail.value;
       const u = user();
-      const body = { musicId: asId(song.id), musicName: song.name, userName: u.name, userId: u.id, imgsrc: song.imgsrc ?? '' };
+      const body = {
+        musicId: asId(song.id),
+        musicName: song.name,
+        userName: u.name,
+        userId: u.id,
+        imgsrc: song.imgsrc ?? '',
+      };
       const removing = s.islove.value;
       const screens = platform().screens;
       try {

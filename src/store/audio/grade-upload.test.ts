@@ -14,7 +14,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const chart = (n: number, stepMs: number) => Array.from({ length: n }, (_, i) => ({ time: (i + 1) * stepMs, code: String((i % 6) + 1) }));
+const chart = (n: number, stepMs: number) =>
+  Array.from({ length: n }, (_, i) => ({ time: (i + 1) * stepMs, code: String((i % 6) + 1) }));
 const spread = (total: number) => [0, 1, 2, 3, 4, 5].map((i) => Math.floor(total / 6) + (i < total % 6 ? 1 : 0));
 
 async function roundOf(machine: Machine, beats: number, seconds: number, hits: number, early: number) {
@@ -29,7 +30,8 @@ async function roundOf(machine: Machine, beats: number, seconds: number, hits: n
   player.emitEnded();
   await settle();
   vi.advanceTimersByTime(3000);
-  const bytes = machine === 'PULSORA-Pro' ? report35Bytes(spread(hits), spread(early)) : report31Bytes(spread(hits), spread(early));
+  const bytes =
+    machine === 'PULSORA-Pro' ? report35Bytes(spread(hits), spread(early)) : report31Bytes(spread(hits), spread(early));
   ble.emitNotification(bytes);
   await settle();
   return { grade: audio.gradeRecord(), jz: record.jz };
@@ -50,7 +52,13 @@ describe('grades of honest rounds', () => {
     const { grade, jz } = await roundOf(machine, beats, seconds, hits, early);
     expect([grade.musicGrade, grade.hitPoint]).toEqual([score, hits + early]);
     // the server reads numbers sent as text as numbers
-    const figures = { musicGrade: grade.musicGrade, duration: Number(grade.duration), hitPoint: grade.hitPoint ?? null, missPoint: grade.missPoint ?? null, allPoint: grade.allPoint ?? null };
+    const figures = {
+      musicGrade: grade.musicGrade,
+      duration: Number(grade.duration),
+      hitPoint: grade.hitPoint ?? null,
+      missPoint: grade.missPoint ?? null,
+      allPoint: grade.allPoint ?? null,
+    };
     expect(gradeProblem(figures, songFigures(jz, seconds))).toBeNull();
   });
 });
@@ -63,7 +71,7 @@ describe("the server's count of a chart's beats", () => {
     'not json',
     '',
     '[]',
-  ])('is the app\'s for %j', (jz) => {
+  ])("is the app's for %j", (jz) => {
     expect(songFigures(jz, 60).beats).toBe(chartLength(jz));
   });
 });

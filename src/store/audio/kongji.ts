@@ -32,11 +32,15 @@ export function kongjiOps(
       timers().clearInterval(p.countdownTimer);
       p.countdownTimer = null;
       s.djssetinterval.value = null;
-      startStep(p, () => {
-        s.isdjsappear.value = false;
-        platform().screens.redirectTo(route).catch(log);
-        s.djstime.value = 5;
-      }, 600);
+      startStep(
+        p,
+        () => {
+          s.isdjsappear.value = false;
+          platform().screens.redirectTo(route).catch(log);
+          s.djstime.value = 5;
+        },
+        600,
+      );
     }, 1000);
     s.djssetinterval.value = nextMarker(p);
   }
@@ -82,21 +86,25 @@ export function kongjiOps(
     },
     kongjigetduration(src: string): void {
       release();
-      const player = platform().audio.create(src, { autoplay: true }, {
-        play: () => {
-          if (p.kongji === player) s.kongjiplay.value = true;
+      const player = platform().audio.create(
+        src,
+        { autoplay: true },
+        {
+          play: () => {
+            if (p.kongji === player) s.kongjiplay.value = true;
+          },
+          ended: () => {
+            if (p.kongji !== player) return;
+            kongji.kongjidestroymusic();
+            void practice.getpracticemusic().then(() => timers().setTimeout(playFollowing, 600));
+          },
+          error: (error) => {
+            if (p.kongji !== player) return;
+            s.kongjiplay.value = false;
+            failed(p, error.message);
+          },
         },
-        ended: () => {
-          if (p.kongji !== player) return;
-          kongji.kongjidestroymusic();
-          void practice.getpracticemusic().then(() => timers().setTimeout(playFollowing, 600));
-        },
-        error: (error) => {
-          if (p.kongji !== player) return;
-          s.kongjiplay.value = false;
-          failed(p, error.message);
-        },
-      });
+      );
       p.kongji = player;
       s.kongjiContext.value = player.id;
     },

@@ -25,7 +25,9 @@ export function lightOps(ctx: AudioCtx) {
         const frame = withByte(s[step.list].value, step.byte, step.value);
         s[step.list].value = frame;
         try {
-          blue().actionswriteBLE1([...frame]).catch((error) => log('countdown light frame not written', error));
+          blue()
+            .actionswriteBLE1([...frame])
+            .catch((error) => log('countdown light frame not written', error));
         } catch (error) {
           log('countdown light frame not written', error);
         }

@@ -33,7 +33,12 @@ describe('loading a song', () => {
     await settle();
     expect(signedIn.audio.jzmusic).toEqual([{ time: 100, code: '3' }]);
     expect(signedIn.audio.islove).toBe(true);
-    expect(signedIn.plat.http.to('/lovemusic/islove')[0].body).toEqual({ musicId: 1, musicName: 'Song 1', userName: 'Ann', userId: 7 });
+    expect(signedIn.plat.http.to('/lovemusic/islove')[0].body).toEqual({
+      musicId: 1,
+      musicName: 'Song 1',
+      userName: 'Ann',
+      userId: 7,
+    });
 
     const signedOut = setup({ signedIn: false });
     signedOut.audio.handleAssignmentONE(song(1, []));
@@ -89,12 +94,18 @@ describe('loading a song', () => {
     audio.handleAssignmentONE(song(1, []));
     audio.handleAssignmentONE(song(1, []));
     await settle();
-    expect(plat.kv.get<unknown[]>(CACHE_KEY)!.map((e) => (e as { MusicSrc: string }).MusicSrc)).toEqual(['https://media.test/other.mp3', URL1]);
+    expect(plat.kv.get<unknown[]>(CACHE_KEY)!.map((e) => (e as { MusicSrc: string }).MusicSrc)).toEqual([
+      'https://media.test/other.mp3',
+      URL1,
+    ]);
   });
 
   it.each([
     ['a failed download', (files: ReturnType<typeof setup>['plat']['files']) => files.failDownload()],
-    ['a status other than 200', (files: ReturnType<typeof setup>['plat']['files']) => files.failDownload(undefined, 404)],
+    [
+      'a status other than 200',
+      (files: ReturnType<typeof setup>['plat']['files']) => files.failDownload(undefined, 404),
+    ],
     ['a failed save', (files: ReturnType<typeof setup>['plat']['files']) => files.failSave()],
   ])('plays from the URL after %s, with no entry and no stale local path', async (_, inject) => {
     const { audio, plat } = setup();
@@ -133,11 +144,15 @@ describe('loading a song', () => {
 
 describe('a saved copy that is gone', () => {
   const GONE = 'local://files/gone-song1.mp3';
-  const entries = (plat: ReturnType<typeof setup>['plat']) => plat.kv.get<{ MusicSrc: string; BendiSrc: string }[]>(CACHE_KEY);
+  const entries = (plat: ReturnType<typeof setup>['plat']) =>
+    plat.kv.get<{ MusicSrc: string; BendiSrc: string }[]>(CACHE_KEY);
 
   it('plays from the URL instead, drops the dead entry and keeps a new copy, which later loads use', async () => {
     const { audio, plat } = setup();
-    plat.kv.set(CACHE_KEY, [{ MusicSrc: 'https://media.test/other.mp3', BendiSrc: 'local://files/other' }, { MusicSrc: URL1, BendiSrc: GONE }]);
+    plat.kv.set(CACHE_KEY, [
+      { MusicSrc: 'https://media.test/other.mp3', BendiSrc: 'local://files/other' },
+      { MusicSrc: URL1, BendiSrc: GONE },
+    ]);
     plat.files.seed('local://files/other');
     audio.handleAssignmentONE(song(1, []));
     expect(plat.audio.last!.src).toBe(GONE);

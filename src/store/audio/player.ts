@@ -86,36 +86,45 @@ export function playerOps(ctx: AudioCtx, { songEnded }: { songEnded(): void }) {
     getduration(src: string): void {
       p.song?.release();
       const timers = platform().timers;
-      const made = platform().audio.create(src, { autoplay: false }, {
-        canPlay: ({ duration }) => {
-          if (p.song !== made) return;
-          if (Number.isFinite(duration) && duration > 0) s.duration.value = duration;
-          timers.setTimeout(() => platform().screens.hideLoading(), 500);
+      const made = platform().audio.create(
+        src,
+        { autoplay: false },
+        {
+          canPlay: ({ duration }) => {
+            if (p.song !== made) return;
+            if (Number.isFinite(duration) && duration > 0) s.duration.value = duration;
+            timers.setTimeout(() => platform().screens.hideLoading(), 500);
+          },
+          play: () => {
+            if (p.song !== made) return;
+            if (Number.isFinite(made.duration) && made.duration > 0) s.duration.value = made.duration;
+            s.isPlay.value = true;
+          },
+          timeUpdate: ({ currentTime }) => {
+            if (p.song !== made) return;
+            s.isslidervalue.value = currentTime / 100;
+            const fhmusicid = s.musicdetail.value.fhmusicid;
+            if (
+              s.isrecordnine.value &&
+              currentTime >= REPORT_AFTER_S &&
+              fhmusicid !== undefined &&
+              fhmusicid !== null
+            ) {
+              s.isrecordnine.value = false;
+              musicreport({ fhmusicid: String(fhmusicid) }).catch(log);
+            }
+          },
+          ended: () => {
+            if (p.song === made) songEnded();
+          },
+          error: (error) => {
+            if (p.song !== made) return;
+            const url = urlOfCopy(src);
+            if (url === undefined) failed(p, error.message);
+            else void fallBack(made, src, url, error.message);
+          },
         },
-        play: () => {
-          if (p.song !== made) return;
-          if (Number.isFinite(made.duration) && made.duration > 0) s.duration.value = made.duration;
-          s.isPlay.value = true;
-        },
-        timeUpdate: ({ currentTime }) => {
-          if (p.song !== made) return;
-          s.isslidervalue.value = currentTime / 100;
-          const fhmusicid = s.musicdetail.value.fhmusicid;
-          if (s.isrecordnine.value && currentTime >= REPORT_AFTER_S && fhmusicid !== undefined && fhmusicid !== null) {
-            s.isrecordnine.value = false;
-            musicreport({ fhmusicid: String(fhmusicid) }).catch(log);
-          }
-        },
-        ended: () => {
-          if (p.song === made) songEnded();
-        },
-        error: (error) => {
-          if (p.song !== made) return;
-          const url = urlOfCopy(src);
-          if (url === undefined) failed(p, error.message);
-          else void fallBack(made, src, url, error.message);
-        },
-      });
+      );
       p.song = made;
       p.songPlayAsked = false;
       p.songFor = toRaw(s.musicdetail.value);

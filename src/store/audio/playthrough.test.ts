@@ -14,7 +14,12 @@ const isLight = (frame: number | string) => typeof frame === 'string' && frame.s
 /** a machine with a loaded song whose first beat is at 100 ms */
 function loaded(machine: Machine = 'PULSORA-Pro') {
   const env = setup({ machine });
-  env.audio.handleAssignmentONE(song(1, [{ time: 100, code: 1 }, { time: 300, code: 2 }]));
+  env.audio.handleAssignmentONE(
+    song(1, [
+      { time: 100, code: 1 },
+      { time: 300, code: 2 },
+    ]),
+  );
   return env;
 }
 
@@ -58,12 +63,15 @@ describe('a start', () => {
     expect(lights[55]).toEqual([1065 + 55 * 65, 'fc 55 00 43 00 00 00 00 04']);
   });
 
-  it.each<[Machine]>([['QV-PULSORA3'], ['QV-PULSORA']])('sends only the reset and the countdown frames to %s', (machine) => {
-    const { audio, ids } = loaded(machine);
-    audio.startandpause(1);
-    vi.advanceTimersByTime(5760);
-    expect(ids()).toEqual([20, 10, 102, 0, 102, 0, 102, 1]);
-  });
+  it.each<[Machine]>([['QV-PULSORA3'], ['QV-PULSORA']])(
+    'sends only the reset and the countdown frames to %s',
+    (machine) => {
+      const { audio, ids } = loaded(machine);
+      audio.startandpause(1);
+      vi.advanceTimersByTime(5760);
+      expect(ids()).toEqual([20, 10, 102, 0, 102, 0, 102, 1]);
+    },
+  );
 
   it('sends 57 light frames on a second start, the first with brightness 00', () => {
     const { audio, sent } = loaded('PULSORA-Pro');

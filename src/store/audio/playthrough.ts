@@ -55,16 +55,20 @@ export function playthroughOps(ctx: AudioCtx, { player, sequencer, lights, settl
 
   const playCountdownSound = () => {
     stopCountdownSound();
-    const player = platform().audio.create(countdownSoundSrc(), { autoplay: true }, {
-      ended: () => {
-        if (p.countdownSound === player) stopCountdownSound();
+    const player = platform().audio.create(
+      countdownSoundSrc(),
+      { autoplay: true },
+      {
+        ended: () => {
+          if (p.countdownSound === player) stopCountdownSound();
+        },
+        // the countdown goes on silently
+        error: (error) => {
+          log('countdown sound', error.message);
+          if (p.countdownSound === player) stopCountdownSound();
+        },
       },
-      // the countdown goes on silently
-      error: (error) => {
-        log('countdown sound', error.message);
-        if (p.countdownSound === player) stopCountdownSound();
-      },
-    });
+    );
     p.countdownSound = player;
     s.innerAudioContext1.value = player.id;
   };
@@ -175,9 +179,13 @@ export function playthroughOps(ctx: AudioCtx, { player, sequencer, lights, settl
         startStep(p, () => machine.writecode(CMD.noTarget), 200);
         startStep(p, beginSong, 560);
         s.djstime.value = COUNTDOWN_FROM;
-        startStep(p, () => {
-          s.isdjsappear.value = false;
-        }, 1000);
+        startStep(
+          p,
+          () => {
+            s.isdjsappear.value = false;
+          },
+          1000,
+        );
       }, 1000);
       s.djssetinterval.value = nextMarker(p);
     },

@@ -10,7 +10,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const entries = (ids: number[], active = ids[0]) => ids.map((musicId) => ({ id: 100 + musicId, musicId, musicName: `Song ${musicId}`, active: musicId === active, userId: 7 }));
+const entries = (ids: number[], active = ids[0]) =>
+  ids.map((musicId) => ({
+    id: 100 + musicId,
+    musicId,
+    musicName: `Song ${musicId}`,
+    active: musicId === active,
+    userId: 7,
+  }));
 
 function withServer() {
   const env = setup();

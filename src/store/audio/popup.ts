@@ -1,6 +1,12 @@
 // The chains behind the play screen's list popup: playing a tapped row and the favourites mode. Every step
 // waits for the one before; a step that fails takes the loading mask away and says so.
-import { love_lovemusic_api, practicemusic_all, practicemusic_list2, practicemusicaddColection, practiveactive } from '@/api/endpoints';
+import {
+  love_lovemusic_api,
+  practicemusic_all,
+  practicemusic_list2,
+  practicemusicaddColection,
+  practiveactive,
+} from '@/api/endpoints';
 import { platform } from '@/platform';
 import type { AudioCtx } from './context';
 import { failed, log, showLoading, toast } from './context';
@@ -11,7 +17,10 @@ import type { PracticeEntry } from './state';
 
 export type PopupOps = ReturnType<typeof popupOps>;
 
-export function popupOps({ s, p }: AudioCtx, { playthrough, practice }: { playthrough: PlaythroughOps; practice: PracticeOps }) {
+export function popupOps(
+  { s, p }: AudioCtx,
+  { playthrough, practice }: { playthrough: PlaythroughOps; practice: PracticeOps },
+) {
   /** the whole list again; false (and the user told) when it can't be read */
   async function reread(): Promise<boolean> {
     try {

@@ -33,7 +33,9 @@ describe('the next song', () => {
     const env = setup();
     env.plat.http.on('/music/detail', (req) => ok(song(Number(req.query.id), [{ time: 100, code: 1 }])));
     env.plat.http.on('/practicemusic/active', ok(null));
-    env.plat.http.on('/practicemusic/list2', (req) => ok(list(true, false, false).map((e) => ({ ...e, userId: (req.body as { id: number }).id }))));
+    env.plat.http.on('/practicemusic/list2', (req) =>
+      ok(list(true, false, false).map((e) => ({ ...e, userId: (req.body as { id: number }).id }))),
+    );
     return env;
   }
 
@@ -223,7 +225,13 @@ describe('the favourite flag', () => {
     plat.http.on(path, ok(null));
     await audio.changeislove();
     expect(audio.islove).toBe(!was);
-    expect(plat.http.to(path)[0].body).toEqual({ musicId: 1, musicName: 'Song 1', userName: 'Ann', userId: 7, imgsrc: 'cover.png' });
+    expect(plat.http.to(path)[0].body).toEqual({
+      musicId: 1,
+      musicName: 'Song 1',
+      userName: 'Ann',
+      userId: 7,
+      imgsrc: 'cover.png',
+    });
     expect(plat.screens.lastToast?.text).toBe(t(key));
   });
 

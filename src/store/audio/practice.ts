@@ -29,7 +29,10 @@ export const present = (id: unknown) => id !== undefined && id !== null && id !=
 
 export type PracticeOps = ReturnType<typeof practiceOps>;
 
-export function practiceOps(ctx: AudioCtx, { chart, player, playthrough }: { chart: ChartOps; player: PlayerOps; playthrough: PlaythroughOps }) {
+export function practiceOps(
+  ctx: AudioCtx,
+  { chart, player, playthrough }: { chart: ChartOps; player: PlayerOps; playthrough: PlaythroughOps },
+) {
   const { s, p } = ctx;
   const timers = () => platform().timers;
 

@@ -36,7 +36,14 @@ describe('the sequencer', () => {
       [500, 4],
       [1000, 6],
     ]);
-    expect(audio.showparams).toEqual({ show1: false, show2: false, show3: false, show4: false, show5: false, show6: true });
+    expect(audio.showparams).toEqual({
+      show1: false,
+      show2: false,
+      show3: false,
+      show4: false,
+      show5: false,
+      show6: true,
+    });
     // the clock runs on after the last entry, sending nothing
     expect(audio.currentTime).toBe(3300);
   });
@@ -54,7 +61,10 @@ describe('the sequencer', () => {
 
   it('stops with changesetIntervalId1; a new start keeps one sequencer only', () => {
     const { audio, plat, ids } = setup();
-    audio.jzmusic = [{ time: 200, code: 2 }, { time: 400, code: 3 }];
+    audio.jzmusic = [
+      { time: 200, code: 2 },
+      { time: 400, code: 3 },
+    ];
     audio.sendquanjidian();
     audio.sendquanjidian();
     expect(plat.timers.running).toBe(1);
@@ -76,7 +86,10 @@ describe('the sequencer', () => {
 
   it('uses the chart as it was when it started', () => {
     const { audio, ids } = setup();
-    audio.jzmusic = [{ time: 100, code: 1 }, { time: 300, code: 3 }];
+    audio.jzmusic = [
+      { time: 100, code: 1 },
+      { time: 300, code: 3 },
+    ];
     audio.sendquanjidian();
     audio.jzmusic = [{ time: 200, code: 2 }];
     vi.advanceTimersByTime(400);
@@ -90,7 +103,12 @@ describe('the sequencer', () => {
       fire = fn;
       return { stop: () => {}, lateness: [] };
     };
-    audio.jzmusic = [{ time: 100, code: 1 }, { time: 200, code: 2 }, { time: 300, code: 3 }, { time: 500, code: 5 }];
+    audio.jzmusic = [
+      { time: 100, code: 1 },
+      { time: 200, code: 2 },
+      { time: 300, code: 3 },
+      { time: 500, code: 5 },
+    ];
     audio.sendquanjidian();
     fire(1);
     fire(4);

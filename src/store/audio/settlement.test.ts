@@ -82,7 +82,15 @@ describe('the end of a song', () => {
     expect(plat.http.to('/music/detail')).toHaveLength(0);
 
     // what the result screen uploads
-    expect(audio.gradeRecord()).toEqual({ musicGrade: 86, musicId: 1, userId: 7, duration: '100', hitPoint: 46, missPoint: 4, allPoint: 46 });
+    expect(audio.gradeRecord()).toEqual({
+      musicGrade: 86,
+      musicId: 1,
+      userId: 7,
+      duration: '100',
+      hitPoint: 46,
+      missPoint: 4,
+      allPoint: 46,
+    });
   });
 
   it('settles a song without beats with the score 0', async () => {

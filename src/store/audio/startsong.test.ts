@@ -13,7 +13,13 @@ afterEach(() => {
 });
 
 const entries = (activeIndex: number): PracticeEntry[] =>
-  [1, 2].map((musicId, i) => ({ id: 100 + i, musicId, musicName: `Song ${musicId}`, active: i === activeIndex, userId: 7 }));
+  [1, 2].map((musicId, i) => ({
+    id: 100 + i,
+    musicId,
+    musicName: `Song ${musicId}`,
+    active: i === activeIndex,
+    userId: 7,
+  }));
 
 /** song 1 played and ended; the song record of song 2 is answered only when the test says so */
 function continuousPlay() {

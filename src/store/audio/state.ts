@@ -42,7 +42,14 @@ export interface ShowParams {
   show6: boolean;
 }
 
-export const noTarget = (): ShowParams => ({ show1: false, show2: false, show3: false, show4: false, show5: false, show6: false });
+export const noTarget = (): ShowParams => ({
+  show1: false,
+  show2: false,
+  show3: false,
+  show4: false,
+  show5: false,
+  show6: false,
+});
 
 export const emptySong = (): SongRecord => ({ name: '' });
 

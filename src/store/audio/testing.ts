@@ -33,7 +33,12 @@ export function setup({ machine = 'PULSORA-Pro', signedIn = true, from }: Setup 
   if (machine) {
     ble.addDevice(fakeMachine(machine, 'dev'));
     ble.connected.add('dev');
-    Object.assign(blue.BLEINFO, { deviceId: 'dev', serviceId: FAKE_SERVICE, characteristicId: FAKE_WRITE, readcharacteristicId: FAKE_NOTIFY });
+    Object.assign(blue.BLEINFO, {
+      deviceId: 'dev',
+      serviceId: FAKE_SERVICE,
+      characteristicId: FAKE_WRITE,
+      readcharacteristicId: FAKE_NOTIFY,
+    });
     blue.isname = machine;
     blue.isBLE = true;
   }
@@ -52,14 +57,26 @@ export function setup({ machine = 'PULSORA-Pro', signedIn = true, from }: Setup 
     audio,
     login,
     /** frames written since set-up, as [ms, command id or hex] */
-    sent: (since = t0) => ble.timeline(since).filter((w) => w.at >= 0).map((w) => [w.at, named(w.hex)] as [number, number | string]),
+    sent: (since = t0) =>
+      ble
+        .timeline(since)
+        .filter((w) => w.at >= 0)
+        .map((w) => [w.at, named(w.hex)] as [number, number | string]),
     ids: () => ble.frames.map(named),
   };
 }
 
 /** a song record with a chart of the given entries */
 export function song(id: number, entries: unknown[] | null, extra: Record<string, unknown> = {}) {
-  return { id, name: `Song ${id}`, src: `https://media.test/song${id}.mp3`, imgsrc: '', star: 3, jz: entries === null ? null : JSON.stringify(entries), ...extra };
+  return {
+    id,
+    name: `Song ${id}`,
+    src: `https://media.test/song${id}.mp3`,
+    imgsrc: '',
+    star: 3,
+    jz: entries === null ? null : JSON.stringify(entries),
+    ...extra,
+  };
 }
 
 /** lets answered requests and their follow-ups run */

@@ -25,7 +25,11 @@ describe('writecode and actionswriteBLE1', () => {
     b.blue.writecode(20);
     b.blue.writecode(10);
     void b.blue.actionswriteBLE1(['FC', '55', '00', '43', 'FF', '00', '00', '00', '01']);
-    expect(issued).toEqual([hex('FC 55 00 01 00 01 00 00 53'), hex('FC 55 00 01 00 01 00 01 54'), hex('fc 55 00 43 ff 00 00 00 01')]);
+    expect(issued).toEqual([
+      hex('FC 55 00 01 00 01 00 00 53'),
+      hex('FC 55 00 01 00 01 00 01 54'),
+      hex('fc 55 00 43 ff 00 00 00 01'),
+    ]);
     pending.forEach((resolve) => resolve());
   });
 

@@ -19,7 +19,11 @@ describe('adapter and discovery', () => {
   it('lists only exact machine names, the first device of each report, once per report', async () => {
     await b.blue.initBLE();
     await b.blue.actionsearchBLE1();
-    const device = (name: string, uuid = 'u-' + name) => ({ name, deviceId: 'id-' + name, advertisServiceUUIDs: [uuid] });
+    const device = (name: string, uuid = 'u-' + name) => ({
+      name,
+      deviceId: 'id-' + name,
+      advertisServiceUUIDs: [uuid],
+    });
     b.ble.emitFound(device('pulsora-pro'));
     b.ble.emitFound(device('PULSORA-Pro '));
     b.ble.emitFound(device('Headphones'), device(PRO));
@@ -43,7 +47,9 @@ describe('adapter and discovery', () => {
 
   it('shows the search toast for 2000 ms when discovery cannot start', async () => {
     await b.blue.actionsearchBLE1();
-    expect(b.screens.toasts).toEqual([{ text: 'Search for Bluetooth failed. Please close and restart', durationMs: 2000 }]);
+    expect(b.screens.toasts).toEqual([
+      { text: 'Search for Bluetooth failed. Please close and restart', durationMs: 2000 },
+    ]);
     expect(b.blue.bleList).toEqual([]);
   });
 });
@@ -53,20 +59,23 @@ describe('connecting', () => {
     await b.blue.initBLE();
   });
 
-  it.each(['fail', 'timeout', 'hang'] as const)('a connection that does not come up (%s) fails at the latest after 6000 ms', async (mode) => {
-    b.ble.addDevice(fakeMachine(PRO, 'pro', { connect: mode }));
-    b.blue.changeserviceid('pro');
-    const result = b.blue.actionsBLEConnection1().then(
-      () => 'up',
-      () => Date.now(),
-    );
-    const start = Date.now();
-    await vi.advanceTimersByTimeAsync(6000);
-    expect((await result) as number - start).toBeLessThanOrEqual(6000);
-    expect(b.screens.toasts).toEqual([{ text: 'Equipment connection error', durationMs: 1850 }]);
-    expect(b.blue.isBLE).toBe(false);
-    expect(b.ble.callsOf('connect')[0].args).toEqual(['pro', 6000]);
-  });
+  it.each(['fail', 'timeout', 'hang'] as const)(
+    'a connection that does not come up (%s) fails at the latest after 6000 ms',
+    async (mode) => {
+      b.ble.addDevice(fakeMachine(PRO, 'pro', { connect: mode }));
+      b.blue.changeserviceid('pro');
+      const result = b.blue.actionsBLEConnection1().then(
+        () => 'up',
+        () => Date.now(),
+      );
+      const start = Date.now();
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(((await result) as number) - start).toBeLessThanOrEqual(6000);
+      expect(b.screens.toasts).toEqual([{ text: 'Equipment connection error', durationMs: 1850 }]);
+      expect(b.blue.isBLE).toBe(false);
+      expect(b.ble.callsOf('connect')[0].args).toEqual(['pro', 6000]);
+    },
+  );
 
   it('does not keep a connection that comes up after the time-out', async () => {
     b.ble.addDevice(fakeMachine(PRO, 'pro'));
@@ -119,12 +128,42 @@ describe('connecting', () => {
   const NUS = '6e400001-b5a3-f393-e0a9-e50e24dcca9e';
   const FFF0 = '0000fff0-0000-1000-8000-00805f9b34fb';
   it.each([
-    { what: 'the advertised one, exactly', advertised: 'svc-b', own: [], offered: ['svc-a', 'svc-b', FAKE_SERVICE], want: 'svc-b' },
-    { what: 'a configured serial service when nothing advertised matches', advertised: 'SVC-B', own: [], offered: ['svc-a', 'svc-b', FAKE_SERVICE], want: FAKE_SERVICE },
+    {
+      what: 'the advertised one, exactly',
+      advertised: 'svc-b',
+      own: [],
+      offered: ['svc-a', 'svc-b', FAKE_SERVICE],
+      want: 'svc-b',
+    },
+    {
+      what: 'a configured serial service when nothing advertised matches',
+      advertised: 'SVC-B',
+      own: [],
+      offered: ['svc-a', 'svc-b', FAKE_SERVICE],
+      want: FAKE_SERVICE,
+    },
     // another machine found last advertised its own service: the picked one's advertised service wins
-    { what: 'the picked machine\'s own advertised service', advertised: FAKE_SERVICE, own: ['svc-b'], offered: ['svc-a', 'svc-b'], want: 'svc-b' },
-    { what: 'configured services in configured order, not in the order listed', advertised: 'svc-x', own: [], offered: ['svc-a', NUS, FFF0], want: FFF0 },
-    { what: 'the previous one when nothing is accepted', advertised: 'svc-x', own: ['svc-y'], offered: ['svc-a', 'svc-b'], want: 'old' },
+    {
+      what: "the picked machine's own advertised service",
+      advertised: FAKE_SERVICE,
+      own: ['svc-b'],
+      offered: ['svc-a', 'svc-b'],
+      want: 'svc-b',
+    },
+    {
+      what: 'configured services in configured order, not in the order listed',
+      advertised: 'svc-x',
+      own: [],
+      offered: ['svc-a', NUS, FFF0],
+      want: FFF0,
+    },
+    {
+      what: 'the previous one when nothing is accepted',
+      advertised: 'svc-x',
+      own: ['svc-y'],
+      offered: ['svc-a', 'svc-b'],
+      want: 'old',
+    },
   ])('chooses $what', async ({ advertised, own, offered, want }) => {
     const device = fakeMachine(PRO, 'pro', { services: offered.map((uuid) => ({ uuid, isPrimary: true })) });
     b.ble.addDevice(device);
@@ -152,7 +191,9 @@ describe('characteristic choice', () => {
   it('never writes to the first of exactly three characteristics', async () => {
     b.blue.BLEINFO.characteristicId = 'prev';
     // that first one was the only write characteristic: the machine cannot be written to at all
-    await expect(choose([c('w1', true, false), c('n1', false, true), c('x', false, false)])).rejects.toThrow('Equipment connection error');
+    await expect(choose([c('w1', true, false), c('n1', false, true), c('x', false, false)])).rejects.toThrow(
+      'Equipment connection error',
+    );
     expect(b.blue.BLEINFO.characteristicId).toBe('prev');
     await b.blue.closeBLEConnection1();
     await choose([c('w1', true, false), c('n1', false, true), c('x', false, false), c('y', false, false)]);
@@ -165,7 +206,14 @@ describe('characteristic choice', () => {
   });
 
   it('lets a later match win and skips entries with both properties or neither', async () => {
-    await choose([c('w1', true, false), c('n1', false, true), c('both', true, true), c('none', false, false), c('w2', true, false), c('n2', false, true)]);
+    await choose([
+      c('w1', true, false),
+      c('n1', false, true),
+      c('both', true, true),
+      c('none', false, false),
+      c('w2', true, false),
+      c('n2', false, true),
+    ]);
     expect(b.blue.BLEINFO).toMatchObject({ characteristicId: 'w2', readcharacteristicId: 'n2' });
   });
 
@@ -173,7 +221,7 @@ describe('characteristic choice', () => {
     await expect(choose([c('n1', false, true), c('both', true, true)])).rejects.toThrow('Equipment connection error');
   });
 
-  it('fails for a machine without a write characteristic after a lost link, which kept the last machine\'s', async () => {
+  it("fails for a machine without a write characteristic after a lost link, which kept the last machine's", async () => {
     await connected(b, PRO);
     b.ble.dropConnection();
     expect(b.blue.BLEINFO.characteristicId).toBe(FAKE_WRITE);
@@ -221,7 +269,11 @@ describe('disconnection and watchers', () => {
     b.ble.emitAdapterState(false, false);
     expect(b.blue.isBLE).toBe(false);
     expect(b.screens.modals).toHaveLength(1);
-    expect(b.screens.lastModal).toMatchObject({ title: 'Bluetooth unavailable', showCancel: false, confirmText: 'Confirm' });
+    expect(b.screens.lastModal).toMatchObject({
+      title: 'Bluetooth unavailable',
+      showCancel: false,
+      confirmText: 'Confirm',
+    });
     b.ble.emitAdapterState(true);
     b.ble.emitAdapterState(false);
     expect(b.screens.modals).toHaveLength(2);
@@ -274,7 +326,13 @@ describe('initial state', () => {
     }).toEqual({
       isBLE: false,
       bleList: [],
-      BLEINFO: { deviceId: '', serviceId: '', characteristicId: '', readcharacteristicId: '', advertisServiceUUIDs: '' },
+      BLEINFO: {
+        deviceId: '',
+        serviceId: '',
+        characteristicId: '',
+        readcharacteristicId: '',
+        advertisServiceUUIDs: '',
+      },
       names: ['QV-PULSORA', 'PULSORA-Pro', 'QV-PULSORA3'],
       isname: '',
       reports: [0, 0, [], 0],

@@ -21,7 +21,11 @@ const copyDevice = (d: BleDevice): BleDevice => ({ ...d, advertisServiceUUIDs: [
  * be the machine picked (several in range), so then the picked machine's own advertised services, then the
  * configured serial services, in that order of preference, each only where the machine really has it.
  */
-function chooseService(services: BleService[], advertised: string, ownAdvertised: readonly string[]): string | undefined {
+function chooseService(
+  services: BleService[],
+  advertised: string,
+  ownAdvertised: readonly string[],
+): string | undefined {
   const exact = services.filter((s) => s.uuid === advertised);
   if (exact.length > 0) return exact[exact.length - 1].uuid;
   const wanted = [...ownAdvertised, ...appConfig.bleServiceUUIDs].map((u) => u.toLowerCase());
@@ -59,7 +63,12 @@ export function linkOps({ s }: BlueCtx, { reports, colours }: { reports: ReportO
     if (!adapterKnownAvailable) return;
     adapterKnownAvailable = false;
     void platform()
-      .screens.modal({ title: t('index.tip'), content: t('index.content'), showCancel: false, confirmText: t('tips.confirm') })
+      .screens.modal({
+        title: t('index.tip'),
+        content: t('index.content'),
+        showCancel: false,
+        confirmText: t('tips.confirm'),
+      })
       .catch((error) => log('adapter notice failed', error));
   };
   const onConnectionState = (state: { deviceId: string; connected: boolean }) => {
@@ -84,10 +93,10 @@ export function linkOps({ s }: BlueCtx, { reports, colours }: { reports: ReportO
     initBLE(): Promise<void> {
       return handled(
         attempt(() => ble().openAdapter()).then(() => {
-            adapterKnownAvailable = true;
-            link.watchBLE();
-            link.watchdBLE();
-          }),
+          adapterKnownAvailable = true;
+          link.watchBLE();
+          link.watchdBLE();
+        }),
         'adapter not opened',
       );
     },
@@ -111,7 +120,10 @@ export function linkOps({ s }: BlueCtx, { reports, colours }: { reports: ReportO
     },
 
     ationsstopSearchBlE1(): Promise<void> {
-      return handled(attempt(() => ble().stopDiscovery()), 'discovery not stopped');
+      return handled(
+        attempt(() => ble().stopDiscovery()),
+        'discovery not stopped',
+      );
     },
 
     /** connects BLEINFO.deviceId; a connection not up after 6000 ms is aborted and fails */
@@ -174,7 +186,11 @@ export function linkOps({ s }: BlueCtx, { reports, colours }: { reports: ReportO
     actionsgetCharacteristics1(): Promise<void> {
       const { deviceId, serviceId } = s.BLEINFO;
       const run = async () => {
-        const list = await withDeadline(ble().getCharacteristics(deviceId, serviceId), QUERY_DEADLINE_MS, 'characteristics');
+        const list = await withDeadline(
+          ble().getCharacteristics(deviceId, serviceId),
+          QUERY_DEADLINE_MS,
+          'characteristics',
+        );
         const chosen = chooseCharacteristics(list);
         // without a write characteristic of its own nothing could reach this machine: not a connection, even
         // when an earlier machine's identifier is still kept from a lost link
@@ -199,10 +215,10 @@ export function linkOps({ s }: BlueCtx, { reports, colours }: { reports: ReportO
     /** disconnects; on success the list and every identifier are emptied, on failure nothing changes */
     closeBLEConnection1(): Promise<void> {
       const done = attempt(() => ble().disconnect(s.BLEINFO.deviceId)).then(() => {
-          s.bleList.value = [];
-          link.changeisBLE(false);
-          Object.assign(s.BLEINFO, emptyBleInfo());
-        });
+        s.bleList.value = [];
+        link.changeisBLE(false);
+        Object.assign(s.BLEINFO, emptyBleInfo());
+      });
       return handled(done, 'disconnect failed');
     },
 

@@ -21,7 +21,16 @@ describe('the machine recording clock', () => {
 
   it.each([
     // machine, recording on, hits reported at these clock values → chart
-    [PRO, true, [900, 400, 1000], [{ time: 500, code: '3' }, { time: 100, code: '3' }, { time: 600, code: '3' }]],
+    [
+      PRO,
+      true,
+      [900, 400, 1000],
+      [
+        { time: 500, code: '3' },
+        { time: 100, code: '3' },
+        { time: 600, code: '3' },
+      ],
+    ],
     [PRO, false, [900], []],
     // the third generation sends no single hits: what looks like one is not routed as a hit
     [THIRD, true, [900], []],

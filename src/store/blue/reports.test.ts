@@ -14,7 +14,11 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 /** report requests sent, as ms after `since` */
-const requestsSince = (since: number) => b.ble.timeline(since).filter((w) => w.hex === REQUEST && w.at > 0).map((w) => w.at);
+const requestsSince = (since: number) =>
+  b.ble
+    .timeline(since)
+    .filter((w) => w.hex === REQUEST && w.at > 0)
+    .map((w) => w.at);
 
 describe('settling a song', () => {
   it('asks for the report 3000 ms after a song ends and settles the 31-byte answer once', async () => {
@@ -115,7 +119,12 @@ describe('single hits', () => {
   it('records hits on the machine clock, 400 ms earlier and never before 100 ms', async () => {
     await connected(b, PRO);
     b.blue.changelurustart(true);
-    const hits: [number, number][] = [[300, 1], [400, 2], [500, 5], [1000, 6]];
+    const hits: [number, number][] = [
+      [300, 1],
+      [400, 2],
+      [500, 5],
+      [1000, 6],
+    ];
     for (const [clock, target] of hits) {
       b.blue.changelurutime(clock);
       b.ble.emitNotification(singleHitBytes(target));

@@ -68,7 +68,11 @@ export function reportOps({ s }: BlueCtx, commands: CommandOps) {
     async notifies(): Promise<void> {
       const { deviceId, serviceId, readcharacteristicId } = s.BLEINFO;
       try {
-        await withDeadline(ble().setNotify(deviceId, serviceId, readcharacteristicId, true), QUERY_DEADLINE_MS, 'notify');
+        await withDeadline(
+          ble().setNotify(deviceId, serviceId, readcharacteristicId, true),
+          QUERY_DEADLINE_MS,
+          'notify',
+        );
       } catch (error) {
         log('notifications not switched on', error);
       }
@@ -79,7 +83,8 @@ export function reportOps({ s }: BlueCtx, commands: CommandOps) {
     Impactfeedback(text: string): void {
       if (s.lurustart.value) {
         s.number.value += 1;
-        if (!isEmptyHit(text)) s.devJz.value = [...s.devJz.value, { time: recordedHitTime(s.lurutime.value), code: singleHitTarget(text) }];
+        if (!isEmptyHit(text))
+          s.devJz.value = [...s.devJz.value, { time: recordedHitTime(s.lurutime.value), code: singleHitTarget(text) }];
       }
       if (s.kongji.value && s.iskongjipause.value) s.kongjinumber.value += 1;
     },

@@ -23,7 +23,13 @@ export interface DeviceChartEntry {
   code: string;
 }
 
-export const emptyBleInfo = (): BleInfo => ({ deviceId: '', serviceId: '', characteristicId: '', readcharacteristicId: '', advertisServiceUUIDs: '' });
+export const emptyBleInfo = (): BleInfo => ({
+  deviceId: '',
+  serviceId: '',
+  characteristicId: '',
+  readcharacteristicId: '',
+  advertisServiceUUIDs: '',
+});
 
 function storedColour(key: 'col1' | 'col2' | 'col3'): string {
   const value = platform().kv.get<unknown>(key);

@@ -3,7 +3,16 @@
 import { vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { installPlatform } from '@/platform';
-import { createFakePlatform, FAKE_NOTIFY, FAKE_SERVICE, FAKE_WRITE, FakeBle, FakeKv, fakeMachine, type FakeBleDevice } from '@/platform/fake';
+import {
+  createFakePlatform,
+  FAKE_NOTIFY,
+  FAKE_SERVICE,
+  FAKE_WRITE,
+  FakeBle,
+  FakeKv,
+  fakeMachine,
+  type FakeBleDevice,
+} from '@/platform/fake';
 import { GENERATION_BYTE, generationOf, MACHINE_NAME, RING_TIME_AT_CONNECTION } from '@/protocol';
 import { useBlueStore } from '@/store/blue';
 import { curLanguage } from '@/i18n';
@@ -25,7 +34,7 @@ export function setupLink(kv: Record<string, unknown> = {}) {
   // what the module hands to playback, in order
   const playback = { awaitReport: vi.fn<() => void>(), settle: vi.fn<(raw: number) => void>() };
   blue.registerPlayback(playback);
-  return { ble, platform, screens: platform.screens, kv: platform.kv as FakeKv, blue, warn, playback };
+  return { ble, platform, screens: platform.screens, kv: platform.kv, blue, warn, playback };
 }
 
 export type LinkSetup = ReturnType<typeof setupLink>;
@@ -41,7 +50,12 @@ export async function connected(b: LinkSetup, name: string): Promise<FakeBleDevi
   b.ble.addDevice(machine);
   await b.blue.initBLE();
   b.ble.connected.add(deviceId);
-  Object.assign(b.blue.BLEINFO, { deviceId, serviceId: FAKE_SERVICE, characteristicId: FAKE_WRITE, readcharacteristicId: FAKE_NOTIFY });
+  Object.assign(b.blue.BLEINFO, {
+    deviceId,
+    serviceId: FAKE_SERVICE,
+    characteristicId: FAKE_WRITE,
+    readcharacteristicId: FAKE_NOTIFY,
+  });
   b.blue.changeisname(name);
   const generation = generationOf(name);
   if (generation) b.blue.changeqjd(GENERATION_BYTE[generation]);

@@ -13,7 +13,12 @@ export type Summary = Partial<DataCentreSummary>;
 /** songs, minutes, kcal */
 export const CHART_COLORS = ['#ff4d2e', '#1f6feb', '#1fa463'] as const;
 
-const valueOf = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : null);
+const valueOf = (v: unknown): number | null =>
+  typeof v === 'number' && Number.isFinite(v)
+    ? v
+    : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))
+      ? Number(v)
+      : null;
 
 /** One chart per series: the date labels as categories and one unnamed series of that array, one value per label. */
 export function chartsOf(summary: Summary | null | undefined): AreaChartData[] {
@@ -21,7 +26,10 @@ export function chartsOf(summary: Summary | null | undefined): AreaChartData[] {
   const categories = Array.isArray(s.date) ? s.date.map((d) => String(d ?? '')) : [];
   return (['arr1', 'arr2', 'arr3'] as const).map((key, i) => {
     const values = Array.isArray(s[key]) ? (s[key] as unknown[]) : [];
-    return { categories, series: [{ name: '', values: categories.map((_, j) => valueOf(values[j])), color: CHART_COLORS[i] }] };
+    return {
+      categories,
+      series: [{ name: '', values: categories.map((_, j) => valueOf(values[j])), color: CHART_COLORS[i] }],
+    };
   });
 }
 

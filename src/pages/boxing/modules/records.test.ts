@@ -42,7 +42,15 @@ const summary = {
 };
 
 const grade = (id: number, musicGrade: number = 80) => ({
-  id, musicName: `Song ${id}`, imgsrc: `/c/${id}.svg`, star: 3, musicGrade, hitPoint: 10, missPoint: 2, createTime: '2026-12-24 10:00:00', updateTime: '2026-12-24 10:00:00',
+  id,
+  musicName: `Song ${id}`,
+  imgsrc: `/c/${id}.svg`,
+  star: 3,
+  musicGrade,
+  hitPoint: 10,
+  missPoint: 2,
+  createTime: '2026-12-24 10:00:00',
+  updateTime: '2026-12-24 10:00:00',
 });
 
 describe('data centre charts', () => {
@@ -135,7 +143,7 @@ describe('exercise records', () => {
     expect(list.finished.value).toBe(true);
   });
 
-  it('a later page that fails says so, keeps the rows, and is asked for again from the list\'s line', async () => {
+  it("a later page that fails says so, keeps the rows, and is asked for again from the list's line", async () => {
     serve(15, 2);
     const list = useSportRecords();
     list.open();
@@ -162,7 +170,9 @@ describe('exercise records', () => {
   });
 
   it('an empty page ends the list even when the count says more', async () => {
-    p.http.on('/Grade/list2', (req) => ok({ records: (req.body as { current: number }).current === 1 ? [grade(1)] : [], total: 50 }));
+    p.http.on('/Grade/list2', (req) =>
+      ok({ records: (req.body as { current: number }).current === 1 ? [grade(1)] : [], total: 50 }),
+    );
     const list = useSportRecords();
     list.open();
     await flushPromises();
@@ -186,12 +196,19 @@ describe('exercise records', () => {
 });
 
 describe('record detail', () => {
-  it('asks for the record of the query\'s id, rounds the score and shows missing counts as 0', async () => {
+  it("asks for the record of the query's id, rounds the score and shows missing counts as 0", async () => {
     p.http.on('/Grade/getOne', ok({ ...grade(5, 87.5), hitPoint: null, missPoint: undefined }));
     const d = useRecordDetail();
     await d.load('5');
     expect(p.http.to('/Grade/getOne').map((r) => r.body)).toEqual([{ id: '5' }]);
-    expect(d.record.value).toEqual({ musicName: 'Song 5', star: 3, musicGrade: 88, hitPoint: '0', missPoint: '0', updateTime: '2026-12-24 10:00:00' });
+    expect(d.record.value).toEqual({
+      musicName: 'Song 5',
+      star: 3,
+      musicGrade: 88,
+      hitPoint: '0',
+      missPoint: '0',
+      updateTime: '2026-12-24 10:00:00',
+    });
   });
 
   it('keeps counts the server sends', () => {

@@ -21,4 +21,3 @@ export function useStep2() {
 
   return { height, weight, next };
 }
-

@@ -104,9 +104,22 @@ describe('guided flow', () => {
     const s1 = useStep1();
     const s2 = useStep2();
     const s3 = useStep3();
-    expect([s1.sex.value, s2.height.value, s2.weight.value, s3.birthday.value, s3.frequency.value]).toEqual(['男', '', '', '', 0]);
+    expect([s1.sex.value, s2.height.value, s2.weight.value, s3.birthday.value, s3.frequency.value]).toEqual([
+      '男',
+      '',
+      '',
+      '',
+      0,
+    ]);
     s1.next();
-    expect(useBoxingStore().peopleData).toEqual({ id: 7, sex: '男', height: '165', weight: '58', birthday: '1994-01-05', frequency: 3 });
+    expect(useBoxingStore().peopleData).toEqual({
+      id: 7,
+      sex: '男',
+      height: '165',
+      weight: '58',
+      birthday: '1994-01-05',
+      frequency: 3,
+    });
   });
 
   it.each([
@@ -140,7 +153,12 @@ describe('step button', () => {
     await flush();
     await button.trigger('click');
     expect(next).toHaveBeenCalledTimes(2);
-    expect(w.findAll('[data-dot]').map((d) => d.classes().includes('step__dot--on'))).toEqual([false, true, false, false]);
+    expect(w.findAll('[data-dot]').map((d) => d.classes().includes('step__dot--on'))).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ]);
 
     const refusing = vi.fn(() => undefined);
     await w.setProps({ next: refusing });

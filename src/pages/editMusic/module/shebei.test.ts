@@ -24,7 +24,11 @@ function open() {
   const screen = mountScreen(Shebei, { query: { id: '9' } });
   const q = (test: string) => screen.wrapper.find(`[data-test="${test}"]`);
   /** the frame of a command id as the store's table holds it */
-  const frameOf = (id: number) => env.blue.qjd.find((row) => Number(row.id) === id)!.code.join(' ').toLowerCase();
+  const frameOf = (id: number) =>
+    env.blue.qjd
+      .find((row) => Number(row.id) === id)!
+      .code.join(' ')
+      .toLowerCase();
   return { ...env, ...screen, q, frameOf };
 }
 
@@ -40,7 +44,6 @@ async function ready(env: ReturnType<typeof open>) {
   await tick(500);
   return player;
 }
-
 
 describe('machine recording', () => {
   it('puts the machine into mode three after the countdown and records every hit 400 ms earlier, with its digit as text', async () => {
@@ -60,7 +63,9 @@ describe('machine recording', () => {
     expect(env.blue.number).toBe(3);
     player.emitEnded();
     await tick(0);
-    expect(env.http.to('/music/update').map((r) => r.body)).toEqual([{ id: '9', jz: '[{"time":100,"code":"2"},{"time":500,"code":"5"}]', isjz: 1 }]);
+    expect(env.http.to('/music/update').map((r) => r.body)).toEqual([
+      { id: '9', jz: '[{"time":100,"code":"2"},{"time":500,"code":"5"}]', isjz: 1 },
+    ]);
     expect(env.blue.lurustart).toBe(false);
     expect(env.blue.devJz).toEqual([]);
   });

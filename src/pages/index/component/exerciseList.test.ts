@@ -16,7 +16,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const entry = (n: number) => ({ id: 100 + n, musicId: n, musicName: `Song ${n}`, star: 2, imgsrc: '', active: false, userId: 7 });
+const entry = (n: number) => ({
+  id: 100 + n,
+  musicId: n,
+  musicName: `Song ${n}`,
+  star: 2,
+  imgsrc: '',
+  active: false,
+  userId: 7,
+});
 
 /** the server's practice list, paged as the server pages it; answers can be held back */
 function server(total: number) {
@@ -46,13 +54,15 @@ function server(total: number) {
   };
 }
 
-function open({ total = 3, machine = 'PULSORA-Pro' as Machine | null, signedIn = true } = {}) {
+function open({ total = 3, machine = 'PULSORA-Pro', signedIn = true } = {}) {
   const env = setup({ machine, signedIn });
   const srv = server(total);
   env.plat.http.on('/practicemusic/list', srv.page);
   env.plat.http.on('/practicemusic/list2', () => ok(srv.list));
   env.plat.http.on('/practicemusic/active', ok(null));
-  env.plat.http.on('/music/detail', (req) => ok(song(Number((req.query as { id: unknown }).id), [{ time: 100, code: 1 }])));
+  env.plat.http.on('/music/detail', (req) =>
+    ok(song(Number((req.query as { id: unknown }).id), [{ time: 100, code: 1 }])),
+  );
   const screen = mountScreen(ExerciseList);
   const rows = () => screen.wrapper.findAll('.xl__row');
   const q = (test: string) => screen.wrapper.find(`[data-test="${test}"]`);

@@ -78,7 +78,8 @@ export function useExerciseList() {
       const answer = await practicemusic_list({ id: userId(), current: current.value, size: size.value });
       if (mine !== generation) return;
       const page = answer?.data;
-      if (answer?.code !== 200 || !page || !Array.isArray(page.records)) throw Object.assign(new Error('no page'), { answer });
+      if (answer?.code !== 200 || !page || !Array.isArray(page.records))
+        throw Object.assign(new Error('no page'), { answer });
       practiceList.value = [...practiceList.value, ...(page.records as PracticeEntry[])];
       badgetotal.value = Number(page.total) || 0;
       loaded.value = true;
@@ -197,7 +198,13 @@ export function useExerciseList() {
 
   async function removeAll(): Promise<void> {
     const confirmed = await screens()
-      .modal({ title: t('tips.prompt'), content: t('favoritepage.removeall'), showCancel: true, cancelText: t('tips.cancel'), confirmText: t('tips.confirm') })
+      .modal({
+        title: t('tips.prompt'),
+        content: t('favoritepage.removeall'),
+        showCancel: true,
+        cancelText: t('tips.cancel'),
+        confirmText: t('tips.confirm'),
+      })
       .catch(() => false);
     if (!confirmed) return;
     try {
@@ -255,7 +262,24 @@ export function useExerciseList() {
   }
 
   return {
-    practiceList, current, size, badgetotal, isdisabled, isquedingfast, loaded, listLoading, listError, finished,
-    shown, restart, reachBottom, play, ranking, remove, removeAll, quickStart, close,
+    practiceList,
+    current,
+    size,
+    badgetotal,
+    isdisabled,
+    isquedingfast,
+    loaded,
+    listLoading,
+    listError,
+    finished,
+    shown,
+    restart,
+    reachBottom,
+    play,
+    ranking,
+    remove,
+    removeAll,
+    quickStart,
+    close,
   };
 }

@@ -33,7 +33,7 @@ const privacyEn: Document = {
     {
       heading: 'Bluetooth',
       paragraphs: [
-        'Bluetooth is used only to find and drive your boxing machine. The app reads the machine\'s name to know its model and reads its hit counters after a song; it does not use your location and does not look for other devices.',
+        "Bluetooth is used only to find and drive your boxing machine. The app reads the machine's name to know its model and reads its hit counters after a song; it does not use your location and does not look for other devices.",
       ],
     },
     {
@@ -55,7 +55,8 @@ const privacyEn: Document = {
 
 const privacyZh: Document = {
   title: '隐私条款',
-  intro: 'PULSORA 是 PULSORA 音乐拳击机的配套应用。本条款说明应用和我们的服务器保存哪些数据、为何保存，以及你如何掌控这些数据。我们只保存功能所需的数据。',
+  intro:
+    'PULSORA 是 PULSORA 音乐拳击机的配套应用。本条款说明应用和我们的服务器保存哪些数据、为何保存，以及你如何掌控这些数据。我们只保存功能所需的数据。',
   sections: [
     {
       heading: '你的账号',
@@ -81,11 +82,15 @@ const privacyZh: Document = {
     },
     {
       heading: '蓝牙',
-      paragraphs: ['蓝牙仅用于查找和控制你的拳击机。应用读取设备名称以识别型号，并在歌曲结束后读取击打计数；不会使用你的位置，也不会搜索其他设备。'],
+      paragraphs: [
+        '蓝牙仅用于查找和控制你的拳击机。应用读取设备名称以识别型号，并在歌曲结束后读取击打计数；不会使用你的位置，也不会搜索其他设备。',
+      ],
     },
     {
       heading: '共享',
-      paragraphs: ['我们不会出售你的数据，也不会将其用于广告。验证码经由短信或电子邮件服务送达。你的用户名、头像和最好成绩会出现在其他用户可见的歌曲排行榜中。'],
+      paragraphs: [
+        '我们不会出售你的数据，也不会将其用于广告。验证码经由短信或电子邮件服务送达。你的用户名、头像和最好成绩会出现在其他用户可见的歌曲排行榜中。',
+      ],
     },
     {
       heading: '你的选择',

@@ -19,7 +19,7 @@ const agreementEn: Document = {
       points: [
         'Set the machine up on firm, level ground with free space around it, and warm up before you train.',
         'Stop at once if you feel pain, dizziness or shortness of breath. Ask a doctor before training if you are pregnant, have a heart condition or an injury.',
-        'Children should train only under an adult\'s supervision. Calorie figures are estimates, not medical advice.',
+        "Children should train only under an adult's supervision. Calorie figures are estimates, not medical advice.",
       ],
     },
     {
@@ -31,7 +31,7 @@ const agreementEn: Document = {
     {
       heading: 'Fair use',
       paragraphs: [
-        'Do not interfere with the service, try to reach other users\' data, automate sign-ins or rankings, or use the service against the law. We may suspend accounts that do.',
+        "Do not interfere with the service, try to reach other users' data, automate sign-ins or rankings, or use the service against the law. We may suspend accounts that do.",
       ],
     },
     {
@@ -51,11 +51,14 @@ const agreementEn: Document = {
 
 const agreementZh: Document = {
   title: '服务协议',
-  intro: '本协议由你与 PULSORA 团队订立，适用于本应用、歌曲库及其背后的在线服务。创建账号或使用本应用即表示你接受本协议。',
+  intro:
+    '本协议由你与 PULSORA 团队订立，适用于本应用、歌曲库及其背后的在线服务。创建账号或使用本应用即表示你接受本协议。',
   sections: [
     {
       heading: '你的账号',
-      paragraphs: ['请使用你本人的手机号或电子邮箱注册。请妥善保管密码；你对账号下的行为负责。如果怀疑他人在使用你的账号，请通过客服告知我们。'],
+      paragraphs: [
+        '请使用你本人的手机号或电子邮箱注册。请妥善保管密码；你对账号下的行为负责。如果怀疑他人在使用你的账号，请通过客服告知我们。',
+      ],
     },
     {
       heading: '安全训练',
@@ -67,15 +70,21 @@ const agreementZh: Document = {
     },
     {
       heading: '歌曲与你上传的内容',
-      paragraphs: ['歌曲库中的歌曲仅供个人训练使用。请只上传你有权使用的歌曲和节奏点；你保留相应权利，并允许我们保存并向你播放这些内容。'],
+      paragraphs: [
+        '歌曲库中的歌曲仅供个人训练使用。请只上传你有权使用的歌曲和节奏点；你保留相应权利，并允许我们保存并向你播放这些内容。',
+      ],
     },
     {
       heading: '合理使用',
-      paragraphs: ['请勿干扰服务、试图获取其他用户的数据、以自动方式登录或刷排行榜，或以违法方式使用本服务。我们可能暂停此类账号。'],
+      paragraphs: [
+        '请勿干扰服务、试图获取其他用户的数据、以自动方式登录或刷排行榜，或以违法方式使用本服务。我们可能暂停此类账号。',
+      ],
     },
     {
       heading: '服务',
-      paragraphs: ['我们努力保持服务稳定并保护你的数据，但服务可能因维护暂时不可用。功能可能调整；本协议发生重要变更时，应用会告知你。'],
+      paragraphs: [
+        '我们努力保持服务稳定并保护你的数据，但服务可能因维护暂时不可用。功能可能调整；本协议发生重要变更时，应用会告知你。',
+      ],
     },
     {
       heading: '终止',

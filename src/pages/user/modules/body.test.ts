@@ -11,7 +11,18 @@ import Body from './body.vue';
 import { formOf, useBody } from './body.ts';
 
 let p: ReturnType<typeof createFakePlatform>;
-const stored = { id: 7, name: 'Ann', telephone: '13800000000', avatar: '', sex: '女', birthday: '1994-01-05', height: 165, weight: 58, frequency: 3, calorie: 420 };
+const stored = {
+  id: 7,
+  name: 'Ann',
+  telephone: '13800000000',
+  avatar: '',
+  sex: '女',
+  birthday: '1994-01-05',
+  height: 165,
+  weight: 58,
+  frequency: 3,
+  calorie: 420,
+};
 
 beforeEach(() => {
   p = createFakePlatform();
@@ -28,16 +39,27 @@ afterEach(() => {
 });
 
 describe('body data screen', () => {
-  it('fills the rows from the server\'s record', async () => {
+  it("fills the rows from the server's record", async () => {
     const s = useBody();
     await s.load();
     expect(p.http.to('/user/detail').map((r) => r.body)).toEqual([{ id: 7 }]);
-    expect(s.form).toEqual({ sex: '女', birthday: '1994-01-05', height: '165', weight: '58', frequency: 3, calorie: '420' });
+    expect(s.form).toEqual({
+      sex: '女',
+      birthday: '1994-01-05',
+      height: '165',
+      weight: '58',
+      frequency: 3,
+      calorie: '420',
+    });
   });
 
   it.each([
     ['a frequency outside 1 to 5', { frequency: 9 }, { frequency: 0 }],
-    ['blanks for unknown values', { sex: '', height: '', weight: '', birthday: '', frequency: '' }, { sex: '', height: '', weight: '', birthday: '', frequency: 0 }],
+    [
+      'blanks for unknown values',
+      { sex: '', height: '', weight: '', birthday: '', frequency: '' },
+      { sex: '', height: '', weight: '', birthday: '', frequency: 0 },
+    ],
     ['a birthday that names no day', { birthday: '1994-02-30' }, { birthday: '' }],
   ])('shows %s as no choice', (_, fields, form) => {
     expect(formOf({ ...stored, ...fields })).toMatchObject(form);
@@ -125,10 +147,15 @@ describe('body data screen, mounted', () => {
     return mounted;
   }
 
-  it('the goal field shows the rule\'s result after each keystroke, even when the value stays', async () => {
+  it("the goal field shows the rule's result after each keystroke, even when the value stays", async () => {
     const { wrapper: w, close } = await mounted();
     const goal = w.find<HTMLInputElement>('input[name="calorie"]');
-    for (const [typed, shown] of [['', '0'], ['0a', '0'], ['05', '5'], ['5b', '50']]) {
+    for (const [typed, shown] of [
+      ['', '0'],
+      ['0a', '0'],
+      ['05', '5'],
+      ['5b', '50'],
+    ]) {
       goal.element.value = typed;
       await goal.trigger('input');
       expect(goal.element.value, typed).toBe(shown);

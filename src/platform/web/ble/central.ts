@@ -35,13 +35,13 @@ interface Entry {
 const lower = (u: string) => u.toLowerCase();
 const key = (serviceId: string, characteristicId: string) => `${lower(serviceId)}|${lower(characteristicId)}`;
 
-
 function navigatorBluetooth(): WbBluetooth | undefined {
   return (globalThis.navigator as { bluetooth?: WbBluetooth } | undefined)?.bluetooth;
 }
 
 export function createWebBle(options: WebBleOptions): BleCentral {
-  const serviceUUIDs = () => (typeof options.serviceUUIDs === 'function' ? options.serviceUUIDs() : options.serviceUUIDs).map(lower);
+  const serviceUUIDs = () =>
+    (typeof options.serviceUUIDs === 'function' ? options.serviceUUIDs() : options.serviceUUIDs).map(lower);
   const gattTimeoutMs = options.gattTimeoutMs ?? 5000;
   // inside the queue's own time-out, so the stuck attempt is called off before the queue gives up on it
   const probeTimeoutMs = Math.max(1, gattTimeoutMs - 500);
@@ -134,7 +134,8 @@ export function createWebBle(options: WebBleOptions): BleCentral {
     }
   };
 
-  const copy = (view: DataView) => new Uint8Array(view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength));
+  const copy = (view: DataView) =>
+    new Uint8Array(view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength));
 
   return {
     async openAdapter() {
@@ -267,7 +268,8 @@ export function createWebBle(options: WebBleOptions): BleCentral {
         const c = await characteristic(e, gatt, serviceId, characteristicId);
         const p = c.properties;
         if (p.write && c.writeValueWithResponse) return c.writeValueWithResponse(bytes);
-        if (!p.write && p.writeWithoutResponse && c.writeValueWithoutResponse) return c.writeValueWithoutResponse(bytes);
+        if (!p.write && p.writeWithoutResponse && c.writeValueWithoutResponse)
+          return c.writeValueWithoutResponse(bytes);
         if (c.writeValue) return c.writeValue(bytes);
         throw new Error(`${characteristicId} cannot be written`);
       });

@@ -33,7 +33,10 @@ describe('combined central', () => {
     const bt = new FakeBluetooth([real]);
     bt.pick(real);
     const demo = createDemoBle();
-    const ble = createCombinedBle(createWebBle({ serviceUUIDs: [u('ffe0'), u('fff0')], names: NAMES, bluetooth: bt }), demo);
+    const ble = createCombinedBle(
+      createWebBle({ serviceUUIDs: [u('ffe0'), u('fff0')], names: NAMES, bluetooth: bt }),
+      demo,
+    );
     const found: BleDevice[] = [];
     const adapter: boolean[] = [];
     const links: [string, boolean][] = [];
@@ -77,7 +80,7 @@ describe('combined central', () => {
     expect((await s.ble.getServices('demo:pulsora-pro')).map((x) => x.uuid)).toContain(u('fff0'));
   });
 
-  it('keeps the demo machines when the phone\'s Bluetooth is off, and its loss does not end a demo link', async () => {
+  it("keeps the demo machines when the phone's Bluetooth is off, and its loss does not end a demo link", async () => {
     const s = setup();
     s.bt.available = false;
     await search(s);
@@ -90,6 +93,9 @@ describe('combined central', () => {
     expect(s.adapter).toEqual([]);
     s.demo.loseAdapter();
     expect(s.adapter).toEqual([false]);
-    expect(s.links).toEqual([['demo:qv-pulsora', true], ['demo:qv-pulsora', false]]);
+    expect(s.links).toEqual([
+      ['demo:qv-pulsora', true],
+      ['demo:qv-pulsora', false],
+    ]);
   });
 });

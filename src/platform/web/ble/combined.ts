@@ -4,7 +4,11 @@
 import { isDemoDeviceId } from '../../demo/profiles';
 import type { BleCentral, BleDevice } from '../../types';
 
-export function createCombinedBle(web: BleCentral, demo: BleCentral, isDemo: (deviceId: string) => boolean = isDemoDeviceId): BleCentral {
+export function createCombinedBle(
+  web: BleCentral,
+  demo: BleCentral,
+  isDemo: (deviceId: string) => boolean = isDemoDeviceId,
+): BleCentral {
   const pick = (deviceId: string) => (isDemo(deviceId) ? demo : web);
   let webOpen = false;
   let demoOpen = false;
@@ -73,13 +77,15 @@ export function createCombinedBle(web: BleCentral, demo: BleCentral, isDemo: (de
 
     getServices: (deviceId) => pick(deviceId).getServices(deviceId),
     getCharacteristics: (deviceId, serviceId) => pick(deviceId).getCharacteristics(deviceId, serviceId),
-    setNotify: (deviceId, serviceId, characteristicId, on) => pick(deviceId).setNotify(deviceId, serviceId, characteristicId, on),
+    setNotify: (deviceId, serviceId, characteristicId, on) =>
+      pick(deviceId).setNotify(deviceId, serviceId, characteristicId, on),
 
     onValueChange(handler) {
       web.onValueChange(handler);
       demo.onValueChange(handler);
     },
 
-    write: (deviceId, serviceId, characteristicId, value) => pick(deviceId).write(deviceId, serviceId, characteristicId, value),
+    write: (deviceId, serviceId, characteristicId, value) =>
+      pick(deviceId).write(deviceId, serviceId, characteristicId, value),
   };
 }

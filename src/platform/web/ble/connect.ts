@@ -30,7 +30,10 @@ export async function connectWithin(gatt: WbServer, timeoutMs: number): Promise<
     ]);
   } catch (error) {
     gatt.disconnect();
-    attempt.then(() => timedOut && gatt.disconnect(), () => {});
+    attempt.then(
+      () => timedOut && gatt.disconnect(),
+      () => {},
+    );
     throw error;
   } finally {
     clearTimeout(timer);

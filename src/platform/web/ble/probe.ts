@@ -8,7 +8,12 @@ import type { WbDevice } from './webBluetooth';
 const lower = (u: string) => u.toLowerCase();
 
 /** what the browser gives, else the configured services the device offers, in configured order */
-export async function advertisedServices(device: WbDevice, queue: GattQueue, configured: string[], timeoutMs: number): Promise<string[]> {
+export async function advertisedServices(
+  device: WbDevice,
+  queue: GattQueue,
+  configured: string[],
+  timeoutMs: number,
+): Promise<string[]> {
   const given = (device.uuids ?? []).map(lower);
   if (given.length) return given;
   try {

@@ -30,7 +30,10 @@ export class GattQueue {
 
   private withTimeout<T>(job: () => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`GATT operation timed out after ${this.timeoutMs} ms`)), this.timeoutMs);
+      const timer = setTimeout(
+        () => reject(new Error(`GATT operation timed out after ${this.timeoutMs} ms`)),
+        this.timeoutMs,
+      );
       let started: Promise<T>;
       try {
         started = job();

@@ -20,7 +20,10 @@ export class FakeCharacteristic extends EventTarget {
   notifying = false;
   service!: FakeService;
 
-  constructor(readonly uuid: string, readonly properties: WbProperties) {
+  constructor(
+    readonly uuid: string,
+    readonly properties: WbProperties,
+  ) {
     super();
   }
 
@@ -35,7 +38,11 @@ export class FakeCharacteristic extends EventTarget {
   private write(value: BufferSource, how: FakeWrite['how']): Promise<void> {
     const allowed = how === 'withResponse' ? this.properties.write : this.properties.writeWithoutResponse;
     if (!allowed) return Promise.reject(domError('NotSupportedError', 'GATT operation not permitted.'));
-    const bytes = new Uint8Array(ArrayBuffer.isView(value) ? value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength) : value.slice(0));
+    const bytes = new Uint8Array(
+      ArrayBuffer.isView(value)
+        ? value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength)
+        : value.slice(0),
+    );
     const start = Date.now();
     return this.service.server.operation(() => {
       this.service.server.writes.push({ uuid: this.uuid, hex: hex(bytes), how, start, end: Date.now() });
@@ -43,7 +50,8 @@ export class FakeCharacteristic extends EventTarget {
   }
 
   startNotifications(): Promise<this> {
-    if (!this.properties.notify && !this.properties.indicate) return Promise.reject(domError('NotSupportedError', 'cannot notify'));
+    if (!this.properties.notify && !this.properties.indicate)
+      return Promise.reject(domError('NotSupportedError', 'cannot notify'));
     return this.service.server.operation(() => {
       this.notifying = true;
       return this;
@@ -69,7 +77,10 @@ export class FakeService {
   readonly isPrimary = true;
   server!: FakeServer;
 
-  constructor(readonly uuid: string, readonly characteristics: FakeCharacteristic[]) {
+  constructor(
+    readonly uuid: string,
+    readonly characteristics: FakeCharacteristic[],
+  ) {
     for (const c of characteristics) c.service = this;
   }
 
@@ -98,7 +109,10 @@ export class FakeServer {
   private busy = false;
   private abortConnect: ((e: Error) => void) | null = null;
 
-  constructor(readonly device: FakeDevice, readonly services: FakeService[]) {
+  constructor(
+    readonly device: FakeDevice,
+    readonly services: FakeService[],
+  ) {
     for (const s of services) s.server = this;
   }
 
@@ -146,7 +160,8 @@ export class FakeServer {
 
   getPrimaryService(uuid: string): Promise<FakeService> {
     return this.operation(() => {
-      if (!this.allowed.includes(uuid)) throw domError('SecurityError', `Origin is not allowed to access the service ${uuid}.`);
+      if (!this.allowed.includes(uuid))
+        throw domError('SecurityError', `Origin is not allowed to access the service ${uuid}.`);
       const s = this.services.find((x) => x.uuid === uuid);
       if (!s) throw domError('NotFoundError', `No Services matching UUID ${uuid} found in Device.`);
       return s;
@@ -182,7 +197,12 @@ export class FakeServer {
 export class FakeDevice extends EventTarget {
   readonly gatt: FakeServer;
 
-  constructor(readonly id: string, readonly name: string, services: FakeService[], readonly uuids?: string[]) {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    services: FakeService[],
+    readonly uuids?: string[],
+  ) {
     super();
     this.gatt = new FakeServer(this, services);
   }
@@ -218,12 +238,18 @@ export class FakeBluetooth extends EventTarget {
     const choice = this.choice;
     if (choice === 'cancel') throw domError('NotFoundError', 'User cancelled the requestDevice() chooser.');
     if (choice instanceof Error) throw choice;
-    if (!options.filters.some((f) => f.name === choice.name)) throw domError('NotFoundError', 'User cancelled the requestDevice() chooser.');
+    if (!options.filters.some((f) => f.name === choice.name))
+      throw domError('NotFoundError', 'User cancelled the requestDevice() chooser.');
     choice.gatt.allowed = [...options.optionalServices];
     return choice;
   }
 }
 
 export const props = (p: Partial<WbProperties>): WbProperties => ({
-  read: false, write: false, writeWithoutResponse: false, notify: false, indicate: false, ...p,
+  read: false,
+  write: false,
+  writeWithoutResponse: false,
+  notify: false,
+  indicate: false,
+  ...p,
 });

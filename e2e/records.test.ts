@@ -8,6 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { policyViolations, startHarness, type Harness } from './harness';
+import { ROUTES } from '../src/app/routeMap';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -67,7 +68,7 @@ async function newAccount(page: Page, name: string): Promise<Session> {
     body: JSON.stringify({ name, telephone, password: 'secret-123', code }),
   });
   expect(((await reg.json()) as { code: number }).code).toBe(200);
-  await page.goto('/pages/login/index');
+  await page.goto(ROUTES.login);
   await page.locator(`${SIGN_IN} input[name="telephone"]`).fill(telephone);
   await page.locator(`${SIGN_IN} input[name="password"]`).fill('secret-123');
   await page.locator(`${SIGN_IN} [data-test="agree"]`).click();
@@ -243,7 +244,7 @@ describe('records', () => {
     // the same data centre in Simplified Chinese on a 360 px phone
     await page.setViewportSize({ width: 360, height: 780 });
     await page.evaluate(() => localStorage.setItem('curLanguage', JSON.stringify('1')));
-    await page.goto('/pages/boxing/modules/datacenter');
+    await page.goto(ROUTES.datacenter);
     await expect.poll(() => page.locator(`${DATA} [data-test="count"]`).textContent(), { timeout: 10000 }).toBe('1');
     await page.locator(`${DATA} [data-chart="calories"] svg`).waitFor({ timeout: 10000 });
     expect(await page.locator(`${DATA} [data-test="total-card"]`).textContent()).toContain('分钟');
@@ -255,7 +256,7 @@ describe('records', () => {
     // and in the other languages: every text inside its card, nothing wider than the phone
     for (const code of ['2', '3', '4', '5']) {
       await page.evaluate((c) => localStorage.setItem('curLanguage', JSON.stringify(c)), code);
-      await page.goto('/pages/boxing/modules/datacenter');
+      await page.goto(ROUTES.datacenter);
       await expect.poll(() => page.locator(`${DATA} [data-test="count"]`).textContent(), { timeout: 10000 }).toBe('1');
       const overflowing = await page.evaluate(() =>
         [

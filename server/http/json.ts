@@ -7,6 +7,7 @@ export function installJsonParser(app: FastifyInstance, bodyLimit: number): void
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (req, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, {});
-    parse(req, body as string, done);
+    // the default parser answers through done; its type allows a promise as well, which it never returns
+    void parse(req, body as string, done);
   });
 }

@@ -11,7 +11,7 @@ const B = '198.51.100.2';
 
 async function from(address: string, url: string, body: Record<string, unknown>) {
   const res = await t.app.inject({ method: 'POST', url, payload: body, remoteAddress: address });
-  return res.json() as { code: number; message: string };
+  return res.json<{ code: number; message: string }>();
 }
 
 async function codeOf(telephone: string, address = B): Promise<string> {

@@ -141,7 +141,7 @@ async function setUp(): Promise<Envelope> {
   ]);
   const headers = { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, authorization: `Bearer ${t}` };
   const res = await s.app.inject({ method: 'POST', url: '/api/file/upload', payload, headers });
-  const uploaded: Envelope = { ...(res.json() as Omit<Envelope, 'status'>), status: res.statusCode };
+  const uploaded: Envelope = { ...res.json<Omit<Envelope, 'status'>>(), status: res.statusCode };
   f.avatar = uploaded.data.url;
   await s.post('/api/user/update', { id: ana.id, name: 'Ana', avatar: f.avatar }, t);
   return uploaded;
@@ -158,7 +158,7 @@ async function sendFile(what: 'audio' | 'cover', bytes: Buffer): Promise<Envelop
   ]);
   const headers = { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, authorization: `Bearer ${tok()}` };
   const res = await s.app.inject({ method: 'POST', url: `/api/upload/${what}`, payload, headers });
-  const answer: Envelope = { ...(res.json() as Omit<Envelope, 'status'>), status: res.statusCode };
+  const answer: Envelope = { ...res.json<Omit<Envelope, 'status'>>(), status: res.statusCode };
   if (what === 'audio') f.songAudio = answer.data?.name;
   else f.songCover = answer.data?.name;
   return answer;

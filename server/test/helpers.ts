@@ -31,6 +31,7 @@ export interface Envelope {
   status: number;
   code: number;
   message: string;
+  // tests look into any member of an answer; every answer is checked against its schema (answers.ts)
   data: any; // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 

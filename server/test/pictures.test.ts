@@ -27,7 +27,7 @@ async function send(s: TestServer, url: string, bytes: Buffer, token: string) {
   ]);
   const headers = { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, authorization: `Bearer ${token}` };
   const res = await s.app.inject({ method: 'POST', url, payload, headers });
-  return res.json() as { code: number; message: string; data: { url: string; type?: string; bytes?: number } };
+  return res.json<{ code: number; message: string; data: { url: string; type?: string; bytes?: number } }>();
 }
 
 async function served(s: TestServer, url: string) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { build, suiteServer, type TestServer } from './helpers';
+import { build, suiteServer, type Envelope, type TestServer } from './helpers';
 import { FAKE_PNG_BYTES, HTML_BYTES, JPEG_BYTES, mp3Of, oggOf, PNG_BYTES, WEBP_BYTES, wavOf } from './audio-samples';
 
 const BOUNDARY = '----upload-test';
@@ -16,7 +16,7 @@ async function send(s: TestServer, what: 'audio' | 'cover', bytes: Buffer, fileN
   const headers: Record<string, string> = { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` };
   if (token) headers.authorization = `Bearer ${token}`;
   const res = await s.app.inject({ method: 'POST', url: `/api/upload/${what}`, payload, headers });
-  return { status: res.statusCode, ...(res.json() as { code: number; message: string; data: any }) }; // eslint-disable-line @typescript-eslint/no-explicit-any
+  return { status: res.statusCode, ...res.json<Omit<Envelope, 'status'>>() };
 }
 
 /** a whole song: its audio, its cover, then the song */

@@ -5,6 +5,19 @@ import { platform } from '@/platform';
 import { ROUTES, routeUrlOf, type RouteUrl } from './routeMap';
 import { to } from './utils';
 
+/** the app's own text of an agreement: headed sections of paragraphs and points */
+export interface Document {
+  title: string;
+  intro: string;
+  sections: Section[];
+}
+
+export interface Section {
+  heading: string;
+  paragraphs?: string[];
+  points?: string[];
+}
+
 export type DocumentTarget = { web: string } | { route: RouteUrl };
 
 export function documentTarget(configured: string | undefined, builtIn: RouteUrl): DocumentTarget {

@@ -46,6 +46,8 @@ export interface AppScreenLayer extends ScreenLayer {
   /** called by the host once the screen's component is in the page */
   screenMounted(screen: Screen): void;
   register(screen: Screen, hook: HookName, fn: HookFn): () => void;
+  /** the title of this screen, whichever is on top (a page's setTitle through its screen context) */
+  retitle(screen: Screen, text: string): void;
   /** a screen outside the stack, for a sheet drawn by its caller; setTitle goes to it while open */
   detached(url: string): Screen;
   closeDetached(screen: Screen): void;

@@ -7,16 +7,19 @@ import { createFakePlatform } from '@/platform/fake';
 import { MemoryHistory } from './testing';
 import { loaders, ROUTES, type RoutePath } from './routes';
 import { createScreenLayer, SCREEN_LAYER, type AppScreenLayer } from './screens';
-import { onHide, onLoad, onReady, onShow, onUnload } from './lifecycle';
+import { onHide, onLoad, onReady, onShow, onUnload, useTitle } from './lifecycle';
 import ScreenStage from './shell/ScreenStage.vue';
 import { setLanguage } from '@/i18n';
 
 let log: string[];
+/** each page's own title setter, by its short name */
+let titles: Record<string, (text: string) => void>;
 
 /** a page that logs its life cycle under a short name */
 function page(name: string) {
   return defineComponent({
     setup() {
+      titles[name] = useTitle();
       onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`));
       onShow(() => log.push(`${name}:show`));
       onReady(() => log.push(`${name}:ready`));
@@ -59,6 +62,7 @@ const take = () => log.splice(0);
 
 beforeEach(() => {
   log = [];
+  titles = {};
   for (const [route, name] of Object.entries(TEST_ROUTES) as [RoutePath, string][])
     loaders[route] = async () => page(name);
 });
@@ -271,6 +275,16 @@ describe('titles and tab texts', () => {
     layer.setTabText(2, 'Me');
     await settle();
     expect(wrapper.findAll('.tab-bar__text').map((w) => w.text())).toEqual(['歌曲库', '运动', 'Me']);
+  });
+
+  it("a page's own title goes to its screen, even while another screen is on top", async () => {
+    await boot();
+    await layer.navigateTo(ROUTES.search);
+    await settle();
+    titles.hub('Hub title');
+    await settle();
+    expect(wrapper.find(`[data-route="${ROUTES.boxing}"] .nav-title`).text()).toBe('Hub title');
+    expect(wrapper.find(`[data-route="${ROUTES.search}"] .nav-title`).text()).not.toBe('Hub title');
   });
 
   it('draws no bar, no back button or its own colours where the route says so', async () => {

@@ -6,7 +6,7 @@ import { markRaw, reactive } from 'vue';
 import type { ModalOptions, NavigateError, NavigateOptions } from '@/platform/types';
 import { browserHistory, type HistoryPort } from './history';
 import { ENTRY_ROUTE, TAB_ROUTES, TAB_TABLE_TEXTS, findRoute, queryOf, routeOf, tabIndexOf } from './routes';
-import type { AppScreenLayer, HookFn, HookName, Screen, ScreenState } from './screenTypes';
+import type { AppScreenLayer, HookName, Screen, ScreenState } from './screenTypes';
 import { createFeedback } from './feedback';
 
 export type { AppScreenLayer, HookName, Screen, ScreenState } from './screenTypes';
@@ -276,9 +276,13 @@ export function createScreenLayer(options: { history?: HistoryPort } = {}): AppS
       return top()?.route ?? ENTRY_ROUTE;
     },
 
+    retitle(s, text) {
+      s.title = String(text ?? '');
+    },
+
     setTitle(text) {
       const s = overlay ?? top();
-      if (s) s.title = String(text ?? '');
+      if (s) layer.retitle(s, text);
     },
 
     setTabText(index, text) {

@@ -11,7 +11,7 @@ const TAB_REFUSAL = 'navigateTo:fail can not navigateTo a tabbar page';
 export function to(route: RouteUrl, animation = 'pop-in', duration = 300): Promise<void> {
   const screens = platform().screens;
   const options = { animationType: animation, animationDuration: duration };
-  return screens.navigateTo(route, options).catch((err: NavigateError | unknown) => {
+  return screens.navigateTo(route, options).catch((err: unknown) => {
     if ((err as NavigateError)?.errMsg === TAB_REFUSAL) return screens.switchTab(route, options).catch(() => {});
   });
 }

@@ -23,7 +23,7 @@ export const useRootStore = defineStore('root', () => {
   return { taglist, changetaglist };
 });
 
-const ACCESSORS: Record<'login' | 'blue' | 'audio' | 'boxing', readonly string[]> = {
+const ACCESSORS = {
   login: ['islogin', 'userinfo'],
   blue: [
     'BLEINFO',
@@ -92,7 +92,7 @@ const ACCESSORS: Record<'login' | 'blue' | 'audio' | 'boxing', readonly string[]
     'isoneScore',
   ],
   boxing: ['peopleData', 'takecalories', 'paramdata', 'listTotal', 'kalulinumber'],
-};
+} as const satisfies Record<'login' | 'blue' | 'audio' | 'boxing', readonly string[]>;
 
 /** Names the read view offers that no module holds: they read as undefined. */
 const UNHELD = [
@@ -129,7 +129,7 @@ export function useReadView(): ReadView & Partial<Record<Accessor, unknown>> {
         enumerable: true,
         get: () => {
           const store = modules[module];
-          return name in store ? Reflect.get(store, name) : undefined;
+          return name in store ? (Reflect.get(store, name) as unknown) : undefined;
         },
       });
     }

@@ -23,6 +23,9 @@ describe('exercise record figures', () => {
     [0, '0'],
     [42, '42'],
     [-3, '-3'],
+    ['7', '7'],
+    ['', '0'],
+    [{ hits: 7 }, '0'],
   ])('a count of %j shows as %j', (value, shown) => {
     expect(countText(value)).toBe(shown);
   });

@@ -7,7 +7,8 @@ export function wholeGrade(value: unknown): number | '' {
   return Number.isFinite(n) ? Math.round(n) : '';
 }
 
-/** a hit or miss count; null or absent shows "0" */
+/** a hit or miss count; null, absent or anything but a number or a text shows "0" */
 export function countText(value: unknown): string {
-  return value === null || value === undefined || value === '' ? '0' : String(value);
+  if (typeof value === 'number') return String(value);
+  return typeof value === 'string' && value !== '' ? value : '0';
 }

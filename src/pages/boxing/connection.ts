@@ -152,7 +152,7 @@ export function useConnection(guard: TapGuard) {
   /** searches again from an empty list (the browser's chooser may have been closed without a pick) */
   function searchAgain(): void {
     if (!sheet.open || sheet.connecting) return;
-    blue
+    void blue
       .ationsstopSearchBlE1()
       .catch(() => {})
       .then(() => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ROUTES } from '@/app/routeMap';
 import { nextTick } from 'vue';
 import { mountScreen } from '@/app/testing';
 import { fail, ok } from '@/platform/fake';
@@ -14,11 +15,18 @@ afterEach(() => {
 const SONG = { id: 42, name: 'Morning run', src: '/media/audio/42.wav', imgsrc: '', star: 2, jz: '', isjz: 0 };
 
 /** the editing screen over song 42, whose player can play a 30 s song */
-function open({ kv = {}, update = ok(null, 'Rhythm saved') } = {}) {
+interface OpenOptions {
+  /** stored values at start */
+  kv?: Record<string, unknown>;
+  /** the answer to saving the chart (an envelope, any value, or a function of the request) */
+  update?: unknown;
+}
+
+function open({ kv = {}, update = ok(null, 'Rhythm saved') }: OpenOptions = {}) {
   const env = screenSetup(kv);
   env.signIn();
   env.http.on('/music/detail', ok(SONG));
-  env.http.on('/music/update', update as never);
+  env.http.on('/music/update', update);
   const screen = mountScreen(EditMusic, { query: { id: '42' } });
   const q = (test: string) => screen.wrapper.find(`[data-test="${test}"]`);
   return { ...env, ...screen, q };
@@ -175,7 +183,7 @@ describe('phone recording: hiding and the machine button', () => {
     ['no machine', null, 'Connect Bluetooth first', []],
     ['the first generation', FIRST, 'Function not available', []],
     ['the third generation', THIRD, 'Function not available', []],
-    ['the Pro', PRO, undefined, ['/pages/editMusic/module/shebei?id=42']],
+    ['the Pro', PRO, undefined, [`${ROUTES.shebei}?id=42`]],
   ])('with %s', async (_, machine, toast, urls) => {
     const env = open();
     if (machine) env.connect(machine);

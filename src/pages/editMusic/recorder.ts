@@ -4,7 +4,7 @@
 // or unanswered save, a closed screen or a reload loses nothing; the screen offers to save it again.
 import { ref } from 'vue';
 import { music_detail_api, music_update_api } from '@/api/endpoints';
-import type { Id, SongRecord } from '@/api/types';
+import type { SongRecord } from '@/api/types';
 import { currentLocale, t, type Key, type LocaleName } from '@/i18n';
 import { platform, type AudioPlayer, type TimerId } from '@/platform';
 import { RECORDING_STEP_MS } from '@/protocol';
@@ -176,7 +176,7 @@ export function useRecorder(hooks: RecorderHooks) {
 
   /** the screen opens for a song */
   function open(songId: unknown): void {
-    id.value = String(songId ?? '');
+    id.value = typeof songId === 'string' || typeof songId === 'number' ? String(songId) : '';
     unsaved.value = keptChart(id.value, login.userinfo?.id);
     screens().showLoading(t('boxing.loading'));
     void loadSong();

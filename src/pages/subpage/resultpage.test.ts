@@ -5,6 +5,7 @@ import { t } from '@/i18n';
 import { setup, settle, song } from '@/store/audio/testing';
 import { ok } from '@/platform/fake';
 import Resultpage from './resultpage.vue';
+import { exceedText, figureText } from './resultpage.ts';
 import { mountScreen } from '@/app/testing';
 
 beforeEach(() => {
@@ -48,6 +49,20 @@ async function tick(ms: number) {
   await settle();
   await nextTick();
 }
+
+describe('result screen: the comparison as shown', () => {
+  it.each([
+    [86, '86%', '86'],
+    ['62.5', '62.5%', '62.5'],
+    ['n/a', 'n/a', 'n/a'],
+    [null, '', ''],
+    [undefined, '', ''],
+    [{ top: 9 }, '', ''],
+  ])('%j shows as beaten %j and as a best %j', (value, exceed, figure) => {
+    expect(exceedText(value)).toBe(exceed);
+    expect(figureText(value)).toBe(figure);
+  });
+});
 
 describe('result screen: the grade record', () => {
   it('goes up once per opening, also when the screen is shown again', async () => {

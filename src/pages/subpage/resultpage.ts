@@ -8,6 +8,17 @@ import { ROUTES } from '@/app/routeMap';
 import { useAudioStore } from '@/store/audio';
 import { useLoginStore } from '@/store/login';
 
+/** a figure of the server's comparison as shown: a number or a text as it came, anything else blank */
+export function figureText(value: unknown): string {
+  return typeof value === 'number' || typeof value === 'string' ? String(value) : '';
+}
+
+/** the share of players beaten: a number (or a number's text) in per cent, any other text as it came */
+export function exceedText(value: unknown): string {
+  const numeric = typeof value === 'number' || (typeof value === 'string' && /^\d+(\.\d+)?$/.test(value));
+  return numeric ? `${value}%` : figureText(value);
+}
+
 export const RESULT_GUARD_MS = 2000;
 export const AUTO_NEXT_FROM = 10;
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ROUTES } from '@/app/routeMap';
 import { nextTick } from 'vue';
 import { mountScreen } from '@/app/testing';
 import { fail, ok, type FakeHttpRequest } from '@/platform/fake';
@@ -81,7 +82,7 @@ describe('my uploads: a row', () => {
     const env = open(2);
     await flush();
     await env.row(2).find('[data-test="row-edit"]').trigger('click');
-    expect(navigatedTo(env)).toEqual(['/pages/editMusic/editMusic?id=2']);
+    expect(navigatedTo(env)).toEqual([`${ROUTES.editMusic}?id=2`]);
     expect(env.http.to('/practicemusic/add')).toEqual([]);
   });
 

@@ -31,6 +31,13 @@ describe('profile screen', () => {
     expect(useLoginStore().userinfo).toEqual({ ...ann, name: 'Anna', height: 170 });
   });
 
+  it('shows a telephone stored as a number by its digits, and a field of any other kind blank', async () => {
+    p.http.on('/user/detail', ok({ ...ann, telephone: 13800000001, avatar: { url: 'x' }, name: null }));
+    const s = useProfile();
+    await s.show();
+    expect(s.form).toEqual({ id: 7, name: '', avatar: '', telephone: '13800000001' });
+  });
+
   it('keeps what the user began typing when the fresher record arrives', async () => {
     let answer!: () => void;
     p.http.on('/user/detail', () => new Promise((r) => (answer = () => r(ok({ ...ann, name: 'Server' })))));

@@ -11,7 +11,8 @@ import { useLoginStore, type UserInfo } from '@/store/login';
 type Form = { id: string | number; name: string; avatar: string; telephone: string };
 
 function formOf(u: UserInfo): Form {
-  const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+  // a number (a telephone stored as one) is shown as its digits; anything but text or a number is blank
+  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
   return { id: u.id ?? '', name: text(u.name), avatar: text(u.avatar), telephone: text(u.telephone) };
 }
 

@@ -13,8 +13,10 @@ export interface FakeHttpRequest {
   file?: { blob: Blob; fieldName: string; fileName: string };
 }
 
-export type FakeHttpAnswer = Envelope | unknown;
-export type FakeHttpHandler = (req: FakeHttpRequest) => FakeHttpAnswer | Promise<FakeHttpAnswer>;
+/** an envelope, or any other value, which the request then rejects as not an envelope */
+export type FakeHttpAnswer = unknown;
+/** answers a request with an answer, or a promise of one */
+export type FakeHttpHandler = (req: FakeHttpRequest) => FakeHttpAnswer;
 
 /** the envelope of a successful answer */
 export function ok<T>(data: T, message = 'success'): Envelope<T> {
@@ -53,7 +55,7 @@ export class FakeHttp implements HttpService {
   /** registers an answer (an envelope, any value, or a function of the request); the latest wins */
   on(path: string, handler: FakeHttpHandler, method?: 'GET' | 'POST' | 'UPLOAD'): this;
   on(path: string, answer: FakeHttpAnswer, method?: 'GET' | 'POST' | 'UPLOAD'): this;
-  on(path: string, answer: FakeHttpHandler | FakeHttpAnswer, method?: 'GET' | 'POST' | 'UPLOAD'): this {
+  on(path: string, answer: unknown, method?: 'GET' | 'POST' | 'UPLOAD'): this {
     const handler: FakeHttpHandler = typeof answer === 'function' ? (answer as FakeHttpHandler) : () => answer;
     const key = normalisePath(path);
     const list = this.handlers.get(key) ?? [];

@@ -70,7 +70,7 @@ export function idbBlobStore(factory: IDBFactory): BlobStore {
       await request((await store('readwrite')).delete(key));
     },
     async keys() {
-      return ((await request((await store('readonly')).getAllKeys())) as IDBValidKey[]).map(String);
+      return (await request((await store('readonly')).getAllKeys())).map(String);
     },
   };
 }

@@ -12,7 +12,7 @@ export interface WebFileService extends FileService {
 
 function baseName(url: string): string {
   const last = url.split(/[?#]/)[0].split('/').pop() ?? '';
-  let name = '';
+  let name: string;
   try {
     name = decodeURIComponent(last);
   } catch {
@@ -64,7 +64,7 @@ export function createWebFiles(options: WebFilesOptions = {}): WebFileService {
           : error instanceof Error
             ? error.message
             : String(error);
-        throw new Error(`downloadFile:fail ${url}: ${reason}`);
+        throw new Error(`downloadFile:fail ${url}: ${reason}`, { cause: error });
       } finally {
         clearTimeout(timer);
       }

@@ -20,16 +20,16 @@ function stubFetch(respond: (url: string, init: RequestInit) => Promise<Response
 describe('web HTTP', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('GET puts the query on the URL, skipping absent values; POST sends JSON; headers pass through', async () => {
+  it('GET puts the query on the URL, objects as JSON, skipping absent values and functions; POST sends JSON; headers pass through', async () => {
     const { http, calls } = stubFetch(() => answer({ code: 200, message: '', data: 1 }));
     await http.get(
       '/api/music/musicsearch',
-      { name: '星 星', page: 2, none: undefined, nil: null },
+      { name: '星 星', page: 2, none: undefined, nil: null, on: true, ids: [1, 2], fn: () => 1 },
       { headers: { Authorization: 'Bearer t' } },
     );
     await http.post('/api/user/login', { telephone: '138', password: 'p' });
     await http.post('/api/index/banner');
-    expect(calls[0].url).toBe('/api/music/musicsearch?name=%E6%98%9F+%E6%98%9F&page=2');
+    expect(calls[0].url).toBe('/api/music/musicsearch?name=%E6%98%9F+%E6%98%9F&page=2&on=true&ids=%5B1%2C2%5D');
     expect(calls[0].init).toMatchObject({ method: 'GET', headers: { Authorization: 'Bearer t' } });
     expect(calls[1].init).toMatchObject({
       method: 'POST',

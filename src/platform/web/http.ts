@@ -6,12 +6,28 @@ function isEnvelope(value: unknown): value is Envelope {
   return typeof value === 'object' && value !== null && typeof (value as { code?: unknown }).code === 'number';
 }
 
+/** a query value as text: objects as JSON; empty values, functions and symbols have none and are left out */
+function queryText(value: unknown): string | undefined {
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(value);
+    case 'object':
+      return value === null ? undefined : JSON.stringify(value);
+    default:
+      return undefined;
+  }
+}
+
 function withQuery(url: string, query?: Record<string, unknown>): string {
   if (!query) return url;
   const params = new URLSearchParams();
   for (const [key, value] of Object.entries(query)) {
-    if (value === undefined || value === null) continue;
-    params.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value));
+    const text = queryText(value);
+    if (text !== undefined) params.append(key, text);
   }
   const text = params.toString();
   if (!text) return url;
@@ -53,10 +69,12 @@ export function createWebHttp(fetchImpl?: typeof fetch): HttpService {
       if (!isEnvelope(body)) throw new Error(`request:fail ${method} ${url}: HTTP ${response.status}, no envelope`);
       return body as Envelope<T>;
     } catch (error) {
-      if (timedOut) throw new Error(`request:fail timeout after ${timeoutMs} ms: ${method} ${url}`);
+      if (timedOut) throw new Error(`request:fail timeout after ${timeoutMs} ms: ${method} ${url}`, { cause: error });
       throw error instanceof Error && error.message.startsWith('request:fail')
         ? error
-        : new Error(`request:fail ${method} ${url}: ${error instanceof Error ? error.message : String(error)}`);
+        : new Error(`request:fail ${method} ${url}: ${error instanceof Error ? error.message : String(error)}`, {
+            cause: error,
+          });
     } finally {
       clearTimeout(timer);
     }

@@ -130,7 +130,7 @@ export function reportOps({ s }: BlueCtx, commands: CommandOps) {
     },
 
     /** 1: a finished song waits for its report (indicator, playback's endTime 0, report request); 0 only clears */
-    handleisjieshu(value: 0 | 1 | number): void {
+    handleisjieshu(value: number): void {
       s.isjieshu.value = Number(value) === 1 ? 1 : 0;
       if (s.isjieshu.value !== 1) return;
       platform().screens.showLoading(t('movement.soreend'));

@@ -27,18 +27,18 @@ beforeEach(() => {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** one pass through steps 1 to 3 with the given answers */
-function passSteps(sex: '男' | '女', height: string, weight: string, birthday: string, frequency: number) {
+async function passSteps(sex: '男' | '女', height: string, weight: string, birthday: string, frequency: number) {
   const s1 = useStep1();
   s1.sex.value = sex;
-  s1.next();
+  await s1.next();
   const s2 = useStep2();
   s2.height.value = height;
   s2.weight.value = weight;
-  s2.next();
+  await s2.next();
   const s3 = useStep3();
   s3.birthday.value = birthday;
   s3.frequency.value = frequency;
-  s3.next();
+  await s3.next();
   return { s1, s2, s3 };
 }
 
@@ -47,11 +47,11 @@ describe('guided flow checks', () => {
     ['no height', '', '', 'step2.noheight'],
     ['no weight', '175', '', 'step2.noweight'],
     ['neither', '', '70', 'step2.noheight'],
-  ] as const)('step 2 with %s says so and stays', (_, height, weight, key) => {
+  ] as const)('step 2 with %s says so and stays', async (_, height, weight, key) => {
     const s = useStep2();
     s.height.value = height;
     s.weight.value = weight;
-    s.next();
+    await s.next();
     expect(p.screens.toastTexts).toEqual([t(key)]);
     expect(p.screens.navigations).toEqual([]);
     expect(useBoxingStore().peopleData.height).toBe('');
@@ -60,11 +60,11 @@ describe('guided flow checks', () => {
   it.each([
     ['no birthday', '', 3, 'step3.Please'],
     ['no frequency', '1994-01-05', 0, 'step3.frequency'],
-  ] as const)('step 3 with %s says so and stays', (_, birthday, frequency, key) => {
+  ] as const)('step 3 with %s says so and stays', async (_, birthday, frequency, key) => {
     const s = useStep3();
     s.birthday.value = birthday;
     s.frequency.value = frequency;
-    s.next();
+    await s.next();
     expect(p.screens.toastTexts).toEqual([t(key)]);
     expect(p.screens.navigations).toEqual([]);
   });
@@ -81,7 +81,7 @@ describe('guided flow checks', () => {
 describe('guided flow', () => {
   it('collects the body data step by step and step 4 sends it as it opens', async () => {
     p.http.on('/user/calculateCalorie', ok(580));
-    passSteps('女', '165', '58', '1994-01-05', 3);
+    await passSteps('女', '165', '58', '1994-01-05', 3);
     expect(p.screens.stack).toEqual([ROUTES.boxing, ROUTES.step2, ROUTES.step3, ROUTES.step4]);
     expect(useStep1().sex.value).toBe('男');
     const s4 = useStep4();
@@ -92,15 +92,15 @@ describe('guided flow', () => {
     expect(s4.goal.value).toBe(580);
     expect(p.screens.loadingVisible).toBe(false);
 
-    s4.complete();
+    await s4.complete();
     await flush();
     expect(useBoxingStore().takecalories).toBe(580);
     expect(p.kv.get('calories')).toBe(580);
     expect(p.screens.stack).toEqual([ROUTES.boxing]);
   });
 
-  it('a second pass starts from empty steps while the store keeps the first pass until overwritten', () => {
-    passSteps('女', '165', '58', '1994-01-05', 3);
+  it('a second pass starts from empty steps while the store keeps the first pass until overwritten', async () => {
+    await passSteps('女', '165', '58', '1994-01-05', 3);
     const s1 = useStep1();
     const s2 = useStep2();
     const s3 = useStep3();
@@ -111,7 +111,7 @@ describe('guided flow', () => {
       '',
       0,
     ]);
-    s1.next();
+    await s1.next();
     expect(useBoxingStore().peopleData).toEqual({
       id: 7,
       sex: '男',
@@ -133,7 +133,7 @@ describe('guided flow', () => {
     expect(s4.goal.value).toBe('');
     expect(p.screens.toastTexts).toEqual(toasts);
     expect(p.screens.loadingVisible).toBe(false);
-    s4.complete();
+    await s4.complete();
     await flush();
     expect(useBoxingStore().takecalories).toBe('');
     expect(p.screens.currentRoute()).toBe(ROUTES.boxing);

@@ -54,7 +54,13 @@ function server(total: number) {
   };
 }
 
-function open({ total = 3, machine = 'PULSORA-Pro', signedIn = true } = {}) {
+interface OpenOptions {
+  total?: number;
+  machine?: Machine | null;
+  signedIn?: boolean;
+}
+
+function open({ total = 3, machine = 'PULSORA-Pro', signedIn = true }: OpenOptions = {}) {
   const env = setup({ machine, signedIn });
   const srv = server(total);
   env.plat.http.on('/practicemusic/list', srv.page);

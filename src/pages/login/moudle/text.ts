@@ -1,7 +1,7 @@
 // The privacy terms, in English and Chinese; the language setting picks one.
 import { computed } from 'vue';
 import { currentLocale } from '@/i18n';
-import type { Document } from '../components/DocumentView.vue';
+import type { Document } from '@/app/documents';
 
 const privacyEn: Document = {
   title: 'Privacy terms',

@@ -164,6 +164,10 @@ async function playToResult(page: Page, session: Session, shot: string) {
   expect(await page.locator(`${RESULT} [data-test="misses"]`).textContent()).toContain(
     String(song.beats - hits - early),
   );
+  // the report per target: six pads whose hits add up to the machine's
+  const pads = page.locator(`${RESULT} [data-test="target-map"] [data-test="pad-hits"]`);
+  expect(await pads.count()).toBe(6);
+  expect((await pads.allTextContents()).reduce((sum, n) => sum + Number(n), 0)).toBe(hits);
   // the grade record reached the server once
   await expect.poll(async () => (await records(session)).length, { timeout: 10000 }).toBe(before + 1);
   expect((await records(session))[0]).toMatchObject({
@@ -202,6 +206,8 @@ describe('a song on the machine', () => {
   it("third generation: the same road ends on the result screen with the report's score", async () => {
     const { page, session } = await songReady('demo:qv-pulsora3', 60);
     await playToResult(page, session, 'gen3');
+    // its 35-byte report tells the best combo
+    await expect.poll(() => page.locator(`${RESULT} [data-test="best-combo"]`).textContent()).toMatch(/\d/);
     // Stop ends continuous play and leads to the hub
     await page.locator(`${RESULT} [data-test="stop"]`).click();
     await page.locator(`${HUB} [data-test="machine-tile"]`).waitFor();

@@ -15,6 +15,8 @@ export interface GradeInput {
   hitPoint: number | null;
   missPoint: number | null;
   allPoint: number | null;
+  /** the device's id of this grade: a second upload with it stores nothing and answers the first one's id */
+  clientId?: string | null;
 }
 
 /** Calories of one song as the result screen counts them: 0.15 kcal per hit, rounded half up. */
@@ -124,6 +126,7 @@ export async function storeGrade(ctx: ServerCtx, g: GradeInput): Promise<number>
   const kcal = kcalOf(g.hitPoint);
   return ctx.db.transaction().execute(async (trx) => {
     await holdOwners(trx, ctx.database.engine, g);
+    const clientId = g.clientId ?? null;
     const inserted = await trx
       .insertInto('grades')
       .values({
@@ -137,9 +140,21 @@ export async function storeGrade(ctx: ServerCtx, g: GradeInput): Promise<number>
         kcal,
         day,
         created_at: now,
+        client_id: clientId,
       })
+      // a repeated upload: the same user's row with this id is already there, and every figure counted it
+      .onConflict((oc) => oc.columns(['user_id', 'client_id']).doNothing())
       .returning('id')
-      .executeTakeFirstOrThrow();
+      .executeTakeFirst();
+    if (!inserted) {
+      const first = await trx
+        .selectFrom('grades')
+        .select('id')
+        .where('user_id', '=', g.userId)
+        .where('client_id', '=', clientId!)
+        .executeTakeFirstOrThrow();
+      return first.id;
+    }
     await keepBest(trx, ctx.database.engine, g, now);
     await trx
       .insertInto('grade_month_bests')

@@ -21,6 +21,8 @@ import { useBlueStore } from '@/store/blue';
 export interface BenchOptions {
   seconds: number;
   busy: boolean;
+  /** the user's calibrated audio offset (ms), as if the output path added that much */
+  offset: number;
 }
 
 export interface Stats {
@@ -35,8 +37,16 @@ export interface BenchResult {
   busy: boolean;
   ticker: Stats & { first: number; driftAtEnd: number };
   interval: Stats & { first: number; driftAtEnd: number };
-  /** ms the target command came before (+) or after (−) the audio element's own position */
+  /**
+   * today's start with the play command: ms a target command would come before (+) the element's position.
+   * Read from this run's commands: sent that much later, each is where today's would have been less the shift.
+   */
   commandLead: Stats & { first: number; last: number };
+  /** ms each target command came after (+) or before (−) the moment its beat is heard: element position + offset */
+  heardLag: Stats & { absMedian: number; absP99: number; first: number; last: number; drift: number };
+  /** the song element's lag behind play() as the store measured it at this start */
+  startLag: number | null;
+  offset: number;
   /** ms from play() to the element's own 'play' and 'playing' events */
   audioStart: { play: number; playing: number };
 }
@@ -78,17 +88,22 @@ function wav(seconds: number): Blob {
   return new Blob([header.buffer, body], { type: 'audio/wav' });
 }
 
+function absStats(values: number[]): { absMedian: number; absP99: number } {
+  const sorted = values.map(Math.abs).sort((a, b) => a - b);
+  return { absMedian: percentile(sorted, 0.5), absP99: percentile(sorted, 0.99) };
+}
+
 const refuse = () => Promise.reject(new Error('not in the bench'));
 const idle = () => {};
 
-window.runBench = async ({ seconds, busy }) => {
+window.runBench = async ({ seconds, busy, offset }) => {
   const timers = createWebTimers();
   let ticker: Ticker | undefined;
   const intervalLate: number[] = [];
   let intervalId: number | undefined;
   const benchTimers = {
     ...timers,
-    ticker(fn: (tick: number) => void, periodMs: number) {
+    ticker(fn: (tick: number) => void, periodMs: number, startAt?: number) {
       // the plain clock starts with the sequencer, so both are measured over the same stretch
       const start = performance.now();
       let n = 0;
@@ -96,7 +111,7 @@ window.runBench = async ({ seconds, busy }) => {
         n += 1;
         intervalLate.push(performance.now() - (start + n * periodMs));
       }, periodMs);
-      ticker = timers.ticker(fn, periodMs);
+      ticker = timers.ticker(fn, periodMs, startAt);
       return ticker;
     },
   };
@@ -113,6 +128,8 @@ window.runBench = async ({ seconds, busy }) => {
     },
   );
   let song: AudioPlayer | undefined;
+  /** the playback store, once made: the recording central reads its clock */
+  const made: { store?: ReturnType<typeof useAudioStore> } = {};
   let playAt = 0;
   let playEventAt = NaN;
   let playingAt = NaN;
@@ -137,15 +154,19 @@ window.runBench = async ({ seconds, busy }) => {
       }
       return player;
     },
+    outputName: () => '',
+    sourceOf: web.sourceOf,
   };
 
-  const writes: { at: number; position: number; target: boolean }[] = [];
+  const writes: { at: number; position: number; target: boolean; chartTime: number }[] = [];
   const ble = {
     write: async (_d: string, _s: string, _c: string, value: Uint8Array) => {
+      // the sequencer's clock is the beat's chart time at the moment it commands it
       writes.push({
         at: performance.now(),
         position: song?.currentTime ?? NaN,
         target: value[3] === 0x02 && value[8] !== 0x54,
+        chartTime: made.store?.currentTime ?? NaN,
       });
     },
     setNotify: async () => {},
@@ -181,16 +202,18 @@ window.runBench = async ({ seconds, busy }) => {
   const http = { get: refuse, post: refuse, upload: refuse } as unknown as HttpService;
   installPlatform({ ble, audio, timers: benchTimers, kv, screens, files, http } as unknown as Platform);
 
+  kv.set('audioOffsets', { default: offset });
   setActivePinia(createPinia());
   const blue = useBlueStore();
   Object.assign(blue.BLEINFO, { deviceId: 'bench', serviceId: 's', characteristicId: 'w', readcharacteristicId: 'n' });
   blue.isname = 'QV-PULSORA3';
   blue.isBLE = true;
-  const store = useAudioStore();
+  const audioStore = useAudioStore();
+  made.store = audioStore;
 
   const chart = [];
   for (let time = 300; time < seconds * 1000 - 200; time += 300) chart.push({ time, code: (chart.length % 6) + 1 });
-  store.handleAssignmentONE({
+  audioStore.handleAssignmentONE({
     id: 1,
     name: 'bench',
     src: URL.createObjectURL(wav(seconds)),
@@ -206,10 +229,10 @@ window.runBench = async ({ seconds, busy }) => {
     }, 20);
   }
 
-  store.startandpause(1);
+  audioStore.startandpause(1);
   await new Promise<void>((resolve) => {
     const check = window.setInterval(() => {
-      if (store.autoPlaystatu) {
+      if (audioStore.autoPlaystatu) {
         window.clearInterval(check);
         resolve();
       }
@@ -219,7 +242,9 @@ window.runBench = async ({ seconds, busy }) => {
   window.clearInterval(intervalId);
 
   const tickLate = [...(ticker?.lateness ?? [])];
-  const lead = writes.filter((w) => w.target && w.at >= playAt).map((w) => w.at - playAt - w.position * 1000);
+  const beats = writes.filter((w) => w.target && w.at >= playAt);
+  const lead = beats.map((w) => w.at - playAt - w.position * 1000);
+  const heard = beats.map((w) => w.position * 1000 - w.chartTime - offset);
   return {
     seconds,
     busy,
@@ -230,6 +255,15 @@ window.runBench = async ({ seconds, busy }) => {
       driftAtEnd: intervalLate[intervalLate.length - 1] ?? NaN,
     },
     commandLead: { ...stats(lead), first: lead[0] ?? NaN, last: lead[lead.length - 1] ?? NaN },
+    heardLag: {
+      ...stats(heard),
+      ...absStats(heard),
+      first: heard[0] ?? NaN,
+      last: heard[heard.length - 1] ?? NaN,
+      drift: (heard[heard.length - 1] ?? NaN) - (heard[0] ?? NaN),
+    },
+    startLag: audioStore.startLag,
+    offset,
     audioStart: { play: playEventAt - playAt, playing: playingAt - playAt },
   };
 };

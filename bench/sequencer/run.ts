@@ -1,5 +1,6 @@
 // Plays a chart through the real playback store in headless Chromium and prints how well the sequencer
-// keeps time. Usage: tsx bench/sequencer/run.ts [--seconds=60] [--idle]   (--seconds=300: a five-minute song)
+// keeps time. Usage: tsx bench/sequencer/run.ts [--seconds=60] [--idle] [--offset=0]
+// (--seconds=300: a five-minute song; --offset: a calibrated audio offset in ms)
 import { execSync } from 'node:child_process';
 import { createReadStream, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -14,6 +15,7 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}`))?.split('=')[1];
 const seconds = Number(arg('seconds') ?? 60);
 const busy = !process.argv.includes('--idle');
+const offset = Number(arg('offset') ?? 0);
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -52,11 +54,13 @@ try {
   const page = await browser.newPage();
   await page.goto(`http://127.0.0.1:${port}/`);
   await page.waitForFunction(() => typeof window.runBench === 'function');
-  const result: BenchResult = await page.evaluate((options) => window.runBench(options), { seconds, busy });
+  const result: BenchResult = await page.evaluate((options) => window.runBench(options), { seconds, busy, offset });
   const ms = (v: number) => `${v.toFixed(1)} ms`;
   const row = (name: string, s: Stats, extra: string) =>
     `${name.padEnd(22)} n=${String(s.count).padStart(5)}  median ${ms(s.median).padStart(9)}  p99 ${ms(s.p99).padStart(9)}  worst ${ms(s.worst).padStart(9)}  ${extra}`;
-  console.log(`sequencer: ${seconds} s chart, ${busy ? 'busy' : 'idle'} main thread, Chromium ${browser.version()}`);
+  console.log(
+    `sequencer: ${seconds} s chart, ${busy ? 'busy' : 'idle'} main thread, offset ${offset} ms, Chromium ${browser.version()}`,
+  );
   console.log(
     row(
       'ticker lateness',
@@ -71,13 +75,22 @@ try {
       `first ${ms(result.interval.first)}, drift at end ${ms(result.interval.driftAtEnd)}`,
     ),
   );
+  const h = result.heardLag;
   console.log(
     row(
-      'command lead on audio',
+      'command lag as heard',
+      h,
+      `|lag| median ${ms(h.absMedian)}, p99 ${ms(h.absP99)}; first ${ms(h.first)}, last ${ms(h.last)}, drift ${ms(h.drift)}`,
+    ),
+  );
+  console.log(
+    row(
+      'play-command start lead',
       result.commandLead,
       `first ${ms(result.commandLead.first)}, last ${ms(result.commandLead.last)}`,
     ),
   );
+  console.log(`song element's lag behind play(), measured at the start: ${result.startLag ?? 'none'} ms`);
   console.log(
     `audio element after play(): 'play' event ${ms(result.audioStart.play)}, 'playing' event ${ms(result.audioStart.playing)}`,
   );

@@ -1,9 +1,12 @@
 // The same catalogue and grade history as load.ts, loaded into PostgreSQL by set-based SQL (generate_series
 // and random() on the server), with the precomputed tables rebuilt from the history.
 import type pg from 'pg';
-import type { Sizes } from './load';
+import { HAN, type Sizes } from './load';
 
 const DAY = 86_400_000;
+// benchSongName of load.ts in SQL ($4 = HAN): every other song has a Chinese name
+const NAME = `case when i % 2 = 0 then 'Song ' || i
+  else substr($4, i % ${HAN.length} + 1, 1) || substr($4, (i / ${HAN.length}) % ${HAN.length} + 1, 1) || '之歌' || i end`;
 const chart = JSON.stringify(Array.from({ length: 120 }, (_, i) => ({ time: 2000 + i * 500, code: (i % 6) + 1 })));
 
 /** "YYYYMMDD" of an epoch-ms column, in the session's time zone */
@@ -18,10 +21,10 @@ export async function loadCataloguePg(
   await c.query('select setseed(0.1)');
   await c.query(
     `insert into songs (id, name, singer, src, jz, isjz, imgsrc, star, fenlei, sort, duration, fhmusicid, owner_id, created_at)
-     select i, 'Song ' || i, 'Bench Band', '/media/audio/' || i || '.wav', $1, 1, '/media/cover/' || i || '.svg',
+     select i, ${NAME}, 'Bench Band', '/media/audio/' || i || '.wav', $1, 1, '/media/cover/' || i || '.svg',
             1 + floor(random() * 5)::int, (1 + i % 12)::text, i, 180, null, null, $2
      from generate_series(1, $3::int) i`,
-    [chart, now, sizes.songs],
+    [chart, now, sizes.songs, HAN],
   );
   await c.query(
     `insert into users (id, name, telephone, password_hash, avatar, calorie, created_at)

@@ -13,6 +13,14 @@ const DAY = 86_400_000;
 
 const chart = JSON.stringify(Array.from({ length: 120 }, (_, i) => ({ time: 2000 + i * 500, code: (i % 6) + 1 })));
 
+/** the characters of the Chinese names */
+export const HAN = '星光流云海风火山夜雨心跳拳影节奏闪电银河晨曦';
+
+/** every other song has a Chinese name: two characters by its number, then the number */
+export function benchSongName(i: number): string {
+  return i % 2 === 0 ? `Song ${i}` : `${HAN[i % HAN.length]}${HAN[Math.floor(i / HAN.length) % HAN.length]}之歌${i}`;
+}
+
 export function loadCatalogue(db: Database.Database, sizes: Sizes, passwordHash: string, now: number): void {
   const song = db.prepare(
     `insert into songs (id, name, singer, src, jz, isjz, imgsrc, star, fenlei, sort, duration, fhmusicid, owner_id, created_at)
@@ -26,7 +34,7 @@ export function loadCatalogue(db: Database.Database, sizes: Sizes, passwordHash:
     for (let i = 1; i <= sizes.songs; i++) {
       song.run(
         i,
-        `Song ${i}`,
+        benchSongName(i),
         `/media/audio/${i}.wav`,
         chart,
         `/media/cover/${i}.svg`,

@@ -9,6 +9,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { rng } from '../../server/seed/music';
+import { benchSongName } from './load';
 import { measure, type Result, type Target } from './loop';
 
 const arg = (name: string, fallback: number) => {
@@ -82,6 +83,16 @@ async function main(): Promise<void> {
     '/music/detail': {
       method: 'GET',
       next: () => ({ path: `/api/music/detail?id=${1 + Math.floor(r() * ready.sizes.songs)}` }),
+    },
+    // what a user types to find one song: a part of four to six characters of its name, Chinese or Latin,
+    // that holds its distinctive part (here its number), so that few songs answer
+    '/music/musicsearch': {
+      method: 'GET',
+      next: () => {
+        const name = [...benchSongName(1 + Math.floor(r() * ready.sizes.songs))];
+        const part = name.slice(-(4 + Math.floor(r() * 3))).join('');
+        return { path: `/api/music/musicsearch?name=${encodeURIComponent(part)}` };
+      },
     },
     '/Grade/lastone2': signed((id) => ({
       path: '/api/Grade/lastone2',

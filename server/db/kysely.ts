@@ -9,6 +9,8 @@ import * as m001 from './migrations/001_initial';
 import * as m002 from './migrations/002_rank_counts';
 import * as m003 from './migrations/003_record_reads';
 import * as m004 from './migrations/004_song_files';
+import * as m005 from './migrations/005_song_search';
+import * as m006 from './migrations/006_grade_client_ids';
 
 export type Engine = 'sqlite' | 'postgres';
 export type Db = Kysely<Tables>;
@@ -94,6 +96,8 @@ function provider(engine: Engine): MigrationProvider {
     '002_rank_counts': { up: (db) => m002.up(db, engine) },
     '003_record_reads': { up: (db) => m003.up(db, engine) },
     '004_song_files': { up: (db) => m004.up(db, engine) },
+    '005_song_search': { up: (db) => m005.up(db, engine) },
+    '006_grade_client_ids': { up: (db) => m006.up(db) },
   };
   return { getMigrations: async () => all };
 }

@@ -129,6 +129,8 @@ export interface GradesTable {
   /** Local calendar day as yyyymmdd. */
   day: number;
   created_at: number;
+  /** The uploading device's own id of the grade; a grade comes in once per user and id. */
+  client_id: string | null;
 }
 
 export interface GradeBestsTable {

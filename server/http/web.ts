@@ -1,5 +1,7 @@
 // Serves the built app from dist/ and falls back to index.html for screen routes such as
 // /pages/language/index, so a screen's URL opens that screen. /api and /media never fall back.
+// Files go out as the build compressed them (brotli or gzip, as the client accepts); names with a content
+// hash (under assets/) never change and are cached for a year, everything else is checked each time.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -11,7 +13,16 @@ const NOT_BUILT =
 export async function registerWeb(app: FastifyInstance, distDir: string): Promise<void> {
   const built = fs.existsSync(path.join(distDir, 'index.html'));
   if (built) {
-    await app.register(fastifyStatic, { root: distDir, index: ['index.html'], maxAge: 0 });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(reply, file) {
+        const hashed = path.relative(distDir, file).split(path.sep)[0] === 'assets';
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
   }
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
     const url = req.url.split('?')[0] ?? '';

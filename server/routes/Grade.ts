@@ -24,6 +24,8 @@ const GradeBody = Type.Object({
   hitPoint: Type.Optional(Count),
   missPoint: Type.Optional(Count),
   allPoint: Type.Optional(Count),
+  /** the device's own id of the grade: sent again with the same id, a grade is stored once */
+  id: Type.Optional(Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' })),
 });
 
 const Saved = answers(Type.Object({ id: Type.Integer() }));
@@ -75,6 +77,7 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
       hitPoint?: number | null;
       missPoint?: number | null;
       allPoint?: number | null;
+      id?: string;
     },
     me: number,
   ) => {
@@ -93,7 +96,7 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     };
     const problem = gradeProblem(figures, songFigures(song.jz, song.duration));
     if (problem) throw badRequest(problem);
-    const id = await storeGrade(ctx, { userId: me, musicId: song.id, ...figures });
+    const id = await storeGrade(ctx, { userId: me, musicId: song.id, ...figures, clientId: body.id ?? null });
     return ok({ id }, 'Grade saved');
   };
   app.post('/Grade/add2', { schema: { body: GradeBody, response: Saved } }, async (req) =>

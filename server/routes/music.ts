@@ -1,7 +1,6 @@
 // Songs: the library pages, one song, search, chart updates, the user's own uploads, play reports.
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { own, requireUser } from '../auth';
 import type { RouteOpts } from '../context';
@@ -12,6 +11,7 @@ import { Limiter } from '../limiter';
 import { cachedCount, SONG_COLUMNS, SongRecord, songRecord, songsChanged } from '../songs';
 import { dayOf } from '../time';
 import { parseChart } from '../chart';
+import { searchSongs } from '../search';
 import { fileNamesOfSongs, removeFilesOfSongs } from '../song-files';
 
 const Fenlei = Type.Optional(
@@ -63,17 +63,7 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     async (req) => {
       const text = (req.query.name ?? '').trim();
       if (!text) return ok([]);
-      const pattern = `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-      const rows = await db
-        .selectFrom('songs')
-        .select(SONG_COLUMNS)
-        .where('owner_id', 'is', null)
-        // SQLite has no escape character unless one is named
-        .where(sql<boolean>`lower(name) like ${pattern} escape '\\' or lower(singer) like ${pattern} escape '\\'`)
-        .orderBy('sort')
-        .orderBy('id')
-        .limit(50)
-        .execute();
+      const rows = await searchSongs(db, ctx.database.engine, text);
       return ok(rows.map(songRecord));
     },
   );

@@ -30,19 +30,19 @@ const TEXTS: Record<GuideScreen, Record<GuideLang, GuideText>> = {
     },
   },
   recommend: {
-    'zh-Hans': { title: '推荐', lines: ['左右滑动浏览歌单', '点击歌单查看其中的歌曲'], tap: '点击任意处继续' },
+    'zh-Hans': { title: '推荐', lines: ['左右滑动浏览歌单', '点击歌单查看其中的歌曲'], tap: '点击任意处进入曲库' },
     other: {
       title: 'Recommended',
       lines: ['Swipe to browse the song sheets', 'Tap a sheet to see its songs'],
-      tap: 'Tap anywhere to continue',
+      tap: 'Tap anywhere for the music library',
     },
   },
   library: {
-    'zh-Hans': { title: '曲库', lines: ['按分类和难度筛选歌曲', '点击歌曲打开歌曲页'], tap: '点击任意处继续' },
+    'zh-Hans': { title: '曲库', lines: ['按分类和难度筛选歌曲', '点击歌曲打开歌曲页'], tap: '点击任意处查看歌曲页' },
     other: {
       title: 'Music library',
       lines: ['Filter songs by category and difficulty', 'Tap a song to open its page'],
-      tap: 'Tap anywhere to continue',
+      tap: 'Tap anywhere to see a song page',
     },
   },
   ranking: {

@@ -453,10 +453,19 @@ const CASES: Case[] = [
     send: () =>
       s.post(
         '/api/Grade/add2',
-        { musicGrade: 0, musicId: 3, userId: me(), duration: 0, hitPoint: null, missPoint: null, allPoint: null },
+        {
+          musicGrade: 0,
+          musicId: 3,
+          userId: me(),
+          duration: 0,
+          hitPoint: null,
+          missPoint: null,
+          allPoint: null,
+          id: 'c0ffee00-1111-4222-8333-444455556666',
+        },
         tok(),
       ),
-    reads: Nothing,
+    reads: Type.Object({ id: Num }),
   },
   {
     route: 'POST /api/Grade/add',

@@ -70,6 +70,81 @@ describe('concurrent uploads', () => {
   });
 });
 
+describe('a grade sent again with its device id', () => {
+  const withId = (u: U, musicId: number, musicGrade: number, id?: string) =>
+    s.post(
+      '/api/Grade/add2',
+      {
+        musicGrade,
+        musicId,
+        userId: u.id,
+        duration: '100',
+        hitPoint: musicGrade,
+        missPoint: 100 - musicGrade,
+        allPoint: musicGrade,
+        ...(id ? { id } : {}),
+      },
+      u.token,
+    );
+  const stored = async (u: U) => {
+    const db = s.app.pulsora.db;
+    const [grades, day] = await Promise.all([
+      db.selectFrom('grades').select(['id', 'music_grade']).where('user_id', '=', u.id).orderBy('id').execute(),
+      db.selectFrom('grade_days').select(['count', 'seconds']).where('user_id', '=', u.id).executeTakeFirst(),
+    ]);
+    return { grades: grades.map((g) => g.music_grade), count: day?.count ?? 0, seconds: day?.seconds ?? 0 };
+  };
+
+  it.each([
+    ['one after another', false],
+    ['all at once', true],
+  ])('is stored once, counted once and answered with the same record id, %s', async (_, together) => {
+    const u = await s.user();
+    const song = await addSong(s, { beats: 100, seconds: 100 });
+    const id = '3f2b8c1e-4a5d-4e6f-9a7b-8c9d0e1f2a3b';
+    const answers = together
+      ? await Promise.all([withId(u, song, 70, id), withId(u, song, 70, id), withId(u, song, 70, id)])
+      : [await withId(u, song, 70, id), await withId(u, song, 70, id), await withId(u, song, 70, id)];
+    expect(answers.map((a) => a.code)).toEqual([200, 200, 200]);
+    expect(new Set(answers.map((a) => (a.data as { id: number }).id)).size).toBe(1);
+    expect(await stored(u)).toEqual({ grades: [70], count: 1, seconds: 100 });
+    expect(await histOf(song)).toEqual([{ bucket: 70, users: 1 }]);
+    const listed = await s.post('/api/Grade/list2', { id: u.id, current: 1, size: 10 }, u.token);
+    expect((listed.data as { total: number }).total).toBe(1);
+  });
+
+  it('stores two grades with different ids, and grades without one each time', async () => {
+    const u = await s.user();
+    const song = await addSong(s, { beats: 100, seconds: 100 });
+    await withId(u, song, 40, 'first-grade');
+    await withId(u, song, 60, 'second-grade');
+    await withId(u, song, 50);
+    await withId(u, song, 50);
+    expect(await stored(u)).toEqual({ grades: [40, 60, 50, 50], count: 4, seconds: 400 });
+  });
+
+  it("keeps one user's id apart from another's", async () => {
+    const [a, b] = [await s.user(), await s.user()];
+    const song = await addSong(s, { beats: 100, seconds: 100 });
+    await withId(a, song, 30, 'same-id');
+    await withId(b, song, 80, 'same-id');
+    expect((await stored(a)).grades).toEqual([30]);
+    expect((await stored(b)).grades).toEqual([80]);
+  });
+
+  it.each(['', 'x'.repeat(65), 'has space', "quote'"])('refuses the id %j', async (id) => {
+    const u = await s.user();
+    const song = await addSong(s, { beats: 100, seconds: 100 });
+    const answer = await s.post(
+      '/api/Grade/add2',
+      { musicGrade: 10, musicId: song, userId: u.id, duration: '100', hitPoint: 10, missPoint: 90, allPoint: 10, id },
+      u.token,
+    );
+    expect(answer.code).toBe(400);
+    expect((await stored(u)).grades).toEqual([]);
+  });
+});
+
 describe('an account deleted while its uploads are under way', () => {
   it('leaves no count behind for the songs it played, and no upload fails unexpectedly', async () => {
     const song = await addSong(s, { beats: 100, seconds: 100 });

@@ -1,5 +1,6 @@
 // Songs: library pages in catalogue order, one song, search, chart updates, own uploads, play reports.
 import { describe, expect, it } from 'vitest';
+import { DENSE, indexed, searchQuery } from '../search';
 import { build, suiteServer } from './helpers';
 
 const s = suiteServer();
@@ -132,6 +133,81 @@ describe('/music/detail and search', () => {
       expect(found, text).toEqual(want);
     }
   });
+});
+
+describe('search by any part of a name', () => {
+  const search = async (text: string) =>
+    (await s.get('/api/music/musicsearch', { name: text })).data.map((r: { name: string }) => r.name);
+  const insert = (name: string, singer = '') =>
+    s.app.pulsora.db
+      .insertInto('songs')
+      .values({ name, singer, src: '/media/audio/1.wav', star: 1, owner_id: null, created_at: 0, fhmusicid: null })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+
+  it.each([
+    ['a middle part of a Chinese name', '星光闪', ['流星光闪耀']],
+    ['two Chinese characters, too few for the index', '光闪', ['流星光闪耀']],
+    ['a Latin part in another case', 'IGHTY QU', ['Mighty Quasar']],
+    ['one letter', 'q', ['Mighty Quasar']],
+    ['a part of the singer', 'lark tr', ['Mighty Quasar']],
+  ])('%s finds the song', async (_, text, want) => {
+    await insert('流星光闪耀');
+    await insert('Mighty Quasar', 'Skylark Trio');
+    const found = await search(text);
+    for (const name of want) expect(found, text).toContain(name);
+  });
+
+  it('follows the songs: a renamed song by its new name only, a deleted one no more', async () => {
+    const { id } = await insert('Velvet Hammer');
+    expect(await search('vet Ham')).toContain('Velvet Hammer');
+    await s.app.pulsora.db.updateTable('songs').set({ name: 'Copper Anvil' }).where('id', '=', id).execute();
+    expect(await search('vet Ham')).not.toContain('Velvet Hammer');
+    expect(await search('per Anv')).toContain('Copper Anvil');
+    await s.app.pulsora.db.deleteFrom('songs').where('id', '=', id).execute();
+    expect(await search('per Anv')).not.toContain('Copper Anvil');
+  });
+
+  it('a text most songs hold finds the first fifty in catalogue order, as a rare one does', async () => {
+    const many = Array.from({ length: DENSE + 5 }, (_, i) => ({
+      name: `Zephyr Chant ${i}`,
+      src: '/media/audio/1.wav',
+      star: 1,
+      owner_id: null,
+      created_at: 0,
+      fhmusicid: null,
+      sort: 100_000 + i,
+    }));
+    for (let i = 0; i < many.length; i += 200)
+      await s.app.pulsora.db
+        .insertInto('songs')
+        .values(many.slice(i, i + 200))
+        .execute();
+    const dense = await search('phyr Cha');
+    expect(dense).toHaveLength(50);
+    expect(dense.slice(0, 3)).toEqual(['Zephyr Chant 0', 'Zephyr Chant 1', 'Zephyr Chant 2']);
+    expect(await search('Chant 1004')).toEqual(['Zephyr Chant 1004']);
+  });
+
+  it('never finds a user’s own upload', async () => {
+    const owner = await s.user();
+    await upload(owner.id, { name: 'Secret Demo Take' });
+    expect(await search('ecret Demo')).toEqual([]);
+  });
+
+  it.runIf(!process.env.TEST_DATABASE_URL)(
+    'looks a part of three characters or more up in the index on SQLite',
+    async () => {
+      const plan = (text: string) => {
+        const query = searchQuery(s.app.pulsora.db, text, indexed('sqlite', text));
+        const rows = s.app.pulsora.database.sqlite!.prepare(`explain query plan ${query.sql}`).all(...query.parameters);
+        return (rows as { detail: string }[]).map((row) => row.detail).join(' | ');
+      };
+      // the index drives the query: the catalogue is never scanned
+      expect(plan('ght q')).toMatch(/^SCAN song_search VIRTUAL TABLE INDEX .*SEARCH songs USING INTEGER PRIMARY KEY/);
+      expect(plan('gh')).not.toMatch(/VIRTUAL TABLE/);
+    },
+  );
 });
 
 describe('own uploads', () => {

@@ -2,6 +2,7 @@
 // resolves, whatever its code; callers branch on `code` themselves.
 import { platform } from '@/platform';
 import type { Envelope } from '@/platform/types';
+import { remembered } from './remembered';
 
 export const REQUEST_TIMEOUT_MS = 60000;
 
@@ -70,13 +71,15 @@ function watched<T>(answer: Promise<Envelope<T>>, path: string, headers: Record<
 export function get<T = unknown>(path: string, params?: object): Promise<Envelope<T>> {
   const url = apiUrl(path);
   const opts = options(url);
-  return watched(platform().http.get<T>(url, params as Record<string, unknown> | undefined, opts), path, opts.headers);
+  return remembered(path, params, () =>
+    watched(platform().http.get<T>(url, params as Record<string, unknown> | undefined, opts), path, opts.headers),
+  );
 }
 
 export function post<T = unknown>(path: string, body?: object): Promise<Envelope<T>> {
   const url = apiUrl(path);
   const opts = options(url);
-  return watched(platform().http.post<T>(url, body ?? {}, opts), path, opts.headers);
+  return remembered(path, body, () => watched(platform().http.post<T>(url, body ?? {}, opts), path, opts.headers));
 }
 
 export interface UploadOptions {

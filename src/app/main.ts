@@ -9,12 +9,16 @@ import { initLanguage } from '@/i18n';
 import { appConfig, loadAppConfig } from '@/api/config';
 import { useRootStore, useModules } from '@/store';
 import { useLoginStore } from '@/store/login';
+import { useOutboxStore } from '@/store/outbox';
 import { MACHINE_NAMES } from '@/store/blue/state';
 import App from './App.vue';
 import { createScreenLayer, SCREEN_LAYER } from './screens';
 import { installUtilities } from './utils';
 import { createConsent, CONSENT } from './consent';
 import { launch } from './launch';
+import { createUpdateOffer, roundRunning, UPDATE_OFFER } from './update';
+import { registerServiceWorker } from '@/platform/web/serviceWorker';
+import { useAudioStore } from '@/store/audio';
 import './theme.css';
 import './shell.css';
 
@@ -34,6 +38,8 @@ const pinia = createPinia();
 app.use(pinia);
 useRootStore(pinia);
 useModules();
+// grades an earlier run could not upload go now (or when the network is back)
+void useOutboxStore(pinia).start();
 
 initLanguage();
 installUtilities(app);
@@ -45,6 +51,13 @@ const begin = () => {
   launch({ configReady, user: () => login.userinfo });
 };
 const consent = createConsent(platform().kv, begin);
+const audio = useAudioStore(pinia);
+const worker = registerServiceWorker(() => offer.arrived());
+const offer = createUpdateOffer(
+  () => worker.update(),
+  () => roundRunning(screens.currentRoute(), audio),
+);
+app.provide(UPDATE_OFFER, offer);
 app.provide(CONSENT, consent);
 app.mount('#app');
 mountDemoPanel();

@@ -11,3 +11,8 @@ export function redirectTo(url: RouteUrl): Promise<void> {
 export function switchTab(route: TabRoute): Promise<void> {
   return platform().screens.switchTab(route);
 }
+
+/** every screen closes and this one opens alone */
+export function reLaunch(url: RouteUrl): Promise<void> {
+  return platform().screens.reLaunch(url);
+}

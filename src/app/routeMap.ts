@@ -11,6 +11,7 @@ export const ROUTES = {
   recordDetail: '/pages/boxing/modules/recordDetail',
   movement: '/pages/subpage/movement',
   resultpage: '/pages/subpage/resultpage',
+  calibration: '/pages/subpage/calibration',
   library: '/pages/index/index',
   user: '/pages/user/index',
   favoritepage: '/pages/user/modules/favoritepage',

@@ -45,17 +45,19 @@ export interface MountScreenOptions {
   query?: Query;
   /** mount into document.body (default), where Vant draws its popups */
   attach?: boolean;
+  /** components drawn in place of others, by name */
+  stubs?: Record<string, Component>;
 }
 
 /**
  * A page mounted as the screen layer mounts it: in a screen of its own, with the utilities installed,
  * and its life cycle run as on a push (load, show, ready). Later moments are the test's: `screen.emit('hide')`.
  */
-export function mountScreen(page: Component, { query = {}, attach = true }: MountScreenOptions = {}) {
+export function mountScreen(page: Component, { query = {}, attach = true, stubs = {} }: MountScreenOptions = {}) {
   const screen = createScreenContext(query);
   const wrapper = mount(page, {
     attachTo: attach ? document.body : undefined,
-    global: { provide: { [SCREEN_CONTEXT as symbol]: screen }, plugins: [{ install: installUtilities }] },
+    global: { provide: { [SCREEN_CONTEXT as symbol]: screen }, plugins: [{ install: installUtilities }], stubs },
   });
   screen.emit('load');
   screen.emit('show');

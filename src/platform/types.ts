@@ -42,8 +42,25 @@ export interface BleCentral {
   setNotify(deviceId: string, serviceId: string, characteristicId: string, on: boolean): Promise<void>;
   /** replaces the handler installed before; value is the raw notification */
   onValueChange(handler: (event: { deviceId: string; characteristicId: string; value: Uint8Array }) => void): void;
-  /** write with response (without, where that is all the characteristic can); the caller may reuse `value` at once */
-  write(deviceId: string, serviceId: string, characteristicId: string, value: Uint8Array): Promise<void>;
+  /**
+   * write without response where the characteristic offers it, else with response; the caller may reuse `value`
+   * at once. Writes go out in the order asked.
+   */
+  write(
+    deviceId: string,
+    serviceId: string,
+    characteristicId: string,
+    value: Uint8Array,
+    options?: WriteOptions,
+  ): Promise<void>;
+}
+
+export interface WriteOptions {
+  /**
+   * A frame that only sets a state a later one replaces (one light's brightness): while it still waits its turn
+   * behind a slow link, a later write with the same key takes its place and it is never sent (it resolves).
+   */
+  supersedes?: string;
 }
 
 /* ---------- audio ---------- */
@@ -54,6 +71,11 @@ export interface AudioPlayerEvents {
   timeUpdate?: (info: { currentTime: number; duration: number }) => void;
   ended?: () => void;
   error?: (error: { message: string }) => void;
+  /**
+   * once after each play(), when the position first moves: `lagMs` is how long after play() the position
+   * began to count, i.e. when the song's first sample left the player
+   */
+  started?: (info: { lagMs: number }) => void;
 }
 
 export interface AudioPlayer {
@@ -72,13 +94,31 @@ export interface AudioPlayer {
 export interface AudioService {
   /** src is a URL or a local path returned by FileService.save */
   create(src: string, options: { autoplay?: boolean; loop?: boolean }, events: AudioPlayerEvents): AudioPlayer;
+  /** a name of the audio output in use (speaker, headphones), as stable as the host can give it; '' when it can't tell */
+  outputName(): string;
+  /** a source `create` plays for sound made in the app (a WAV file's bytes); it stays valid for the run */
+  sourceOf(bytes: Uint8Array, type: string): string;
 }
 
 /* ---------- video ---------- */
 
+export interface VideoOptions {
+  poster?: string;
+  autoplay?: boolean;
+  /** a double tap plays or pauses */
+  doubleTapToggles?: boolean;
+  /** false: no full-screen button */
+  fullscreenButton?: boolean;
+}
+
+export interface VideoPlayer {
+  pause(): void;
+  release(): void;
+}
+
 export interface VideoService {
-  /** attaches a native player with controls to the element; returns a release function */
-  attach(element: HTMLElement, src: string, options?: { poster?: string; autoplay?: boolean }): () => void;
+  /** attaches a native player with controls to the element */
+  attach(element: HTMLElement, src: string, options?: VideoOptions): VideoPlayer;
 }
 
 /* ---------- HTTP ---------- */
@@ -137,6 +177,33 @@ export interface KeyValueStore {
   getRaw(key: string): string | null;
 }
 
+/* ---------- outbox ---------- */
+
+/** One message waiting on the device until the server has taken it. */
+export interface OutboxEntry {
+  /** made on the device; the server takes a message once however often it comes with this id */
+  id: string;
+  /** what the message is, so the sender knows where it goes */
+  kind: string;
+  body: Record<string, unknown>;
+  /** epoch ms; entries go out oldest first */
+  queuedAt: number;
+  /** sends that found the server but got no answer it could keep (5xx, time-outs of the server) */
+  attempts: number;
+  /** epoch ms before which the entry waits after such a send */
+  notBefore: number;
+  /** what a screen shows of a waiting entry (a song's name and cover) */
+  note?: Record<string, unknown>;
+}
+
+/** Durable storage of waiting messages: it survives reloads, closed tabs and crashes. */
+export interface OutboxStore {
+  put(entry: OutboxEntry): Promise<void>;
+  /** every entry, oldest first */
+  list(): Promise<OutboxEntry[]>;
+  remove(id: string): Promise<void>;
+}
+
 /* ---------- timers ---------- */
 
 export type TimerId = number;
@@ -154,8 +221,8 @@ export interface TimerService {
   clearInterval(id: TimerId | undefined | null): void;
   /** monotonic milliseconds */
   now(): number;
-  /** periodic ticks that keep their phase: tick n at start + n * periodMs */
-  ticker(fn: (tick: number) => void, periodMs: number): Ticker;
+  /** periodic ticks that keep their phase: tick n at startAt + n * periodMs; startAt (monotonic ms) is now unless given */
+  ticker(fn: (tick: number) => void, periodMs: number, startAt?: number): Ticker;
 }
 
 /* ---------- chart drawing ---------- */
@@ -191,6 +258,8 @@ export interface RuntimeService {
   locale(): LocalePair;
   /** visibility of the app: handlers for coming to the foreground and leaving it */
   onVisibilityChange(handler: (visible: boolean) => void): void;
+  /** the host's word on the network: true when it comes back, false when it goes */
+  onNetworkChange(handler: (online: boolean) => void): void;
 }
 
 /* ---------- screen layer ---------- */
@@ -241,6 +310,7 @@ export interface Platform {
   http: HttpService;
   files: FileService;
   kv: KeyValueStore;
+  outbox: OutboxStore;
   timers: TimerService;
   charts: ChartService;
   runtime: RuntimeService;

@@ -131,4 +131,17 @@ describe('single hits', () => {
   ])('a hit at clock %i is recorded at %i ms', (clock, time) => {
     expect(recordedHitTime(clock)).toBe(time);
   });
+
+  it.each([
+    [1000, 120, 500],
+    [1000, 149, 500],
+    [1000, 151, 400],
+    [900, 260, 200],
+    [600, 250, 100],
+  ])(
+    'a hit at clock %i with the song heard %i ms after its play command is recorded at %i ms, on the 100 ms grid',
+    (clock, offset, time) => {
+      expect(recordedHitTime(clock, offset)).toBe(time);
+    },
+  );
 });

@@ -88,7 +88,11 @@ export function isEmptyHit(text: string): boolean {
   return /^0+$/.test(text);
 }
 
-/** time of a recorded machine hit: the clock value moved 400 ms earlier, never below 100 ms */
-export function recordedHitTime(lurutime: number): number {
-  return Math.max(100, lurutime - 400);
+/**
+ * Time of a recorded machine hit: the clock value moved 400 ms earlier, and earlier still by `heardOffsetMs`
+ * (how long after its play command the song was heard), never below 100 ms. Charts are looked up on a 100 ms
+ * clock, so a time moved by an offset is rounded to the nearest step.
+ */
+export function recordedHitTime(lurutime: number, heardOffsetMs = 0): number {
+  return Math.max(100, Math.round((lurutime - 400 - heardOffsetMs) / 100) * 100);
 }

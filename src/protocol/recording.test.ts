@@ -17,4 +17,19 @@ describe('recording time rules', () => {
     expect(phoneMarkTime(clock)).toBe(phone);
     expect(recordedHitTime(clock)).toBe(machine);
   });
+
+  it.each([
+    // clock, heard offset, phone tap
+    [1000, 0, 300],
+    [1000, 120, 200],
+    [1000, 149, 200],
+    [1000, 151, 100],
+    [2600, 260, 1600],
+    [700, 300, 100],
+  ])(
+    'a tap at clock %i ms with the song heard %i ms after its play command lands at %i ms, on the 100 ms grid',
+    (clock, heard, phone) => {
+      expect(phoneMarkTime(clock, heard)).toBe(phone);
+    },
+  );
 });

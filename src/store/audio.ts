@@ -5,6 +5,7 @@
 import { defineStore } from 'pinia';
 import { useBlueStore } from './blue';
 import { auditionOps } from './audio/audition';
+import { calibrateOps } from './audio/calibrate';
 import { chartOps } from './audio/chart';
 import type { AudioCtx } from './audio/context';
 import { createPrivate } from './audio/context';
@@ -22,6 +23,8 @@ import { createAudioState } from './audio/state';
 export type { ChartEntry, PracticeEntry, ShowParams, SongRecord } from './audio/state';
 export { chartLength, parseChart, timeMap } from './audio/chart';
 export { kcalOf, scoreOf } from './audio/settlement';
+export { audioOffsetMs, heardOffsetMs, NUDGE_MS } from './offset';
+export type { CalibrationResult } from './audio/calibration';
 
 export const useAudioStore = defineStore('audio', () => {
   const s = createAudioState();
@@ -34,17 +37,19 @@ export const useAudioStore = defineStore('audio', () => {
   const player = playerOps(ctx, { songEnded: () => playthrough.songEnded() });
   const chart = chartOps(ctx, { player, favourite });
   const settlement = settlementOps(ctx, { FailednextSong: () => practice.FailednextSong() });
+  const audition = auditionOps(ctx);
   const playthrough = playthroughOps(ctx, {
     player,
     sequencer,
     lights,
     settlement,
+    audition,
     getData: (query) => practice.getData(query),
   });
   const practice = practiceOps(ctx, { chart, player, playthrough });
   const popup = popupOps(ctx, { playthrough, practice });
-  const audition = auditionOps(ctx);
   const kongji = kongjiOps(ctx, { playthrough, lights, practice });
+  const calibrate = calibrateOps(ctx);
 
   // a report's score and the end of a song come from the machine link, which never imports playback
   useBlueStore().registerPlayback({
@@ -126,6 +131,17 @@ export const useAudioStore = defineStore('audio', () => {
     kongjikaishi: kongji.kongjikaishi,
     kongjixiaohui: kongji.kongjixiaohui,
     kongjidestroymusic: kongji.kongjidestroymusic,
+    readKongjiList: kongji.readKongjiList,
+    playKongjiRow: kongji.playKongjiRow,
+    // the audio offset and its calibration
+    readAudioOffset: calibrate.readAudioOffset,
+    startCalibration: calibrate.startCalibration,
+    calibrationTap: calibrate.calibrationTap,
+    finishCalibration: calibrate.finishCalibration,
+    stopCalibration: calibrate.stopCalibration,
+    nudgeAudioOffset: calibrate.nudgeAudioOffset,
+    startTestPattern: calibrate.startTestPattern,
+    stopTestPattern: calibrate.stopTestPattern,
   };
 });
 

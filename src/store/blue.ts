@@ -4,6 +4,7 @@
 import { defineStore } from 'pinia';
 import { colourOps } from './blue/colours';
 import { commandOps } from './blue/commands';
+import { feedbackOps } from './blue/feedback';
 import type { BlueCtx } from './blue/context';
 import { linkOps } from './blue/link';
 import { recordingOps } from './blue/recording';
@@ -18,7 +19,8 @@ export const useBlueStore = defineStore('blue', () => {
   const ctx: BlueCtx = { s };
   const commands = commandOps(ctx);
   const colours = colourOps(ctx, commands);
-  const reports = reportOps(ctx, commands);
+  const feedback = feedbackOps(ctx);
+  const reports = reportOps(ctx, commands, feedback);
   const recording = recordingOps(ctx);
   const link = linkOps(ctx, { reports, colours });
   return {
@@ -64,11 +66,17 @@ export const useBlueStore = defineStore('blue', () => {
     clearlurusetval: recording.clearlurusetval,
     changelurutime: recording.changelurutime,
     changelurustart: recording.changelurustart,
+    changeluruoffset: recording.changeluruoffset,
     changedevJz: recording.changedevJz,
     changenumber: recording.changenumber,
     changekongji: recording.changekongji,
     changekongjinumber: recording.changekongjinumber,
     handleiskongjipause: recording.handleiskongjipause,
+    // feedback during a round
+    beginRound: feedback.beginRound,
+    endRound: feedback.endRound,
+    roundLight: feedback.roundLight,
+    roundPunch: feedback.roundPunch,
     // light colours
     Ccol1: colours.Ccol1,
     Ccol2: colours.Ccol2,

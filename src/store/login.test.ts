@@ -101,6 +101,22 @@ describe('a token the server refuses', () => {
     expect(login.islogin).toBe(true);
   });
 
+  it.each([
+    ['no network', (path: string) => p.http.failOn(path)],
+    [
+      'an answer that is not ours (a captive portal, a proxy page)',
+      (path: string) => p.http.on(path, '<html>sign in to the Wi-Fi</html>'),
+    ],
+    ['a server that is down', (path: string) => p.http.on(path, fail('Service unavailable', 503))],
+  ])('stays signed in, across a restart too, when a request fails for %s', async (_, fault) => {
+    fault('/Grade/today');
+    restart().signin(ann, TOKEN);
+    await post('/Grade/today', { id: 7 }).catch(() => undefined);
+    const login = restart();
+    expect([login.islogin, login.userinfo]).toEqual([true, ann]);
+    expect(await authOf()).toBe(`Bearer ${TOKEN}`);
+  });
+
   it('ignores a late 401 to the token of an earlier sign-in', async () => {
     let answerOld!: () => void;
     p.http.on('/Grade/today', () => new Promise((r) => (answerOld = () => r(fail('Please sign in first', 401)))));

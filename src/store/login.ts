@@ -4,6 +4,7 @@ import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { platform } from '@/platform';
 import { post, setAuthRefusedHandler, setAuthToken } from '@/api/request';
+import { forgetAnswers } from '@/api/remembered';
 
 export interface UserInfo {
   id?: number | string;
@@ -55,6 +56,8 @@ export const useLoginStore = defineStore('login', () => {
     islogin.value = false;
     userinfo.value = {};
     platform().kv.remove(LOGIN_STORAGE_KEY);
+    // what this user saw is not for the next one
+    forgetAnswers();
   }
 
   /** setting false signs out: the token and the stored sign-in go too */

@@ -1,9 +1,10 @@
 // Recording a chart on the website: the song plays, a 100 ms clock counts from its start, and every key
 // 1 to 6 or tap of a target marks that target with the phone's time rule (700 ms earlier, never below
-// 100 ms), so charts made here and in the app land alike.
+// 100 ms, and how long after its play command the song was heard), so charts made here and in the app land alike.
 import { ref } from 'vue';
 import { platform, type AudioPlayer, type TimerId } from '@/platform';
 import { phoneMarkTime, RECORDING_STEP_MS } from '@/protocol';
+import { audioOffsetMs, heardOffsetMs } from '@/store/offset';
 
 export interface Mark {
   time: number;
@@ -16,6 +17,8 @@ export function useSiteRecorder() {
   const playing = ref(false);
   /** the song has played to its end once since the recording started */
   const done = ref(false);
+  /** how long after its play command the song is heard: what every mark takes off */
+  const heard = ref(0);
   let player: AudioPlayer | null = null;
   let timer: TimerId | null = null;
 
@@ -42,6 +45,9 @@ export function useSiteRecorder() {
           stopClock();
           playing.value = false;
         },
+        started: ({ lagMs }) => {
+          if (player === made) heard.value = heardOffsetMs(lagMs);
+        },
       },
     );
     player = made;
@@ -54,6 +60,7 @@ export function useSiteRecorder() {
     clock.value = 0;
     done.value = false;
     playing.value = true;
+    heard.value = audioOffsetMs();
     player.play();
     stopClock();
     timer = platform().timers.setInterval(() => (clock.value += RECORDING_STEP_MS), RECORDING_STEP_MS);
@@ -69,7 +76,7 @@ export function useSiteRecorder() {
 
   function mark(code: number): void {
     if (!playing.value || code < 1 || code > 6) return;
-    marks.value = [...marks.value, { time: phoneMarkTime(clock.value), code }];
+    marks.value = [...marks.value, { time: phoneMarkTime(clock.value, heard.value), code }];
   }
 
   function release(): void {
@@ -80,5 +87,5 @@ export function useSiteRecorder() {
     playing.value = false;
   }
 
-  return { clock, marks, playing, done, load, start, stop, mark, release };
+  return { clock, marks, heard, playing, done, load, start, stop, mark, release };
 }

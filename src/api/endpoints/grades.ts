@@ -21,6 +21,8 @@ export interface GradeParams {
   hitPoint?: number | null;
   missPoint?: number | null;
   allPoint?: number | null;
+  /** made on the device: the server stores a grade once however often it comes with the same id */
+  id?: string;
 }
 
 export const Gradeadd = POST<GradeParams, unknown>('/Grade/add2');

@@ -84,6 +84,24 @@ describe('phone recording: the marks and the chart saved', () => {
     expect(navigatedTo(env)).toEqual(['back']);
   });
 
+  it("takes off how long after its play command the song is heard: the calibrated offset, then the player's lag too", async () => {
+    const env = open({ kv: { audioOffsets: { default: 90 } } });
+    env.platform.audio.startLagMs = null;
+    const player = await ready(env);
+    await env.q('record-phone').trigger('click');
+    await tick(4000);
+    // 1500 ms into the song, before the player has told its lag: 1500 − 700 − 90 on the grid
+    await tick(1500);
+    await tapZone(env, 1);
+    player.emitStarted(110);
+    // 2500 ms: − 700 − (110 + 90)
+    await tick(1000);
+    await tapZone(env, 2);
+    player.emitEnded();
+    await tick(0);
+    expect(sentCharts(env)).toEqual([{ id: '42', jz: '[{"time":700,"code":1},{"time":1600,"code":2}]', isjz: 1 }]);
+  });
+
   it('shows the clock and the length as minutes and seconds', async () => {
     const env = open();
     await ready(env, 95);

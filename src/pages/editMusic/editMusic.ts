@@ -17,7 +17,7 @@ export function useEditMusic() {
 
   /** a tap on zone n while the song plays */
   function tap(zone: number): void {
-    recorder.mark(zone, phoneMarkTime(recorder.clock.value));
+    recorder.mark(zone, phoneMarkTime(recorder.clock.value, recorder.heard.value));
   }
 
   /** "Entry beats on machine": only a connected Pro records hits one by one */

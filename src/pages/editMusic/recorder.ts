@@ -10,6 +10,7 @@ import { platform, type AudioPlayer, type TimerId } from '@/platform';
 import { RECORDING_STEP_MS } from '@/protocol';
 import { countdownSoundSrc } from '@/store/audio/playthrough';
 import { useLoginStore } from '@/store/login';
+import { audioOffsetMs, heardOffsetMs } from '@/store/offset';
 
 export const COUNTDOWN_FROM = 4;
 export const COUNTDOWN_STEP_MS = 1000;
@@ -40,6 +41,8 @@ export interface RecorderHooks {
   chart?(): ChartMark[];
   /** the recording stops ("Again", the end of the song) */
   reset?(): void;
+  /** the song's sound has started: it is heard this long after its play command */
+  heard?(ms: number): void;
 }
 
 const warn = (what: string, error?: unknown) => console.warn(`[recording] ${what}`, error ?? '');
@@ -79,6 +82,8 @@ export function useRecorder(hooks: RecorderHooks) {
   /** ms, counted in 100 ms steps from the start of the song */
   const clock = ref(0);
   const marks = ref<ChartMark[]>([]);
+  /** how long after its play command the song is heard: what every mark takes off */
+  const heard = ref(0);
   const recording = ref(false);
   const counting = ref(false);
   const countdown = ref(COUNTDOWN_FROM);
@@ -163,6 +168,11 @@ export function useRecorder(hooks: RecorderHooks) {
         ended: () => {
           if (player === made) void finish();
         },
+        started: ({ lagMs }) => {
+          if (player !== made) return;
+          heard.value = heardOffsetMs(lagMs);
+          hooks.heard?.(heard.value);
+        },
         error: (e) => {
           if (player !== made) return;
           warn('song not playable', e.message);
@@ -211,6 +221,8 @@ export function useRecorder(hooks: RecorderHooks) {
       hooks.beforeSong?.();
       counting.value = false;
       countdown.value = COUNTDOWN_FROM;
+      // the calibrated offset until the player tells its own lag
+      heard.value = audioOffsetMs();
       player?.play();
       clock.value = 0;
       startClock();
@@ -320,6 +332,7 @@ export function useRecorder(hooks: RecorderHooks) {
     length,
     clock,
     marks,
+    heard,
     recording,
     counting,
     countdown,

@@ -3,6 +3,9 @@
 // for three seconds.
 import { ref } from 'vue';
 import { platform } from '@/platform';
+import { currentLocale, type LocaleName } from '@/i18n';
+import { to } from '@/app/utils';
+import { ROUTES } from '@/app/routeMap';
 import { useAudioStore } from '@/store/audio';
 import { isFirstGeneration } from '@/store/audio/stores';
 import { useBlueStore } from '@/store/blue';
@@ -18,6 +21,16 @@ export const TARGETS = [
 ] as const;
 
 export const PLAY_GUARD_MS = 3000;
+
+/** the combo's label, which the catalogue does not hold, in the five languages */
+const COMBO: Record<LocaleName, string> = {
+  'zh-Hans': '连击',
+  'zh-Hant': '連擊',
+  en: 'Combo',
+  er: 'Комбо',
+  tr: 'Kombo',
+};
+export const comboLabel = (): string => COMBO[currentLocale.value] ?? COMBO.en;
 
 export function usePlayControls() {
   const audio = useAudioStore();
@@ -84,5 +97,11 @@ export function usePlayControls() {
     audio.cancelCountdown();
   }
 
-  return { isdisabled, startPause, handleresult, again, leave, dispose };
+  /** the audio timing screen, between rounds: its clicks would play over a song */
+  function openTiming(): void {
+    if (audio.isPlay || audio.isdjsappear) return;
+    void to(ROUTES.calibration);
+  }
+
+  return { isdisabled, startPause, handleresult, again, leave, dispose, openTiming };
 }

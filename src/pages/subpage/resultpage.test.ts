@@ -3,10 +3,14 @@ import { ROUTES } from '@/app/routeMap';
 import { nextTick } from 'vue';
 import { t } from '@/i18n';
 import { setup, settle, song } from '@/store/audio/testing';
-import { ok } from '@/platform/fake';
+import { fail, ok } from '@/platform/fake';
+import { ownText } from '@/i18n/own';
+
+type Setup = { plat: ReturnType<typeof setup>['plat'] };
 import Resultpage from './resultpage.vue';
 import { exceedText, figureText } from './resultpage.ts';
 import { mountScreen } from '@/app/testing';
+import { targetFigures } from './resultpage.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -19,10 +23,11 @@ afterEach(() => {
 const beats = (n: number) => Array.from({ length: n }, (_, i) => ({ time: (i + 1) * 100, code: (i % 6) + 1 }));
 
 /** the result screen after a settled song: a practice list of two with the first playing */
-function open({ auto = false, chart = 50, hits = 46, score = 86 } = {}) {
+function open({ auto = false, chart = 50, hits = 46, score = 86, before = (_: Setup) => {} } = {}) {
   const env = setup({ machine: 'PULSORA-Pro' });
   const { plat, audio, blue } = env;
   plat.http.on('/Grade/add2', ok(null));
+  before({ plat });
   plat.http.on('/music/detail', (req) =>
     ok(song(Number((req.query as { id?: unknown }).id ?? (req.body as { id?: unknown })?.id), beats(3))),
   );
@@ -41,7 +46,7 @@ function open({ auto = false, chart = 50, hits = 46, score = 86 } = {}) {
   const uploads = () => plat.http.to('/Grade/add2');
   const songAsked = (id: number) =>
     plat.http.to('/music/detail').filter((r) => Number((r.query as { id?: unknown }).id) === id).length;
-  return { ...env, ...screen, q, uploads, songAsked };
+  return { ...env, ...screen, q, uploads, songAsked, score: () => q('score').text() };
 }
 
 async function tick(ms: number) {
@@ -77,6 +82,7 @@ describe('result screen: the grade record', () => {
       hitPoint: 46,
       missPoint: 4,
       allPoint: 46,
+      id: expect.any(String),
     });
     screen.emit('hide');
     screen.emit('show');
@@ -100,6 +106,35 @@ describe('result screen: the grade record', () => {
     expect(q('hits').text()).toContain(String(hits));
     expect(q('kcal').text()).toBe(`${kcal}kcal`);
     expect(q('beyond').text()).toBe(`${t('movement.beyond')}80%${t('movement.Userof')}`);
+  });
+});
+
+describe('result screen: a grade the server did not get', () => {
+  it.each([
+    ['no network', (env: Setup) => void env.plat.http.failOn('/Grade/add2'), true],
+    [
+      'a server that is down',
+      (env: Setup) => void env.plat.http.on('/Grade/add2', fail('Service unavailable', 503)),
+      true,
+    ],
+    ['a server that stored it', () => {}, false],
+  ])('says whether it is saved on the phone after %s', async (_, fault, shown) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const env = open({ before: fault });
+    await settle();
+    await nextTick();
+    expect(env.score()).toBe('86');
+    expect(env.q('will-upload').exists()).toBe(shown);
+    if (shown) expect(env.q('will-upload').text()).toBe(ownText('willUpload'));
+    expect(env.plat.outbox.stored).toHaveLength(shown ? 1 : 0);
+    // back online (and past a busy server's back-off): it goes up and the note goes away
+    env.plat.http.on('/Grade/add2', ok({ id: 1 }));
+    env.plat.runtime.setOnline(true);
+    await tick(2000);
+    await nextTick();
+    expect(env.q('will-upload').exists()).toBe(false);
+    expect(env.plat.outbox.stored).toEqual([]);
+    warn.mockRestore();
   });
 });
 
@@ -177,5 +212,68 @@ describe('result screen: Again and Next', () => {
     // the automatic next does not follow the replay
     await tick(15000);
     expect(songAsked(2)).toBe(0);
+  });
+});
+
+describe('result screen: the report per target', () => {
+  it('draws the six targets with their hits and early hits against the beats the chart had on each', async () => {
+    const env = open({ chart: 12, hits: 9, score: 83 });
+    // beats(12) puts two beats on each target
+    env.blue.lastReport = { hits: [2, 1, 0, 1, 2, 0], early: [0, 1, 0, 0, 0, 2], bestCombo: null };
+    await nextTick();
+    const pads = env.wrapper.findAll('[data-test="target-map"] [data-target]');
+    expect(
+      pads.map((p) => [
+        p.attributes('data-target'),
+        p.find('[data-test="pad-hits"]').text(),
+        p.attributes('data-grade'),
+      ]),
+    ).toEqual([
+      ['1', '2', 'good'],
+      ['2', '1', 'good'],
+      ['3', '0', 'poor'],
+      ['4', '1', 'fair'],
+      ['5', '2', 'good'],
+      ['6', '0', 'good'],
+    ]);
+    expect(pads[1].find('[data-test="pad-early"]').text()).toBe('+1');
+    expect(pads[2].text()).toContain('/ 2');
+    // a 31-byte report has no combo to tell; the figures are all still there
+    expect(env.q('best-combo').exists()).toBe(false);
+    for (const test of ['score', 'hits', 'misses', 'best', 'top', 'kcal', 'beyond'])
+      expect(env.q(test).exists()).toBe(true);
+  });
+
+  it('tells the best combo of a 35-byte report', async () => {
+    const env = open();
+    env.blue.lastReport = { hits: [1, 1, 1, 1, 1, 1], early: [0, 0, 0, 0, 0, 0], bestCombo: 23 };
+    await nextTick();
+    expect(env.q('best-combo').text()).toContain('23');
+  });
+
+  it('draws nothing without a report', () => {
+    expect(open().q('target-map').exists()).toBe(false);
+  });
+});
+
+describe('targetFigures', () => {
+  it.each([
+    {
+      what: 'beats counted per target, text codes too, other codes not',
+      jz: JSON.stringify([
+        { time: 100, code: 1 },
+        { time: 200, code: '1' },
+        { time: 300, code: 0 },
+        { time: 400, code: 6 },
+      ]),
+      beats: [2, 0, 0, 0, 0, 1],
+    },
+    { what: 'an unreadable chart as no beats', jz: 'not json', beats: [0, 0, 0, 0, 0, 0] },
+  ])('$what', ({ jz, beats }) => {
+    const figures = targetFigures({ hits: [1, 1, 0, 0, 0, 0], early: [0, 0, 0, 0, 0, 0] }, jz);
+    expect(figures.map((f) => f.beats)).toEqual(beats);
+    // more hits than beats (a replaced chart) never shows negative misses
+    expect(figures.every((f) => f.missed >= 0)).toBe(true);
+    expect(figures[2].grade).toBe('none');
   });
 });

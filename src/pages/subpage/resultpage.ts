@@ -7,6 +7,8 @@ import { to } from '@/app/utils';
 import { ROUTES } from '@/app/routeMap';
 import { useAudioStore } from '@/store/audio';
 import { useLoginStore } from '@/store/login';
+import { parseChart, targetOf } from '@/store/audio/chart';
+import { currentLocale, type LocaleName } from '@/i18n';
 
 /** a figure of the server's comparison as shown: a number or a text as it came, anything else blank */
 export function figureText(value: unknown): string {
@@ -20,6 +22,60 @@ export function exceedText(value: unknown): string {
 }
 
 export const RESULT_GUARD_MS = 2000;
+
+/** one target of the report's picture */
+export interface TargetFigure {
+  n: number;
+  hits: number;
+  early: number;
+  /** beats of the chart on this target */
+  beats: number;
+  /** beats not hit, never below 0 */
+  missed: number;
+  /** how well this target went: hits and early hits against its beats */
+  grade: 'good' | 'fair' | 'poor' | 'none';
+}
+
+/** per target 1 to 6: the report's hits and early hits against the chart's beats on that target */
+export function targetFigures(report: { hits: number[]; early: number[] }, jz: unknown): TargetFigure[] {
+  const beats = [0, 0, 0, 0, 0, 0];
+  for (const entry of parseChart(jz) ?? []) {
+    const target = targetOf(entry.code);
+    if (target !== undefined) beats[target - 1] += 1;
+  }
+  return beats.map((count, i) => {
+    const hits = Number(report.hits[i]) || 0;
+    const early = Number(report.early[i]) || 0;
+    const share = count > 0 ? (hits + early) / count : hits + early > 0 ? 1 : NaN;
+    const grade = Number.isNaN(share) ? 'none' : share >= 0.8 ? 'good' : share >= 0.5 ? 'fair' : 'poor';
+    return { n: i + 1, hits, early, beats: count, missed: Math.max(0, count - hits - early), grade };
+  });
+}
+
+/** the picture's texts, which the catalogue does not hold, in the five languages */
+const PICTURE_TEXTS: Record<
+  LocaleName,
+  { title: string; early: string; missed: string; bestCombo: string; legend: string }
+> = {
+  'zh-Hans': { title: '各击打点', early: '超前', missed: '未中', bestCombo: '最高连击', legend: '命中 +超前 / 节拍' },
+  'zh-Hant': { title: '各擊打點', early: '超前', missed: '未中', bestCombo: '最高連擊', legend: '命中 +超前 / 節拍' },
+  en: { title: 'By target', early: 'early', missed: 'missed', bestCombo: 'Best combo', legend: 'hits +early / beats' },
+  er: {
+    title: 'По мишеням',
+    early: 'рано',
+    missed: 'мимо',
+    bestCombo: 'Лучшее комбо',
+    legend: 'попадания +рано / удары',
+  },
+  tr: {
+    title: 'Hedeflere göre',
+    early: 'erken',
+    missed: 'kaçan',
+    bestCombo: 'En iyi kombo',
+    legend: 'isabet +erken / vuruş',
+  },
+};
+export const pictureTexts = () => PICTURE_TEXTS[currentLocale.value] ?? PICTURE_TEXTS.en;
 export const AUTO_NEXT_FROM = 10;
 
 export function useResultControls() {

@@ -7,7 +7,7 @@ import { resetAppConfig, appConfig } from '@/api/config';
 import { setLanguage, t, type Key } from '@/i18n';
 import { useBlueStore } from '@/store/blue';
 import { useLoginStore } from '@/store/login';
-import { useUserCentre } from './index.ts';
+import { TIMING_ENTRY, useUserCentre } from './index.ts';
 
 let p: ReturnType<typeof createFakePlatform>;
 const ann = { id: 7, name: 'Ann', telephone: '13800000000', avatar: '' };
@@ -33,7 +33,7 @@ function centre({ signedIn = false, machine }: State = {}) {
   if (machine) Object.assign(useBlueStore(), { isBLE: true, isname: machine });
   return useUserCentre();
 }
-async function tap(c: ReturnType<typeof useUserCentre>, label: Key) {
+async function tap(c: ReturnType<typeof useUserCentre>, label: Key | typeof TIMING_ENTRY) {
   const entry = c.entries.value.find((e) => e.label === label);
   if (!entry) throw new Error(`no entry ${label}`);
   await entry.run();
@@ -42,7 +42,7 @@ const opened = () => p.screens.navigations.map((n) => ('url' in n ? n.url : n.op
 
 describe('menu entries and their needs', () => {
   const onList = { ...ann, telephone: 'demo@pulsora.app' };
-  const cases: [string, State, Key, { toast: Key } | { open: string }][] = [
+  const cases: [string, State, Key | typeof TIMING_ENTRY, { toast: Key } | { open: string }][] = [
     ['signed out: account information', {}, 'user.Accountinformation', { toast: 'user.login' }],
     ['signed out: body data', {}, 'user.Bodydata', { toast: 'user.login' }],
     ['signed out: deletion', {}, 'user.Delete', { toast: 'user.login' }],
@@ -84,6 +84,7 @@ describe('menu entries and their needs', () => {
     ],
     ['signed out: language', {}, 'mine.title', { open: ROUTES.language }],
     ['signed out: privacy terms', {}, 'user.yinsi', { open: ROUTES.text }],
+    ['signed out, no machine: audio timing', {}, TIMING_ENTRY, { open: ROUTES.calibration }],
   ];
   it.each(cases)('%s', async (_, state, label, expected) => {
     const c = centre(state);
@@ -111,7 +112,7 @@ describe('menu entries and their needs', () => {
   ] as const)('customer service with %s: %s', (_, signedIn, shown) => {
     const labels = centre({ signedIn }).entries.value.map((e) => e.label);
     expect(labels.includes('user.service')).toBe(shown);
-    expect(labels.length).toBe(shown ? 9 : 8);
+    expect(labels.length).toBe(shown ? 10 : 9);
   });
 });
 

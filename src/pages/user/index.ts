@@ -13,12 +13,16 @@ import { useReadView } from '@/store';
 import { useLoginStore } from '@/store/login';
 import { openPrivacy } from '@/app/documents';
 import { send } from '@/app/send';
+import { timingTexts } from '@/components/audio-timing';
 
 export type EntryIcon =
-  'profile' | 'body' | 'colour' | 'lights' | 'service' | 'language' | 'privacy' | 'delete' | 'logout';
+  'profile' | 'body' | 'colour' | 'lights' | 'timing' | 'service' | 'language' | 'privacy' | 'delete' | 'logout';
+
+/** the entry of the audio timing screen, whose label is not in the catalogue */
+export const TIMING_ENTRY = 'timing';
 
 export interface MenuEntry {
-  label: Key;
+  label: Key | typeof TIMING_ENTRY;
   icon: EntryIcon;
   group: number;
   run(): void | Promise<void>;
@@ -105,6 +109,7 @@ export function useUserCentre() {
       group: 1,
       run: () => void (hasMachine() && hasPro() && hasLogin() && onAllowList() && to(ROUTES.light)),
     },
+    { label: TIMING_ENTRY, icon: 'timing', group: 1, run: () => void to(ROUTES.calibration) },
     ...(showService.value
       ? [{ label: 'user.service', icon: 'service', group: 2, run: () => void to(ROUTES.kefu) } as MenuEntry]
       : []),
@@ -134,4 +139,9 @@ export function useUserCentre() {
   }
 
   return { login, entries, showService, openSignIn, reload };
+}
+
+/** what an entry reads, in the current language */
+export function entryText(entry: MenuEntry): string {
+  return entry.label === TIMING_ENTRY ? timingTexts().title : t(entry.label);
 }

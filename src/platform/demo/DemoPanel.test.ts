@@ -79,6 +79,23 @@ describe('demo panel', () => {
     panel.unmount();
   });
 
+  it("lists the frames received with their times on the machine's clock", async () => {
+    const { send } = await connectedPro();
+    const panel = mount(DemoPanel, { attachTo: document.body });
+    await panel.find('.demo-toggle').trigger('click');
+    await panel.find('[data-frame-log-toggle]').trigger('click');
+    const t0 = Date.now();
+    await send('FC 55 00 03 00 01 00 02 57');
+    await vi.advanceTimersByTimeAsync(800);
+    await send('FC 55 00 02 00 01 32 04 58');
+    await nextTick();
+    const rows = panel.findAll('[data-frame-log] li');
+    expect(rows.map((r) => r.text())).toEqual(['+0.000 s mode 2', '+0.800 s target 4']);
+    expect(rows.map((r) => Number(r.attributes('data-at')) - t0)).toEqual([0, 800]);
+    expect(rows[1].attributes()).toMatchObject({ 'data-kind': 'target', 'data-target': '4' });
+    panel.unmount();
+  });
+
   it('a drag moves the toggle without opening the panel, stays inside the window and is kept for the session', async () => {
     sessionStorage.clear();
     await connectedPro();

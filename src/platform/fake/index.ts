@@ -4,6 +4,7 @@ import { FakeCharts } from './charts';
 import { FakeFiles } from './files';
 import { FakeHttp } from './http';
 import { FakeKv } from './kv';
+import { FakeOutbox } from './outbox';
 import { FakeRuntime } from './runtime';
 import { FakeScreens } from './screens';
 import { FakeTimers } from './timers';
@@ -16,6 +17,7 @@ export { FakeFiles } from './files';
 export { FakeHttp, ok, fail, normalisePath } from './http';
 export type { FakeHttpRequest, FakeHttpHandler } from './http';
 export { FakeKv } from './kv';
+export { FakeOutbox } from './outbox';
 export { FakeRuntime } from './runtime';
 export { FakeScreens, FAKE_TAB_ROUTES } from './screens';
 export { FakeTimers } from './timers';
@@ -34,6 +36,7 @@ export interface FakeHandles {
   http: FakeHttp;
   files: FakeFiles;
   kv: FakeKv;
+  outbox: FakeOutbox;
   timers: FakeTimers;
   charts: FakeCharts;
   runtime: FakeRuntime;
@@ -56,6 +59,7 @@ export function createFakePlatform(overrides?: Partial<Platform>): Platform {
     http: new FakeHttp(),
     files: new FakeFiles(),
     kv: new FakeKv(),
+    outbox: new FakeOutbox(),
     timers: new FakeTimers(),
     charts: new FakeCharts(),
     runtime: new FakeRuntime(),

@@ -17,6 +17,7 @@ export class FakeRuntime implements RuntimeService {
   /** set to make copyText reject */
   copyFails = false;
   private visibilityHandlers: ((visible: boolean) => void)[] = [];
+  private networkHandlers: ((online: boolean) => void)[] = [];
 
   version(): string {
     return this.appVersion;
@@ -54,5 +55,12 @@ export class FakeRuntime implements RuntimeService {
   /** the app comes to the foreground (true) or leaves it (false) */
   setVisible(visible: boolean): void {
     for (const handler of this.visibilityHandlers) handler(visible);
+  }
+  onNetworkChange(handler: (online: boolean) => void): void {
+    this.networkHandlers.push(handler);
+  }
+  /** the network comes back (true) or goes (false) */
+  setOnline(online: boolean): void {
+    for (const handler of this.networkHandlers) handler(online);
   }
 }

@@ -6,7 +6,7 @@ import type { Ticker, TimerId, TimerService } from '../types';
  * never slips, so no correction is needed.
  */
 export class FakeTimers implements TimerService {
-  readonly tickers: { periodMs: number; stopped: boolean }[] = [];
+  readonly tickers: { periodMs: number; stopped: boolean; startAt: number }[] = [];
 
   // Under Node the global timers hand back Timeout objects, not numbers. Callers only ever give an id back
   // to clear it, so it passes through as the TimerId the interface names.
@@ -26,21 +26,46 @@ export class FakeTimers implements TimerService {
     return Date.now();
   }
 
-  ticker(fn: (tick: number) => void, periodMs: number): Ticker {
-    const record = { periodMs, stopped: false };
+  ticker(fn: (tick: number) => void, periodMs: number, startAt?: number): Ticker {
+    const record = { periodMs, stopped: false, startAt: startAt ?? this.now() };
     this.tickers.push(record);
-    const start = this.now();
+    const start = record.startAt;
     const lateness: number[] = [];
     let tick = 0;
-    const id = this.setInterval(() => {
-      tick += 1;
+    let id: TimerId | undefined;
+    let firstId: TimerId | undefined;
+    const run = (n = tick + 1) => {
+      tick = n;
       lateness.push(this.now() - (start + tick * periodMs));
       fn(tick);
-    }, periodMs);
+    };
+    /** the interval from the tick due at `due` */
+    const armAt = (due: number) => {
+      firstId = this.setTimeout(
+        () => {
+          firstId = undefined;
+          id = this.setInterval(() => run(), periodMs);
+          run();
+        },
+        Math.max(0, due - this.now()),
+      );
+    };
+    const now = this.now();
+    if (start === now) id = this.setInterval(() => run(), periodMs);
+    else if (start + periodMs > now) armAt(start + periodMs);
+    else {
+      // as the web ticker: the latest tick already due at once, the phase from the next one
+      firstId = this.setTimeout(() => {
+        firstId = undefined;
+        run(Math.floor((this.now() - start) / periodMs));
+        armAt(start + (tick + 1) * periodMs);
+      }, 0);
+    }
     return {
       lateness,
       stop: () => {
         record.stopped = true;
+        this.clearTimeout(firstId);
         this.clearInterval(id);
       },
     };

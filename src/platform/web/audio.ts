@@ -5,6 +5,22 @@ export type LocalResolver = (savedPath: string) => Promise<string | undefined>;
 
 type Listener = [keyof HTMLMediaElementEventMap, () => void];
 
+/** how often the position is looked at between play() and its sound */
+const START_POLL_MS = 2;
+/** the position standing still this long is a hold, not the gap between two looks */
+const HOLD_MS = 8;
+/** after a hold, the position moving this long in step with the clock has found its pace */
+const STEADY_MS = 30;
+const STEADY_TOLERANCE_MS = 3;
+/** an engine whose position never holds is taken at its step after this long */
+const GIVE_UP_MS = 300;
+
+/** the part of navigator.mediaDevices that names the output */
+export interface OutputDevices {
+  enumerateDevices(): Promise<{ kind: string; deviceId: string; label: string }[]>;
+  addEventListener?(type: 'devicechange', listener: () => void): void;
+}
+
 function mediaMessage(element: HTMLAudioElement): string {
   const error = element.error;
   if (!error) return 'audio error';
@@ -25,6 +41,18 @@ class WebAudioPlayer implements AudioPlayer {
   private released = false;
   private wantPlay: boolean;
   private ready: boolean;
+  /** while a play() waits for its sound: when it was asked, where the position stood, how it has moved since */
+  private startWatch: {
+    at: number;
+    from: number;
+    timer: ReturnType<typeof setInterval>;
+    last: number;
+    lastMoved: number;
+    /** the position has held still since play(): what runs after that is the output's own clock */
+    held: boolean;
+    steadySince: number | null;
+    lag: number;
+  } | null = null;
 
   constructor(
     readonly id: number,
@@ -33,6 +61,7 @@ class WebAudioPlayer implements AudioPlayer {
     private readonly events: AudioPlayerEvents,
     resolveLocal: LocalResolver,
     createElement: () => HTMLAudioElement,
+    private readonly now: () => number,
   ) {
     const element = createElement();
     this.element = element;
@@ -42,9 +71,21 @@ class WebAudioPlayer implements AudioPlayer {
     this.listeners = [
       ['canplay', () => events.canPlay?.({ duration: element.duration })],
       ['play', () => events.play?.()],
-      ['timeupdate', () => events.timeUpdate?.({ currentTime: element.currentTime, duration: element.duration })],
+      [
+        'timeupdate',
+        () => {
+          this.checkStarted();
+          events.timeUpdate?.({ currentTime: element.currentTime, duration: element.duration });
+        },
+      ],
       ['ended', () => events.ended?.()],
-      ['error', () => events.error?.({ message: mediaMessage(element) })],
+      [
+        'error',
+        () => {
+          this.endWatch();
+          events.error?.({ message: mediaMessage(element) });
+        },
+      ],
     ];
     for (const [name, fn] of this.listeners) element.addEventListener(name, fn);
 
@@ -66,6 +107,7 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   private fail(message: string): void {
+    this.endWatch();
     if (!this.released) this.events.error?.({ message });
   }
 
@@ -76,8 +118,58 @@ class WebAudioPlayer implements AudioPlayer {
     return this.element.currentTime;
   }
 
+  /**
+   * The element's position is what the listener hears, later than play() by the output's start-up (about
+   * 100 ms in Chromium, more on phones); its play and playing events come at once and can't tell. Chromium
+   * even runs the position on for a few ms at once, then holds it until the output reports, then runs in
+   * step with the clock. So the position is watched after play(): once it has held still and then moved in
+   * step with the clock for a while, that step (now − position) is when the sound began, read against play().
+   */
+  private watchStart(): void {
+    if (this.startWatch || !this.events.started || !(this.element.paused ?? true)) return;
+    const timer = setInterval(() => this.checkStarted(), START_POLL_MS);
+    const at = this.now();
+    const from = this.element.currentTime;
+    this.startWatch = { at, from, timer, last: from, lastMoved: at, held: false, steadySince: null, lag: Infinity };
+  }
+
+  private checkStarted(): void {
+    const w = this.startWatch;
+    if (!w) return;
+    const now = this.now();
+    const position = this.element.currentTime;
+    if (position === w.last) {
+      if (now - w.lastMoved >= HOLD_MS) {
+        w.held = true;
+        w.steadySince = null;
+      }
+      // an engine whose position never holds (no output lag to speak of): its step is taken as it is
+      if (now - w.at >= GIVE_UP_MS && Number.isFinite(w.lag)) this.reportStart(w.lag);
+      return;
+    }
+    w.last = position;
+    w.lastMoved = now;
+    const lag = now - w.at - (position - w.from) * 1000;
+    if (w.steadySince === null || Math.abs(lag - w.lag) > STEADY_TOLERANCE_MS) {
+      w.steadySince = now;
+      w.lag = lag;
+    } else w.lag = Math.min(w.lag, lag);
+    if ((w.held && now - w.steadySince >= STEADY_MS) || now - w.at >= GIVE_UP_MS) this.reportStart(w.lag);
+  }
+
+  private reportStart(lagMs: number): void {
+    this.endWatch();
+    this.events.started?.({ lagMs: Math.max(0, lagMs) });
+  }
+
+  private endWatch(): void {
+    if (this.startWatch) clearInterval(this.startWatch.timer);
+    this.startWatch = null;
+  }
+
   play(): void {
     if (this.released) return;
+    this.watchStart();
     this.wantPlay = true;
     if (!this.ready) return;
     const pending = this.element.play();
@@ -88,6 +180,7 @@ class WebAudioPlayer implements AudioPlayer {
     });
   }
   pause(): void {
+    this.endWatch();
     this.wantPlay = false;
     this.element.pause();
   }
@@ -101,6 +194,7 @@ class WebAudioPlayer implements AudioPlayer {
   release(): void {
     if (this.released) return;
     this.released = true;
+    this.endWatch();
     this.wantPlay = false;
     for (const [name, fn] of this.listeners) this.element.removeEventListener(name, fn);
     this.element.pause();
@@ -109,14 +203,40 @@ class WebAudioPlayer implements AudioPlayer {
   }
 }
 
+/** the label of the output in use: the default output's, else the only one's; '' while the browser keeps labels back */
+async function outputLabel(media: OutputDevices): Promise<string> {
+  const outputs = (await media.enumerateDevices()).filter((d) => d.kind === 'audiooutput');
+  const chosen = outputs.find((d) => d.deviceId === 'default') ?? (outputs.length === 1 ? outputs[0] : undefined);
+  return chosen?.label.replace(/^Default - /, '') ?? '';
+}
+
+function mediaDevices(): OutputDevices | undefined {
+  return (globalThis.navigator as { mediaDevices?: OutputDevices } | undefined)?.mediaDevices;
+}
+
 export function createWebAudio(
   resolveLocal: LocalResolver,
   createElement: () => HTMLAudioElement = () => new Audio(),
+  { now = () => performance.now(), media = mediaDevices() }: { now?: () => number; media?: OutputDevices } = {},
 ): AudioService {
   let nextId = 1;
+  let output = '';
+  const refresh = () => {
+    if (!media?.enumerateDevices) return;
+    outputLabel(media).then(
+      (label) => (output = label),
+      (error: unknown) => console.warn('[audio] outputs not listed', error),
+    );
+  };
+  refresh();
+  // headphones plugged in or paired
+  media?.addEventListener?.('devicechange', refresh);
   return {
     create(src, options, events) {
-      return new WebAudioPlayer(nextId++, src, options, events, resolveLocal, createElement);
+      return new WebAudioPlayer(nextId++, src, options, events, resolveLocal, createElement, now);
     },
+    outputName: () => output,
+    // a blob: URL, which the page's content policy allows for media where a data: URL is refused
+    sourceOf: (bytes, type) => URL.createObjectURL(new Blob([bytes.slice().buffer], { type })),
   };
 }

@@ -239,9 +239,12 @@ describe('Web Bluetooth link', () => {
       expect(m.server.writes[i].start).toBeGreaterThanOrEqual(m.server.writes[i - 1].end);
   });
 
-  it('writes without response where that is all a characteristic can', async () => {
+  it.each([
+    { what: 'that is all a characteristic can', offered: { writeWithoutResponse: true } },
+    { what: 'a characteristic offers both', offered: { write: true, writeWithoutResponse: true } },
+  ])('writes without response where $what', async ({ offered }) => {
     const m = machine();
-    const nus = new FakeCharacteristic(u('fff2'), props({ writeWithoutResponse: true }));
+    const nus = new FakeCharacteristic(u('fff2'), props(offered));
     nus.service = m.write.service;
     m.write.service.characteristics[1] = nus;
     const { r } = await connected(m);
@@ -254,6 +257,37 @@ describe('Web Bluetooth link', () => {
     await vi.advanceTimersByTimeAsync(50);
     await w;
     expect(m.server.writes).toEqual([expect.objectContaining({ how: 'withoutResponse', hex: 'fc aa 00 01 00 0c b3' })]);
+  });
+
+  it('behind a slow link, a frame still waiting is overtaken by a later one of its key; others never are', async () => {
+    const { r, m } = await connected();
+    m.server.opDelayMs = 80;
+    const id = m.device.id;
+    const light = (n: number, v: number) => new Uint8Array([0xfc, 0x55, 0x00, 0x43, v, 0x00, 0x00, 0x00, n]);
+    const target = new Uint8Array([0xfc, 0x55, 0x00, 0x02, 0x00, 0x01, 0x32, 0x03, 0x57]);
+    const results = [r.ble.write(id, u('fff0'), u('fff2'), light(1, 0x10), { supersedes: 'light1' })];
+    await vi.advanceTimersByTimeAsync(1);
+    results.push(
+      r.ble.write(id, u('fff0'), u('fff2'), light(1, 0x20), { supersedes: 'light1' }),
+      r.ble.write(id, u('fff0'), u('fff2'), light(2, 0x20), { supersedes: 'light2' }),
+      r.ble.write(id, u('fff0'), u('fff2'), target),
+      r.ble.write(id, u('fff0'), u('fff2'), target),
+      r.ble.write(id, u('fff0'), u('fff2'), light(1, 0x30), { supersedes: 'light1' }),
+    );
+    await vi.advanceTimersByTimeAsync(1000);
+    expect((await Promise.allSettled(results)).every((x) => x.status === 'fulfilled')).toBe(true);
+    // the first was under way when the others came; the second step of light 1 was overtaken by the third
+    const shown = (hex: string) => {
+      const b = hex.split(' ');
+      return b[3] === '43' ? `light ${b[8]} at ${b[4]}` : `target ${b[7]}`;
+    };
+    expect(m.server.writes.map((w) => shown(w.hex))).toEqual([
+      'light 01 at 10',
+      'light 02 at 20',
+      'target 03',
+      'target 03',
+      'light 01 at 30',
+    ]);
   });
 
   it('a lost answer holds the queue only until its time-out', async () => {

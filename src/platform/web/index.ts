@@ -4,6 +4,7 @@ import { createWebCharts } from './charts';
 import { createWebFiles } from './files';
 import { createWebHttp } from './http';
 import { createWebKv } from './kv';
+import { createWebOutbox } from './outbox';
 import { createWebRuntime, type RuntimeHost } from './runtime';
 import { createWebTimers } from './timers';
 import { createWebVideo } from './video';
@@ -27,6 +28,7 @@ export function createWebPlatform(screens: ScreenLayer, options: WebPlatformOpti
     http: createWebHttp(),
     files,
     kv: createWebKv(),
+    outbox: createWebOutbox(),
     timers: createWebTimers(),
     charts: createWebCharts(),
     runtime: createWebRuntime(options.host),

@@ -27,6 +27,7 @@ export interface RuntimeHost {
   window?: {
     open(url: string, target: string, features: string): unknown;
     screen?: { orientation?: { lock?: (o: OrientationLockType) => Promise<void> } };
+    addEventListener?(type: 'online' | 'offline', listener: () => void): void;
   };
 }
 
@@ -112,6 +113,10 @@ export function createWebRuntime({
     },
     onVisibilityChange(handler) {
       doc.addEventListener('visibilitychange', () => handler(doc.visibilityState === 'visible'));
+    },
+    onNetworkChange(handler) {
+      win.addEventListener?.('online', () => handler(true));
+      win.addEventListener?.('offline', () => handler(false));
     },
   };
 }

@@ -17,6 +17,6 @@ export function createWebTimers(): TimerService {
     setInterval: (fn, ms) => window.setInterval(fn, ms),
     clearInterval: (id: TimerId | undefined | null) => window.clearInterval(id ?? undefined),
     now: () => performance.now(),
-    ticker: (fn, periodMs): Ticker => startTicker(host, fn, periodMs),
+    ticker: (fn, periodMs, startAt): Ticker => startTicker(host, fn, periodMs, startAt),
   };
 }

@@ -11,14 +11,31 @@ export function createWebVideo(): VideoService {
       video.style.width = '100%';
       video.style.display = 'block';
       if (options.poster) video.poster = options.poster;
+      if (options.fullscreenButton === false) {
+        video.setAttribute('controlslist', 'nofullscreen noremoteplayback');
+        video.disablePictureInPicture = true;
+      }
+      const toggle = () => (video.paused ? void video.play().catch(() => {}) : video.pause());
+      if (options.doubleTapToggles) video.addEventListener('dblclick', toggle);
       video.autoplay = !!options.autoplay;
+      // a player that starts by itself without a tap must be muted in most browsers; try with sound first
       video.src = src;
       element.appendChild(video);
-      return () => {
-        video.pause();
-        video.removeAttribute('src');
-        video.load();
-        video.remove();
+      if (options.autoplay) {
+        video.play().catch(() => {
+          video.muted = true;
+          void video.play().catch(() => {});
+        });
+      }
+      return {
+        pause: () => video.pause(),
+        release() {
+          video.removeEventListener('dblclick', toggle);
+          video.pause();
+          video.removeAttribute('src');
+          video.load();
+          video.remove();
+        },
       };
     },
   };

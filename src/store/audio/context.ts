@@ -9,7 +9,11 @@ export interface Private {
   countdownSound: AudioPlayer | null;
   audition: AudioPlayer | null;
   kongji: AudioPlayer | null;
+  /** the click track of a calibration or of the test pattern */
+  clicks: AudioPlayer | null;
   sequencer: Ticker | null;
+  /** the test pattern's beat */
+  pattern: Ticker | null;
   countdownTimer: TimerId | null;
   lightTimer: TimerId | null;
   watchdogTimer: TimerId | null;
@@ -24,6 +28,12 @@ export interface Private {
   songFor: object | null;
   /** the song player has been told to play and not stopped since */
   songPlayAsked: boolean;
+  /** when the song player was last told to play (monotonic ms) */
+  playAt: number;
+  /** what runs once the song's sound has started (the sequencer's start), with the lag measured */
+  onSongStarted: ((lagMs: number) => void) | null;
+  /** a start whose sound has not come yet: the mask shown after a while, the failure after longer */
+  soundWait: TimerId[];
   /** the host has been asked to keep saved songs when storage runs short */
   keepAsked: boolean;
   /** song records asked for and not answered yet */
@@ -35,6 +45,8 @@ export interface Private {
   /** failures reported to the user so far: a mask shown later than its operation began asks whether one came meanwhile */
   failures: number;
   marker: number;
+  /** the id of the grade the settlement has put in the outbox and the result screen has not sent yet */
+  queuedGrade: string | null;
 }
 
 /** What every piece of the module is built from: its state and its private handles. A piece takes the other pieces it calls as arguments. */
@@ -49,7 +61,9 @@ export function createPrivate(): Private {
     countdownSound: null,
     audition: null,
     kongji: null,
+    clicks: null,
     sequencer: null,
+    pattern: null,
     countdownTimer: null,
     lightTimer: null,
     watchdogTimer: null,
@@ -59,12 +73,16 @@ export function createPrivate(): Private {
     load: 0,
     songFor: null,
     songPlayAsked: false,
+    playAt: 0,
+    onSongStarted: null,
+    soundWait: [],
     keepAsked: false,
     detailPending: 0,
     detailFailed: false,
     awaitingSong: null,
     failures: 0,
     marker: 0,
+    queuedGrade: null,
   };
 }
 

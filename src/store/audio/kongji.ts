@@ -1,14 +1,15 @@
 // Background music and the start countdown of shadow boxing.
-import { music_detail_api } from '@/api/endpoints';
+import { music_detail_api, practiveactive } from '@/api/endpoints';
 import { ROUTES } from '@/app/routeMap';
 import { platform } from '@/platform';
 import { CMD } from '@/protocol';
 import type { AudioCtx } from './context';
 import { failed, log, nextMarker, startStep } from './context';
 import type { LightOps } from './lights';
-import { asId, blue } from './stores';
+import { asId, blue, login } from './stores';
 import type { PlaythroughOps } from './playthrough';
 import { isActive, type PracticeOps } from './practice';
+import type { PracticeEntry } from './state';
 
 export type KongjiOps = ReturnType<typeof kongjiOps>;
 
@@ -125,6 +126,26 @@ export function kongjiOps(
     },
     kongjixiaohui: release,
     kongjidestroymusic: release,
+
+    /** the shadow-boxing list popup opens: the list read again from empty; its size, 0 when signed out */
+    async readKongjiList(): Promise<number> {
+      s.practiceList.value = [];
+      if (!login().islogin) return 0;
+      await practice.getpracticemusic();
+      return s.practiceList.value.length;
+    },
+
+    /** a row of the shadow-boxing list popup: the music stops, the row becomes active and plays */
+    async playKongjiRow(row: PracticeEntry): Promise<void> {
+      release();
+      try {
+        await practiveactive({ musicId: asId(row.musicId), userId: asId(row.userId) });
+      } catch (error) {
+        return failed(p, error);
+      }
+      await practice.getpracticemusic();
+      await kongji.getDatakongji({ id: row.musicId });
+    },
   };
   return kongji;
 }

@@ -25,8 +25,9 @@ export function lightOps(ctx: AudioCtx) {
         const frame = withByte(s[step.list].value, step.byte, step.value);
         s[step.list].value = frame;
         try {
+          // a step still waiting behind a slow link is overtaken by the next step of the same light
           blue()
-            .actionswriteBLE1([...frame])
+            .actionswriteBLE1([...frame], { supersedes: step.list })
             .catch((error) => log('countdown light frame not written', error));
         } catch (error) {
           log('countdown light frame not written', error);

@@ -117,6 +117,13 @@ export function playerOps(ctx: AudioCtx, { songEnded }: { songEnded(): void }) {
           ended: () => {
             if (p.song === made) songEnded();
           },
+          // the sound is there: what waited for it (the sequencer) goes, with the lag this start had
+          started: ({ lagMs }) => {
+            if (p.song !== made) return;
+            const go = p.onSongStarted;
+            p.onSongStarted = null;
+            go?.(lagMs);
+          },
           error: (error) => {
             if (p.song !== made) return;
             const url = urlOfCopy(src);
@@ -145,13 +152,22 @@ export function songPrepared({ s, p }: AudioCtx): boolean {
   return p.song !== null && p.songFor === toRaw(s.musicdetail.value);
 }
 
-/** tells the current song player to play (the sequencer starts with it) */
+/** tells the current song player to play; the sequencer starts when its sound does */
 export function playSong({ p }: AudioCtx): void {
-  p.song?.play();
+  p.playAt = platform().timers.now();
   p.songPlayAsked = p.song !== null;
+  p.song?.play();
 }
 
-export function stopSong({ p }: AudioCtx): void {
-  p.song?.stop();
-  p.songPlayAsked = false;
+/** nothing waits for the song's sound any more */
+export function stopWaitingForSound({ p }: AudioCtx): void {
+  p.onSongStarted = null;
+  for (const id of p.soundWait) platform().timers.clearTimeout(id);
+  p.soundWait = [];
+}
+
+export function stopSong(ctx: AudioCtx): void {
+  stopWaitingForSound(ctx);
+  ctx.p.song?.stop();
+  ctx.p.songPlayAsked = false;
 }

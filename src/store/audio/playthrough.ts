@@ -5,13 +5,19 @@ import type { AudioCtx } from './context';
 import { failed, log, nextMarker, showLoading, startStep, toast } from './context';
 import { stopLights, type LightOps } from './lights';
 import { blue, isFirstGeneration, isPro } from './stores';
-import { playSong, replaySource, songPrepared, stopSong, type PlayerOps } from './player';
+import { audioOffsetMs } from '../offset';
+import { playSong, replaySource, songPrepared, stopSong, stopWaitingForSound, type PlayerOps } from './player';
 import { isActive, present } from './practice';
+import type { AuditionOps } from './audition';
 import type { SequencerOps } from './sequencer';
 import type { SettlementOps } from './settlement';
 import { noTarget } from './state';
 
 const COUNTDOWN_FROM = 5;
+/** a song whose sound has not started this long after play() is loading: the mask says so */
+export const SOUND_MASK_AFTER_MS = 1000;
+/** … and one that has not started after this long is given up */
+export const SOUND_GIVE_UP_MS = 10_000;
 
 /** the countdown sound: the saved copy under `mpthreesrc`, else the configured URL */
 export function countdownSoundSrc(): string {
@@ -25,12 +31,16 @@ export interface PlaythroughDeps {
   sequencer: SequencerOps;
   lights: LightOps;
   settlement: SettlementOps;
+  audition: Pick<AuditionOps, 'startEnd'>;
   getData(query: { id?: unknown }): Promise<void>;
 }
 
 export type PlaythroughOps = ReturnType<typeof playthroughOps>;
 
-export function playthroughOps(ctx: AudioCtx, { player, sequencer, lights, settlement, getData }: PlaythroughDeps) {
+export function playthroughOps(
+  ctx: AudioCtx,
+  { player, sequencer, lights, settlement, audition, getData }: PlaythroughDeps,
+) {
   const { s, p } = ctx;
   const timers = () => platform().timers;
 
@@ -74,6 +84,32 @@ export function playthroughOps(ctx: AudioCtx, { player, sequencer, lights, settl
   };
 
   /**
+   * The chart's times count from when the song is heard: the sequencer starts once the player's sound has
+   * started, from the moment it started (play() + the lag measured at this start) plus the user's calibrated
+   * offset of the output. A song that takes long to come shows the loading mask, and is given up in the end.
+   */
+  const startWithSound = () => {
+    stopWaitingForSound(ctx);
+    let masked = false;
+    p.onSongStarted = (lagMs) => {
+      stopWaitingForSound(ctx);
+      if (masked) platform().screens.hideLoading();
+      s.startLag.value = Math.round(lagMs);
+      sequencer.sendquanjidian(p.playAt + lagMs + audioOffsetMs());
+    };
+    p.soundWait = [
+      timers().setTimeout(() => {
+        masked = true;
+        showLoading();
+      }, SOUND_MASK_AFTER_MS),
+      timers().setTimeout(() => {
+        playthrough.destroymusic();
+        failed(p, 'the song did not start');
+      }, SOUND_GIVE_UP_MS),
+    ];
+  };
+
+  /**
    * The end of a start: the song goes with the player made for the current song record. While that record
    * is still on its way the start waits for it; the previous song's player never plays in its place.
    */
@@ -98,7 +134,7 @@ export function playthroughOps(ctx: AudioCtx, { player, sequencer, lights, settl
       player.getduration(replaySource(ctx));
     }
     blue().writecode(CMD.modeTwo);
-    sequencer.sendquanjidian();
+    startWithSound();
     playSong(ctx);
     p.starting = false;
   };
@@ -137,6 +173,8 @@ export function playthroughOps(ctx: AudioCtx, { player, sequencer, lights, settl
         // a load that failed before this press is not this start's concern
         if (p.detailPending === 0) p.detailFailed = false;
         blue().handlethirdArray([]);
+        // a song's audition never plays over the song itself
+        audition.startEnd();
         playthrough.handlewrite();
         return;
       }

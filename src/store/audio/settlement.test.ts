@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { t } from '@/i18n';
 import { ok } from '@/platform/fake';
 import { kcalOf, scoreOf } from './settlement';
+import { useOutboxStore } from '@/store/outbox';
 import { settle, setup, song, type Machine } from './testing';
 import { ROUTES } from '@/app/routeMap';
 
@@ -125,19 +126,71 @@ describe('the end of a song', () => {
     expect(plat.screens.currentRoute()).toBe(route);
   });
 
-  it('leaves the settlement to the watchdog when the comparison has no data', async () => {
-    const { plat, ble } = playing('QV-PULSORA3');
-    plat.http.on('/Grade/lastone2', ok(null));
-    plat.audio.players[0].emitEnded();
+  /** a Pro song ended and its report of 46 hits (score 86) in */
+  async function reported(env: ReturnType<typeof playing>) {
+    env.plat.audio.players[0].emitEnded();
     await settle();
     vi.advanceTimersByTime(3000);
-    ble.emitNotification(report31([5, 0, 0, 0, 0, 0], [0, 0, 0, 0, 0, 0]));
+    env.ble.emitNotification(report31([10, 10, 10, 10, 0, 0], [6, 0, 0, 0, 0, 0]));
     await settle();
-    vi.advanceTimersByTime(1000);
-    expect(plat.screens.currentRoute()).not.toBe(ROUTES.resultpage);
-    expect(plat.screens.loadingVisible).toBe(true);
-    vi.advanceTimersByTime(6000);
-    expect(plat.screens.loadingVisible).toBe(false);
+  }
+
+  it.each([
+    ['the network is down', (env: ReturnType<typeof playing>) => env.plat.http.failOn('/Grade/lastone2'), 0],
+    [
+      'the comparison has no data',
+      (env: ReturnType<typeof playing>) => env.plat.http.on('/Grade/lastone2', ok(null)),
+      0,
+    ],
+    [
+      'the server takes too long',
+      (env: ReturnType<typeof playing>) => env.plat.http.on('/Grade/lastone2', () => new Promise(() => {})),
+      4000,
+    ],
+  ])(
+    'shows the score without a comparison when %s, and keeps grade and comparison on the device',
+    async (_, fault, wait) => {
+      const env = playing('PULSORA-Pro');
+      fault(env);
+      await reported(env);
+      vi.advanceTimersByTime(wait + 200);
+      expect(env.plat.screens.currentRoute()).toBe(ROUTES.resultpage);
+      expect([env.blue.presentfen, env.blue.exceedPercent, env.blue.historyTop, env.blue.allTop]).toEqual([
+        86,
+        '',
+        '',
+        '',
+      ]);
+      await settle();
+      const stored = env.plat.outbox.stored;
+      expect(stored.map((e) => e.kind)).toEqual(['comparison', 'grade']);
+      expect(stored[0].body).toEqual({ musicId: 1, musicGrade: 86, userId: 7 });
+      expect(stored[1].id).toBe(env.audio.gradeId);
+      expect(stored[1].body).toEqual({
+        musicGrade: 86,
+        musicId: 1,
+        userId: 7,
+        duration: '100',
+        hitPoint: 46,
+        missPoint: 4,
+        allPoint: 46,
+      });
+      // the watchdog does not take the screen away
+      vi.advanceTimersByTime(10_000);
+      expect(env.plat.http.to('/music/detail')).toHaveLength(0);
+    },
+  );
+
+  it('fills the result screen with a comparison that came later from the outbox', async () => {
+    const env = playing('PULSORA-Pro');
+    env.plat.http.failOn('/Grade/lastone2');
+    await reported(env);
+    vi.advanceTimersByTime(200);
+    env.plat.http.on('/Grade/lastone2', ok({ exceedPercent: 40, historyTop: 86, allTop: 97 }));
+    env.plat.http.on('/Grade/add2', ok({ id: 1 }));
+    await useOutboxStore().flush();
+    expect([env.blue.exceedPercent, env.blue.historyTop, env.blue.allTop]).toEqual([40, 86, 97]);
+    expect(env.plat.outbox.stored).toEqual([]);
   });
 
   it('ends a first-generation song on the end overlay, with the song prepared again and no report asked', () => {

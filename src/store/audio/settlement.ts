@@ -1,12 +1,17 @@
-import { Gradeadd, lastone, type Comparison, type GradeParams } from '@/api/endpoints';
+import { lastone, type Comparison, type GradeParams } from '@/api/endpoints';
 import { ROUTES } from '@/app/routeMap';
 import { platform } from '@/platform';
 import { chartLength } from './chart';
 import type { AudioCtx } from './context';
 import { log, nextMarker } from './context';
-import { asId, blue, user } from './stores';
+import { asId, blue, outbox, user } from './stores';
+import { newId } from '@/store/outbox';
 
 const WATCHDOG_TICKS = 10;
+/** how long the result screen waits for the comparison; past it the score shows and the comparison waits on the device */
+export const COMPARISON_WAIT_MS = 4000;
+
+const hasComparison = (data: unknown): data is Comparison => !!data && typeof data === 'object';
 
 /**
  * The score in per cent of the chart: raw ÷ (2 × beats) × 100, rounded to two decimals and then to a whole
@@ -49,6 +54,20 @@ export function settlementOps({ s, p }: AudioCtx, { FailednextSong }: { Failedne
     };
   }
 
+  // a comparison that waited in the outbox fills the result screen of its round, if that is still the one shown
+  let listening = false;
+  const listen = () => {
+    if (listening) return;
+    listening = true;
+    outbox().onComparison((round, data) => {
+      if (round !== s.gradeId.value) return;
+      const b = blue();
+      b.exceedPercent = data.exceedPercent;
+      b.historyTop = data.historyTop;
+      b.allTop = data.allTop;
+    });
+  };
+
   const settlement = {
     gradeRecord,
     /** the number of beats of the current song, as the score counts them */
@@ -56,33 +75,71 @@ export function settlementOps({ s, p }: AudioCtx, { FailednextSong }: { Failedne
       return chartLength(s.musicdetail.value.jz);
     },
 
+    /**
+     * The score, then the comparison, then the result screen. The grade goes to the outbox as soon as the
+     * comparison has answered or could not be had, so a round is never lost for want of network; a
+     * comparison the server did not give waits in the outbox too, and fills the screen if it is still up.
+     */
     changegrade(raw: number): void {
       const b = blue();
       const score = scoreOf(raw, chartLength(s.musicdetail.value.jz));
       b.presentfen = score;
-      lastone({ musicId: asId(s.musicdetail.value.id), musicGrade: score, userId: user().id })
+      listen();
+      const round = newId();
+      s.gradeId.value = round;
+      p.queuedGrade = null;
+      const ask = { musicId: asId(s.musicdetail.value.id), musicGrade: score, userId: user().id };
+      const grade = gradeRecord();
+      const note = {
+        musicName: s.musicdetail.value.name,
+        imgsrc: s.musicdetail.value.imgsrc,
+        star: s.musicdetail.value.star,
+      };
+      let done = false;
+      const finish = (data: Comparison | null) => {
+        if (done) return;
+        done = true;
+        timers().clearTimeout(deadline);
+        b.exceedPercent = data ? data.exceedPercent : '';
+        b.historyTop = data ? data.historyTop : '';
+        b.allTop = data ? data.allTop : '';
+        if (!data) void outbox().queueComparison(round, ask);
+        p.queuedGrade = round;
+        void outbox().queueGrade(round, grade, note);
+        timers().setTimeout(() => {
+          platform().screens.redirectTo(`${ROUTES.resultpage}?score=${score}`).catch(log);
+          settlement.handleendTime(1);
+          timers().setTimeout(() => platform().screens.hideLoading(), 1500);
+        }, 200);
+      };
+      const deadline = timers().setTimeout(() => {
+        log('no comparison in time for the score');
+        finish(null);
+      }, COMPARISON_WAIT_MS);
+      lastone(ask)
         .then((answer) => {
-          const data: Comparison | null | undefined = answer?.data;
-          // no comparison: the watchdog ends the settlement
-          if (!data || typeof data !== 'object') return log('no comparison for the score', answer?.message);
-          b.exceedPercent = data.exceedPercent;
-          b.historyTop = data.historyTop;
-          b.allTop = data.allTop;
-          timers().setTimeout(() => {
-            platform().screens.redirectTo(`${ROUTES.resultpage}?score=${score}`).catch(log);
-            settlement.handleendTime(1);
-            timers().setTimeout(() => platform().screens.hideLoading(), 1500);
-          }, 200);
+          const data: unknown = answer?.data;
+          if (!hasComparison(data)) log('no comparison for the score', answer?.code, answer?.message);
+          finish(hasComparison(data) ? data : null);
         })
-        .catch((error) => log('comparison request failed', error));
+        .catch((error) => {
+          log('comparison request failed', error);
+          finish(null);
+        });
     },
 
+    /** The result screen's first show: the round's grade goes out (queued now when the settlement did not queue it). */
     uploadGrade(): void {
-      Gradeadd(gradeRecord())
-        .then((answer) => {
-          if (answer?.code !== 200) log('grade not recorded', answer?.message);
-        })
-        .catch((error) => log('grade upload failed', error));
+      if (p.queuedGrade === null || p.queuedGrade !== s.gradeId.value) {
+        s.gradeId.value = newId();
+        void outbox().queueGrade(s.gradeId.value, gradeRecord(), {
+          musicName: s.musicdetail.value.name,
+          imgsrc: s.musicdetail.value.imgsrc,
+          star: s.musicdetail.value.star,
+        });
+      }
+      p.queuedGrade = null;
+      void outbox().flush();
     },
 
     handleTenend(): void {

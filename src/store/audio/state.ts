@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { createCodelists } from '@/protocol';
+import type { CalibrationResult } from './calibration';
 
 /** A song record as the server gives it; playback reads these members and carries the rest along. */
 export interface SongRecord {
@@ -83,6 +84,23 @@ export function createAudioState() {
     isPlay: ref(false),
     /** the 90-second play report of the current song is still to be sent */
     isrecordnine: ref(true),
+    // the beat as heard
+    /** ms after play() that the current song's sound started, measured at its last start; null before one */
+    startLag: ref<number | null>(null),
+    /** the user's calibrated audio offset in ms for the output in use, as last read or set */
+    audioOffset: ref(0),
+    /** the output the offset is kept for, as the host names it ('default' when it can't) */
+    audioOutput: ref('default'),
+    /** the click track of a calibration plays and taps are taken */
+    calibrating: ref(false),
+    /** taps taken in the running calibration */
+    calibrationTaps: ref(0),
+    /** what the last calibration measured; null before one, or when its taps told nothing */
+    calibrationResult: ref<CalibrationResult | null>(null),
+    /** the test pattern runs: a click and a lit target on every beat, at the offset */
+    testPattern: ref(false),
+    /** the target the test pattern lights now, 1 to 6; 0 when none */
+    testTarget: ref(0),
     // playthrough
     /** the start countdown, 5 down to 1; back at 5 when it is over */
     djstime: ref(5),
@@ -112,6 +130,8 @@ export function createAudioState() {
     endTime: ref<0 | 1>(0),
     /** set while the 10-second settlement watchdog runs */
     endSetinterval: ref<number | null>(null),
+    /** the device-made id of the grade the result screen shows; the outbox tells whether it still waits */
+    gradeId: ref(''),
     // practice list
     /** the signed-in user's whole practice list in play order, as last read from the server */
     practiceList: ref<PracticeEntry[]>([]),

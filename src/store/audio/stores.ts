@@ -2,11 +2,14 @@
 import { generationOf } from '@/protocol';
 import { useBlueStore } from '@/store/blue';
 import { useLoginStore } from '@/store/login';
+import { useOutboxStore } from '@/store/outbox';
 import type { Id } from '@/api/types';
 
 export const blue = () => useBlueStore();
 
 export const login = () => useLoginStore();
+
+export const outbox = () => useOutboxStore();
 
 export function isFirstGeneration(): boolean {
   return generationOf(blue().isname) === 'first';

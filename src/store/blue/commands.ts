@@ -1,5 +1,6 @@
 // Frames to the machine: the command table, the raw write, the generation patches.
 import { frameBytes, patchRingTime, patchTargets, rowsFor } from '@/protocol';
+import type { WriteOptions } from '@/platform';
 import { ble, handled, type BlueCtx } from './context';
 
 export type CommandOps = ReturnType<typeof commandOps>;
@@ -11,12 +12,15 @@ export function commandOps({ s }: BlueCtx) {
       for (const row of rowsFor(s.qjd.value, id)) void commands.actionswriteBLE1(row.code);
     },
 
-    /** one write with response, issued at once without waiting for earlier writes */
-    actionswriteBLE1(frame: readonly string[]): Promise<void> {
+    /**
+     * one write, issued at once without waiting for earlier writes; `options.supersedes` marks a frame that a
+     * later one of the same key makes pointless while it still waits behind a slow link
+     */
+    actionswriteBLE1(frame: readonly string[], options?: WriteOptions): Promise<void> {
       const { deviceId, serviceId, characteristicId } = s.BLEINFO;
       let written: Promise<void>;
       try {
-        written = ble().write(deviceId, serviceId, characteristicId, frameBytes(frame));
+        written = ble().write(deviceId, serviceId, characteristicId, frameBytes(frame), options);
       } catch (error) {
         written = Promise.reject(error);
       }

@@ -115,6 +115,26 @@ describe('35-byte reports', () => {
   });
 });
 
+describe('what a report tells per target', () => {
+  it.each([
+    { kind: '31-byte', machine: PRO, bytes: () => report31Bytes(HITS, EARLY), bestCombo: null },
+    {
+      kind: '35-byte',
+      machine: THIRD,
+      bytes: () => report35Bytes(HITS, EARLY, { combo: 2, maxCombo: 17 }),
+      bestCombo: 17,
+    },
+  ])(
+    'is kept from the $kind report, with the best combo only where the report has it',
+    async ({ machine, bytes, bestCombo }) => {
+      await connected(b, machine);
+      await b.blue.notifies();
+      b.ble.emitNotification(bytes());
+      expect(b.blue.lastReport).toEqual({ hits: HITS, early: EARLY, bestCombo });
+    },
+  );
+});
+
 describe('single hits', () => {
   it('records hits on the machine clock, 400 ms earlier and never before 100 ms', async () => {
     await connected(b, PRO);
@@ -139,6 +159,28 @@ describe('single hits', () => {
     expect(b.blue.number).toBe(5);
   });
 
+  it('takes off how long after its play command the song was heard, so the chart plays back as punched', async () => {
+    await connected(b, PRO);
+    b.blue.changelurustart(true);
+    b.blue.changeluruoffset(160);
+    for (const clock of [700, 1000, 2300]) {
+      b.blue.changelurutime(clock);
+      b.ble.emitNotification(singleHitBytes(3));
+    }
+    expect(b.blue.devJz.map((e) => e.time)).toEqual([100, 400, 1700]);
+  });
+
+  it('takes off the calibrated offset from the start of the recording clock, before the screen knows its lag', async () => {
+    await connected(b, PRO);
+    b.kv.set('audioOffsets', { default: 200 });
+    b.blue.handleSheibei();
+    b.blue.changelurustart(true);
+    b.blue.changelurutime(1300);
+    b.ble.emitNotification(singleHitBytes(2));
+    expect(b.blue.devJz).toEqual([{ time: 700, code: '2' }]);
+    b.blue.clearlurusetval();
+  });
+
   it('counts punches in shadow boxing only while counting runs, alongside recording', async () => {
     await connected(b, PRO);
     b.blue.changekongji(true);
@@ -150,6 +192,20 @@ describe('single hits', () => {
     b.ble.emitNotification(singleHitBytes(4));
     expect(b.blue.kongjinumber).toBe(2);
     expect(b.blue.devJz).toHaveLength(1);
+  });
+
+  it.each([
+    ['counting off', false, true, 0],
+    ['counting on and running', true, true, 3],
+    ['counting on but paused', true, false, 0],
+  ])("counts the Pro's single hits in shadow boxing with %s", async (_, on, running, counted) => {
+    await connected(b, PRO);
+    b.blue.changekongjinumber(5);
+    b.blue.changekongjinumber(0);
+    b.blue.changekongji(on);
+    b.blue.handleiskongjipause(running);
+    for (const target of [1, 6, 6]) b.ble.emitNotification(singleHitBytes(target));
+    expect(b.blue.kongjinumber).toBe(counted);
   });
 
   it('changes nothing for a single hit from a third-generation machine', async () => {

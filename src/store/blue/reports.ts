@@ -15,8 +15,10 @@ import {
   routeNotification,
   singleHitTarget,
   type HitReport,
+  type Report35,
 } from '@/protocol';
 import type { CommandOps } from './commands';
+import type { FeedbackOps } from './feedback';
 import { ble, log, QUERY_DEADLINE_MS, withDeadline, type BlueCtx } from './context';
 
 /** reports with a bad check byte asked for again, over the life of the process, before one is used as it is */
@@ -35,7 +37,7 @@ export interface Playback {
 
 export type ReportOps = ReturnType<typeof reportOps>;
 
-export function reportOps({ s }: BlueCtx, commands: CommandOps) {
+export function reportOps({ s }: BlueCtx, commands: CommandOps, feedback: FeedbackOps) {
   let playback: Playback | null = null;
 
   /** a hand-over to playback; nobody registered or a failing receiver is logged, never thrown at the machine's event */
@@ -48,8 +50,13 @@ export function reportOps({ s }: BlueCtx, commands: CommandOps) {
     }
   };
 
-  const settle = (report: HitReport) => {
+  const settle = (report: HitReport | Report35) => {
     s.Hitthedrum.value = reportHitCount(report);
+    s.lastReport.value = {
+      hits: [...report.hits],
+      early: [...report.early],
+      bestCombo: 'maxCombo' in report ? report.maxCombo : null,
+    };
     // cleared in the same step, so a second report of the same song settles nothing
     if (s.isjieshu.value === 1) {
       s.isjieshu.value = 0;
@@ -84,9 +91,13 @@ export function reportOps({ s }: BlueCtx, commands: CommandOps) {
       if (s.lurustart.value) {
         s.number.value += 1;
         if (!isEmptyHit(text))
-          s.devJz.value = [...s.devJz.value, { time: recordedHitTime(s.lurutime.value), code: singleHitTarget(text) }];
+          s.devJz.value = [
+            ...s.devJz.value,
+            { time: recordedHitTime(s.lurutime.value, s.luruoffset.value), code: singleHitTarget(text) },
+          ];
       }
       if (s.kongji.value && s.iskongjipause.value) s.kongjinumber.value += 1;
+      if (!isEmptyHit(text)) feedback.roundPunch(Number.parseInt(singleHitTarget(text), 16));
     },
 
     getGradeTwoMai(text: string): void {

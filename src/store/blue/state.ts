@@ -61,6 +61,8 @@ export function createBlueState() {
     // reports and settlement
     /** hits plus early hits of the last report decoded */
     Hitthedrum: ref(0),
+    /** what the last decoded report tells per target 1 to 6, and the best combo where the report has one (35 bytes) */
+    lastReport: ref<{ hits: number[]; early: number[]; bestCombo: number | null } | null>(null),
     /** 1 while a finished song waits for its report */
     isjieshu: ref<0 | 1>(0),
     /** the 35-byte reports received since the current song started */
@@ -84,8 +86,21 @@ export function createBlueState() {
     lurusetval: ref<TimerId | null>(null),
     /** the chart being recorded on the machine */
     devJz: ref<DeviceChartEntry[]>([]),
+    /** ms after its play command that the recording's song is heard: taken off every recorded hit */
+    luruoffset: ref(0),
     /** single hits received while recording, empty ones included */
     number: ref(0),
+    // feedback during a round (the Pro's single hits)
+    /** a round plays: single hits count as feedback */
+    roundOn: ref(false),
+    /** hits on the lit target in this round, as the single hits tell */
+    roundHits: ref(0),
+    /** hits in a row on the lit target */
+    roundCombo: ref(0),
+    /** the longest run of this round */
+    roundBestCombo: ref(0),
+    /** the target punched last, with a count that grows with every punch so that each one flashes */
+    hitFlash: ref<{ target: number; count: number } | null>(null),
     // shadow boxing
     /** shadow boxing is on: the Pro's single hits are counted */
     kongji: ref(false),

@@ -223,3 +223,37 @@ describe('record detail', () => {
     expect(p.screens.toastTexts).toEqual(['No such exercise record']);
   });
 });
+
+describe('exercise records: grades still on the phone', () => {
+  it('come first, newest first, marked as waiting, until the server has them', async () => {
+    const { default: SportRecord } = await import('./sportRecord.vue');
+    const { useOutboxStore } = await import('@/store/outbox');
+    const { ownText } = await import('@/i18n/own');
+    p.http.on('/Grade/list2', ok({ records: [grade(1)], total: 1 }));
+    p.http.failOn('/Grade/add2');
+    const outbox = useOutboxStore();
+    const pending = (musicName: string, musicGrade: number) => ({
+      musicGrade,
+      musicId: 1,
+      userId: 7,
+      duration: '60',
+      hitPoint: 1,
+      missPoint: 1,
+      allPoint: 1,
+    });
+    await outbox.queueGrade('g1', pending('Older', 55), { musicName: 'Older', star: 2 });
+    await outbox.queueGrade('g2', pending('Newer', 66), { musicName: 'Newer', star: 2 });
+    // another account's grade waiting on this phone is not shown
+    await outbox.queueGrade('g3', { ...pending('Theirs', 77), userId: 8 }, { musicName: 'Theirs' });
+    const screen = mountScreen(SportRecord);
+    await flushPromises();
+    const rows = () => screen.wrapper.findAll('[data-test="pending-row"]');
+    expect(rows().map((r) => r.find('.records__name').text())).toEqual(['Newer', 'Older']);
+    expect(rows()[0].find('[data-test="pending-note"]').text()).toBe(ownText('pendingGrade'));
+    expect(screen.wrapper.findAll('[data-test="record-row"]')).toHaveLength(1);
+    p.http.on('/Grade/add2', ok({ id: 9 }));
+    await outbox.flush();
+    await flushPromises();
+    expect(rows()).toHaveLength(0);
+  });
+});

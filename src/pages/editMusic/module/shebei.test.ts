@@ -70,6 +70,27 @@ describe('machine recording', () => {
     expect(env.blue.devJz).toEqual([]);
   });
 
+  it('takes off how long after its play command the song is heard, once the player tells its lag', async () => {
+    const env = open();
+    env.kv.set('audioOffsets', { default: 60 });
+    env.platform.audio.startLagMs = null;
+    const player = await ready(env);
+    await env.q('record-start').trigger('click');
+    await tick(4000);
+    await tick(1600);
+    // 1600 − 400 − 60
+    env.ble.emitNotification(singleHitBytes(3));
+    player.emitStarted(140);
+    await tick(1000);
+    // 2600 − 400 − (140 + 60)
+    env.ble.emitNotification(singleHitBytes(4));
+    player.emitEnded();
+    await tick(0);
+    expect(env.http.to('/music/update').map((r) => r.body)).toEqual([
+      { id: '9', jz: '[{"time":1100,"code":"3"},{"time":2000,"code":"4"}]', isjz: 1 },
+    ]);
+  });
+
   it('hits before the song and after "Again" are not recorded', async () => {
     const env = open();
     await ready(env);

@@ -25,11 +25,13 @@ export function useShebei() {
     beforeSong: () => void blue.writecode(CMD.modeThree),
     afterSong: () => {
       blue.handleSheibei();
+      blue.changeluruoffset(recorder.heard.value);
       blue.changenumber(0);
       blue.changedevJz([]);
       blue.changelurutime(0);
       blue.changelurustart(true);
     },
+    heard: (ms) => blue.changeluruoffset(ms),
     chart: () => [...blue.devJz],
     reset: stopStoreRecording,
   });

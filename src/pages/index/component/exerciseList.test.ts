@@ -143,6 +143,19 @@ describe('exercise list: a row', () => {
     expect(plat.screens.navigations.at(-1)).toEqual({ op: 'redirectTo', url: ROUTES.movement });
   });
 
+  it('plays with no network too, the tapped entry marked as practised on the device', async () => {
+    const { q, plat, audio } = open();
+    await flush();
+    plat.http.failOn('/practicemusic/active');
+    await q('row-play').trigger('click');
+    await flush();
+    expect(audio.musicdetail.id).toBe(1);
+    expect(audio.practiceList.map((e) => Number(e.active))).toEqual(
+      audio.practiceList.map((e) => (e.musicId === 1 ? 1 : 0)),
+    );
+    expect(plat.screens.navigations.at(-1)).toEqual({ op: 'redirectTo', url: ROUTES.movement });
+  });
+
   it.each([
     { case: 'no machine', machine: null, signedIn: true, toast: 'punch.connect' },
     { case: 'signed out', machine: 'PULSORA-Pro', signedIn: false, toast: 'user.login' },

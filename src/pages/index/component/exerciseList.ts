@@ -158,9 +158,11 @@ export function useExerciseList() {
     try {
       await practiveactive({ musicId: row.musicId as Id, userId: userId() });
     } catch (error) {
-      failed(error);
-      giveBack();
-      return;
+      // no network: the song still plays from the device, and the list here says which one is practised
+      warn('song not marked as practised on the server', error);
+      audio.handlepracticeList(
+        audio.practiceList.map((entry) => ({ ...entry, active: entry.musicId === row.musicId })),
+      );
     }
     if (closed) return screens().hideLoading();
     void audio.getData({ id: row.musicId });

@@ -260,18 +260,25 @@ export function createWebBle(options: WebBleOptions): BleCentral {
       onValue = handler;
     },
 
-    async write(deviceId, serviceId, characteristicId, value) {
+    async write(deviceId, serviceId, characteristicId, value, options) {
       const e = entryOf(deviceId);
       // the caller may change its buffer once this returns (the countdown light steps do)
       const bytes = value.slice();
-      return linkedJob(e, async (gatt) => {
+      // without response where offered: a slow acknowledgement never holds the beat back
+      const send = async (gatt: WbServer) => {
         const c = await characteristic(e, gatt, serviceId, characteristicId);
         const p = c.properties;
+        if (p.writeWithoutResponse && c.writeValueWithoutResponse) return c.writeValueWithoutResponse(bytes);
         if (p.write && c.writeValueWithResponse) return c.writeValueWithResponse(bytes);
-        if (!p.write && p.writeWithoutResponse && c.writeValueWithoutResponse)
-          return c.writeValueWithoutResponse(bytes);
         if (c.writeValue) return c.writeValue(bytes);
         throw new Error(`${characteristicId} cannot be written`);
+      };
+      if (!options?.supersedes) return linkedJob(e, send);
+      const key = `${lower(characteristicId)}|${options.supersedes}`;
+      return e.queue.runLatest(key, async () => {
+        const gatt = serverOf(e);
+        if (!gatt.connected) throw new Error(`${e.device.name ?? e.device.id} is not connected`);
+        return send(gatt);
       });
     },
   };

@@ -85,7 +85,7 @@ export function createCombinedBle(
       demo.onValueChange(handler);
     },
 
-    write: (deviceId, serviceId, characteristicId, value) =>
-      pick(deviceId).write(deviceId, serviceId, characteristicId, value),
+    write: (deviceId, serviceId, characteristicId, value, options) =>
+      pick(deviceId).write(deviceId, serviceId, characteristicId, value, options),
   };
 }

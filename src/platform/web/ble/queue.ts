@@ -2,10 +2,16 @@
 // flight ("GATT operation already in progress"); the light show writes every 70 ms and the start of a
 // connection several frames in one tick, so every operation waits its turn here, and callers that do not
 // await never notice. A job that hangs is given up after a time-out so the ones behind it still run.
+// Behind a slow link a job may be overtaken: one queued with a key is skipped when its turn comes if a later
+// job with the same key has been queued meanwhile (a light's brightness step made pointless by the next).
 
 export class GattQueue {
   private tail: Promise<unknown> = Promise.resolve();
   private waiting = 0;
+  /** the newest job queued for each key */
+  private newest = new Map<string, object>();
+  /** jobs skipped because a later one of their key overtook them */
+  dropped = 0;
 
   constructor(private readonly timeoutMs: number) {}
 
@@ -22,6 +28,20 @@ export class GattQueue {
       () => this.done(),
     );
     return result;
+  }
+
+  /** a job that a later job with the same key replaces while it still waits; a replaced job resolves unrun */
+  runLatest(key: string, job: () => Promise<void>): Promise<void> {
+    const mine = {};
+    this.newest.set(key, mine);
+    return this.run(async () => {
+      if (this.newest.get(key) !== mine) {
+        this.dropped += 1;
+        return;
+      }
+      this.newest.delete(key);
+      return job();
+    });
   }
 
   private done(): void {

@@ -1,0 +1,230 @@
+// The music library in the browser, signed in with the demo account and a demo Pro machine: Recommended,
+// a sheet, a song page with its 20-second audition and Add, search by a part of a name, a favourite played
+// from the favourites to its result, a course video; and the first-run guide chain.
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startHarness, type Harness } from './harness';
+
+let harness: Harness;
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+const SHOTS = process.env.E2E_SCREENSHOTS ?? path.join(tmpdir(), 'pulsora-shots');
+mkdirSync(SHOTS, { recursive: true });
+
+const HOME = '[data-route="/pages/index/index"]';
+const SHEET = '[data-route="/pages/index/component/songDetail"]';
+const SONG = '[data-route="/pages/index/component/ranking"]';
+const SEARCH = '[data-route="/pages/search/index"]';
+const FAVOURITES = '[data-route="/pages/user/modules/favoritepage"]';
+const HUB = '[data-route="/pages/boxing/index"]';
+const PLAY = '[data-route="/pages/subpage/movement"]';
+const RESULT = '[data-route="/pages/subpage/resultpage"]';
+const ALL_GUIDES_SEEN = { isguide1: true, isguide2: true, isguide3: true, isguide4: true };
+
+interface Session {
+  token: string;
+  userinfo: { id: number };
+}
+interface Song {
+  id: number;
+  name: string;
+  duration: number;
+}
+
+function demoAccount(): { identifier: string; password: string } {
+  const m = /demo account: (\S+) \/ (\S+)/.exec(harness.serverLog());
+  if (!m) throw new Error(`no demo account in the server log:\n${harness.serverLog()}`);
+  return { identifier: m[1], password: m[2] };
+}
+
+async function api<T>(session: Session | null, route: string, body: unknown): Promise<{ code: number; data: T }> {
+  const res = await fetch(`${harness.baseUrl}/api${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(session ? { authorization: `Bearer ${session.token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { code: number; data: T };
+}
+
+async function signIn(page: Page): Promise<Session> {
+  const { identifier, password } = demoAccount();
+  await page.goto('/pages/login/index');
+  const form = '[data-route="/pages/login/index"]';
+  await page.locator(`${form} input[name="telephone"]`).fill(identifier);
+  await page.locator(`${form} input[name="password"]`).fill(password);
+  await page.locator(`${form} [data-test="agree"]`).click();
+  await page.locator(`${form} [data-test="login"]`).click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('login')), { timeout: 15000 }).not.toBeNull();
+  return JSON.parse((await page.evaluate(() => localStorage.getItem('login')))!) as Session;
+}
+
+async function connectPro(page: Page): Promise<void> {
+  await page.locator('.tab-bar__item').nth(1).click();
+  await page.locator(`${HUB} [data-test="machine-tile"]`).click();
+  await page.locator('[data-test="demo-list"] [data-device="demo:pulsora-pro"] button').click();
+  await expect
+    .poll(() => page.locator(`${HUB} [data-test="machine-state"]`).textContent(), { timeout: 20000 })
+    .toContain('Connected');
+}
+
+const noMask = (page: Page) =>
+  expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 15000 }).toBe(0);
+const badge = (page: Page, screen: string) => page.locator(`${screen} [data-test="practice-badge"]`).textContent();
+
+describe('the music library', () => {
+  it('from Recommended to a sheet and a song: the audition stops by itself after 20 s, Add raises the badge', async () => {
+    const { page } = await harness.newPage({ storage: ALL_GUIDES_SEEN });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const session = await signIn(page);
+    // an empty practice list, so that the badge counts from 0
+    await api(session, '/practicemusic/delmusic2', { userId: session.userinfo.id });
+    const pool = (await api<{ records: Song[] }>(null, '/music/page2', { fenlei: '1', star: '', size: 60, current: 1 }))
+      .data.records;
+
+    await page.locator('.tab-bar__item').nth(0).click();
+    await expect.poll(() => page.locator(`${HOME} .rec`).getAttribute('data-loaded'), { timeout: 15000 }).toBe('yes');
+    await noMask(page);
+    const card = page.locator(`${HOME} [data-test="exclusive"] [data-test="sheet-card"]`).first();
+    // the first exclusive card shows the pool's first four songs
+    expect(await card.locator('.ex-card__song-name').allTextContents()).toEqual(pool.slice(0, 4).map((s) => s.name));
+    await card.click();
+
+    await page.locator(`${SHEET} [data-song]`).first().waitFor();
+    expect(
+      await page
+        .locator(`${SHEET} [data-song]`)
+        .evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-song')))),
+    ).toEqual(pool.slice(0, 6).map((s) => s.id));
+    const long = pool.slice(0, 6).find((s) => s.duration > 25)!;
+    await page.locator(`${SHEET} [data-song="${long.id}"] [data-test="song"]`).click();
+
+    await expect.poll(() => page.locator(`${SONG} [data-test="song-name"]`).textContent()).toBe(long.name);
+    await expect.poll(() => badge(page, SONG)).toBe('0');
+    const label = page.locator(`${SONG} [data-test="audition-label"]`);
+    expect((await label.textContent())?.trim()).toBe('Audition');
+    await page.locator(`${SONG} [data-test="audition"]`).click();
+    const started = Date.now();
+    await expect.poll(async () => (await label.textContent())?.trim(), { timeout: 8000 }).toMatch(/^[1-9]\d*s$/);
+    await page.screenshot({ path: path.join(SHOTS, 'song-audition.png') });
+    await expect
+      .poll(async () => (await label.textContent())?.trim(), { timeout: 30000, interval: 250 })
+      .toBe('Audition');
+    expect(Date.now() - started).toBeGreaterThan(19000);
+    expect(await page.locator(`${SONG} [data-test="audition-bar"]`).getAttribute('style')).toContain('width: 0%');
+
+    await page.locator(`${SONG} [data-test="add"]`).click();
+    await page.locator('.van-toast', { hasText: 'Save to list successfully' }).waitFor();
+    await expect.poll(() => badge(page, SONG)).toBe('1');
+    const list = await api<unknown[]>(session, '/practicemusic/list2', { id: session.userinfo.id });
+    expect(list.data).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('search by a part of a name, favourite it, play it from the favourites to its result on the demo machine', async () => {
+    const { page } = await harness.newPage({ storage: ALL_GUIDES_SEEN });
+    const session = await signIn(page);
+    await api(session, '/lovemusic/delmusic2', { userId: session.userinfo.id });
+    const pool = (await api<{ records: Song[] }>(null, '/music/page2', { fenlei: '1', star: '', size: 60, current: 1 }))
+      .data.records;
+    // the shortest song with a Latin name, so that the round ends soon
+    const short = pool.filter((s) => /^[A-Za-z ]+$/.test(s.name)).sort((a, b) => a.duration - b.duration)[0];
+    const part = short.name.slice(1, -1).toLowerCase();
+
+    await page.locator('.tab-bar__item').nth(0).click();
+    await page.locator(`${HOME} [data-test="search-entry"]`).click();
+    await page.locator(`${SEARCH} input[name="search"]`).fill(part);
+    await page.locator(`${SEARCH} [data-test="search"]`).click();
+    await page.locator(`${SEARCH} [data-song="${short.id}"]`).waitFor();
+    await noMask(page);
+    expect(await page.locator(`${SEARCH} [data-test="history"] button`).allTextContents()).toContain(part);
+    await page.locator(`${SEARCH} [data-song="${short.id}"] [data-test="song"]`).click();
+
+    const heart = page.locator(`${SONG} [data-test="favourite"]`);
+    await expect.poll(() => page.locator(`${SONG} [data-test="song-name"]`).textContent()).toBe(short.name);
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('false');
+    await heart.click();
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true');
+
+    // a fresh start on the hub, with the machine connected
+    await page.goto('/pages/boxing/index');
+    await connectPro(page);
+    await page.locator(`${HUB} [data-tile="collection"]`).click();
+    const row = page.locator(`${FAVOURITES} [data-music="${short.id}"]`);
+    await row.waitFor();
+    await noMask(page);
+    expect(await page.locator(`${FAVOURITES} [data-test="fav-title"]`).textContent()).toContain('(1)');
+
+    // the automatic boxer punches for us
+    await page.locator('.demo-toggle').click();
+    await page.locator('[data-demo-panel] input[type="range"]').fill('80');
+    await page.locator('[data-boxer]').click();
+    await page.locator('.demo-toggle').click();
+
+    await row.locator('[data-test="row-play"]').click();
+    await page.locator(`${PLAY} [data-test="start"]`).waitFor();
+    await expect
+      .poll(() => page.locator(`${PLAY} [data-test="song-name"]`).textContent(), { timeout: 15000 })
+      .toContain(short.name);
+    await noMask(page);
+    await page.locator(`${PLAY} [data-test="start"]`).click();
+    await page.locator(`${RESULT} [data-test="score"]`).waitFor({ timeout: 60000 });
+    expect(Number(await page.locator(`${RESULT} [data-test="score"]`).textContent())).toBeGreaterThan(0);
+  });
+
+  it('a course opens its video, which plays', async () => {
+    const { page } = await harness.newPage({ storage: ALL_GUIDES_SEEN });
+    await page.goto('/pages/boxing/index');
+    await page.locator(`${HUB} [data-tile="teaching"]`).click();
+    const tile = page.locator('[data-route="/pages/teach/index"] [data-course="3"]');
+    await expect.poll(() => tile.textContent()).toContain('Straight punch teaching');
+    await tile.click();
+    const screen = '[data-route="/pages/tvdetail/tvdetail"]';
+    await expect
+      .poll(() => page.locator(`${screen} [data-test="course-name"]`).textContent())
+      .toBe('Straight punch teaching');
+    const video = page.locator(`${screen} video`);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15000 })
+      .toBeGreaterThan(0.5);
+    expect(await page.locator(`${screen} [data-test="plan-card"]`).count()).toBe(1);
+    await page.screenshot({ path: path.join(SHOTS, 'course-video.png') });
+  });
+});
+
+describe('the first-run guide chain', () => {
+  it('hub, Recommended, Music library, song page and back to the hub, each once, kept across a restart', async () => {
+    const { page } = await harness.newPage();
+    await page.goto('/');
+    const guide = (name: string) => page.locator(`[data-guide="${name}"]:visible`);
+    await page.locator(`${HUB} [data-test="guide"]`).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/index/index');
+    await expect
+      .poll(() => guide('recommend').locator('img').getAttribute('src'))
+      .toBe('/media/guide/recommend-other.svg');
+    await guide('recommend').click();
+    await expect.poll(() => page.locator(`${HOME} [data-tab="1"]`).getAttribute('aria-selected')).toBe('true');
+    await guide('library').click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/index/component/ranking');
+    await guide('ranking').click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/boxing/index');
+    const kept = await page.evaluate(() =>
+      ['isguide1', 'isguide2', 'isguide3', 'isguide4'].map((k) => localStorage.getItem(k)),
+    );
+    expect(kept).toEqual(['true', 'true', 'true', 'true']);
+
+    await page.reload();
+    await page.locator('.tab-bar__item').nth(0).click();
+    await page.locator(`${HOME} [data-tab="1"]`).click();
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-guide]:visible, [data-test="guide"]:visible').count()).toBe(0);
+  });
+});

@@ -1,0 +1,206 @@
+// The app as an installed, offline app: the manifest and service worker, the built files as served, a
+// saved song played to its score with no network (the grade waits on the phone and goes up exactly once
+// when the network is back), and a grade whose upload was cut off by closing the page, sent at the next start.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startHarness, type Harness } from './harness';
+import { ROUTES } from '../src/app/routeMap';
+
+let harness: Harness;
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+const SIGN_IN = `[data-route="${ROUTES.login}"]`;
+const HUB = `[data-route="${ROUTES.boxing}"]`;
+const LIST = `[data-route="${ROUTES.exerciseList}"]`;
+const PLAY = `[data-route="${ROUTES.movement}"]:visible`;
+const RESULT = `[data-route="${ROUTES.resultpage}"]:visible`;
+const SONG_MS = 60000;
+
+interface Session {
+  token: string;
+  userinfo: { id: number };
+}
+
+function demoAccount(): { identifier: string; password: string } {
+  const m = /demo account: (\S+) \/ (\S+)/.exec(harness.serverLog());
+  if (!m) throw new Error(`no demo account in the server log:\n${harness.serverLog()}`);
+  return { identifier: m[1], password: m[2] };
+}
+
+async function gradeCount(session: Session): Promise<number> {
+  const res = await fetch(`${harness.baseUrl}/api/Grade/list2`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${session.token}` },
+    body: JSON.stringify({ id: session.userinfo.id, current: 1, size: 1 }),
+  });
+  return ((await res.json()) as { data: { total: number } }).data.total;
+}
+
+async function signIn(page: Page): Promise<Session> {
+  const { identifier, password } = demoAccount();
+  await page.goto(ROUTES.login);
+  await page.locator(`${SIGN_IN} input[name="telephone"]`).fill(identifier);
+  await page.locator(`${SIGN_IN} input[name="password"]`).fill(password);
+  await page.locator(`${SIGN_IN} [data-test="agree"]`).click();
+  await page.locator(`${SIGN_IN} [data-test="login"]`).click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('login')), { timeout: 15000 }).not.toBeNull();
+  return JSON.parse((await page.evaluate(() => localStorage.getItem('login')))!) as Session;
+}
+
+async function connectAndBox(page: Page): Promise<void> {
+  await page.locator('.tab-bar__item').nth(1).click();
+  await page.locator(`${HUB} [data-test="machine-tile"]`).click();
+  await page.locator('[data-test="demo-list"] [data-device="demo:pulsora-pro"] button').click();
+  await expect
+    .poll(() => page.locator(`${HUB} [data-test="machine-state"]`).textContent(), { timeout: 20000 })
+    .toContain('Connected');
+  await page.locator('.demo-toggle').click();
+  await page.locator('[data-demo-panel] input[type="range"]').fill('80');
+  await page.locator('[data-boxer]').click();
+  await expect.poll(() => page.locator('[data-boxer]').textContent()).toContain('Stop boxer');
+  await page.locator('.demo-toggle').click();
+}
+
+const noMask = (page: Page) =>
+  expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 15000 }).toBe(0);
+
+/** from the hub to the first song of the practice list, prepared on the play screen */
+async function firstSong(page: Page, quick: boolean, fromHub = true): Promise<void> {
+  if (fromHub) await page.locator(`${HUB} [data-tile="practice"]`).click();
+  if (quick) {
+    const start = page.locator(`${LIST} [data-test="quick-start"]`);
+    const removeAll = page.locator(`${LIST} [data-test="remove-all"]`);
+    await expect
+      .poll(async () => (await start.count()) + (await removeAll.count()), { timeout: 15000 })
+      .toBeGreaterThan(0);
+    if (await removeAll.count()) {
+      await removeAll.click();
+      await page.locator('.van-dialog__confirm').click();
+    }
+    await start.click();
+  } else {
+    await page.locator(`${LIST} [data-test="row-play"]`).first().click();
+  }
+  await page.locator(`${PLAY} [data-test="start"]`).waitFor();
+  await expect
+    .poll(() => page.locator(`${PLAY} [data-test="song-name"]`).textContent(), { timeout: 15000 })
+    .not.toBe('');
+  await noMask(page);
+}
+
+async function playToScore(page: Page): Promise<void> {
+  await page.locator(`${PLAY} [data-test="start"]`).click();
+  await page.locator(`${PLAY} [data-lit]`).waitFor({ timeout: 15000 });
+  await page.locator(`${RESULT} [data-test="score"]`).waitFor({ timeout: SONG_MS });
+}
+
+/** signed in, a song saved on the device, the service worker in charge of the next load */
+async function preparedDevice(): Promise<{ context: BrowserContext; page: Page; session: Session }> {
+  const { context, page } = await harness.newPage({ locale: 'en-US', storage: { isguide1: true } });
+  const session = await signIn(page);
+  await connectAndBox(page);
+  await firstSong(page, true);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('myMusicKey')), { timeout: 15000 })
+    .toContain('local://');
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // the stop leaves the list once more online, so that its answer is kept for later
+  await page.locator(`${PLAY} [data-test="stop"]`).click();
+  await page.locator(`${LIST} [data-test="row-play"]`).first().waitFor({ timeout: 15000 });
+  return { context, page, session };
+}
+
+describe('installed and offline', () => {
+  it('is installable: the manifest, its icons and a service worker in charge of the app shell', async () => {
+    const { page } = await harness.newPage();
+    await page.goto('/');
+    const scope = await page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.scope));
+    expect(scope).toBe(`${harness.baseUrl}/`);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = (await (await fetch(new URL(href!, harness.baseUrl))).json()) as {
+      name: string;
+      display: string;
+      orientation: string;
+      start_url: string;
+      icons: { sizes: string; purpose?: string; src: string }[];
+    };
+    expect(manifest).toMatchObject({ name: 'PULSORA', display: 'standalone', orientation: 'portrait', start_url: '/' });
+    expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(
+      expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+    );
+    for (const icon of manifest.icons) {
+      const res = await fetch(new URL(icon.src, harness.baseUrl));
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
+    }
+    expect((await fetch(new URL('/icons/apple-touch-icon-180.png', harness.baseUrl))).status).toBe(200);
+  });
+
+  it('serves the built files compressed, hashed names for a year and the page and worker fresh', async () => {
+    const page = await (await fetch(harness.baseUrl + '/', { headers: { 'accept-encoding': 'br, gzip' } })).text();
+    const script = /<script type="module"[^>]* src="(\/assets\/[^"]+\.js)"/.exec(page)![1];
+    for (const encoding of ['br', 'gzip']) {
+      const res = await fetch(harness.baseUrl + script, { headers: { 'accept-encoding': encoding } });
+      expect([res.headers.get('content-encoding'), res.headers.get('cache-control')]).toEqual([
+        encoding,
+        'public, max-age=31536000, immutable',
+      ]);
+    }
+    for (const file of ['/', '/sw.js', '/manifest.webmanifest']) {
+      expect((await fetch(harness.baseUrl + file)).headers.get('cache-control'), file).toBe('no-cache');
+    }
+  });
+
+  it('plays a saved song to its score with no network; the grade waits on the phone and reaches the server once when the network is back', async () => {
+    const { context, page, session } = await preparedDevice();
+    const before = await gradeCount(session);
+    await context.setOffline(true);
+    await page.reload();
+    // the app opens from the device with the practice list as last seen, still signed in
+    await page.locator(`${LIST} [data-test="row-play"]`).first().waitFor({ timeout: 20000 });
+    // and from the hub the demo machine plays the saved song
+    await page.goto(ROUTES.boxing);
+    await connectAndBox(page);
+    await firstSong(page, false);
+    await playToScore(page);
+    await page.locator(`${RESULT} [data-test="will-upload"]`).waitFor({ timeout: 10000 });
+    expect(await page.evaluate(() => localStorage.getItem('login'))).not.toBeNull();
+    expect(await gradeCount(session)).toBe(before);
+
+    await context.setOffline(false);
+    await expect.poll(() => page.locator(`${RESULT} [data-test="will-upload"]`).count(), { timeout: 20000 }).toBe(0);
+    await expect.poll(() => gradeCount(session), { timeout: 10000 }).toBe(before + 1);
+    await page.waitForTimeout(3000);
+    expect(await gradeCount(session)).toBe(before + 1);
+    // no next song by itself behind the next test
+    await context.close();
+  });
+
+  it('sends at the next start a grade whose upload was cut off by closing the page', async () => {
+    const { context, page, session } = await preparedDevice();
+    const before = await gradeCount(session);
+    let seen = 0;
+    let cut = true;
+    // the upload leaves and never gets its answer: the page is closed while it waits
+    await context.route('**/api/Grade/add2', (route) => {
+      if (!cut) return route.continue();
+      seen += 1;
+    });
+    await firstSong(page, false, false);
+    await playToScore(page);
+    await expect.poll(() => seen, { timeout: 15000 }).toBeGreaterThan(0);
+    await page.close();
+    cut = false;
+    expect(await gradeCount(session)).toBe(before);
+
+    const next = await context.newPage();
+    await next.goto('/');
+    await expect.poll(() => gradeCount(session), { timeout: 20000 }).toBe(before + 1);
+    await next.waitForTimeout(3000);
+    expect(await gradeCount(session)).toBe(before + 1);
+  });
+});

@@ -1,0 +1,60 @@
+// Catalogue songs whose name or singer holds a text, case aside, with `%`, `_` and `\` as plain
+// characters, in catalogue order. On SQLite a text of three characters or more is looked up in the
+// trigram index (`song_search`), which drives the query, so its cost follows the songs found; a shorter
+// one cannot be looked up and is matched row by row. On PostgreSQL the `like` uses the trigram indexes.
+import { type CompiledQuery, type Expression, type SqlBool, sql } from 'kysely';
+import type { Db, Engine } from './db/kysely';
+import { SONG_COLUMNS, type SongRow } from './songs';
+
+/** the fewest characters the trigram index can look up */
+export const INDEXED_LENGTH = 3;
+export const SEARCH_LIMIT = 50;
+
+const likePattern = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/** a phrase of the FTS5 query language: the text as it is, its quotes doubled */
+const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
+
+/** whether the text is looked up in SQLite's trigram index */
+export const indexed = (engine: Engine, text: string) => engine === 'sqlite' && [...text].length >= INDEXED_LENGTH;
+
+/** name or singer holds the text, matched row by row (PostgreSQL's indexes serve it too) */
+export function containing(text: string): Expression<SqlBool> {
+  const pattern = likePattern(text);
+  // SQLite has no escape character unless one is named
+  return sql<SqlBool>`(lower(songs.name) like ${pattern} escape '\\' or lower(songs.singer) like ${pattern} escape '\\')`;
+}
+
+/** more songs found than this: the catalogue in its order finds the first fifty sooner than the index */
+export const DENSE = 1000;
+
+/** the search as one query; `fromIndex`: on SQLite the index drives it */
+export function searchQuery(db: Db, text: string, fromIndex: boolean): CompiledQuery<SongRow> {
+  if (fromIndex) {
+    const columns = sql.join(SONG_COLUMNS.map((c) => sql.ref(`songs.${c}`)));
+    // CROSS JOIN keeps the index outermost: the songs found are read, never the whole catalogue
+    return sql<SongRow>`select ${columns} from song_search cross join songs on songs.id = song_search.rowid
+      where song_search match ${phrase(text)} and songs.owner_id is null
+      order by songs.sort, songs.id limit ${SEARCH_LIMIT}`.compile(db);
+  }
+  return db
+    .selectFrom('songs')
+    .select(SONG_COLUMNS)
+    .where('owner_id', 'is', null)
+    .where(containing(text))
+    .orderBy('sort')
+    .orderBy('id')
+    .limit(SEARCH_LIMIT)
+    .compile();
+}
+
+export async function searchSongs(db: Db, engine: Engine, text: string): Promise<SongRow[]> {
+  let fromIndex = indexed(engine, text);
+  if (fromIndex) {
+    // a text most songs hold (a common word) is found faster by reading the catalogue in order
+    const found =
+      await sql`select rowid from song_search where song_search match ${phrase(text)} limit ${DENSE + 1}`.execute(db);
+    fromIndex = found.rows.length <= DENSE;
+  }
+  return (await db.executeQuery(searchQuery(db, text, fromIndex))).rows;
+}

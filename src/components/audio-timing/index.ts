@@ -1,0 +1,1 @@
+export { fill, timingTexts, TIMING_TEXTS, type TimingTexts } from './texts';

@@ -1,0 +1,70 @@
+// Texts of our own that the message catalogue has no key for, in the five languages.
+import { currentLocale, type LocaleName } from './index';
+
+const TEXTS = {
+  willUpload: {
+    'zh-Hans': '已保存在本机，联网后上传',
+    'zh-Hant': '已保存在本機，連網後上傳',
+    en: 'Saved on this phone, will upload',
+    er: 'Сохранено на телефоне, будет загружено',
+    tr: 'Bu telefona kaydedildi, yüklenecek',
+  },
+  pendingGrade: {
+    'zh-Hans': '等待上传',
+    'zh-Hant': '等待上傳',
+    en: 'Waiting to upload',
+    er: 'Ждёт загрузки',
+    tr: 'Yüklenmeyi bekliyor',
+  },
+  updateReady: {
+    'zh-Hans': '新版本已就绪',
+    'zh-Hant': '新版本已就緒',
+    en: 'A new version is ready',
+    er: 'Новая версия готова',
+    tr: 'Yeni sürüm hazır',
+  },
+  reload: {
+    'zh-Hans': '重新载入',
+    'zh-Hant': '重新載入',
+    en: 'Reload',
+    er: 'Перезагрузить',
+    tr: 'Yeniden yükle',
+  },
+  later: {
+    'zh-Hans': '稍后',
+    'zh-Hant': '稍後',
+    en: 'Later',
+    er: 'Позже',
+    tr: 'Sonra',
+  },
+  needsServer: {
+    'zh-Hans': '没有网络，此页面需要连接服务器',
+    'zh-Hant': '沒有網路，此頁面需要連接伺服器',
+    en: 'No network: this screen needs the server',
+    er: 'Нет сети: этому экрану нужен сервер',
+    tr: 'Ağ yok: bu ekran sunucuya ihtiyaç duyuyor',
+  },
+  retry: {
+    'zh-Hans': '重试',
+    'zh-Hant': '重試',
+    en: 'Try again',
+    er: 'Повторить',
+    tr: 'Tekrar dene',
+  },
+  lastSeen: {
+    'zh-Hans': '离线：显示上次看到的内容',
+    'zh-Hant': '離線：顯示上次看到的內容',
+    en: 'Offline: showing what you saw last',
+    er: 'Нет сети: показано то, что вы видели последним',
+    tr: 'Çevrimdışı: en son gördükleriniz gösteriliyor',
+  },
+} as const satisfies Record<string, Record<LocaleName, string>>;
+
+export type OwnText = keyof typeof TEXTS;
+
+/** one of our own texts in the current language */
+export function ownText(name: OwnText): string {
+  return TEXTS[name][currentLocale.value];
+}
+
+export const ownTexts = TEXTS;

@@ -157,7 +157,7 @@ export async function chartOf(harness: Harness, session: Session, id: number): P
 export const scoreOf = (hits: number, early: number, beats: number) =>
   Math.round(Number((((2 * hits + early) / (2 * beats)) * 100).toFixed(2)));
 
-/** the expected recorded times are met within the lag of the test's own steps, on the 100 ms grid */
+/** the recorded times on the 100 ms grid, near the expected ones: off by the test's own steps and the app's audio offset */
 export function expectTimes(chart: ChartEntry[], expected: number[], slack = 400): void {
   expect(chart.map((e) => e.time)).toHaveLength(expected.length);
   chart.forEach((e, i) => {

@@ -6,7 +6,7 @@ import { installAuth } from './auth';
 import { createCodeService } from './codes';
 import type { Config } from './config';
 import type { ServerCtx } from './context';
-import { migrate, openDatabase, type Database_ } from './db/kysely';
+import { duringStartUp, migrate, openDatabase, type Database_ } from './db/kysely';
 import { seedCatalogue } from './db/seed';
 import { ensureDemoAccount } from './demo';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
@@ -35,6 +35,11 @@ import userAccountRoutes from './routes/user/account';
 import userProfileRoutes from './routes/user/profile';
 import mediaRoutes from './seed/media-routes';
 import { createSenders } from './senders';
+import { createStorage } from './storage';
+import { installDrain } from './shutdown';
+import { registerHealth } from './http/health';
+import { installMetrics } from './http/metrics';
+import { installSharedCache } from './http/shared-cache';
 import { buildCatalogue } from './seed/catalogue';
 
 export interface AppDeps {
@@ -81,10 +86,12 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
   const now = deps.now ?? Date.now;
   const database =
     deps.database ??
-    (await openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile, pgSchema: deps.pgSchema }));
-  await migrate(database);
-  if (deps.seed ?? config.seedCatalogue) await seedCatalogue(database, buildCatalogue(), now());
-
+    (await openDatabase({
+      databaseUrl: config.databaseUrl,
+      sqliteFile: config.sqliteFile,
+      pgSchema: deps.pgSchema,
+      poolMax: config.databasePoolMax,
+    }));
   const ctx = {
     db: database.db,
     database,
@@ -93,13 +100,16 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
     print,
     senders: createSenders(config, print),
     songCounts: new Map(),
+    storage: createStorage(config),
+    life: { draining: false },
   } as Omit<ServerCtx, 'codes'> as ServerCtx;
-  ctx.codes = createCodeService(ctx, await secretOf(database));
-
-  if (config.mode === 'demo') {
-    const demo = await ensureDemoAccount(ctx);
-    print(`demo account: ${demo.identifier} / ${demo.password}`);
-  }
+  const demo = await duringStartUp(database, async () => {
+    await migrate(database);
+    if (deps.seed ?? config.seedCatalogue) await seedCatalogue(database, buildCatalogue(), now());
+    ctx.codes = createCodeService(ctx, await secretOf(database));
+    return config.mode === 'demo' ? ensureDemoAccount(ctx) : null;
+  });
+  if (demo) print(`demo account: ${demo.identifier} / ${demo.password}`);
 
   const headers = securityHeaders(config);
   const app = Fastify({
@@ -121,12 +131,17 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
     },
     logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // requests that come while stopping get the envelope from installDrain instead
+    return503OnClosing: false,
     frameworkErrors: frameworkErrors(headers),
     clientErrorHandler: clientErrorHandler(headers),
   });
+  installDrain(app, ctx.life);
   installSecurityHeaders(app, headers);
+  ctx.metrics = installMetrics(app, config, database);
   app.decorate('pulsora', ctx);
   deps.beforeRoutes?.(app);
+  installSharedCache(app);
   app.setValidatorCompiler(validatorCompiler);
   installErrorHandling(app);
   installJsonParser(app, config.bodyLimit);
@@ -165,6 +180,7 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
     { prefix: '/api' },
   );
 
+  registerHealth(app, ctx, () => ctx.life.draining);
   await app.register(mediaRoutes, { dataDir: config.dataDir });
   await registerWeb(app, config.distDir);
   return app;

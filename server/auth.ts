@@ -4,6 +4,7 @@ import { promisify } from 'node:util';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerCtx } from './context';
 import { forbidden, unauthorized } from './http/envelope';
+import { prepared } from './db/prepared';
 
 const scrypt = promisify(crypto.scrypt) as (
   pw: crypto.BinaryLike,
@@ -70,15 +71,16 @@ declare module 'fastify' {
 export function installAuth(app: FastifyInstance, ctx: ServerCtx): void {
   app.decorateRequest('userId', null);
   app.decorateRequest('bearer', null);
+  // every signed-in request asks this, so it is compiled once and prepared on the database
+  const tokenRow = prepared(
+    { db: ctx.db, statementNames: ctx.database.statementNames },
+    ctx.db.selectFrom('tokens').select(['user_id', 'expires_at']).where('token_hash', '=', ''),
+  );
   app.addHook('onRequest', async (req) => {
     const header = req.headers.authorization;
     const m = typeof header === 'string' ? /^Bearer\s+([A-Za-z0-9_-]{20,100})\s*$/.exec(header) : null;
     if (!m) return;
-    const row = await ctx.db
-      .selectFrom('tokens')
-      .select(['user_id', 'expires_at'])
-      .where('token_hash', '=', sha256(m[1]))
-      .executeTakeFirst();
+    const [row] = await tokenRow(sha256(m[1]));
     if (row && row.expires_at > ctx.now()) {
       req.userId = row.user_id;
       req.bearer = m[1]!;

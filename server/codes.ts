@@ -2,7 +2,7 @@
 import crypto from 'node:crypto';
 import type { ServerCtx } from './context';
 import { ApiError, badRequest, tooMany } from './http/envelope';
-import { Limiter } from './limiter';
+import { Limiter, serially } from './limiter';
 import type { IdentifierKind } from './senders';
 
 export interface CodeService {
@@ -11,20 +11,18 @@ export interface CodeService {
   /** Consumes a correct code; refuses with a clear message otherwise. */
   check(identifier: string, code: string): Promise<void>;
   /** Other answers that tell whether an account exists draw on the same per-address budget. */
-  checkAddress(address: string): void;
-  countAddress(address: string): void;
+  checkAddress(address: string): Promise<void>;
+  countAddress(address: string): Promise<void>;
 }
 
 export function createCodeService(ctx: ServerCtx, secret: string): CodeService {
   const { db, config } = ctx;
-  const perAddress = new Limiter(3600_000, config.codePerAddressHour, ctx.now);
-  const perIdentifier = new Limiter(3600_000, 10, ctx.now);
+  const perAddress = new Limiter(ctx.database, 'code:address', 3600_000, config.codePerAddressHour, ctx.now);
+  const perIdentifier = new Limiter(ctx.database, 'code:identifier', 3600_000, 10, ctx.now);
   // kept apart from the code row, which goes when the code is used up or spoilt by wrong tries
-  const resend = new Limiter(config.codeResendSeconds * 1000, 1, ctx.now);
-  const addressRefusal = (address: string) =>
-    tooMany(
-      `Too many code requests from your network; try again in ${Math.ceil(perAddress.retryAfter(address) / 60)} min`,
-    );
+  const resend = new Limiter(ctx.database, 'code:resend', config.codeResendSeconds * 1000, 1, ctx.now);
+  const addressRefusal = (wait: number) =>
+    tooMany(`Too many code requests from your network; try again in ${Math.ceil(wait / 60)} min`);
   const hash = (identifier: string, code: string) =>
     crypto.createHmac('sha256', secret).update(`${identifier}\n${code}`).digest('hex');
 
@@ -39,16 +37,19 @@ export function createCodeService(ctx: ServerCtx, secret: string): CodeService {
         );
       }
       const now = ctx.now();
-      const wait = resend.retryAfter(identifier);
-      if (wait > 0) throw tooMany(`Please wait ${wait} s before asking for another code`);
-      if (!perAddress.allowed(address)) throw addressRefusal(address);
-      if (!perIdentifier.allowed(identifier))
-        throw tooMany(
-          `Too many codes for this account; try again in ${Math.ceil(perIdentifier.retryAfter(identifier) / 60)} min`,
-        );
-      resend.hit(identifier);
-      perAddress.hit(address);
-      perIdentifier.hit(identifier);
+      // checked and counted in one go per identifier, so two instances cannot both send a code at once
+      await serially(ctx.database, `code:${identifier}`, async (trx) => {
+        const wait = await resend.retryAfter(identifier, trx);
+        if (wait > 0) throw tooMany(`Please wait ${wait} s before asking for another code`);
+        const addressWait = await perAddress.retryAfter(address, trx);
+        if (addressWait > 0) throw addressRefusal(addressWait);
+        const identifierWait = await perIdentifier.retryAfter(identifier, trx);
+        if (identifierWait > 0)
+          throw tooMany(`Too many codes for this account; try again in ${Math.ceil(identifierWait / 60)} min`);
+        await resend.hit(identifier, '', trx);
+        await perAddress.hit(address, '', trx);
+        await perIdentifier.hit(identifier, '', trx);
+      });
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
       const row = {
         code_hash: hash(identifier, code),
@@ -66,17 +67,18 @@ export function createCodeService(ctx: ServerCtx, secret: string): CodeService {
       } catch {
         await db.deleteFrom('codes').where('identifier', '=', identifier).execute();
         // nothing arrived, so asking again need not wait (the hourly counts still hold)
-        resend.reset(identifier);
+        await resend.reset(identifier);
         throw new ApiError(502, 'The code could not be sent; please try again later');
       }
     },
 
-    checkAddress(address) {
-      if (!perAddress.allowed(address)) throw addressRefusal(address);
+    async checkAddress(address) {
+      const wait = await perAddress.retryAfter(address);
+      if (wait > 0) throw addressRefusal(wait);
     },
 
-    countAddress(address) {
-      perAddress.hit(address);
+    async countAddress(address) {
+      await perAddress.hit(address);
     },
 
     async check(identifier, code) {

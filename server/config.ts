@@ -63,6 +63,15 @@ export interface Config {
   connectionTimeout: number;
   /** Origins besides this server that songs, pictures and videos come from (allowed by the page's policy). */
   mediaOrigins: string[];
+  /** Connections each instance keeps to PostgreSQL at most. */
+  databasePoolMax: number;
+  /** Object store for uploaded files; an empty bucket keeps them in dataDir. */
+  s3: { bucket: string; endpoint: string; region: string; prefix: string; forcePathStyle: boolean };
+  /** How long a stopping server lets requests in flight finish, in ms. */
+  shutdownTimeout: number;
+  /** /metrics: on the main port (`metrics`), or on a port of its own (`metricsPort` > 0). */
+  metrics: boolean;
+  metricsPort: number;
   app: AppConfig;
 }
 
@@ -88,6 +97,19 @@ function list(env: Env, name: string, fallback: string[]): string[] {
 function str(env: Env, name: string, fallback: string): string {
   const raw = env[name];
   return raw === undefined || raw === '' ? fallback : raw;
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = str(env, name, '0');
+  if (raw !== '0' && raw !== '1') throw new Error(`setting ${name} must be 0 or 1, got "${raw}"`);
+  return raw === '1';
+}
+
+function s3Endpoint(env: Env): string {
+  const raw = str(env, 'S3_ENDPOINT', '');
+  if (raw && !/^https?:\/\/[^/\s]+\/?$/.test(raw))
+    throw new Error(`setting S3_ENDPOINT must be an address such as https://s3.example.org, got "${raw}"`);
+  return raw;
 }
 
 export const DEFAULT_BLE_SERVICES = [
@@ -180,6 +202,18 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     headersTimeout: int(env, 'HEADERS_TIMEOUT', 20, 1) * 1000,
     connectionTimeout: int(env, 'CONNECTION_TIMEOUT', 30, 1) * 1000,
     mediaOrigins: origins(env, 'MEDIA_ORIGINS'),
+    databasePoolMax: int(env, 'DATABASE_POOL_MAX', 10, 1),
+    s3: {
+      bucket: str(env, 'S3_BUCKET', ''),
+      endpoint: s3Endpoint(env),
+      region: str(env, 'S3_REGION', 'us-east-1'),
+      prefix: str(env, 'S3_PREFIX', ''),
+      // other S3-compatible stores mostly want the bucket in the path; AWS takes either
+      forcePathStyle: str(env, 'S3_FORCE_PATH_STYLE', env.S3_ENDPOINT ? '1' : '0') === '1',
+    },
+    shutdownTimeout: int(env, 'SHUTDOWN_TIMEOUT', 10, 0) * 1000,
+    metrics: flag(env, 'METRICS'),
+    metricsPort: int(env, 'METRICS_PORT', 0),
     app: {
       countdownSoundUrl: str(env, 'COUNTDOWN_SOUND_URL', '/media/countdown.wav'),
       storeUrl: str(env, 'STORE_URL', 'https://pulsora.app/download'),

@@ -3,6 +3,9 @@ import type { Config } from './config';
 import type { Database_, Db } from './db/kysely';
 import type { Senders } from './senders';
 import type { CodeService } from './codes';
+import type { Storage } from './storage';
+import type { Lifecycle } from './shutdown';
+import type { Metrics } from './http/metrics';
 
 export interface ServerCtx {
   db: Db;
@@ -15,6 +18,12 @@ export interface ServerCtx {
   /** Song totals per filter, dropped whenever songs change. */
   songCounts: Map<string, { total: number; at: number }>;
   codes: CodeService;
+  /** Uploaded files: a local folder or an object store. */
+  storage: Storage;
+  /** Whether the server is stopping (set by stopServer). */
+  life: Lifecycle;
+  /** Counters beyond the per-request ones (a no-op while metrics are off). */
+  metrics: Metrics;
 }
 
 export interface RouteOpts {

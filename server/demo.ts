@@ -7,6 +7,7 @@ import { DEMO_IDENTIFIER } from './config';
 import type { ServerCtx } from './context';
 
 const FILE = 'demo-account.txt';
+const SETTING = 'demo_password';
 
 function readPassword(file: string): string | null {
   try {
@@ -17,12 +18,23 @@ function readPassword(file: string): string | null {
   }
 }
 
-/** Creates (or repairs) the demo user and answers its password. */
+/**
+ * Creates (or repairs) the demo user and answers its password. The password is kept in the database
+ * too, so every instance on one database prints the same one, whatever data folder it has.
+ */
 export async function ensureDemoAccount(ctx: ServerCtx): Promise<{ identifier: string; password: string }> {
+  const { db } = ctx;
   const file = path.join(ctx.config.dataDir, FILE);
-  let password = readPassword(file);
-  if (!password) {
-    password = crypto.randomBytes(9).toString('base64url');
+  const stored = await db.selectFrom('settings').select('value').where('key', '=', SETTING).executeTakeFirst();
+  let password = stored ? (JSON.parse(stored.value) as string) : readPassword(file);
+  if (!password) password = crypto.randomBytes(9).toString('base64url');
+  if (!stored)
+    await db
+      .insertInto('settings')
+      .values({ key: SETTING, value: JSON.stringify(password) })
+      .onConflict((oc) => oc.column('key').doNothing())
+      .execute();
+  if (readPassword(file) !== password) {
     fs.mkdirSync(ctx.config.dataDir, { recursive: true });
     fs.writeFileSync(
       file,
@@ -30,7 +42,6 @@ export async function ensureDemoAccount(ctx: ServerCtx): Promise<{ identifier: s
       { mode: 0o600 },
     );
   }
-  const { db } = ctx;
   const user = await db
     .selectFrom('users')
     .select(['id', 'password_hash'])

@@ -153,6 +153,7 @@ export async function storeGrade(ctx: ServerCtx, g: GradeInput): Promise<number>
         .where('user_id', '=', g.userId)
         .where('client_id', '=', clientId!)
         .executeTakeFirstOrThrow();
+      ctx.metrics.duplicateGrade();
       return first.id;
     }
     await keepBest(trx, ctx.database.engine, g, now);

@@ -20,8 +20,8 @@ export interface Picture {
 const MAX_INPUT_PIXELS = 40_000_000;
 const QUALITY = 82;
 
-/** the picture shrunk and re-encoded, or null when its bytes are not a whole picture */
-export async function shrinkPicture(bytes: Buffer, maxEdge: number): Promise<Picture | null> {
+/** the picture (its bytes, or the path of a file holding them) shrunk and re-encoded, or null when it is not a whole picture */
+export async function shrinkPicture(bytes: Buffer | string, maxEdge: number): Promise<Picture | null> {
   try {
     const input = sharp(bytes, { animated: true, limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' });
     const meta = await input.metadata();

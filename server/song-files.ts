@@ -1,12 +1,11 @@
-// The files of uploaded songs on disk: DATA_DIR/songs/<userId>-<32 hex>.<ext>, a name the server makes,
-// with its row in `song_files` (owner, kind, true content type, size). Removing a song removes its files.
+// The files of uploaded songs in the file storage: songs/<userId>-<32 hex>.<ext> (DATA_DIR/songs/… in the
+// local folder), a name the server makes, with its row in `song_files` (owner, kind, true content type,
+// size). Removing a song removes its files.
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { ServerCtx } from './context';
 
 export const SONG_FILE_NAME = /^[0-9]+-[0-9a-f]{32}\.(mp3|aac|m4a|ogg|wav|png|jpg|webp)$/;
-export const songFileDir = (ctx: ServerCtx) => path.join(ctx.config.dataDir, 'songs');
+export const songFileKey = (name: string) => `songs/${name}`;
 export const songFileUrl = (name: string) => `/api/upload/file/${name}`;
 /** files uploaded for a song that was never saved go after this long */
 export const UNUSED_FILE_MS = 24 * 3600 * 1000;
@@ -16,9 +15,7 @@ export async function storeSongFile(
   row: { userId: number; kind: 'audio' | 'cover'; ext: string; type: string; bytes: Buffer; duration?: number },
 ): Promise<string> {
   const name = `${row.userId}-${crypto.randomBytes(16).toString('hex')}.${row.ext}`;
-  const dir = songFileDir(ctx);
-  await fs.promises.mkdir(dir, { recursive: true });
-  await fs.promises.writeFile(path.join(dir, name), row.bytes, { flag: 'wx' });
+  await ctx.storage.putBytes(songFileKey(name), row.bytes, row.type);
   try {
     await ctx.db
       .insertInto('song_files')
@@ -34,7 +31,7 @@ export async function storeSongFile(
       })
       .execute();
   } catch (error) {
-    await fs.promises.rm(path.join(dir, name), { force: true });
+    await ctx.storage.remove(songFileKey(name)).catch(() => undefined);
     throw error;
   }
   return name;
@@ -50,13 +47,9 @@ export async function usedBytes(ctx: ServerCtx, userId: number): Promise<number>
   return Number(row?.n ?? 0);
 }
 
-/** the bytes on disk of these files (their rows are gone or go with their owner) */
+/** the stored bytes of these files (their rows are gone or go with their owner); one the store fails to remove stays an orphan */
 export async function removeFiles(ctx: ServerCtx, names: string[]): Promise<void> {
-  await Promise.all(
-    names
-      .filter((n) => SONG_FILE_NAME.test(n))
-      .map((n) => fs.promises.rm(path.join(songFileDir(ctx), n), { force: true })),
-  );
+  await Promise.allSettled(names.filter((n) => SONG_FILE_NAME.test(n)).map((n) => ctx.storage.remove(songFileKey(n))));
 }
 
 /** the files of these songs, rows and bytes; call once the songs are gone */

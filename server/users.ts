@@ -1,6 +1,4 @@
 // The user record as callers read it, and removal of an account with everything it owns.
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import { Type, type Static, type TSchema } from 'typebox';
 import type { ServerCtx } from './context';
 import type { User } from './db/tables';
@@ -38,7 +36,8 @@ export function userRecord(u: User): Static<typeof UserRecord> {
   };
 }
 
-export const avatarDir = (ctx: ServerCtx) => path.join(ctx.config.dataDir, 'avatars');
+/** Where an avatar picture lives in the file storage (DATA_DIR/avatars/<name> in the local folder). */
+export const avatarKey = (name: string) => `avatars/${name}`;
 
 export async function deleteAccount(ctx: ServerCtx, userId: number): Promise<void> {
   const user = await ctx.db.selectFrom('users').select(['id', 'telephone']).where('id', '=', userId).executeTakeFirst();
@@ -76,6 +75,7 @@ export async function deleteAccount(ctx: ServerCtx, userId: number): Promise<voi
     await trx.deleteFrom('users').where('id', '=', userId).execute();
   });
   ctx.songCounts.clear();
-  await Promise.all(files.map((f) => fs.rm(path.join(avatarDir(ctx), f.name), { force: true })));
+  // the account is gone whatever happens here: a file the store fails to remove stays an orphan
+  await Promise.allSettled(files.map((f) => ctx.storage.remove(avatarKey(f.name))));
   await removeFiles(ctx, songFiles);
 }

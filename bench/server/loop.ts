@@ -18,11 +18,13 @@ export interface Result {
   p99: number;
 }
 
+/** `port` may list several instances of one server: requests go to them in turn, as a balancer sends them. */
 export async function measure(
-  port: number,
+  port: number | number[],
   target: Target,
   opts: { seconds: number; maxRequests: number; concurrency: number },
 ): Promise<Result> {
+  const ports = [port].flat();
   const agent = new http.Agent({ keepAlive: true, maxSockets: opts.concurrency });
   const latencies: number[] = [];
   let errors = 0;
@@ -38,7 +40,7 @@ export async function measure(
       const req = http.request(
         {
           host: '127.0.0.1',
-          port,
+          port: ports[sent % ports.length],
           path,
           method: target.method,
           agent,

@@ -1,9 +1,11 @@
 // Server benchmark: the hot read endpoints on a large SQLite database (100 000 songs, 10 000 users,
-// then 100 000 and 1 000 000 grades) beside a bare Fastify route answering a constant, measured in the
+// then 100 000 and 1 000 000 grades), each beside a bare Fastify route sending the very bytes that
+// endpoint answered (so the ratio is the cost of the work, not of the payload's size), measured in the
 // same run; then grade uploads with SQLite syncing every commit (FULL, the server's setting) and with
 // NORMAL. The servers run in a child process; this process only drives the load.
-// Options: --seconds=N per endpoint (default 3), --concurrency=N (default 16). With BENCH_DATABASE_URL set to a
-// postgres:// URL the same read rounds run on PostgreSQL (scripts/bench.sh starts a throwaway cluster for it).
+// Options: --seconds=N per endpoint (default 3), --concurrency=N (default 50), --warmup=N seconds (default 2).
+// With BENCH_DATABASE_URL set to a postgres:// URL the same read rounds run on PostgreSQL (scripts/bench.sh
+// starts a throwaway cluster for it), and then on two instances of the server sharing that database.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -17,7 +19,8 @@ const arg = (name: string, fallback: number) => {
   return a ? Number(a.split('=')[1]) : fallback;
 };
 const SECONDS = arg('seconds', 3);
-const CONCURRENCY = arg('concurrency', 16);
+const CONCURRENCY = arg('concurrency', 50);
+const WARMUP = arg('warmup', 2);
 
 interface Ready {
   loadSeconds: number;
@@ -26,22 +29,28 @@ interface Ready {
   users: { id: number; token: string }[];
   heavyUser: number;
   engine: string;
+  schema?: string;
   sizes: { songs: number; users: number };
 }
 
 async function main(): Promise<void> {
   const here = path.dirname(fileURLToPath(import.meta.url));
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'serve.ts')], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const lines = readline.createInterface({ input: child.stdout })[Symbol.asyncIterator]();
-  const nextMessage = async () => {
-    for (;;) {
-      const { value, done } = await lines.next();
-      if (done) throw new Error('benchmark server ended early');
-      if (value.startsWith('{')) return JSON.parse(value) as Record<string, unknown>;
-    }
+  const serve = (env: Record<string, string> = {}) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'serve.ts')], {
+      stdio: ['pipe', 'pipe', 'inherit'],
+      env: { ...process.env, ...env },
+    });
+    const lines = readline.createInterface({ input: child.stdout })[Symbol.asyncIterator]();
+    const nextMessage = async () => {
+      for (;;) {
+        const { value, done } = await lines.next();
+        if (done) throw new Error('benchmark server ended early');
+        if (value.startsWith('{')) return JSON.parse(value) as Record<string, unknown>;
+      }
+    };
+    return { child, nextMessage };
   };
+  const { child, nextMessage } = serve();
   const ready = (await nextMessage()) as unknown as Ready;
   console.log(
     `${ready.engine}: loaded ${ready.sizes.songs} songs, ${ready.sizes.users} users, 100000 grades in ${ready.loadSeconds.toFixed(1)} s`,
@@ -107,30 +116,72 @@ async function main(): Promise<void> {
     })),
   };
 
-  const round = async (label: string) => {
-    console.log(`\n${label}  (concurrency ${CONCURRENCY}, ${SECONDS} s each)`);
+  /** One answer of the endpoint, kept by the bare server, which then sends exactly those bytes. */
+  const sameBytes = async (name: string, target: Target): Promise<Target> => {
+    const { path: p, body } = target.next();
+    const res = await fetch(`http://127.0.0.1:${ready.port}${p}`, {
+      method: target.method,
+      headers: { ...target.headers, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const bytes = Buffer.from(await res.arrayBuffer());
+    const key = encodeURIComponent(name);
+    await fetch(`http://127.0.0.1:${ready.barePort}/same/${key}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/octet-stream' },
+      body: bytes,
+    });
+    return { method: 'GET', next: () => ({ path: `/same/${key}` }) };
+  };
+
+  const header = () =>
     console.log(
       'endpoint'.padEnd(24),
       'req/s'.padStart(9),
       'p50 ms'.padStart(8),
       'p99 ms'.padStart(8),
       'errors'.padStart(7),
-      '  bare ÷ endpoint',
+      '  bytes',
+      '  same bytes req/s',
+      '  endpoint ÷ bare',
     );
+  const run = async (ports: number | number[], target: Target) => {
+    await measure(ports, target, { seconds: WARMUP, maxRequests: 1_000_000, concurrency: CONCURRENCY });
+    return measure(ports, target, { seconds: SECONDS, maxRequests: 1_000_000, concurrency: CONCURRENCY });
+  };
+  const round = async (label: string, names = Object.keys(targets), ports: number | number[] = ready.port) => {
+    console.log(`\n${label}  (concurrency ${CONCURRENCY}, ${WARMUP} s warm-up, ${SECONDS} s each)`);
+    header();
     const results: Record<string, Result> = {};
-    for (const [name, target] of Object.entries(targets)) {
-      const port = target.port ?? ready.port;
-      await measure(port, target, { seconds: 0.3, maxRequests: 3000, concurrency: CONCURRENCY }); // warm-up
-      const res = await measure(port, target, { seconds: SECONDS, maxRequests: 300_000, concurrency: CONCURRENCY });
+    for (const name of names) {
+      const target = targets[name];
+      if (target.port) {
+        results[name] = await run(target.port, target);
+        const res = results[name];
+        console.log(
+          name.padEnd(24),
+          res.rps.toFixed(0).padStart(9),
+          res.p50.toFixed(2).padStart(8),
+          res.p99.toFixed(2).padStart(8),
+          String(res.errors).padStart(7),
+        );
+        continue;
+      }
+      const bareTarget = await sameBytes(name, target);
+      const bare = await run(ready.barePort, bareTarget);
+      const res = await run(ports, target);
       results[name] = res;
-      const bare = results['bare route (constant)'].rps;
+      const size = (await (await fetch(`http://127.0.0.1:${ready.barePort}${bareTarget.next().path}`)).arrayBuffer())
+        .byteLength;
       console.log(
         name.padEnd(24),
         res.rps.toFixed(0).padStart(9),
         res.p50.toFixed(2).padStart(8),
         res.p99.toFixed(2).padStart(8),
         String(res.errors).padStart(7),
-        `  ${(bare / res.rps).toFixed(1)}`,
+        String(size).padStart(7),
+        bare.rps.toFixed(0).padStart(18),
+        `  ${(res.rps / bare.rps).toFixed(2)}`,
       );
     }
     return results;
@@ -147,6 +198,21 @@ async function main(): Promise<void> {
   console.log('\nthroughput at 1 000 000 grades ÷ at 100 000 (1.0 = unchanged):');
   for (const name of Object.keys(targets).slice(1))
     console.log(' ', name.padEnd(22), (large[name].rps / small[name].rps).toFixed(2));
+
+  // PostgreSQL serves several instances: the same reads through one and through two of them
+  let twoRound: Record<string, Result> = {};
+  if (ready.engine === 'postgres' && ready.schema) {
+    const second = serve({ BENCH_SCHEMA: ready.schema });
+    const other = (await second.nextMessage()) as { port: number };
+    const reads = ['/music/page2', '/music/detail', '/Grade/grade', '/Grade/list2 (heavy)'];
+    twoRound = await round('two instances on the same PostgreSQL, at 1 000 000 grades', reads, [
+      ready.port,
+      other.port,
+    ]);
+    console.log('\ntwo instances ÷ one (throughput):');
+    for (const name of reads) console.log(' ', name.padEnd(22), (twoRound[name].rps / large[name].rps).toFixed(2));
+    second.child.stdin.write('stop\n');
+  }
 
   // SQLite's synchronous setting is SQLite's own: the upload round runs there only
   const writes: Record<string, Result> = {};
@@ -180,7 +246,7 @@ async function main(): Promise<void> {
     for (const mode of ['FULL', 'NORMAL', 'FULL'] as const) {
       child.stdin.write(`synchronous ${mode}\n`);
       await nextMessage();
-      await measure(ready.port, upload, { seconds: 0.3, maxRequests: 1000, concurrency: CONCURRENCY });
+      await measure(ready.port, upload, { seconds: 0.5, maxRequests: 1000, concurrency: CONCURRENCY });
       const res = await measure(ready.port, upload, {
         seconds: SECONDS,
         maxRequests: 100_000,
@@ -203,7 +269,7 @@ async function main(): Promise<void> {
   }
 
   child.stdin.write('stop\n');
-  if (Object.values({ ...small, ...large, ...writes }).some((x) => x.errors > 0)) {
+  if (Object.values({ ...small, ...large, ...twoRound, ...writes }).some((x) => x.errors > 0)) {
     console.log('some requests failed');
     process.exitCode = 1;
   }

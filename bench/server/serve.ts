@@ -33,7 +33,33 @@ interface Loader {
   close(): Promise<void>;
 }
 
+/** A further instance on the database another child loaded (BENCH_SCHEMA names its schema). */
+async function another(pgUrl: string, schema: string): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pulsora-bench-'));
+  const config = loadConfig({
+    MODE: 'production',
+    DATA_DIR: dir,
+    DIST_DIR: path.join(dir, 'dist'),
+    DATABASE_URL: pgUrl,
+  });
+  const app = await buildApp(config, {
+    database: await openDatabase({ databaseUrl: pgUrl, pgSchema: schema }),
+    seed: false,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  send({ ready: true, port: (app.server.address() as { port: number }).port });
+  for await (const line of readline.createInterface({ input: process.stdin })) {
+    if (line === 'stop') {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+      process.exit(0);
+    }
+  }
+}
+
 async function main(): Promise<void> {
+  if (process.env.BENCH_SCHEMA && process.env.BENCH_DATABASE_URL)
+    return another(process.env.BENCH_DATABASE_URL, process.env.BENCH_SCHEMA);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pulsora-bench-'));
   // BENCH_DATABASE_URL=postgres://… runs the same rounds on PostgreSQL, in a schema made and dropped here
   const pgUrl = process.env.BENCH_DATABASE_URL ?? '';
@@ -86,8 +112,18 @@ async function main(): Promise<void> {
 
   const app = await buildApp(config, { database, seed: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
-  const bare = Fastify();
+  const bare = Fastify({ bodyLimit: 16 * 1024 * 1024 });
   bare.get('/constant', async () => ({ code: 200, message: 'success', data: { hello: 'world' } }));
+  // the bytes an endpoint answered, sent back as they are: what the framework alone costs for that size
+  const samples = new Map<string, Buffer>();
+  bare.addContentTypeParser('application/octet-stream', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  bare.put<{ Params: { name: string }; Body: Buffer }>('/same/:name', async (req) => {
+    samples.set(req.params.name, req.body);
+    return { code: 200, message: 'kept', data: null };
+  });
+  bare.get<{ Params: { name: string } }>('/same/:name', async (req, reply) =>
+    reply.type('application/json; charset=utf-8').send(samples.get(req.params.name)),
+  );
   await bare.listen({ port: 0, host: '127.0.0.1' });
   const tokens = await Promise.all(userIds.map((id) => issueToken(app.pulsora, id)));
   send({
@@ -98,6 +134,7 @@ async function main(): Promise<void> {
     users: userIds.map((id, i) => ({ id, token: tokens[i] })),
     heavyUser: HEAVY_USER,
     engine: database.engine,
+    schema,
     sizes: SIZES,
   });
 

@@ -5,12 +5,14 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration, type MigrationProvider } from 'kysely';
 import type { Tables } from './tables';
+import { poolWithNamedStatements, type StatementNames } from './prepared';
 import * as m001 from './migrations/001_initial';
 import * as m002 from './migrations/002_rank_counts';
 import * as m003 from './migrations/003_record_reads';
 import * as m004 from './migrations/004_song_files';
 import * as m005 from './migrations/005_song_search';
 import * as m006 from './migrations/006_grade_client_ids';
+import * as m007 from './migrations/007_limit_hits';
 
 export type Engine = 'sqlite' | 'postgres';
 export type Db = Kysely<Tables>;
@@ -22,6 +24,10 @@ export interface Database_ {
   sqlite?: Database.Database;
   /** PostgreSQL schema in use, when not the default one. */
   schema?: string;
+  /** The PostgreSQL pool (its use is reported in the metrics). */
+  pool?: pg.Pool;
+  /** Queries that run as named prepared statements on PostgreSQL (db/prepared.ts). */
+  statementNames?: StatementNames;
   close(): Promise<void>;
 }
 
@@ -30,6 +36,8 @@ export interface DbOptions {
   sqliteFile?: string;
   /** PostgreSQL schema to work in (tests use a fresh one per suite). */
   pgSchema?: string;
+  /** Most connections to PostgreSQL at once (default 10). */
+  poolMax?: number;
 }
 
 // pg hands int8 and numeric back as text; every such value here fits a double.
@@ -46,13 +54,16 @@ export async function openDatabase(opts: DbOptions): Promise<Database_> {
     if (schema && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error('bad schema name');
     const pool = new pg.Pool({
       connectionString: opts.databaseUrl,
-      max: 10,
+      max: opts.poolMax ?? 10,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
     pool.on('error', () => undefined); // an idle client dropped by the server must not end the process
     if (schema) await pool.query(`create schema if not exists ${schema}`);
-    const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-    return { db, engine: 'postgres', schema, close: () => db.destroy() };
+    const statementNames: StatementNames = new Map();
+    const db = new Kysely<Tables>({
+      dialect: new PostgresDialect({ pool: poolWithNamedStatements(pool, statementNames) }),
+    });
+    return { db, engine: 'postgres', schema, pool, statementNames, close: () => db.destroy() };
   }
   if (opts.databaseUrl && opts.databaseUrl !== '')
     throw new Error('DATABASE_URL must start with postgres:// (leave it empty for SQLite)');
@@ -98,6 +109,7 @@ function provider(engine: Engine): MigrationProvider {
     '004_song_files': { up: (db) => m004.up(db, engine) },
     '005_song_search': { up: (db) => m005.up(db, engine) },
     '006_grade_client_ids': { up: (db) => m006.up(db) },
+    '007_limit_hits': { up: (db) => m007.up(db, engine) },
   };
   return { getMigrations: async () => all };
 }
@@ -112,6 +124,24 @@ export async function migrate(d: Database_): Promise<void> {
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed)
     throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`);
+}
+
+/**
+ * Runs the start-up work (migrations, seeding, the demo account) while holding a lock that every
+ * instance on the same PostgreSQL database takes, so instances started together do it one at a time
+ * and the later ones find it done. SQLite serves one process, which needs no lock.
+ */
+export async function duringStartUp<T>(d: Database_, work: () => Promise<T>): Promise<T> {
+  if (d.engine !== 'postgres') return work();
+  const key = `pulsora start-up ${d.schema ?? ''}`;
+  return d.db.connection().execute(async (conn) => {
+    await sql`select pg_advisory_lock(hashtextextended(${key}, 0))`.execute(conn);
+    try {
+      return await work();
+    } finally {
+      await sql`select pg_advisory_unlock(hashtextextended(${key}, 0))`.execute(conn);
+    }
+  });
 }
 
 /** After rows with explicit ids, move PostgreSQL's id sequence past them. */

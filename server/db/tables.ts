@@ -188,6 +188,12 @@ export interface SongFilesTable {
   song_id: number | null;
   created_at: number;
 }
+export interface LimitHitsTable {
+  counter: string;
+  key: string;
+  grp: Generated<string>;
+  at: number;
+}
 export interface UploadsTable {
   name: string;
   user_id: number;
@@ -237,6 +243,7 @@ export interface Tables {
   play_reports: PlayReportsTable;
   uploads: UploadsTable;
   song_files: SongFilesTable;
+  limit_hits: LimitHitsTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -13,6 +13,7 @@ import { gradeProblem, songFigures } from '../grade-check';
 import { bucketOf, storeGrade } from '../grades';
 import { visibleTo } from '../songs';
 import { dayOf, monthOf } from '../time';
+import { prepared } from '../db/prepared';
 
 const Score = Type.Number({ minimum: 0, maximum: 100000 });
 const Count = Type.Union([Type.Integer({ minimum: -1_000_000, maximum: 1_000_000 }), Type.Null()]);
@@ -151,22 +152,27 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   );
 
   // This month's board for one song: each user's best, best first; ties go to whoever got there first.
+  // one prepared query: the board of a song this user may see (another user's upload has an empty one)
+  const board = prepared(
+    { db, statementNames: ctx.database.statementNames },
+    db
+      .selectFrom('grade_month_bests')
+      .innerJoin('songs', 'songs.id', 'grade_month_bests.music_id')
+      .innerJoin('users', 'users.id', 'grade_month_bests.user_id')
+      .select(['grade_month_bests.user_id', 'grade_month_bests.best', 'users.name', 'users.avatar'])
+      .where('grade_month_bests.month', '=', 0)
+      .where('grade_month_bests.music_id', '=', 0)
+      .where((e) => e.or([e('songs.owner_id', 'is', null), e('songs.owner_id', '=', 0)]))
+      .orderBy('grade_month_bests.best', 'desc')
+      .orderBy('grade_month_bests.achieved_at')
+      .limit(100),
+  );
   app.post(
     '/Grade/grade',
     { schema: { body: Type.Object({ musicId: Id, userId: Id }), response: answers(Type.Array(RankingRow)) } },
     async (req) => {
       const me = own(req, req.body.userId);
-      const board = db
-        .selectFrom('grade_month_bests')
-        .innerJoin('users', 'users.id', 'grade_month_bests.user_id')
-        .select(['grade_month_bests.user_id', 'grade_month_bests.best', 'users.name', 'users.avatar'])
-        .where('grade_month_bests.month', '=', monthOf(ctx.now()))
-        .where('grade_month_bests.music_id', '=', req.body.musicId)
-        .orderBy('grade_month_bests.best', 'desc')
-        .orderBy('grade_month_bests.achieved_at')
-        .limit(100);
-      const [song, rows] = await Promise.all([songOwner(req.body.musicId), board.execute()]);
-      if (!visibleTo(song, me)) return ok([]);
+      const rows = await board(monthOf(ctx.now()), req.body.musicId, me, 100);
       return ok(
         rows.map((r, i) => ({ rank: i + 1, userId: r.user_id, userName: r.name, avatar: r.avatar, topGrade: r.best })),
       );

@@ -1,8 +1,7 @@
 // Picture uploads for the avatar: images only (judged by their first bytes), bounded in size, shrunk
-// and re-encoded, stored under names the server makes, served back from /api/file/avatar/<name>.
+// and re-encoded, stored under names the server makes (in the file storage: a local folder or an object
+// store), served back from /api/file/avatar/<name> with byte ranges.
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
@@ -11,11 +10,12 @@ import type { ServerCtx, RouteOpts } from '../context';
 import { shrinkPicture } from '../pictures';
 import { answers, files, Page } from '../http/answers';
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
-import { readOneFile } from '../http/multipart';
+import { spoolOneFile } from '../http/multipart';
 import { Current, pageOf, paged, Size } from '../http/schemas';
 import { formatTime } from '../time';
 import type {} from '@fastify/multipart';
-import { avatarDir } from '../users';
+import { avatarKey } from '../users';
+import { sendMedia } from '../seed/media-serve';
 
 const NAME = /^([0-9]+)-[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 export const AVATAR_URL = /^\/api\/file\/avatar\/([0-9]+-[0-9a-f]{32}\.(?:png|jpg|gif|webp))$/;
@@ -52,13 +52,12 @@ export async function removeAvatarFile(ctx: ServerCtx, userId: number, url: stri
     .where('name', '=', m[1])
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  if (Number(gone.numDeletedRows) > 0) await fs.promises.rm(path.join(avatarDir(ctx), m[1]), { force: true });
+  if (Number(gone.numDeletedRows) > 0) await ctx.storage.remove(avatarKey(m[1]));
 }
 
 const fileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
-  const { db } = ctx;
-  const dir = avatarDir(ctx);
+  const { db, storage } = ctx;
 
   app.post(
     '/file/upload',
@@ -66,16 +65,18 @@ const fileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     async (req) => {
       const me = requireUser(req);
       if (!req.isMultipart()) throw new ApiError(415, 'Expected a multipart upload with one picture');
-      const bytes = await readOneFile(req, { fileSize: ctx.config.avatarMaxBytes, files: 1, fields: 20, parts: 21 });
-      if (!bytes) throw badRequest('No picture in the upload');
-      const picture = imageKind(bytes) ? await shrinkPicture(bytes, AVATAR_EDGE) : null;
+      const upload = await spoolOneFile(req, { fileSize: ctx.config.avatarMaxBytes, files: 1, fields: 20, parts: 21 });
+      if (!upload) throw badRequest('No picture in the upload');
+      const name = `${me}-${crypto.randomBytes(16).toString('hex')}`;
+      // the spooled upload is only read: the stored picture is the server's own encoding of it
+      const picture = imageKind(upload.head) ? await shrinkPicture(upload.path, AVATAR_EDGE) : null;
+      await upload.remove();
       if (!picture) throw new ApiError(415, 'Only PNG, JPEG, GIF or WebP pictures can be uploaded');
-      const name = `${me}-${crypto.randomBytes(16).toString('hex')}.${picture.kind}`;
-      await fs.promises.mkdir(dir, { recursive: true });
-      await fs.promises.writeFile(path.join(dir, name), picture.bytes, { flag: 'wx' });
+      const kind = picture.kind;
+      await storage.putBytes(avatarKey(`${name}.${kind}`), picture.bytes, picture.type);
       await db
         .insertInto('uploads')
-        .values({ name, user_id: me, bytes: picture.bytes.length, created_at: ctx.now() })
+        .values({ name: `${name}.${kind}`, user_id: me, bytes: picture.bytes.length, created_at: ctx.now() })
         .execute();
       // Keep the few newest pictures and the one in use; older ones go.
       const user = await db.selectFrom('users').select('avatar').where('id', '=', me).executeTakeFirst();
@@ -91,8 +92,7 @@ const fileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
       for (const o of old)
         if (user?.avatar !== `/api/file/avatar/${o.name}`)
           await removeAvatarFile(ctx, me, `/api/file/avatar/${o.name}`);
-      const url = `/api/file/avatar/${name}`;
-      return ok({ url, name }, 'Uploaded');
+      return ok({ url: `/api/file/avatar/${name}.${kind}`, name: `${name}.${kind}` }, 'Uploaded');
     },
   );
 
@@ -101,13 +101,17 @@ const fileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     { schema: { params: Type.Object({ name: Type.String({ maxLength: 80 }) }), response: files } },
     async (req, reply) => {
       const m = NAME.exec(req.params.name);
-      const file = m ? path.join(dir, req.params.name) : null;
-      if (!file || !fs.existsSync(file)) throw notFound('No such picture');
-      reply
-        .header('cache-control', 'public, max-age=31536000, immutable')
-        .header('x-content-type-options', 'nosniff')
-        .type(TYPES[m![2]]);
-      return reply.send(fs.createReadStream(file));
+      const key = m && avatarKey(req.params.name);
+      const found = key && (await storage.stat(key));
+      if (!key || !found) throw notFound('No such picture');
+      // names are never reused, so a picture never changes
+      const body = { size: found.size, open: (start: number, end: number) => storage.read(key, start, end) };
+      return sendMedia(req, reply, {
+        body,
+        type: TYPES[m[2]],
+        etag: found.etag,
+        cache: 'public, max-age=31536000, immutable',
+      });
     },
   );
 

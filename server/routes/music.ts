@@ -10,6 +10,8 @@ import { Current, Id, pageOf, paged, Size } from '../http/schemas';
 import { Limiter } from '../limiter';
 import { cachedCount, SONG_COLUMNS, SongRecord, songRecord, songsChanged } from '../songs';
 import { dayOf } from '../time';
+import { personal, shared } from '../http/shared-cache';
+import { prepared } from '../db/prepared';
 import { parseChart } from '../chart';
 import { searchSongs } from '../search';
 import { fileNamesOfSongs, removeFilesOfSongs } from '../song-files';
@@ -47,11 +49,18 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   app.post('/music/list', { schema: { body: PageQuery, response: SongPage } }, async (req) => libraryPage(req.body));
 
   // Some callers send a whole local song entry; only its id matters. Another user's upload reads as none.
+  const songById = prepared(
+    { db, statementNames: ctx.database.statementNames },
+    db.selectFrom('songs').select(SONG_COLUMNS).where('id', '=', 0),
+  );
   app.get(
     '/music/detail',
     { schema: { querystring: Type.Object({ id: Id }), response: answers(Nullable(SongRecord)) } },
-    async (req) => {
-      const song = await db.selectFrom('songs').select(SONG_COLUMNS).where('id', '=', req.query.id).executeTakeFirst();
+    async (req, reply) => {
+      const [song] = await songById(req.query.id);
+      // a catalogue song reads the same for everyone; an upload (or its absence) depends on who asks
+      if (song?.owner_id === null) shared(reply);
+      else personal(reply);
       if (!song || (song.owner_id !== null && song.owner_id !== req.userId)) return ok(null, 'No such song');
       return ok(songRecord(song));
     },
@@ -60,7 +69,8 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   app.get(
     '/music/musicsearch',
     { schema: { querystring: Type.Object({ name: Type.Optional(Type.String({ maxLength: 100 })) }), response: Songs } },
-    async (req) => {
+    async (req, reply) => {
+      shared(reply);
       const text = (req.query.name ?? '').trim();
       if (!text) return ok([]);
       const rows = await searchSongs(db, ctx.database.engine, text);
@@ -68,7 +78,8 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     },
   );
 
-  app.get('/music/tuijiangequ', { schema: { response: Songs } }, async () => {
+  app.get('/music/tuijiangequ', { schema: { response: Songs } }, async (_req, reply) => {
+    shared(reply);
     const rows = await db
       .selectFrom('song_lists')
       .innerJoin('songs', 'songs.id', 'song_lists.song_id')
@@ -154,23 +165,28 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
 
   // Counts plays of licensed songs that reached 90 s, per day. No sign-in is needed, so the counts are
   // kept honest by limits per address and per address and song (a play takes at least 90 s).
-  const reportsByAddress = new Limiter(3600_000, ctx.config.reportPerAddressHour, ctx.now);
-  const reportsBySong = new Limiter(3600_000, ctx.config.reportPerSongHour, ctx.now);
+  const reportsByAddress = new Limiter(
+    ctx.database,
+    'report:address',
+    3600_000,
+    ctx.config.reportPerAddressHour,
+    ctx.now,
+  );
+  const reportsBySong = new Limiter(ctx.database, 'report:song', 3600_000, ctx.config.reportPerSongHour, ctx.now);
   app.post(
     '/music/report',
     { schema: { body: Type.Object({ fhmusicid: Type.String({ minLength: 1, maxLength: 100 }) }), response: done } },
     async (req) => {
       const pair = `${req.ip}\n${req.body.fhmusicid}`;
-      if (!reportsByAddress.allowed(req.ip) || !reportsBySong.allowed(pair))
-        throw tooMany('Too many play reports from your network; please try again later');
+      const [byAddress, bySong] = await Promise.all([reportsByAddress.allowed(req.ip), reportsBySong.allowed(pair)]);
+      if (!byAddress || !bySong) throw tooMany('Too many play reports from your network; please try again later');
       const song = await db
         .selectFrom('songs')
         .select('id')
         .where('fhmusicid', '=', req.body.fhmusicid)
         .executeTakeFirst();
       if (!song) throw notFound('Unknown fhmusicid');
-      reportsByAddress.hit(req.ip);
-      reportsBySong.hit(pair);
+      await Promise.all([reportsByAddress.hit(req.ip), reportsBySong.hit(pair)]);
       const day = dayOf(ctx.now());
       await db
         .insertInto('play_reports')

@@ -1,8 +1,6 @@
 // The upload website's routes: a song's audio and cover (kinds judged by their bytes, the cover shrunk,
 // sizes and the owner's space bounded by settings), the song saved from them with its name, difficulty
 // and chart, renaming, the space used, and the files served back with their true content type.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
@@ -16,7 +14,7 @@ import { ApiError, badRequest, notFound, ok } from '../http/envelope';
 import { readOneFile } from '../http/multipart';
 import { Id } from '../http/schemas';
 import { sendMedia } from '../seed/media-serve';
-import { dropUnusedFiles, SONG_FILE_NAME, songFileDir, songFileUrl, storeSongFile, usedBytes } from '../song-files';
+import { dropUnusedFiles, SONG_FILE_NAME, songFileKey, songFileUrl, storeSongFile, usedBytes } from '../song-files';
 import { SONG_COLUMNS, SongRecord, songRecord, songsChanged } from '../songs';
 import { imageKind } from './file';
 import type {} from '@fastify/multipart';
@@ -199,15 +197,11 @@ const uploadRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
       const row = name
         ? await db.selectFrom('song_files').select(['type', 'bytes']).where('name', '=', name).executeTakeFirst()
         : undefined;
-      const file = name && row ? path.join(songFileDir(ctx), name) : null;
-      const size = file
-        ? await fs.promises.stat(file).then(
-            (s) => s.size,
-            () => null,
-          )
-        : null;
-      if (!file || !row || size === null) throw notFound('No such file');
-      return sendMedia(req, reply, { body: { path: file, size }, type: row.type, etag: `"${name}"` });
+      const key = name && row ? songFileKey(name) : null;
+      const found = key ? await ctx.storage.stat(key) : null;
+      if (!key || !row || !found) throw notFound('No such file');
+      const body = { size: found.size, open: (start: number, end: number) => ctx.storage.read(key, start, end) };
+      return sendMedia(req, reply, { body, type: row.type, etag: `"${name}"` });
     },
   );
 };

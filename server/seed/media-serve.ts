@@ -1,5 +1,6 @@
 // Sending media with byte ranges (players seek and stream with them) and validators.
 import { createReadStream } from 'node:fs';
+import type { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export type ByteRange = { start: number; end: number };
@@ -28,12 +29,18 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end: Math.min(last, size - 1) };
 }
 
-export type Body = { buffer: Buffer } | { path: string; size: number };
+/** A body in memory, a file here, or one read from elsewhere (the object store) by byte range. */
+export type Body =
+  | { buffer: Buffer }
+  | { path: string; size: number }
+  | { size: number; open(start: number, end: number): Promise<Readable> };
 
 export interface MediaFile {
   body: Body;
   type: string;
   etag: string;
+  /** Cache-Control when not a day's public caching. */
+  cache?: string;
 }
 
 const sizeOf = (b: Body) => ('buffer' in b ? b.buffer.length : b.size);
@@ -53,13 +60,13 @@ export function notFound(reply: FastifyReply): FastifyReply {
     .send({ code: 404, message: 'No such media file', data: null });
 }
 
-export function sendMedia(req: FastifyRequest, reply: FastifyReply, file: MediaFile): FastifyReply {
+export async function sendMedia(req: FastifyRequest, reply: FastifyReply, file: MediaFile): Promise<FastifyReply> {
   const size = sizeOf(file.body);
   reply
     .header('Content-Type', file.type)
     .header('Accept-Ranges', 'bytes')
     .header('ETag', file.etag)
-    .header('Cache-Control', 'public, max-age=86400')
+    .header('Cache-Control', file.cache ?? 'public, max-age=86400')
     .header('X-Content-Type-Options', 'nosniff');
   if (etagMatches(req.headers['if-none-match'], file.etag)) return reply.code(304).send();
 
@@ -79,5 +86,6 @@ export function sendMedia(req: FastifyRequest, reply: FastifyReply, file: MediaF
   reply.header('Content-Length', String(end - start + 1));
   if ('buffer' in file.body) return reply.send(file.body.buffer.subarray(start, end + 1));
   if (size === 0) return reply.send(Buffer.alloc(0));
+  if ('open' in file.body) return reply.send(await file.body.open(start, end));
   return reply.send(createReadStream(file.body.path, { start, end }));
 }

@@ -1,7 +1,7 @@
 // Songs: library pages in catalogue order, one song, search, chart updates, own uploads, play reports.
 import { describe, expect, it } from 'vitest';
 import { DENSE, indexed, searchQuery } from '../search';
-import { build, suiteServer } from './helpers';
+import { addSong, build, suiteServer } from './helpers';
 
 const s = suiteServer();
 
@@ -297,5 +297,40 @@ describe('/music/report', () => {
       { fhmusicid: '880001', count: 5 },
       { fhmusicid: '880002', count: 2 },
     ]);
+  });
+});
+
+describe('catalogue reads kept by shared caches', () => {
+  it.each([
+    ['/api/music/detail?id=1'],
+    ['/api/music/tuijiangequ'],
+    ['/api/music/musicsearch?name=a'],
+    ['/api/tv/list'],
+  ])('%s is public with an ETag, and a repeat with it answers 304 without a body', async (url) => {
+    const first = await s.app.inject({ method: 'GET', url });
+    expect(first.statusCode).toBe(200);
+    expect(first.headers['cache-control']).toBe('public, max-age=60');
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^".+"$/);
+    const again = await s.app.inject({ method: 'GET', url, headers: { 'if-none-match': etag } });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    const stale = await s.app.inject({ method: 'GET', url, headers: { 'if-none-match': '"other"' } });
+    expect(stale.statusCode).toBe(200);
+    expect(stale.body).toBe(first.body);
+  });
+
+  it("an upload is its owner's own answer: never public, whoever asks", async () => {
+    const owner = await s.user();
+    const id = await addSong(s, { beats: 3, seconds: 10, owner: owner.id });
+    for (const token of [owner.token, undefined]) {
+      const res = await s.app.inject({
+        method: 'GET',
+        url: `/api/music/detail?id=${id}`,
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+      });
+      expect(res.headers['cache-control']).toBe('private, no-cache');
+      expect(res.headers.etag).toBeUndefined();
+    }
   });
 });

@@ -30,7 +30,7 @@ function checkPassword(pw: string): void {
 const userAccountRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { db, codes } = ctx;
-  const limits = createSignInLimits(ctx.config, ctx.now);
+  const limits = createSignInLimits(ctx.database, ctx.config, ctx.now);
 
   const findUser = (telephone: string) =>
     db.selectFrom('users').selectAll().where('telephone', '=', telephone).executeTakeFirst();
@@ -40,7 +40,7 @@ const userAccountRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
     try {
       await codes.check(id, code);
     } catch (err) {
-      limits.failed(id, ip);
+      await limits.failed(id, ip);
       throw err;
     }
   };
@@ -69,13 +69,13 @@ const userAccountRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
     { schema: { body: Type.Object({ telephone: Text(254), password: Text(200) }), response: SignedIn } },
     async (req) => {
       const id = normalise(req.body.telephone);
-      limits.check(id, req.ip);
+      await limits.check(id, req.ip);
       const user = await findUser(id);
       if (!(await verifyPassword(req.body.password, user?.password_hash ?? null)) || !user) {
-        limits.failed(id, req.ip);
+        await limits.failed(id, req.ip);
         throw new ApiError(401, 'Wrong account or password');
       }
-      limits.succeeded(id, req.ip);
+      await limits.succeeded(id, req.ip);
       return signedIn(user);
     },
   );
@@ -85,15 +85,15 @@ const userAccountRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
     { schema: { body: Type.Object({ telephone: Text(254), code: Text(20) }), response: SignedIn } },
     async (req) => {
       const { id } = identifierOf(req.body.telephone);
-      limits.check(id, req.ip);
+      await limits.check(id, req.ip);
       const user = await findUser(id);
       // an unknown account counts as a failure too, so this answer cannot be used to probe accounts freely
       if (!user) {
-        limits.failed(id, req.ip);
+        await limits.failed(id, req.ip);
         throw notFound('No account uses this yet; please register first');
       }
       await checkCode(id, req.body.code, req.ip);
-      limits.succeeded(id, req.ip);
+      await limits.succeeded(id, req.ip);
       return signedIn(user);
     },
   );
@@ -111,15 +111,15 @@ const userAccountRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
       const { id } = identifierOf(req.body.telephone);
       checkPassword(req.body.password);
       // both refusals below tell whether an account exists, so they count like code requests
-      codes.checkAddress(req.ip);
+      await codes.checkAddress(req.ip);
       if (await findUser(id)) {
-        codes.countAddress(req.ip);
+        await codes.countAddress(req.ip);
         throw conflict('This account is already registered; please sign in');
       }
       try {
         await codes.check(id, req.body.code);
       } catch (err) {
-        codes.countAddress(req.ip);
+        await codes.countAddress(req.ip);
         throw err;
       }
       const password_hash = await hashPassword(req.body.password);
@@ -154,7 +154,7 @@ const userAccountRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
           .values({ name: defaultName(id), telephone: id, password_hash, created_at: ctx.now() })
           .execute();
       }
-      limits.lift(id);
+      await limits.lift(id);
       return ok(null, 'Password set');
     },
   );

@@ -1,8 +1,11 @@
+// The upload website in a real browser: a song uploaded with its cover and a chart recorded by keys and
+// targets, then, in the app on the same browser, found in My uploads and played on the demo Pro.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { policyViolations, startHarness, type Harness } from './harness';
 import { ROUTES } from '../src/app/routeMap';
 import { encodeWav } from '../server/seed/audio';
+import { connect, playToResult, startBoxer } from './app-steps';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -42,7 +45,7 @@ describe('the upload website', () => {
     ['a phone', { width: 390, height: 844 }],
     ['a desktop', { width: 1280, height: 800 }],
   ])(
-    'on %s: uploads a song and a cover, records by keys, saves, and the song is in My uploads',
+    'on %s: uploads a song and a cover, records by keys, saves, finds the song in My uploads and plays it to its result',
     async (_, viewport) => {
       const { page } = await harness.newPage({ locale: 'en-US', storage: { isguide1: true } });
       const refused = policyViolations(page);
@@ -69,6 +72,7 @@ describe('the upload website', () => {
       await page.keyboard.press('2');
       await page.waitForTimeout(500);
       await page.keyboard.press('5');
+      await page.waitForTimeout(500);
       await page.locator('[data-target="3"]').dispatchEvent('pointerdown');
       await expect.poll(() => page.locator('[data-test="record-count"]').textContent()).toMatch(/^3 /);
       // the song plays to its end
@@ -84,6 +88,18 @@ describe('the upload website', () => {
       await page.goto(ROUTES.update);
       const uploaded = page.locator(`[data-route="${ROUTES.update}"] [data-test="upload-row"]`, { hasText: name });
       await uploaded.waitFor({ timeout: 15000 });
+      const musicId = Number(await uploaded.getAttribute('data-music'));
+
+      // with its chart it joins the practice list, and plays on the demo Pro to its result
+      await uploaded.click();
+      await page.locator('.van-toast', { hasText: 'Save to list successfully' }).waitFor();
+      await page.goto(ROUTES.boxing);
+      await connect(page, 'demo:pulsora-pro');
+      await startBoxer(page, 100);
+      const played = await playToResult(page, musicId, 3);
+      expect(played.lit).toEqual([2, 5, 3]);
+      expect(played.hits + played.early).toBe(3);
+      expect(refused).toEqual([]);
     },
   );
 });

@@ -1,12 +1,13 @@
-// Picture uploads for the avatar: images only (judged by their first bytes), bounded in size,
-// stored under names the server makes (in the file storage: a local folder or an object store),
-// served back from /api/file/avatar/<name> with byte ranges.
+// Picture uploads for the avatar: images only (judged by their first bytes), bounded in size, shrunk
+// and re-encoded, stored under names the server makes (in the file storage: a local folder or an object
+// store), served back from /api/file/avatar/<name> with byte ranges.
 import crypto from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireUser } from '../auth';
 import type { ServerCtx, RouteOpts } from '../context';
+import { shrinkPicture } from '../pictures';
 import { answers, files, Page } from '../http/answers';
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
 import { spoolOneFile } from '../http/multipart';
@@ -20,6 +21,8 @@ const NAME = /^([0-9]+)-[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 export const AVATAR_URL = /^\/api\/file\/avatar\/([0-9]+-[0-9a-f]{32}\.(?:png|jpg|gif|webp))$/;
 const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
 const KEEP_PER_USER = 5;
+/** pixels on an avatar's longer side: it is shown at most a few hundred pixels wide */
+const AVATAR_EDGE = 400;
 const Upload = Type.Object({
   name: Type.String(),
   url: Type.String(),
@@ -65,19 +68,15 @@ const fileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
       const upload = await spoolOneFile(req, { fileSize: ctx.config.avatarMaxBytes, files: 1, fields: 20, parts: 21 });
       if (!upload) throw badRequest('No picture in the upload');
       const name = `${me}-${crypto.randomBytes(16).toString('hex')}`;
-      const kind = imageKind(upload.head);
-      if (!kind) {
-        await upload.remove();
-        throw new ApiError(415, 'Only PNG, JPEG, GIF or WebP pictures can be uploaded');
-      }
-      try {
-        await storage.putFile(avatarKey(`${name}.${kind}`), upload.path, TYPES[kind]);
-      } finally {
-        await upload.remove();
-      }
+      // the spooled upload is only read: the stored picture is the server's own encoding of it
+      const picture = imageKind(upload.head) ? await shrinkPicture(upload.path, AVATAR_EDGE) : null;
+      await upload.remove();
+      if (!picture) throw new ApiError(415, 'Only PNG, JPEG, GIF or WebP pictures can be uploaded');
+      const kind = picture.kind;
+      await storage.putBytes(avatarKey(`${name}.${kind}`), picture.bytes, picture.type);
       await db
         .insertInto('uploads')
-        .values({ name: `${name}.${kind}`, user_id: me, bytes: upload.size, created_at: ctx.now() })
+        .values({ name: `${name}.${kind}`, user_id: me, bytes: picture.bytes.length, created_at: ctx.now() })
         .execute();
       // Keep the few newest pictures and the one in use; older ones go.
       const user = await db.selectFrom('users').select('avatar').where('id', '=', me).executeTakeFirst();

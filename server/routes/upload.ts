@@ -1,12 +1,13 @@
-// The upload website's routes: a song's audio and cover (kinds judged by their bytes, sizes and the
-// owner's space bounded by settings), the song saved from them with its name, difficulty and chart,
-// renaming, the space used, and the files served back with their true content type.
+// The upload website's routes: a song's audio and cover (kinds judged by their bytes, the cover shrunk,
+// sizes and the owner's space bounded by settings), the song saved from them with its name, difficulty
+// and chart, renaming, the space used, and the files served back with their true content type.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireUser } from '../auth';
 import { audioInfo, AUDIO_TYPES } from '../audio-files';
 import { parseChart } from '../chart';
+import { shrinkPicture } from '../pictures';
 import type { RouteOpts, ServerCtx } from '../context';
 import { answers, done, files } from '../http/answers';
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
@@ -18,7 +19,8 @@ import { SONG_COLUMNS, SongRecord, songRecord, songsChanged } from '../songs';
 import { imageKind } from './file';
 import type {} from '@fastify/multipart';
 
-const COVER_TYPES = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp' } as const;
+/** pixels on a cover's longer side: sharp on the largest phone screens that show one */
+const COVER_EDGE = 600;
 const UNPRINTABLE = /[\p{Cc}\p{Cs}]/u;
 const MB = 1024 * 1024;
 
@@ -41,21 +43,25 @@ function songName(raw: string): string {
 
 const megabytes = (bytes: number) => `${Math.round((bytes / MB) * 10) / 10} MB`;
 
-/** one file of a multipart upload, refused when it would not fit in the owner's space */
-async function receive(ctx: ServerCtx, req: FastifyRequest, me: number, limit: number, what: string): Promise<Buffer> {
+/** one file of a multipart upload */
+async function receive(req: FastifyRequest, limit: number, what: string): Promise<Buffer> {
   if (!req.isMultipart()) throw new ApiError(415, `Expected a multipart upload with one ${what}`);
   const bytes = await readOneFile(req, { fileSize: limit, files: 1, fields: 10, parts: 11 });
   if (!bytes) throw badRequest(`No ${what} in the upload`);
   if (bytes.length === 0) throw badRequest(`The ${what} is empty`);
+  return bytes;
+}
+
+/** refuses a file that would not fit in the owner's space */
+async function makeRoom(ctx: ServerCtx, me: number, bytes: number): Promise<void> {
   await dropUnusedFiles(ctx, me);
   const used = await usedBytes(ctx, me);
-  if (used + bytes.length > ctx.config.uploadQuotaBytes) {
+  if (used + bytes > ctx.config.uploadQuotaBytes) {
     throw new ApiError(
       413,
       `Your songs may take up ${megabytes(ctx.config.uploadQuotaBytes)} together (${megabytes(used)} used); delete a song to make room`,
     );
   }
-  return bytes;
 }
 
 const uploadRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
@@ -64,10 +70,11 @@ const uploadRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
 
   app.post('/upload/audio', { schema: { response: answers(StoredAudio) } }, async (req) => {
     const me = requireUser(req);
-    const bytes = await receive(ctx, req, me, ctx.config.songMaxBytes, 'song file');
+    const bytes = await receive(req, ctx.config.songMaxBytes, 'song file');
     const info = audioInfo(bytes);
     if (!info) throw new ApiError(415, 'Only MP3, M4A or AAC, OGG or WAV songs can be uploaded');
     if (info.duration <= 0) throw badRequest('The song file holds no sound');
+    await makeRoom(ctx, me, bytes.length);
     const type = AUDIO_TYPES[info.kind];
     const name = await storeSongFile(ctx, {
       userId: me,
@@ -82,13 +89,19 @@ const uploadRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
 
   app.post('/upload/cover', { schema: { response: answers(Stored) } }, async (req) => {
     const me = requireUser(req);
-    const bytes = await receive(ctx, req, me, ctx.config.coverMaxBytes, 'picture');
+    const bytes = await receive(req, ctx.config.coverMaxBytes, 'picture');
     const kind = imageKind(bytes);
-    if (kind !== 'png' && kind !== 'jpg' && kind !== 'webp')
-      throw new ApiError(415, 'Only JPEG, PNG or WebP pictures can be uploaded');
-    const type = COVER_TYPES[kind];
-    const name = await storeSongFile(ctx, { userId: me, kind: 'cover', ext: kind, type, bytes });
-    return ok({ name, url: songFileUrl(name), bytes: bytes.length, type }, 'Uploaded');
+    const picture = kind === 'png' || kind === 'jpg' || kind === 'webp' ? await shrinkPicture(bytes, COVER_EDGE) : null;
+    if (!picture) throw new ApiError(415, 'Only JPEG, PNG or WebP pictures can be uploaded');
+    await makeRoom(ctx, me, picture.bytes.length);
+    const name = await storeSongFile(ctx, {
+      userId: me,
+      kind: 'cover',
+      ext: picture.kind,
+      type: picture.type,
+      bytes: picture.bytes,
+    });
+    return ok({ name, url: songFileUrl(name), bytes: picture.bytes.length, type: picture.type }, 'Uploaded');
   });
 
   app.post(

@@ -4,7 +4,7 @@
 import { Type, type TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
-import { wavOf } from './audio-samples';
+import { PNG_BYTES, wavOf } from './audio-samples';
 import { codeFor, suiteServer, type Envelope } from './helpers';
 
 const s = suiteServer();
@@ -66,7 +66,7 @@ interface Case {
   code?: number;
 }
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 7)]);
+const PNG = PNG_BYTES;
 const BOUNDARY = '----answers';
 
 // Filled in by the first case, used by the rest.
@@ -594,8 +594,9 @@ const CASES: Case[] = [
 /** The picture as the app's image element fetches it: bytes, not an envelope. */
 async function picture(url: string): Promise<Envelope> {
   const res = await s.app.inject({ method: 'GET', url });
-  expect(res.headers['content-type']).toBe('image/png');
-  expect(res.rawPayload.equals(PNG)).toBe(true);
+  // an opaque PNG is kept as the JPEG the server made of it
+  expect(res.headers['content-type']).toBe('image/jpeg');
+  expect(res.rawPayload.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]))).toBe(true);
   return { status: res.statusCode, code: res.statusCode, message: '', data: null };
 }
 

@@ -1,4 +1,4 @@
-// Small song files of every kind the upload takes, made byte by byte with a known length.
+// Small song files of every kind the upload takes, made byte by byte with a known length, and small pictures.
 import { encodeWav } from '../seed/audio';
 
 /** a WAV of silence at 22050 Hz */
@@ -56,9 +56,19 @@ export function oggOf(seconds: number): Buffer {
   return Buffer.concat([oggPage(0n, id), oggPage(BigInt(Math.round(seconds * 44100)), Buffer.alloc(50))]);
 }
 
-export const PNG_BYTES = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(64, 7),
-]);
-export const JPEG_BYTES = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 3)]);
+/** whole 2 × 2 pictures, opaque */
+export const PNG_BYTES = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAFklEQVQImWM4IScnd0KOQU7uxIcPHwAgFgXdTt4gzwAAAABJRU5ErkJggg==',
+  'base64',
+);
+export const JPEG_BYTES = Buffer.from(
+  '/9j/2wBDAA0JCgsKCA0LCgsODg0PEyAVExISEyccHhcgLikxMC4pLSwzOko+MzZGNywtQFdBRkxOUlNSMj5aYVpQYEpRUk//2wBDAQ4ODhMREyYVFSZPNS01T09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT0//wAARCAACAAIDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAb/xAAbEAACAwEBAQAAAAAAAAAAAAABAgADBAUSIf/EABUBAQEAAAAAAAAAAAAAAAAAAAQF/8QAGBEAAwEBAAAAAAAAAAAAAAAAAAEyAgP/2gAMAwEAAhEDEQA/AK/iYsj8Pnu+WhmbNWSxrBJPkfYiIHdMm9KZ/9k=',
+  'base64',
+);
+export const WEBP_BYTES = Buffer.from(
+  'UklGRjoAAABXRUJQVlA4IC4AAACQAQCdASoCAAIAAUAmJaQAAudHxMAA/vKT8yhd3F/xi//PvDy0owWOjLk8AAAA',
+  'base64',
+);
+/** the first bytes of a PNG before noise: what a renamed file or a broken download looks like */
+export const FAKE_PNG_BYTES = Buffer.concat([PNG_BYTES.subarray(0, 8), Buffer.alloc(64, 7)]);
 export const HTML_BYTES = Buffer.from('<!doctype html><script>alert(1)</script>');

@@ -7,6 +7,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { codeFor } from './helpers';
 import { envelope, request, startInstance, type Instance, type Outcome } from './processes';
@@ -104,10 +105,10 @@ describe.skipIf(!pgUrl)('two instances on one database and one object store', ()
         },
       }),
     ).data.token as string;
-    const png = Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      crypto.randomBytes(5000),
-    ]);
+    // a picture of noise, so that even shrunk and re-encoded it has bytes enough for the range below
+    const png = await sharp(crypto.randomBytes(120 * 120 * 3), { raw: { width: 120, height: 120, channels: 3 } })
+      .png()
+      .toBuffer();
     const boundary = '----two';
     const form = Buffer.concat([
       Buffer.from(
@@ -125,10 +126,12 @@ describe.skipIf(!pgUrl)('two instances on one database and one object store', ()
     expect(up.code, up.message).toBe(200);
     const whole = await request(b.port, 'GET', up.data.url);
     expect(whole).toMatchObject({ status: 200 });
-    expect(Buffer.from((whole as { body: string }).body, 'latin1').equals(png)).toBe(true);
+    // the server keeps the JPEG it made of the picture
+    const stored = Buffer.from((whole as { body: string }).body, 'latin1');
+    expect((await sharp(stored).metadata()).format).toBe('jpeg');
     const part = await request(b.port, 'GET', up.data.url, { headers: { range: 'bytes=4000-4099' } });
     expect(part).toMatchObject({ status: 206 });
-    expect(Buffer.from((part as { body: string }).body, 'latin1').equals(png.subarray(4000, 4100))).toBe(true);
+    expect(Buffer.from((part as { body: string }).body, 'latin1').equals(stored.subarray(4000, 4100))).toBe(true);
   });
 
   it('both are ready; SIGTERM to A in the middle of requests loses none of them, and B serves on', async () => {

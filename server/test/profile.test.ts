@@ -3,11 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { bmr, dailyGoal } from '../calorie';
+import { PNG_BYTES } from './audio-samples';
 import { suiteServer } from './helpers';
 
 const s = suiteServer({ AVATAR_MAX_BYTES: '4096' });
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
+const PNG = PNG_BYTES;
 
 function multipart(file: Buffer, filename: string, type: string) {
   const boundary = '----pulsoratest';
@@ -193,11 +194,12 @@ describe('name and picture', () => {
     const u = await s.user();
     const up = await uploadAs(u.token, PNG, '../../evil name.png');
     expect(up.code).toBe(200);
-    expect(up.data.url).toMatch(/^\/api\/file\/avatar\/\d+-[0-9a-f]{32}\.png$/);
+    // kept as the JPEG the server made of the opaque PNG
+    expect(up.data.url).toMatch(/^\/api\/file\/avatar\/\d+-[0-9a-f]{32}\.jpg$/);
     const served = await s.app.inject({ method: 'GET', url: up.data.url });
     expect(served.statusCode).toBe(200);
-    expect(served.headers['content-type']).toBe('image/png');
-    expect(served.rawPayload.equals(PNG)).toBe(true);
+    expect(served.headers['content-type']).toBe('image/jpeg');
+    expect(served.rawPayload.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]))).toBe(true);
     expect((await s.post('/api/user/update', { id: u.id, name: 'Neo', avatar: up.data.url }, u.token)).code).toBe(200);
     expect((await s.post('/api/user/detail', { id: u.id }, u.token)).data).toMatchObject({
       name: 'Neo',

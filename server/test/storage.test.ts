@@ -7,6 +7,7 @@ import { text } from 'node:stream/consumers';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
 import { createStorage, type Storage } from '../storage';
+import { PNG_BYTES } from './audio-samples';
 import { build } from './helpers';
 import { startS3, type TestS3 } from './s3';
 
@@ -61,10 +62,7 @@ it('an unreachable object store fails its check', async () => {
 });
 
 describe('avatars in the object store', () => {
-  const PNG = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    Buffer.from('0123456789abcdef'),
-  ]);
+  const PNG = PNG_BYTES;
   const boundary = '----pulsoratest';
   const form = Buffer.concat([
     Buffer.from(
@@ -89,16 +87,17 @@ describe('avatars in the object store', () => {
 
     const whole = await s.app.inject({ method: 'GET', url: `/api/file/avatar/${name}` });
     expect(whole.statusCode).toBe(200);
-    expect(whole.headers['content-type']).toBe('image/png');
-    expect(whole.rawPayload.equals(PNG)).toBe(true);
+    // the JPEG the server made of the opaque PNG
+    expect(whole.headers['content-type']).toBe('image/jpeg');
+    const stored = whole.rawPayload;
     const part = await s.app.inject({
       method: 'GET',
       url: `/api/file/avatar/${name}`,
       headers: { range: 'bytes=8-11' },
     });
     expect(part.statusCode).toBe(206);
-    expect(part.headers['content-range']).toBe(`bytes 8-11/${PNG.length}`);
-    expect(part.body).toBe('0123');
+    expect(part.headers['content-range']).toBe(`bytes 8-11/${stored.length}`);
+    expect(part.rawPayload.equals(stored.subarray(8, 12))).toBe(true);
     const again = await s.app.inject({
       method: 'GET',
       url: `/api/file/avatar/${name}`,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { build, suiteServer, type Envelope, type TestServer } from './helpers';
-import { HTML_BYTES, JPEG_BYTES, mp3Of, oggOf, PNG_BYTES, wavOf } from './audio-samples';
+import { FAKE_PNG_BYTES, HTML_BYTES, JPEG_BYTES, mp3Of, oggOf, PNG_BYTES, WEBP_BYTES, wavOf } from './audio-samples';
 
 const BOUNDARY = '----upload-test';
 
@@ -39,7 +39,10 @@ describe('uploads: kinds by their bytes', () => {
     ['an OGG', 'audio', oggOf(5), 'x.ogg', 200, 'audio/ogg'],
     ['a PNG named .mp3', 'audio', PNG_BYTES, 'song.mp3', 415, null],
     ['a JPEG cover', 'cover', JPEG_BYTES, 'x.jpg', 200, 'image/jpeg'],
+    ['an opaque PNG cover, made a JPEG', 'cover', PNG_BYTES, 'x.png', 200, 'image/jpeg'],
+    ['a WebP cover named .png, made a JPEG', 'cover', WEBP_BYTES, 'x.png', 200, 'image/jpeg'],
     ['an HTML file named .jpg', 'cover', HTML_BYTES, 'cover.jpg', 415, null],
+    ['a PNG header before noise', 'cover', FAKE_PNG_BYTES, 'cover.png', 415, null],
     ['a song as a cover', 'cover', wavOf(1), 'cover.png', 415, null],
   ] as const)('%s', async (_, what, bytes, fileName, code, type) => {
     const ana = await s.user('Ana');
@@ -53,7 +56,9 @@ describe('uploads: kinds by their bytes', () => {
     expect(file.statusCode).toBe(200);
     expect(file.headers['content-type']).toBe(type);
     expect(file.headers['x-content-type-options']).toBe('nosniff');
-    expect(file.rawPayload.equals(bytes)).toBe(true);
+    // songs are kept as they came; covers as the server re-encoded them
+    if (what === 'audio') expect(file.rawPayload.equals(bytes)).toBe(true);
+    expect(file.rawPayload.length).toBe(answer.data.bytes);
   });
 
   it('reads the length from the file and keeps it with the song', async () => {
@@ -143,7 +148,7 @@ describe('uploads: songs, owners and charts', () => {
       isjz: 1,
       jz: '[{"time":100,"code":1},{"time":700,"code":"6"}]',
     });
-    expect(song.data.imgsrc).toMatch(/^\/api\/upload\/file\/.+\.png$/);
+    expect(song.data.imgsrc).toMatch(/^\/api\/upload\/file\/.+\.jpg$/);
     const mine = await s.post('/api/music/musicuserpage', { UserId: ana.id, current: 1 }, ana.token);
     expect(mine.data.records.map((r: { id: number }) => r.id)).toContain(song.data.id);
     expect((await s.get('/api/music/detail', { id: song.data.id }, ana.token)).data.jz).toBe(song.data.jz);

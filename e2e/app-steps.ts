@@ -1,0 +1,193 @@
+// Steps of the app that several browser tests take: the demo account, the API as the app calls it, signing
+// in, connecting a demo machine, the panel's boxer and counters, what the demo machine lit, and a song of
+// one's own made through the upload routes.
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { Harness } from './harness';
+import { ROUTES } from '../src/app/routeMap';
+import { encodeWav } from '../server/seed/audio';
+
+export const SIGN_IN = `[data-route="${ROUTES.login}"]`;
+export const HUB = `[data-route="${ROUTES.boxing}"]`;
+export const LIST = `[data-route="${ROUTES.exerciseList}"]`;
+export const PLAY = `[data-route="${ROUTES.movement}"]`;
+export const RESULT = `[data-route="${ROUTES.resultpage}"]`;
+export const UPLOADS = `[data-route="${ROUTES.update}"]`;
+
+export interface Session {
+  token: string;
+  userinfo: { id: number };
+}
+
+export interface ChartEntry {
+  time: number;
+  code: number | string;
+}
+
+/** the demo account printed by the server at start */
+export function demoAccount(harness: Harness): { identifier: string; password: string } {
+  const m = /demo account: (\S+) \/ (\S+)/.exec(harness.serverLog());
+  if (!m) throw new Error(`no demo account in the server log:\n${harness.serverLog()}`);
+  return { identifier: m[1], password: m[2] };
+}
+
+export async function api<T>(
+  harness: Harness,
+  session: Session,
+  route: string,
+  body: unknown,
+): Promise<{ code: number; message: string; data: T }> {
+  const res = await fetch(`${harness.baseUrl}/api${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${session.token}` },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { code: number; message: string; data: T };
+}
+
+/** the session the app keeps after a sign-in on this page */
+export async function sessionOf(page: Page): Promise<Session> {
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('login')), { timeout: 15000 }).not.toBeNull();
+  return JSON.parse((await page.evaluate(() => localStorage.getItem('login')))!) as Session;
+}
+
+/** signs in with the demo account on the app's sign-in screen */
+export async function signIn(harness: Harness, page: Page): Promise<Session> {
+  const { identifier, password } = demoAccount(harness);
+  await page.goto(ROUTES.login);
+  await page.locator(`${SIGN_IN} input[name="telephone"]`).fill(identifier);
+  await page.locator(`${SIGN_IN} input[name="password"]`).fill(password);
+  await page.locator(`${SIGN_IN} [data-test="agree"]`).click();
+  await page.locator(`${SIGN_IN} [data-test="login"]`).click();
+  return sessionOf(page);
+}
+
+/** connects a demo machine from the hub's connection sheet */
+export async function connect(page: Page, deviceId: string): Promise<void> {
+  await page.locator('.tab-bar__item').nth(1).click();
+  await page.locator(`${HUB} [data-test="machine-tile"]`).click();
+  await page.locator(`[data-test="demo-list"] [data-device="${deviceId}"] button`).click();
+  await expect
+    .poll(() => page.locator(`${HUB} [data-test="machine-state"]`).textContent(), { timeout: 20000 })
+    .toContain('Connected');
+}
+
+/** the automatic boxer of the demo panel at the given accuracy; the panel is closed again so it covers nothing */
+export async function startBoxer(page: Page, accuracy: number): Promise<void> {
+  await page.locator('.demo-toggle').click();
+  await page.locator('[data-demo-panel] input[type="range"]').fill(String(accuracy));
+  await page.locator('[data-boxer]').click();
+  await expect.poll(() => page.locator('[data-boxer]').textContent()).toContain('Stop boxer');
+  await page.locator('.demo-toggle').click();
+}
+
+export async function panelCounters(page: Page): Promise<{ hits: number; early: number }> {
+  await page.locator('.demo-toggle').click();
+  const hits = Number(await page.locator('[data-demo-panel] [data-hits]').textContent());
+  const early = Number(await page.locator('[data-demo-panel] [data-early]').textContent());
+  await page.locator('.demo-toggle').click();
+  return { hits, early };
+}
+
+/**
+ * Opens the demo panel and notes, from now on, every target the demo machine lights, in order (read from
+ * the panel's face, which shows what the machine made of the frames it was sent). Returns the reader.
+ */
+export async function watchLitTargets(page: Page): Promise<() => Promise<number[]>> {
+  await page.locator('.demo-toggle').click();
+  await page.locator('[data-demo-panel] [data-target="1"]').waitFor();
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    let last = 0;
+    (window as unknown as { __litTargets: number[] }).__litTargets = seen;
+    setInterval(() => {
+      const lit = Number(
+        document.querySelector('[data-demo-panel] .demo-target.lit')?.getAttribute('data-target') ?? 0,
+      );
+      if (lit && lit !== last) seen.push(lit);
+      last = lit;
+    }, 20);
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __litTargets: number[] }).__litTargets]);
+}
+
+/** a song of `seconds` with a click on every half second, as WAV */
+export function clickTrack(seconds: number): Buffer {
+  const samples = new Float32Array(Math.round(22050 * seconds));
+  for (let i = 0; i < samples.length; i += 11025) samples.fill(0.5, i, i + 200);
+  return encodeWav(samples);
+}
+
+/** a song of the user's own without a chart, made as the upload website makes it: the audio file, then the song */
+export async function uploadSong(
+  harness: Harness,
+  session: Session,
+  name: string,
+  seconds: number,
+): Promise<{ id: number }> {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(clickTrack(seconds))], { type: 'audio/wav' }), 'beat.wav');
+  const res = await fetch(`${harness.baseUrl}/api/upload/audio`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${session.token}` },
+    body: form,
+  });
+  const audio = (await res.json()) as { code: number; message: string; data: { name: string } };
+  expect(audio.code, audio.message).toBe(200);
+  const song = await api<{ id: number; isjz: number }>(harness, session, '/upload/song', {
+    name,
+    star: 2,
+    audio: audio.data.name,
+  });
+  expect(song.code, song.message).toBe(200);
+  expect(song.data.isjz).toBe(0);
+  return { id: song.data.id };
+}
+
+/** the song's chart as the server keeps it now */
+export async function chartOf(harness: Harness, session: Session, id: number): Promise<ChartEntry[]> {
+  const res = await fetch(`${harness.baseUrl}/api/music/detail?id=${id}`, {
+    headers: { authorization: `Bearer ${session.token}` },
+  });
+  const song = ((await res.json()) as { data: { jz: string; isjz: number } }).data;
+  return song.jz ? (JSON.parse(song.jz) as ChartEntry[]) : [];
+}
+
+/** the score of a report: (2 × hits + early hits) ÷ (2 × beats) in per cent, to two decimals, then whole */
+export const scoreOf = (hits: number, early: number, beats: number) =>
+  Math.round(Number((((2 * hits + early) / (2 * beats)) * 100).toFixed(2)));
+
+/** the recorded times on the 100 ms grid, near the expected ones: off by the test's own steps and the app's audio offset */
+export function expectTimes(chart: ChartEntry[], expected: number[], slack = 400): void {
+  expect(chart.map((e) => e.time)).toHaveLength(expected.length);
+  chart.forEach((e, i) => {
+    expect(e.time % 100, `time ${e.time} on the 100 ms grid`).toBe(0);
+    expect(Math.abs(e.time - expected[i]), `time ${e.time} near ${expected[i]}`).toBeLessThanOrEqual(slack);
+    if (i > 0) expect(e.time).toBeGreaterThanOrEqual(chart[i - 1].time);
+  });
+}
+
+/**
+ * From the hub, the song with this id is played from the practice list to its result, the boxer
+ * punching; answers what the demo machine lit and the result screen's score.
+ */
+export async function playToResult(
+  page: Page,
+  musicId: number,
+  beats: number,
+): Promise<{ lit: number[]; score: number; hits: number; early: number }> {
+  await page.locator(`${HUB} [data-tile="practice"]`).click();
+  await page.locator(`${LIST} [data-music="${musicId}"] [data-test="row-play"]`).click();
+  await page.locator(`${PLAY} [data-test="start"]`).waitFor();
+  await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 15000 }).toBe(0);
+  const lit = await watchLitTargets(page);
+  await page.locator(`${PLAY} [data-test="start"]`).click();
+  const score = page.locator(`${RESULT} [data-test="score"]`);
+  await score.waitFor({ timeout: 60000 });
+  await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 5000 }).toBe(0);
+  const shown = await lit();
+  await page.locator('.demo-toggle').click(); // the panel closes
+  const { hits, early } = await panelCounters(page);
+  expect(Number(await score.textContent())).toBe(scoreOf(hits, early, beats));
+  return { lit: shown, score: Number(await score.textContent()), hits, early };
+}

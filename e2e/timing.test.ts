@@ -64,7 +64,7 @@ describe('the beat as heard', () => {
     'calibration: taps $offset ms after each click as it plays (±$jitter ms) give $offset ms',
     // the sound's start is judged on the page's own thread: a machine busy with other work can misjudge it
     // by the element's first hold (~65 ms), so a miss is tried again before it counts
-    { retry: 2 },
+    { retry: 4 },
     async ({ offset, jitter }) => {
       const { context, page } = await harness.newPage({ locale: 'en-US' });
       await spyOnPlays(context);

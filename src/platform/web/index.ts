@@ -1,13 +1,9 @@
 import type { BleCentral, Platform, ScreenLayer } from '../types';
-import { createWebAudio } from './audio';
-import { createWebCharts } from './charts';
-import { createWebFiles } from './files';
 import { createWebHttp } from './http';
 import { createWebKv } from './kv';
-import { createWebOutbox } from './outbox';
 import { createWebRuntime, type RuntimeHost } from './runtime';
+import { createLaterServices } from './services';
 import { createWebTimers } from './timers';
-import { createWebVideo } from './video';
 import { unavailableBle } from './unavailable';
 
 export { unavailableBle } from './unavailable';
@@ -19,19 +15,15 @@ export interface WebPlatformOptions {
   host?: RuntimeHost;
 }
 
+/** every service at once (the app itself starts with createStartingPlatform, in starting.ts) */
 export function createWebPlatform(screens: ScreenLayer, options: WebPlatformOptions = {}): Platform {
-  const files = createWebFiles();
   return {
     ble: options.ble ?? unavailableBle(),
-    audio: createWebAudio((path) => files.playableUrl(path)),
-    video: createWebVideo(),
     http: createWebHttp(),
-    files,
     kv: createWebKv(),
-    outbox: createWebOutbox(),
     timers: createWebTimers(),
-    charts: createWebCharts(),
     runtime: createWebRuntime(options.host),
     screens,
+    ...createLaterServices(),
   };
 }

@@ -22,6 +22,7 @@ declare module 'vue' {
     DigitsInput: typeof import('./src/components/body-data/DigitsInput.vue')['default']
     FieldIcon: typeof import('./src/components/account-form/FieldIcon.vue')['default']
     GuidePicture: typeof import('./src/components/guide-picture/GuidePicture.vue')['default']
+    LastSeen: typeof import('./src/components/last-seen/LastSeen.vue')['default']
     Musitlist: typeof import('./src/components/musitlist/Musitlist.vue')['default']
     NeedsServer: typeof import('./src/components/needs-server/NeedsServer.vue')['default']
     PracticeButton: typeof import('./src/components/practice-button/PracticeButton.vue')['default']

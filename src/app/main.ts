@@ -17,6 +17,8 @@ import { installUtilities } from './utils';
 import { createConsent, CONSENT } from './consent/consent';
 import { createUpdateOffer, roundRunning, UPDATE_OFFER, type PlaybackState } from './update';
 import { startLater, whenDrawn } from './later';
+import { loadStage } from './shell/load';
+import { ENTRY_ROUTE, loaderOf } from './routes';
 import './theme.css';
 import './shell.css';
 
@@ -65,6 +67,15 @@ const offer = createUpdateOffer(
 );
 app.provide(UPDATE_OFFER, offer);
 app.provide(CONSENT, consent);
+
+// a user who agreed before sees a screen at once: its code, the stage's and the platform's rest come
+// beside the catalogue rather than after it
+if (consent.state.agreed) {
+  const warm = (load: (() => Promise<unknown>) | undefined) => void load?.().catch(() => {});
+  warm(loadStage);
+  warm(loaderOf(window.location.pathname) ?? loaderOf(ENTRY_ROUTE));
+  warm(starting.complete);
+}
 
 const idle = (fn: () => void): void => {
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fn, { timeout: 2000 });

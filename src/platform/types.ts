@@ -127,6 +127,8 @@ export interface Envelope<T = unknown> {
   code: number;
   message: string;
   data: T;
+  /** only on an answer kept on the device and given while the server could not be reached: when the server gave it (ms since 1970) */
+  seenAt?: number;
 }
 
 export interface HttpRequestOptions {

@@ -12,6 +12,8 @@ import {
   practiveactive,
 } from '@/api/endpoints';
 import type { Id } from '@/api/types';
+import { seenAtOf } from '@/api/remembered';
+import { oldestSeen } from '@/components/last-seen';
 import { platform } from '@/platform';
 import { t, type Key } from '@/i18n';
 import { to } from '@/app/utils';
@@ -50,6 +52,10 @@ export function useExerciseList() {
   const listLoading = ref(false);
   const listError = ref(false);
   const finished = computed(() => loaded.value && practiceList.value.length >= badgetotal.value);
+  /** the list shown was kept on the device, as the server gave it then; undefined while fresh */
+  const seenAt = ref<number | undefined>();
+  /** the first page could not be fetched and none was kept: the screen needs the server */
+  const unreachable = ref(false);
 
   /** grows whenever the list starts again or the screen closes: older answers are dropped */
   let generation = 0;
@@ -82,11 +88,19 @@ export function useExerciseList() {
         throw Object.assign(new Error('no page'), { answer });
       practiceList.value = [...practiceList.value, ...(page.records as PracticeEntry[])];
       badgetotal.value = Number(page.total) || 0;
+      seenAt.value = oldestSeen(seenAt.value, seenAtOf(answer));
       loaded.value = true;
       publish();
       screens().hideLoading();
     } catch (error) {
       if (mine !== generation) return;
+      if (!loaded.value && !(error as { answer?: unknown }).answer) {
+        // the server was not reached and nothing was kept: the notice says so and offers to retry
+        warn('request failed', error);
+        unreachable.value = true;
+        screens().hideLoading();
+        return;
+      }
       // the same page is asked for again at the next try
       if (current.value > 1 && loaded.value) {
         current.value -= 1;
@@ -116,6 +130,8 @@ export function useExerciseList() {
     practiceList.value = [];
     loaded.value = false;
     listError.value = false;
+    seenAt.value = undefined;
+    unreachable.value = false;
     screens().showLoading(t('boxing.loading'));
     void loadPage();
   }
@@ -274,6 +290,8 @@ export function useExerciseList() {
     listLoading,
     listError,
     finished,
+    seenAt,
+    unreachable,
     shown,
     restart,
     reachBottom,

@@ -199,6 +199,19 @@ describe('signed in', () => {
   });
 });
 
+describe('the leaderboard without the server', () => {
+  it('says it needs the server, and shows the board after a retry once it is back', async () => {
+    const page = await open({ signedIn: true, boardAnswer: () => Promise.reject(new Error('request:fail offline')) });
+    expect(page.w.find('[data-test="board-empty"]').exists()).toBe(false);
+    page.http.on('/Grade/grade', ok(rows(4)));
+    await page.w.find('[data-test="needs-server"] [data-test="retry"]').trigger('click');
+    await settle();
+    await nextTick();
+    expect(page.w.find('[data-test="needs-server"]').exists()).toBe(false);
+    expect(page.w.findAll('.board__name').length).toBeGreaterThan(0);
+  });
+});
+
 describe('the guide', () => {
   it('a tap keeps it as seen and switches to the sport hub', async () => {
     const { w, plat, navigated } = await open({ kv: { isguide4: undefined } });

@@ -190,3 +190,22 @@ describe('play now', () => {
     expect(navigated()).toEqual([]);
   });
 });
+
+describe('the favourites list without the server', () => {
+  it('says it needs the server, and shows the list after a retry once it is back', async () => {
+    const env = librarySetup({ signedIn: true, machine: 'PULSORA-Pro' });
+    env.http.failOn('/lovemusic/list2');
+    const { wrapper: w } = mountPage(Favourites);
+    await settle();
+    await nextTick();
+    expect(w.find('[data-test="needs-server"]').exists()).toBe(true);
+    expect(w.find('[data-test="empty"]').exists()).toBe(false);
+    expect(env.screens.loadingVisible).toBe(false);
+    env.http.on('/lovemusic/list2', ok({ records: [favourite(1)], total: 1 }));
+    await w.find('[data-test="retry"]').trigger('click');
+    await settle();
+    await nextTick();
+    expect(w.find('[data-test="needs-server"]').exists()).toBe(false);
+    expect(w.findAll('[data-music]')).toHaveLength(1);
+  });
+});

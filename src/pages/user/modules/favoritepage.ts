@@ -9,7 +9,7 @@ import {
   practicemusic_add,
   practiveactive,
 } from '@/api/endpoints';
-import { dataOf, pageOf, Refused } from '@/api/answer';
+import { dataOf, pageOf, Refused, unreached } from '@/api/answer';
 import type { FavouriteRow, Id } from '@/api/types';
 import { t } from '@/i18n';
 import { platform } from '@/platform';
@@ -43,6 +43,8 @@ export function useFavourites() {
   const listError = ref(false);
   const finished = computed(() => loaded.value && records.value.length >= total.value);
   const playOpen = ref(true);
+  /** the first page could not be fetched: the screen says it needs the server */
+  const unreachable = ref(false);
   let generation = 0;
   let closed = false;
   /** a page is on its way */
@@ -59,11 +61,18 @@ export function useFavourites() {
       records.value = [...records.value, ...answer.records];
       total.value = answer.total;
       loaded.value = true;
+      unreachable.value = false;
       timers().setTimeout(() => mine === generation && !closed && screens().hideLoading(), MASK_AFTER_MS);
     } catch (error) {
       if (mine !== generation) return;
       if (page > 1) current.value = page - 1;
       listError.value = true;
+      if (page === 1 && unreached(error)) {
+        console.warn('[favourites]', error);
+        unreachable.value = true;
+        screens().hideLoading();
+        return;
+      }
       tellFailure('favourites', error);
     } finally {
       if (mine === generation) {
@@ -182,5 +191,19 @@ export function useFavourites() {
     void to(ROUTES.movement);
   }
 
-  return { records, total, loaded, listLoading, listError, finished, reachBottom, remove, removeAll, open, play };
+  return {
+    records,
+    total,
+    loaded,
+    listLoading,
+    listError,
+    finished,
+    unreachable,
+    retry: restart,
+    reachBottom,
+    remove,
+    removeAll,
+    open,
+    play,
+  };
 }

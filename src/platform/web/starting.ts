@@ -2,14 +2,35 @@
 // runtime services, the screen layer, the BLE central on demand) at once, the rest (services.ts) fetched
 // by complete(). Whatever runs before complete() has settled and reaches for the rest is a fault, and
 // fails loudly rather than on a stand-in.
-import type { Platform } from '../types';
+import type { BleCentral, Platform } from '../types';
 import { createWebHttp } from './http';
 import { createWebKv } from './kv';
-import { createWebRuntime } from './runtime';
+import { createWebRuntime, type RuntimeHost } from './runtime';
 import { createWebTimers } from './timers';
 import { unavailableBle } from './unavailable';
 import type { LaterServices } from './services';
-import type { WebPlatformOptions } from './index';
+
+export interface WebPlatformOptions {
+  /** the BLE central to use: Web Bluetooth, the demo machine, … chosen by the caller at start-up */
+  ble?: BleCentral;
+  /** the navigator, document and window the runtime services use; the page's own by default */
+  host?: RuntimeHost;
+}
+
+/** the services a first screen touches */
+export function createFirstServices(
+  screens: Platform['screens'],
+  options: WebPlatformOptions = {},
+): Omit<Platform, keyof LaterServices> {
+  return {
+    ble: options.ble ?? unavailableBle(),
+    http: createWebHttp(),
+    kv: createWebKv(),
+    timers: createWebTimers(),
+    runtime: createWebRuntime(options.host),
+    screens,
+  };
+}
 
 type Later = typeof import('./services');
 
@@ -31,12 +52,7 @@ export function createStartingPlatform(
     return later[name];
   };
   const platform: Platform = {
-    ble: options.ble ?? unavailableBle(),
-    http: createWebHttp(),
-    kv: createWebKv(),
-    timers: createWebTimers(),
-    runtime: createWebRuntime(options.host),
-    screens,
+    ...createFirstServices(screens, options),
     get audio() {
       return get('audio');
     },

@@ -154,6 +154,17 @@ describe('installed and offline', () => {
     await page.locator(`${SEARCH} [data-test="needs-server"]`).waitFor({ timeout: 15000 });
 
     await context.setOffline(false);
+    // the page sees the network again before the retry is tapped
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          fetch('/api/app-config', { cache: 'no-store' }).then(
+            (r) => r.ok,
+            () => false,
+          ),
+        ),
+      )
+      .toBe(true);
     await page.locator(`${SEARCH} [data-test="retry"]`).click();
     await page.locator(`${SEARCH} [data-song]`).first().waitFor({ timeout: 15000 });
     await page.goBack();

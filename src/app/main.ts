@@ -77,6 +77,7 @@ if (consent.state.agreed) {
   warm(starting.complete);
 }
 
+const FIRST_SCREEN_WAIT_MS = 5000;
 const idle = (fn: () => void): void => {
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fn, { timeout: 2000 });
   else setTimeout(fn, 200);
@@ -86,7 +87,11 @@ void languageReady
   .then(() => {
     app.mount('#app');
     if (consent.state.agreed) begin();
-    return whenDrawn(() => !consent.state.agreed || screens.top()?.mounted === true);
+    // a first screen that cannot load (its retry is showing) must not hold back the outbox and the worker
+    return Promise.race([
+      whenDrawn(() => !consent.state.agreed || screens.top()?.mounted === true),
+      new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS)),
+    ]);
   })
   .then(() => {
     // the bench counts the scripts fetched before this mark as the first screen's

@@ -65,6 +65,13 @@ const TEXTS = {
     er: 'Не удалось загрузить язык; повторите при подключении к сети',
     tr: 'Bu dil yüklenemedi; çevrimiçiyken tekrar deneyin',
   },
+  guideContinue: {
+    'zh-Hans': '点击任意处继续',
+    'zh-Hant': '點擊任意處繼續',
+    en: 'Tap anywhere to continue',
+    er: 'Коснитесь в любом месте, чтобы продолжить',
+    tr: 'Devam etmek için herhangi bir yere dokunun',
+  },
 } as const satisfies Record<string, Record<LocaleName, string>>;
 
 export type OwnText = keyof typeof TEXTS;

@@ -72,6 +72,13 @@ const TEXTS = {
     er: 'Коснитесь в любом месте, чтобы продолжить',
     tr: 'Devam etmek için herhangi bir yere dokunun',
   },
+  nameTooLong: {
+    'zh-Hans': '名称最多 8 个字符',
+    'zh-Hant': '名稱最多 8 個字元',
+    en: 'A name has at most 8 characters',
+    er: 'Имя — не более 8 символов',
+    tr: 'Ad en fazla 8 karakter olabilir',
+  },
 } as const satisfies Record<string, Record<LocaleName, string>>;
 
 export type OwnText = keyof typeof TEXTS;

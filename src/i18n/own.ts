@@ -79,6 +79,20 @@ const TEXTS = {
     er: 'Имя — не более 8 символов',
     tr: 'Ad en fazla 8 karakter olabilir',
   },
+  lightPinkName: {
+    'zh-Hans': '粉色常亮',
+    'zh-Hant': '粉紅常亮',
+    en: 'Steady pink',
+    er: 'Ровный розовый',
+    tr: 'Sabit pembe',
+  },
+  lightGreenName: {
+    'zh-Hans': '绿色渐变',
+    'zh-Hant': '綠色漸變',
+    en: 'Green fade',
+    er: 'Зелёное мерцание',
+    tr: 'Yeşil geçiş',
+  },
 } as const satisfies Record<string, Record<LocaleName, string>>;
 
 export type OwnText = keyof typeof TEXTS;

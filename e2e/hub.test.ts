@@ -25,6 +25,8 @@ describe('sport hub', () => {
     await guide.click();
     await expect.poll(() => new URL(page.url()).pathname).toBe(ROUTES.library);
     expect(await page.evaluate(() => localStorage.getItem('isguide1'))).toBe('true');
+    // the library's own guides would cover the tab bar: taken as seen, to come back to the hub by it
+    await page.evaluate(() => ['isguide2', 'isguide3'].forEach((k) => localStorage.setItem(k, 'true')));
     await page.reload();
     await page.locator('.tab-bar__item').nth(1).click();
     await page.locator(`${HUB} [data-test="machine-tile"]`).waitFor();

@@ -98,7 +98,7 @@ describe('body data', () => {
     const session = await newAccount(page, 'flow');
     await openHub(page);
     const line = page.locator(`${HUB} [data-test="goal-line"]`);
-    await expect.poll(() => line.textContent()).toContain('set goals');
+    await expect.poll(() => line.textContent()).toContain('Set goals');
     await line.click();
 
     await page.locator(`${STEP(1)} [data-sex="女"]`).click();

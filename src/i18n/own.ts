@@ -2,6 +2,24 @@
 import { currentLocale, type LocaleName } from './index';
 
 const TEXTS = {
+  songSheet: {
+    'zh-Hans': '歌单详情',
+    'zh-Hant': '歌單詳情',
+    en: 'Song sheet',
+    er: 'Подборка песен',
+    tr: 'Şarkı listesi',
+  },
+  /** around a unit after a label: "Estimated consumption (kcal)" */
+  parenOpen: { 'zh-Hans': '（', 'zh-Hant': '（', en: ' (', er: ' (', tr: ' (' },
+  parenClose: { 'zh-Hans': '）', 'zh-Hant': '）', en: ') ', er: ') ', tr: ') ' },
+  /** between a label and its value: "Account: 138…" */
+  labelSeparator: {
+    'zh-Hans': '：',
+    'zh-Hant': '：',
+    en: ': ',
+    er: ': ',
+    tr: ': ',
+  },
   willUpload: {
     'zh-Hans': '已保存在本机，联网后上传',
     'zh-Hant': '已保存在本機，連網後上傳',
@@ -68,6 +86,31 @@ const TEXTS = {
 } as const satisfies Record<string, Record<LocaleName, string>>;
 
 export type OwnText = keyof typeof TEXTS;
+
+/**
+ * How each language frames the two documents of the sign-in agreement line: the words around the
+ * agreement text, the quotation marks around each document's name and the word between them.
+ * `lead` and `tail` receive the catalogue's "agree" text.
+ */
+export interface AgreementFrame {
+  lead(agree: string): string;
+  open: string;
+  close: string;
+  between: string;
+  tail(agree: string): string;
+}
+
+const none = () => '';
+const chineseFrame: AgreementFrame = { lead: (a) => a, open: '《', close: '》', between: '和', tail: none };
+
+export const agreementFrames: Readonly<Record<LocaleName, AgreementFrame>> = {
+  'zh-Hans': chineseFrame,
+  'zh-Hant': chineseFrame,
+  en: { lead: (a) => `${a} to the `, open: '', close: '', between: ' and the ', tail: none },
+  er: { lead: (a) => `${a} `, open: '«', close: '»', between: ' и ', tail: none },
+  // Turkish puts the verb last: "“…” ve “…” metinlerini kabul ediyorum"
+  tr: { lead: none, open: '“', close: '”', between: ' ve ', tail: (a) => ` metinlerini ${a.toLocaleLowerCase('tr')}` },
+};
 
 /** one of our own texts in the current language */
 export function ownText(name: OwnText): string {

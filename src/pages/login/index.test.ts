@@ -187,7 +187,7 @@ describe('the agreement line', () => {
     );
     await wrapper.find('[data-test="open-agreement"]').trigger('click');
     await wrapper.find('[data-test="open-privacy"]').trigger('click');
-    expect(p.screens.navigations.map((n) => n.url)).toEqual([ROUTES.text2, ROUTES.text]);
+    expect(p.screens.navigations.map((n) => ('url' in n ? n.url : n.op))).toEqual([ROUTES.text2, ROUTES.text]);
     await wrapper.find('.signin__words').trigger('click');
     expect(wrapper.find('[data-test="agree"]').attributes('aria-checked')).toBe('true');
   });

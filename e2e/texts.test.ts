@@ -29,6 +29,11 @@ const SIGNED_OUT = [ROUTES.boxing, ROUTES.login, ROUTES.register, ROUTES.forget,
 const SIGNED_IN = [
   ROUTES.user,
   ROUTES.userinfo,
+  ROUTES.body,
+  ROUTES.step1,
+  ROUTES.step2,
+  ROUTES.step3,
+  ROUTES.step4,
   ROUTES.language,
   ROUTES.kefu,
   ROUTES.boxing,
@@ -72,9 +77,15 @@ describe('texts in the current language', () => {
     // a sheet and a song page, reached as a user reaches them
     await page.goto(ROUTES.library);
     await settled(page, ROUTES.library);
-    await page.locator(`${screen(ROUTES.library)} [data-test="sheet-card"]`).first().click();
+    await page
+      .locator(`${screen(ROUTES.library)} [data-test="sheet-card"]`)
+      .first()
+      .click();
     await look('a sheet', ROUTES.songDetail);
-    await page.locator(`${screen(ROUTES.songDetail)} [data-song] [data-test="song"]`).first().click();
+    await page
+      .locator(`${screen(ROUTES.songDetail)} [data-song] [data-test="song"]`)
+      .first()
+      .click();
     await look('a song page', ROUTES.ranking);
 
     expect(stray).toEqual({});

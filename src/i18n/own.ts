@@ -9,6 +9,33 @@ const TEXTS = {
     er: 'Подборка песен',
     tr: 'Şarkı listesi',
   },
+  /** what a body data row shows before a choice is made */
+  choose: { 'zh-Hans': '请选择', 'zh-Hant': '請選擇', en: 'Choose', er: 'Выбрать', tr: 'Seçin' },
+  sexMale: { 'zh-Hans': '男', 'zh-Hant': '男', en: 'Male', er: 'Мужской', tr: 'Erkek' },
+  sexFemale: { 'zh-Hans': '女', 'zh-Hant': '女', en: 'Female', er: 'Женский', tr: 'Kadın' },
+  frequency1: { 'zh-Hans': '很少运动', 'zh-Hant': '很少運動', en: 'Rarely', er: 'Редко', tr: 'Nadiren' },
+  frequency2: {
+    'zh-Hans': '每周1次',
+    'zh-Hant': '每週1次',
+    en: 'Once a week',
+    er: 'Раз в неделю',
+    tr: 'Haftada 1 kez',
+  },
+  frequency3: {
+    'zh-Hans': '每周3次',
+    'zh-Hant': '每週3次',
+    en: '3 times a week',
+    er: '3 раза в неделю',
+    tr: 'Haftada 3 kez',
+  },
+  frequency4: {
+    'zh-Hans': '每周5次',
+    'zh-Hant': '每週5次',
+    en: '5 times a week',
+    er: '5 раз в неделю',
+    tr: 'Haftada 5 kez',
+  },
+  frequency5: { 'zh-Hans': '每天', 'zh-Hant': '每天', en: 'Every day', er: 'Каждый день', tr: 'Her gün' },
   /** around a unit after a label: "Estimated consumption (kcal)" */
   parenOpen: { 'zh-Hans': '（', 'zh-Hant': '（', en: ' (', er: ' (', tr: ' (' },
   parenClose: { 'zh-Hans': '）', 'zh-Hant': '）', en: ') ', er: ') ', tr: ') ' },

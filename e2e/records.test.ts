@@ -86,7 +86,9 @@ describe('body data', () => {
       .toContain('1990-01-01');
     await page.locator(`${STEP(3)} [data-test="row-frequency"]`).click();
     await pickOption(page, '3 times a week');
-    await expect.poll(() => page.locator(`${STEP(3)} [data-test="row-frequency"]`).textContent()).toContain('3 times a week');
+    await expect
+      .poll(() => page.locator(`${STEP(3)} [data-test="row-frequency"]`).textContent())
+      .toContain('3 times a week');
     await page.locator(`${STEP(3)} [data-test="step-next"]`).click();
 
     const goal = page.locator(`${STEP(4)} [data-test="goal"]`);

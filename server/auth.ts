@@ -73,7 +73,7 @@ export function installAuth(app: FastifyInstance, ctx: ServerCtx): void {
   app.decorateRequest('bearer', null);
   // every signed-in request asks this, so it is compiled once and prepared on the database
   const tokenRow = prepared(
-    { db: ctx.db, statementNames: ctx.database.statementNames },
+    ctx.database,
     ctx.db.selectFrom('tokens').select(['user_id', 'expires_at']).where('token_hash', '=', ''),
   );
   app.addHook('onRequest', async (req) => {

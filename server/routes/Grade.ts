@@ -154,7 +154,7 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   // This month's board for one song: each user's best, best first; ties go to whoever got there first.
   // one prepared query: the board of a song this user may see (another user's upload has an empty one)
   const board = prepared(
-    { db, statementNames: ctx.database.statementNames },
+    ctx.database,
     db
       .selectFrom('grade_month_bests')
       .innerJoin('songs', 'songs.id', 'grade_month_bests.music_id')

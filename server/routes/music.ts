@@ -50,7 +50,7 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
 
   // Some callers send a whole local song entry; only its id matters. Another user's upload reads as none.
   const songById = prepared(
-    { db, statementNames: ctx.database.statementNames },
+    ctx.database,
     db.selectFrom('songs').select(SONG_COLUMNS).where('id', '=', 0),
   );
   app.get(

@@ -120,6 +120,7 @@ async function main(): Promise<void> {
       body: { id, current: 1 + Math.floor(r() * 3), size: 10 },
     })),
   };
+  const selected = Object.keys(targets).filter((n) => !ONLY || n.startsWith('bare') || ONLY.includes(n));
 
   /**
    * Answers of the endpoint to as many requests as it is measured with kinds of (pages, songs, search

@@ -1,0 +1,13 @@
+import pg from 'pg';
+import { migrate, openDatabase } from '../../server/db/kysely';
+import { loadCataloguePg, loadGradesPg, rebuildAggregatesPg } from './load-pg';
+const url = process.argv[2];
+const database = await openDatabase({ databaseUrl: url, pgSchema: 'expl' });
+await migrate(database);
+const client = new pg.Client({ connectionString: url, options: '-c search_path=expl' });
+await client.connect();
+await loadCataloguePg(client, { songs: 100_000, users: 10_000 }, 'x', Date.now());
+await loadGradesPg(client, { songs: 100_000, users: 10_000 }, 100_000, Date.now());
+await rebuildAggregatesPg(client);
+await client.end();
+await database.close();

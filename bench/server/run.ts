@@ -25,7 +25,10 @@ const WARMUP = arg('warmup', 2);
 /** answers kept for each endpoint's bare route */
 const SAMPLES = 50;
 /** --only=/music/page2,/Grade/grade measures those endpoints alone (names as printed) */
-const ONLY = process.argv.find((x) => x.startsWith('--only='))?.slice('--only='.length).split(',');
+const ONLY = process.argv
+  .find((x) => x.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
 
 interface Ready {
   loadSeconds: number;

@@ -57,6 +57,7 @@ export function prepared<R>(host: PreparedHost, query: Compilable<R>): (...value
       return statement.all(...values) as R[];
     };
   }
-  if (pool) return async (...values) => (await pool.query<R & pg.QueryResultRow>({ name, text: compiled.sql, values })).rows;
+  if (pool)
+    return async (...values) => (await pool.query<R & pg.QueryResultRow>({ name, text: compiled.sql, values })).rows;
   return async (...values) => viaKysely(values);
 }

@@ -197,7 +197,11 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
       signIn(ctx, req, state);
       const me = own(req, req.body.userId);
       // a catalogue song's board is everyone's; an upload's depends on who asks
-      if (state.song !== null && state.owner_id === null && kept(req, reply, `board:${month}:${musicId}:${state.version ?? 0}`))
+      if (
+        state.song !== null &&
+        state.owner_id === null &&
+        kept(req, reply, `board:${month}:${musicId}:${state.version ?? 0}`)
+      )
         return reply;
       const rows = await board(month, musicId, me, 100);
       return ok(

@@ -60,10 +60,7 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   app.post('/music/list', pageRoute, async (req, reply) => libraryPage(req.body, req, reply));
 
   // Some callers send a whole local song entry; only its id matters. Another user's upload reads as none.
-  const songById = prepared(
-    ctx.database,
-    db.selectFrom('songs').select(SONG_COLUMNS).where('id', '=', 0),
-  );
+  const songById = prepared(ctx.database, db.selectFrom('songs').select(SONG_COLUMNS).where('id', '=', 0));
   app.get(
     '/music/detail',
     { schema: { querystring: Type.Object({ id: Id }), response: answers(Nullable(SongRecord)) }, onSend: keep },

@@ -19,12 +19,7 @@ export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
     .execute();
 
   const catalogue = (name: string, columns: string[]) =>
-    db.schema
-      .createIndex(name)
-      .on('songs')
-      .columns(columns)
-      .where(sql.ref('owner_id'), 'is', null)
-      .execute();
+    db.schema.createIndex(name).on('songs').columns(columns).where(sql.ref('owner_id'), 'is', null).execute();
   await catalogue('catalogue_all', ['sort', 'id']);
   await catalogue('catalogue_fenlei', ['fenlei', 'sort', 'id']);
   await catalogue('catalogue_star', ['star', 'sort', 'id']);
@@ -65,13 +60,29 @@ export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
       execute function grade_board_user()`.execute(db);
     return;
   }
-  await sql.raw(`create trigger grade_board_insert after insert on grade_month_bests begin
-      ${bump('new.month', 'new.music_id')}; end`).execute(db);
-  await sql.raw(`create trigger grade_board_delete after delete on grade_month_bests begin
-      ${bump('old.month', 'old.music_id')}; end`).execute(db);
-  await sql.raw(`create trigger grade_board_update after update on grade_month_bests
+  await sql
+    .raw(
+      `create trigger grade_board_insert after insert on grade_month_bests begin
+      ${bump('new.month', 'new.music_id')}; end`,
+    )
+    .execute(db);
+  await sql
+    .raw(
+      `create trigger grade_board_delete after delete on grade_month_bests begin
+      ${bump('old.month', 'old.music_id')}; end`,
+    )
+    .execute(db);
+  await sql
+    .raw(
+      `create trigger grade_board_update after update on grade_month_bests
       when old.best is not new.best or old.achieved_at is not new.achieved_at begin
-      ${bump('old.month', 'old.music_id')}; ${bump('new.month', 'new.music_id')}; end`).execute(db);
-  await sql.raw(`create trigger grade_board_user after update of name, avatar on users
-      when old.name is not new.name or old.avatar is not new.avatar begin ${usersBoards}; end`).execute(db);
+      ${bump('old.month', 'old.music_id')}; ${bump('new.month', 'new.music_id')}; end`,
+    )
+    .execute(db);
+  await sql
+    .raw(
+      `create trigger grade_board_user after update of name, avatar on users
+      when old.name is not new.name or old.avatar is not new.avatar begin ${usersBoards}; end`,
+    )
+    .execute(db);
 }

@@ -23,10 +23,10 @@ export function poolWithNamedStatements(pool: pg.Pool, names: StatementNames) {
       if (!client[named]) {
         client[named] = true;
         const query = client.query.bind(client) as (...args: unknown[]) => Promise<unknown>;
-        (client as { query: unknown }).query = (text: unknown, values?: unknown) =>
+        (client as { query: unknown }).query = (text: unknown, ...rest: unknown[]) =>
           typeof text === 'string' && names.has(text)
-            ? query({ name: names.get(text), text, values })
-            : query(text, values);
+            ? query({ name: names.get(text), text, values: rest[0] }, ...rest.slice(1))
+            : query(text, ...rest);
       }
       return client;
     },
@@ -58,6 +58,17 @@ export function prepared<R>(host: PreparedHost, query: Compilable<R>): (...value
     };
   }
   if (pool)
-    return async (...values) => (await pool.query<R & pg.QueryResultRow>({ name, text: compiled.sql, values })).rows;
+    return async (...values) => {
+      const client = await pool.connect();
+      try {
+        const result = await client.query<R & pg.QueryResultRow>({ name, text: compiled.sql, values });
+        client.release();
+        return result.rows;
+      } catch (err) {
+        // a connection that failed is not handed out again
+        client.release(err instanceof Error ? err : true);
+        throw err;
+      }
+    };
   return async (...values) => viaKysely(values);
 }

@@ -3,7 +3,7 @@
 // version, the day); what no key covers (catalogue songs, changed by operators) is bounded by an entry's
 // age. Entries live in this process only, so every key must come from the database's state: another
 // instance's change moves a version in the database, never only here.
-import type { FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, onSendAsyncHookHandler } from 'fastify';
 
 /** Catalogue answers: as long as the catalogue's page totals are kept, well within what clients may keep (max-age). */
 export const CATALOGUE_MAX_AGE_MS = 10_000;
@@ -95,7 +95,7 @@ export function notKept(req: FastifyRequest): void {
 }
 
 /** A route's onSend hook: keeps a successful answer made after `sendKept` found none. */
-export function keepAnswer(cache: AnswerCache): onSendHookHandler {
+export function keepAnswer(cache: AnswerCache): onSendAsyncHookHandler<unknown> {
   return async (req, reply, payload) => {
     const key = req[keyOf];
     if (key !== undefined && reply.statusCode === 200 && typeof payload === 'string') {

@@ -13,7 +13,7 @@ import { dayOf } from '../time';
 import { personal, shared } from '../http/shared-cache';
 import { prepared } from '../db/prepared';
 import { parseChart } from '../chart';
-import { searchSongs } from '../search';
+import { songSearch } from '../search';
 import { CATALOGUE, CATALOGUE_MAX_AGE_MS, keepAnswer, notKept, sendKept } from '../http/answer-cache';
 import { fileNamesOfSongs, removeFilesOfSongs } from '../song-files';
 
@@ -30,6 +30,7 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   const { db } = ctx;
 
   const keep = keepAnswer(ctx.answers);
+  const search = songSearch(ctx.database);
   // catalogue answers are the same for everyone: kept for a short while, forgotten when songs change here
   const kept = (req: FastifyRequest, reply: FastifyReply, key: string) =>
     sendKept(ctx.answers, req, reply, CATALOGUE + key, CATALOGUE_MAX_AGE_MS);
@@ -90,7 +91,7 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
       const text = (req.query.name ?? '').trim();
       if (!text) return ok([]);
       if (kept(req, reply, `search:${text}`)) return reply;
-      const rows = await searchSongs(db, ctx.database.engine, text);
+      const rows = await search(text);
       return ok(rows.map(songRecord));
     },
   );

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
+import { SIGN_IN, submitSignIn } from './steps';
 import { ROUTES } from '../src/app/routeMap';
 
 let harness: Harness;
@@ -11,7 +12,6 @@ afterAll(async () => {
   await harness?.close();
 });
 
-const SIGN_IN = `[data-route="${ROUTES.login}"]`;
 const REGISTER = `[data-route="${ROUTES.register}"]`;
 const ME = `[data-route="${ROUTES.user}"]`;
 
@@ -39,10 +39,7 @@ const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8B
 const toast = (page: Page) => page.locator('.van-toast:visible').last();
 
 async function signIn(page: Page, identifier: string, password: string): Promise<void> {
-  await page.locator(`${SIGN_IN} input[name="telephone"]`).fill(identifier);
-  await page.locator(`${SIGN_IN} input[name="password"]`).fill(password);
-  await page.locator(`${SIGN_IN} [data-test="agree"]`).click();
-  await page.locator(`${SIGN_IN} [data-test="login"]`).click();
+  await submitSignIn(page, identifier, password);
   await page.locator(`${ME} [data-test="user-account"]`).waitFor();
 }
 
@@ -71,16 +68,13 @@ describe('accounts', () => {
     await page.locator(REGISTER).waitFor({ state: 'detached' });
 
     // a wrong password is refused with the server's words, then the right one signs in
-    await page.locator(`${SIGN_IN} input[name="telephone"]`).fill(telephone);
-    await page.locator(`${SIGN_IN} input[name="password"]`).fill('not-the-one');
-    await page.locator(`${SIGN_IN} [data-test="agree"]`).click();
-    await page.locator(`${SIGN_IN} [data-test="login"]`).click();
+    await submitSignIn(page, telephone, 'not-the-one');
     await expect.poll(() => toast(page).textContent()).toBe('Wrong account or password');
     await page.locator(`${SIGN_IN} [data-test="agree"]`).click();
     await signIn(page, telephone, 'boxing-123');
     expect(new URL(page.url()).pathname).toBe(ROUTES.user);
     expect(await page.locator(`${ME} [data-test="user-name"]`).textContent()).toBe('Rita');
-    expect(await page.locator(`${ME} [data-test="user-account"]`).textContent()).toBe(`Account：${telephone}`);
+    expect(await page.locator(`${ME} [data-test="user-account"]`).textContent()).toBe(`Account: ${telephone}`);
     expect(await page.locator(`${ME} [data-entry="user.service"]`).count()).toBe(1);
 
     await page.reload();
@@ -105,7 +99,7 @@ describe('accounts', () => {
     await page.goto(ROUTES.login);
     await signIn(page, identifier, password);
     expect(await page.locator(`${ME} [data-test="user-name"]`).textContent()).toBe('Demo');
-    expect(await page.locator(`${ME} [data-test="user-account"]`).textContent()).toBe(`Account：${identifier}`);
+    expect(await page.locator(`${ME} [data-test="user-account"]`).textContent()).toBe(`Account: ${identifier}`);
 
     // the profile screen: a new picture and name, saved, shown back in the user centre
     const PROFILE = `[data-route="${ROUTES.userinfo}"]`;
@@ -175,6 +169,6 @@ describe('accounts', () => {
     await page.locator(`${SIGN_IN} [data-test="agree"]`).click();
     await page.locator(`${SIGN_IN} [data-test="login"]`).click();
     await page.locator(`${ME} [data-test="user-account"]`).waitFor();
-    expect(await page.locator(`${ME} [data-test="user-account"]`).textContent()).toBe(`Account：${identifier}`);
+    expect(await page.locator(`${ME} [data-test="user-account"]`).textContent()).toBe(`Account: ${identifier}`);
   });
 });

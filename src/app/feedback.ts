@@ -5,6 +5,26 @@ import type { ModalOptions } from '@/platform/types';
 import { t } from '@/i18n';
 
 export const DEFAULT_TOAST_MS = 850;
+/** a message up to this many characters is read within the default time */
+export const SHORT_TOAST_CHARS = 30;
+/** each character beyond that adds this much (a Chinese character counts twice: it holds more to read) */
+export const MS_PER_EXTRA_CHAR = 60;
+export const LONGEST_TOAST_MS = 6000;
+
+const WIDE = /[\u2e80-\u9fff\uac00-\ud7af\uff00-\uffef]/u;
+
+/**
+ * How long a toast stays: what was asked for, and longer for a message too long to read in that time.
+ * 0 (stay until closed) is kept as it is.
+ */
+export function toastDuration(text: string, requestedMs: number = DEFAULT_TOAST_MS): number {
+  if (!(requestedMs > 0)) return requestedMs;
+  let weight = 0;
+  for (const ch of text) weight += WIDE.test(ch) ? 2 : 1;
+  const extra = weight - SHORT_TOAST_CHARS;
+  if (extra <= 0) return requestedMs;
+  return Math.max(requestedMs, Math.min(LONGEST_TOAST_MS, DEFAULT_TOAST_MS + extra * MS_PER_EXTRA_CHAR));
+}
 
 type Vant = typeof import('./vantFeedback');
 
@@ -47,7 +67,17 @@ export function createFeedback(load: () => Promise<Vant> = loadVantFeedback) {
     toast(text: string, durationMs: number = DEFAULT_TOAST_MS): void {
       loadingUp = false;
       const message = String(text ?? '');
-      withVant((v) => v.showToast({ message, duration: durationMs, icon: '', type: 'text', forbidClick: false }));
+      withVant((v) =>
+        v.showToast({
+          message,
+          duration: toastDuration(message, durationMs),
+          icon: '',
+          type: 'text',
+          forbidClick: false,
+          wordBreak: 'break-word',
+          className: 'px-toast',
+        }),
+      );
     },
     showLoading(text?: string): void {
       loadingUp = true;

@@ -2,5 +2,6 @@
 // screen is idle, so that the first screen's script carries none of it.
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
+import './toast.css';
 
 export { closeDialog, closeToast, showDialog, showLoadingToast, showToast } from 'vant';

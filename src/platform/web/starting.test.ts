@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FakeBle } from '@/platform/fake/ble';
 import { FakeScreens } from '@/platform/fake/screens';
 import { createStartingPlatform } from './starting';
 
@@ -7,7 +8,7 @@ const services = () => import('./services');
 describe('the platform as the app starts it', () => {
   it('offers the first screen its services at once, and the rest only once fetched, fetching them once', async () => {
     const fetch = vi.fn(services);
-    const { platform, complete } = createStartingPlatform(new FakeScreens(), {}, fetch);
+    const { platform, complete } = createStartingPlatform(new FakeScreens(), { ble: new FakeBle() }, fetch);
     platform.kv.set('k', 1);
     expect(platform.kv.get('k')).toBe(1);
     expect(fetch).not.toHaveBeenCalled();
@@ -21,7 +22,7 @@ describe('the platform as the app starts it', () => {
 
   it('a failed fetch rejects, and the next call fetches again', async () => {
     const fetch = vi.fn(services).mockRejectedValueOnce(new Error('offline'));
-    const { platform, complete } = createStartingPlatform(new FakeScreens(), {}, fetch);
+    const { platform, complete } = createStartingPlatform(new FakeScreens(), { ble: new FakeBle() }, fetch);
     await expect(complete()).rejects.toThrow('offline');
     await complete();
     expect(fetch).toHaveBeenCalledTimes(2);

@@ -7,7 +7,6 @@ import { createWebHttp } from './http';
 import { createWebKv } from './kv';
 import { createWebRuntime, type RuntimeHost } from './runtime';
 import { createWebTimers } from './timers';
-import { unavailableBle } from './unavailable';
 import type { LaterServices } from './services';
 
 export interface WebPlatformOptions {
@@ -17,17 +16,18 @@ export interface WebPlatformOptions {
   host?: RuntimeHost;
 }
 
-/** the services a first screen touches */
+/** the services a first screen touches; `ble` the central the caller chose */
 export function createFirstServices(
   screens: Platform['screens'],
-  options: WebPlatformOptions = {},
+  ble: BleCentral,
+  host?: RuntimeHost,
 ): Omit<Platform, keyof LaterServices> {
   return {
-    ble: options.ble ?? unavailableBle(),
+    ble,
     http: createWebHttp(),
     kv: createWebKv(),
     timers: createWebTimers(),
-    runtime: createWebRuntime(options.host),
+    runtime: createWebRuntime(host),
     screens,
   };
 }
@@ -42,7 +42,7 @@ export interface StartingPlatform {
 
 export function createStartingPlatform(
   screens: Platform['screens'],
-  options: WebPlatformOptions = {},
+  options: WebPlatformOptions & { ble: BleCentral },
   fetch: () => Promise<Later> = () => import('./services'),
 ): StartingPlatform {
   let later: LaterServices | null = null;
@@ -52,7 +52,7 @@ export function createStartingPlatform(
     return later[name];
   };
   const platform: Platform = {
-    ...createFirstServices(screens, options),
+    ...createFirstServices(screens, options.ble, options.host),
     get audio() {
       return get('audio');
     },

@@ -27,6 +27,7 @@ declare module 'vue' {
     PracticeButton: typeof import('./src/components/practice-button/PracticeButton.vue')['default']
     QvUpload: typeof import('./src/components/qv-upload/QvUpload.vue')['default']
     SongRow: typeof import('./src/components/song-row/SongRow.vue')['default']
+    SwipeList: typeof import('./src/components/paged-list/SwipeList.vue')['default']
     VanDatePicker: typeof import('vant/es')['DatePicker']
     VanImage: typeof import('vant/es')['Image']
     VanList: typeof import('vant/es')['List']

@@ -12,7 +12,9 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AccInput: typeof import('./src/components/account-form/AccInput.vue')['default']
+    BirthdayField: typeof import('./src/components/body-data/BirthdayField.vue')['default']
     BirthdayPicker: typeof import('./src/components/body-data/BirthdayPicker.vue')['default']
+    BodyCard: typeof import('./src/components/body-data/BodyCard.vue')['default']
     BodyRow: typeof import('./src/components/body-data/BodyRow.vue')['default']
     ChoicePicker: typeof import('./src/components/body-data/ChoicePicker.vue')['default']
     CircleProgress: typeof import('./src/components/circle-progress/CircleProgress.vue')['default']
@@ -21,6 +23,7 @@ declare module 'vue' {
     DifficultyStars: typeof import('./src/components/records/DifficultyStars.vue')['default']
     DigitsInput: typeof import('./src/components/body-data/DigitsInput.vue')['default']
     FieldIcon: typeof import('./src/components/account-form/FieldIcon.vue')['default']
+    FrequencyField: typeof import('./src/components/body-data/FrequencyField.vue')['default']
     GuidePicture: typeof import('./src/components/guide-picture/GuidePicture.vue')['default']
     Musitlist: typeof import('./src/components/musitlist/Musitlist.vue')['default']
     NeedsServer: typeof import('./src/components/needs-server/NeedsServer.vue')['default']

@@ -7,7 +7,11 @@ import { setLanguage, t } from '@/i18n';
 import { ROUTES } from '@/app/routeMap';
 import { useBoxingStore } from '@/store/boxing';
 import { useLoginStore } from '@/store/login';
+import { nextTick } from 'vue';
+import { mountScreen } from '@/app/testing';
+import { BirthdayField, FrequencyField } from '@/components/body-data';
 import StepFrame from '../components/StepFrame.vue';
+import Step3 from './step3.vue';
 import { useStep1 } from './step1.ts';
 import { useStep2 } from './step2.ts';
 import { useStep3 } from './step3.ts';
@@ -69,12 +73,16 @@ describe('guided flow checks', () => {
     expect(p.screens.navigations).toEqual([]);
   });
 
-  it('step 3 shows the fixed texts until a choice is made', () => {
-    const s = useStep3();
-    expect([s.birthdayShown.value, s.frequencyShown.value]).toEqual(['请选择', '请选择']);
-    s.birthday.value = '1994-01-05';
-    s.frequency.value = 4;
-    expect([s.birthdayShown.value, s.frequencyShown.value]).toEqual(['1994-01-05', '每周5次']);
+  it('step 3 shows the fixed texts until a choice is made', async () => {
+    const { wrapper } = mountScreen(Step3);
+    const shown = () =>
+      ['row-birthday', 'row-frequency'].map((row) => wrapper.find(`[data-test="${row}"] .body-row__value`).text());
+    expect(shown()).toEqual(['请选择', '请选择']);
+    wrapper.findComponent(BirthdayField).vm.$emit('pick', '1994-01-05');
+    wrapper.findComponent(FrequencyField).vm.$emit('pick', 4);
+    await nextTick();
+    expect(shown()).toEqual(['1994-01-05', '每周5次']);
+    wrapper.unmount();
   });
 });
 

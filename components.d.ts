@@ -16,6 +16,7 @@ declare module 'vue' {
     BirthdayPicker: typeof import('./src/components/body-data/BirthdayPicker.vue')['default']
     BodyCard: typeof import('./src/components/body-data/BodyCard.vue')['default']
     BodyRow: typeof import('./src/components/body-data/BodyRow.vue')['default']
+    Chevron: typeof import('./src/components/chevron/Chevron.vue')['default']
     ChoicePicker: typeof import('./src/components/body-data/ChoicePicker.vue')['default']
     CircleProgress: typeof import('./src/components/circle-progress/CircleProgress.vue')['default']
     Countdown: typeof import('./src/components/countdown/Countdown.vue')['default']

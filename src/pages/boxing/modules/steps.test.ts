@@ -1,14 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
-import { installPlatform } from '@/platform';
-import { createFakePlatform, fail, ok } from '@/platform/fake';
-import { setLanguage, t } from '@/i18n';
+import { fail, ok, type FakePlatform } from '@/platform/fake';
+import { t } from '@/i18n';
 import { ROUTES } from '@/app/routeMap';
 import { useBoxingStore } from '@/store/boxing';
-import { useLoginStore } from '@/store/login';
 import { nextTick } from 'vue';
-import { mountScreen } from '@/app/testing';
+import { mountScreen, freshApp } from '@/app/testing';
 import { BirthdayField, FrequencyField } from '@/components/body-data';
 import StepFrame from '../components/StepFrame.vue';
 import Step3 from './step3.vue';
@@ -17,15 +14,10 @@ import { useStep2 } from './step2.ts';
 import { useStep3 } from './step3.ts';
 import { useStep4 } from './step4.ts';
 
-let p: ReturnType<typeof createFakePlatform>;
+let p: FakePlatform;
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
-  setActivePinia(createPinia());
-  setLanguage('3');
-  useLoginStore().signin({ id: 7, name: 'Ann', telephone: '13800000000', avatar: '' }, 'tok-aaaaaaaaaaaaaaaaaaaaaaaa');
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  p = freshApp({ signedIn: true });
 });
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

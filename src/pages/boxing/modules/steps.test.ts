@@ -65,15 +65,15 @@ describe('guided flow checks', () => {
     expect(p.screens.navigations).toEqual([]);
   });
 
-  it('step 3 shows the fixed texts until a choice is made', async () => {
+  it('step 3 shows "Choose" until a choice is made, in the current language', async () => {
     const { wrapper } = mountScreen(Step3);
     const shown = () =>
       ['row-birthday', 'row-frequency'].map((row) => wrapper.find(`[data-test="${row}"] .body-row__value`).text());
-    expect(shown()).toEqual(['请选择', '请选择']);
+    expect(shown()).toEqual(['Choose', 'Choose']);
     wrapper.findComponent(BirthdayField).vm.$emit('pick', '1994-01-05');
     wrapper.findComponent(FrequencyField).vm.$emit('pick', 4);
     await nextTick();
-    expect(shown()).toEqual(['1994-01-05', '每周5次']);
+    expect(shown()).toEqual(['1994-01-05', '5 times a week']);
     wrapper.unmount();
   });
 });

@@ -29,6 +29,7 @@ declare module 'vue' {
     Musitlist: typeof import('./src/components/musitlist/Musitlist.vue')['default']
     NeedsServer: typeof import('./src/components/needs-server/NeedsServer.vue')['default']
     PracticeButton: typeof import('./src/components/practice-button/PracticeButton.vue')['default']
+    QrCode: typeof import('./src/components/qr-code/QrCode.vue')['default']
     QvUpload: typeof import('./src/components/qv-upload/QvUpload.vue')['default']
     SongRow: typeof import('./src/components/song-row/SongRow.vue')['default']
     SwipeList: typeof import('./src/components/paged-list/SwipeList.vue')['default']

@@ -15,8 +15,11 @@ export interface PositionLook {
 export const IN_STEP_MS = 3;
 /** a read that took longer than this can't tell when it saw the position */
 export const LATE_READ_MS = 2;
-/** a stretch in step this long is the output's own clock: longer than any run-on */
-export const SETTLED_MS = 60;
+/**
+ * a stretch in step this long is the output's own clock: a run-on runs at most some 32 ms of position (17 to
+ * 31 ms seen in twenty starts on a busy machine), so its looks can't agree for longer than that
+ */
+export const SETTLED_MS = 50;
 
 export interface SoundStart {
   /** ms after play() that position 0 played */

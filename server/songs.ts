@@ -3,23 +3,7 @@ import { Type, type Static } from 'typebox';
 import type { ServerCtx } from './context';
 import type { Song } from './db/tables';
 import { Nullable } from './http/answers';
-
-export const SONG_COLUMNS = [
-  'id',
-  'name',
-  'singer',
-  'src',
-  'jz',
-  'isjz',
-  'imgsrc',
-  'star',
-  'fenlei',
-  'duration',
-  'fhmusicid',
-  'owner_id',
-] as const;
-
-export type SongRow = Pick<Song, (typeof SONG_COLUMNS)[number]>;
+import { CATALOGUE, CATALOGUE_MAX_AGE_MS } from './http/answer-cache';
 
 /** The fields a song record shares with the catalogue's own song records. */
 export const SHARED_SONG_FIELDS = [
@@ -34,6 +18,10 @@ export const SHARED_SONG_FIELDS = [
   'fenlei',
   'duration',
 ] as const;
+
+export const SONG_COLUMNS = [...SHARED_SONG_FIELDS, 'fhmusicid', 'owner_id'] as const;
+
+export type SongRow = Pick<Song, (typeof SONG_COLUMNS)[number]>;
 
 export function pick<T, K extends keyof T>(o: T, keys: readonly K[]): Pick<T, K> {
   const out = {} as Pick<T, K>;
@@ -81,7 +69,7 @@ export function songRef(s: { id: number; name: string; imgsrc: string; star: num
 }
 
 // Totals change only when songs are added or removed; a short life covers other processes' writes.
-const COUNT_TTL_MS = 10_000;
+const COUNT_TTL_MS = CATALOGUE_MAX_AGE_MS;
 
 export async function cachedCount(ctx: ServerCtx, key: string, count: () => Promise<number>): Promise<number> {
   const hit = ctx.songCounts.get(key);
@@ -94,4 +82,5 @@ export async function cachedCount(ctx: ServerCtx, key: string, count: () => Prom
 
 export function songsChanged(ctx: ServerCtx): void {
   ctx.songCounts.clear();
+  ctx.answers.clear(CATALOGUE);
 }

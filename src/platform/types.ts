@@ -72,8 +72,8 @@ export interface AudioPlayerEvents {
   ended?: () => void;
   error?: (error: { message: string }) => void;
   /**
-   * once after each play(), when the position first moves: `lagMs` is how long after play() the position
-   * began to count, i.e. when the song's first sample left the player
+   * once after each play(), when the position has run in step with the clock long enough to tell: `lagMs`
+   * is how long after play() the position began to count, i.e. when the song's first sample left the player
    */
   started?: (info: { lagMs: number }) => void;
 }

@@ -6,6 +6,8 @@ import type { ModalOptions } from '@/platform/types';
 import { t } from '@/i18n';
 
 export const DEFAULT_TOAST_MS = 850;
+// Vant draws a toast as a dialog without a name; it is a status line, read out without taking focus
+const STATUS = { role: 'status', 'aria-live': 'polite' } as object;
 
 export function createFeedback() {
   // Vant shows one toast at a time: a plain toast replaces the loading mask, so
@@ -18,11 +20,18 @@ export function createFeedback() {
   const feedback = {
     toast(text: string, durationMs: number = DEFAULT_TOAST_MS): void {
       loadingUp = false;
-      showToast({ message: String(text ?? ''), duration: durationMs, icon: '', type: 'text', forbidClick: false });
+      showToast({
+        message: String(text ?? ''),
+        duration: durationMs,
+        icon: '',
+        type: 'text',
+        forbidClick: false,
+        ...STATUS,
+      });
     },
     showLoading(text?: string): void {
       loadingUp = true;
-      showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0, loadingType: 'spinner' });
+      showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0, loadingType: 'spinner', ...STATUS });
     },
     hideLoading(): void {
       if (!loadingUp) return;
@@ -69,6 +78,8 @@ export function createFeedback() {
       allowHtml: false,
       // a back press is answered by the screen layer through dismissModal, never by a silent close
       closeOnPopstate: false,
+      // Vant names its dialog by an id made of the title's text, which no element has: name it by the text itself
+      ...({ 'aria-label': o.title || o.content, 'aria-labelledby': undefined } as object),
     }).then(
       () => open.settle(true),
       () => open.settle(false),

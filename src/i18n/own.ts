@@ -65,6 +65,28 @@ const TEXTS = {
     er: 'Не удалось загрузить язык; повторите при подключении к сети',
     tr: 'Bu dil yüklenemedi; çevrimiçiyken tekrar deneyin',
   },
+  male: {
+    'zh-Hans': '男',
+    'zh-Hant': '男',
+    en: 'Male',
+    er: 'Мужской',
+    tr: 'Erkek',
+  },
+  female: {
+    'zh-Hans': '女',
+    'zh-Hant': '女',
+    en: 'Female',
+    er: 'Женский',
+    tr: 'Kadın',
+  },
+  /** a read-only star rating as a screen reader says it; {n} is the number of stars */
+  starsOutOfFive: {
+    'zh-Hans': '{n} 星（满分 5 星）',
+    'zh-Hant': '{n} 星（滿分 5 星）',
+    en: '{n} of 5 stars',
+    er: '{n} из 5 звёзд',
+    tr: '5 yıldızdan {n}',
+  },
 } as const satisfies Record<string, Record<LocaleName, string>>;
 
 export type OwnText = keyof typeof TEXTS;
@@ -75,3 +97,8 @@ export function ownText(name: OwnText): string {
 }
 
 export const ownTexts = TEXTS;
+
+/** a read-only star rating as a screen reader says it: "3 of 5 stars" */
+export function starsText(star: unknown): string {
+  return ownText('starsOutOfFive').replace('{n}', String(Number(star) || 0));
+}

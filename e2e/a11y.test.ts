@@ -1,0 +1,186 @@
+// The accessibility pass: axe-core and the touch-area check on every screen of the route table, on the
+// screens a connected machine and a song lead to, and on the hub, Me, sign-in and play screens in each of
+// the five languages.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startHarness, type Harness } from './harness';
+import { connect, HUB, LIST, PLAY, RESULT, signIn, startBoxer } from './app-steps';
+import { faultsOf, settle } from './a11y';
+import { languageOptions } from '../src/i18n';
+import { ROUTES } from '../src/app/routeMap';
+
+let harness: Harness;
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+const GUIDES_SEEN = { isguide1: true, isguide2: true, isguide3: true, isguide4: true };
+const at = (route: string) => `[data-route="${route}"]`;
+const ME_TAB = 2;
+const HUB_TAB = 1;
+
+/** runs the checks on the screen as it stands and notes what they find under its name */
+async function noteFaults(page: Page, where: string, found: string[]): Promise<void> {
+  await settle(page);
+  const faults = await faultsOf(page);
+  if (faults) found.push(`== ${where}\n${faults}`);
+}
+
+const expectNone = (found: string[]) => expect(found.join('\n'), 'accessibility faults').toBe('');
+
+async function tab(page: Page, index: number): Promise<void> {
+  await page.locator('.tab-bar__item').nth(index).click();
+}
+
+/** from the hub to the play screen with a song prepared, by the practice list's first row or Quick start */
+async function toPlay(page: Page): Promise<void> {
+  await page.locator(`${HUB} [data-tile="practice"]`).click();
+  const play = page.locator(`${LIST} [data-test="row-play"]`).first();
+  const quick = page.locator(`${LIST} [data-test="quick-start"]`);
+  await expect.poll(async () => (await play.count()) + (await quick.count()), { timeout: 15000 }).toBeGreaterThan(0);
+  await ((await play.count()) ? play : quick).click();
+  await page.locator(`${PLAY} [data-test="start"]`).waitFor();
+  await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 15000 }).toBe(0);
+}
+
+/** back, by the browser's button, until this route is on top again (a song from a row replaces the list) */
+async function backTo(page: Page, route: string): Promise<void> {
+  for (let i = 0; i < 4 && new URL(page.url()).pathname !== route; i += 1) {
+    await page.goBack();
+    await page.waitForTimeout(400);
+  }
+  await page.locator(at(route)).waitFor();
+}
+
+describe('accessibility', () => {
+  it('every screen of the route table, opened by its address while signed in', async () => {
+    const { page } = await harness.newPage({ locale: 'en-US', storage: GUIDES_SEEN });
+    await signIn(harness, page);
+    const found: string[] = [];
+    for (const route of Object.values(ROUTES)) {
+      await page.goto(route);
+      await noteFaults(page, route, found);
+    }
+    expectNone(found);
+  }, 300000);
+
+  it('the screens a connected machine, a song and a lesson lead to', async () => {
+    const { page } = await harness.newPage({ locale: 'en-US', storage: GUIDES_SEEN });
+    await signIn(harness, page);
+    await page.goto(ROUTES.boxing);
+    const found: string[] = [];
+
+    // the connection sheet, then the hub with the Pro connected
+    await page.locator(`${HUB} [data-test="machine-tile"]`).click();
+    await page.locator('[data-test="demo-list"]').waitFor();
+    await noteFaults(page, 'connection sheet', found);
+    await page.locator(`[data-test="demo-list"] [data-device="demo:pulsora-pro"] button`).click();
+    await expect.poll(() => page.locator(`${HUB} [data-test="machine-name"]`).count(), { timeout: 20000 }).toBe(1);
+    await noteFaults(page, 'hub, connected', found);
+
+    // the training modes a connected machine opens
+    for (const [tile, route] of [
+      ['interact', ROUTES.random],
+      ['accompanying', ROUTES.tanining],
+      ['free', ROUTES.airstrike],
+    ] as const) {
+      await page.locator(`${HUB} [data-tile="${tile}"]`).click();
+      await page.locator(at(route)).waitFor();
+      await noteFaults(page, route, found);
+      if (route === ROUTES.airstrike) {
+        await page.locator(`${at(route)} [data-test="target"]`).click();
+        await page.locator(at(ROUTES.target)).waitFor();
+        await noteFaults(page, ROUTES.target, found);
+        await page.goBack();
+      }
+      await page.goBack();
+      await page.locator(HUB).waitFor();
+    }
+
+    // the Pro's colours from Me
+    await tab(page, ME_TAB);
+    await page.locator('[data-entry="decvies.Personalizedcolor"]').click();
+    await page.locator(at(ROUTES.color)).waitFor();
+    await noteFaults(page, ROUTES.color, found);
+    await page.goBack();
+
+    // a lesson
+    await tab(page, HUB_TAB);
+    await page.locator(`${HUB} [data-tile="teaching"]`).click();
+    await page.locator(`${at(ROUTES.teach)} [data-course="1"]`).click();
+    await page.locator(at(ROUTES.tvdetail)).waitFor();
+    await noteFaults(page, ROUTES.tvdetail, found);
+    await page.goBack();
+    await page.goBack();
+
+    // a song sheet and a song of it
+    await tab(page, 0);
+    await page.locator('[data-test="recommended"] [data-test="sheet-card"]').first().click();
+    await page
+      .locator(`${at(ROUTES.songDetail)} [data-song]`)
+      .first()
+      .waitFor();
+    await noteFaults(page, ROUTES.songDetail, found);
+    await page
+      .locator(`${at(ROUTES.songDetail)} [data-test="song"]`)
+      .first()
+      .click();
+    await page.locator(at(ROUTES.ranking)).waitFor();
+    await noteFaults(page, ROUTES.ranking, found);
+    await page.goBack();
+    await page.goBack();
+
+    // a round: the play screen before and during the song, then its result and its record
+    await tab(page, HUB_TAB);
+    await startBoxer(page, 90);
+    await toPlay(page);
+    await noteFaults(page, 'play screen, ready', found);
+    await page.locator(`${PLAY} [data-test="start"]`).click();
+    await page.waitForTimeout(7000);
+    await noteFaults(page, 'play screen, running', found);
+    await page.locator(`${RESULT} [data-test="score"]`).waitFor({ timeout: 90000 });
+    await noteFaults(page, ROUTES.resultpage, found);
+    await page.goto(ROUTES.sportRecord);
+    await page
+      .locator(`${at(ROUTES.sportRecord)} [data-test="record-row"]`)
+      .first()
+      .click();
+    await page.locator(at(ROUTES.recordDetail)).waitFor();
+    await noteFaults(page, ROUTES.recordDetail, found);
+    expectNone(found);
+  }, 300000);
+
+  it('the hub, Me, sign-in and play screens in each of the five languages', async () => {
+    const found: string[] = [];
+    for (const { code, locale } of languageOptions) {
+      const { page, context } = await harness.newPage({ storage: { ...GUIDES_SEEN, curLanguage: code } });
+      await page.goto(ROUTES.login);
+      await noteFaults(page, `${locale}: sign-in`, found);
+      await context.close();
+    }
+
+    // one connected session that switches language on the language screen, so the machine stays connected
+    const { page } = await harness.newPage({ locale: 'en-US', storage: GUIDES_SEEN });
+    await signIn(harness, page);
+    await page.goto(ROUTES.boxing);
+    await connect(page, 'demo:pulsora-pro');
+    for (const { code, locale } of languageOptions) {
+      await tab(page, ME_TAB);
+      await page.locator('[data-entry="mine.title"]').click();
+      await page.locator(`${at(ROUTES.language)} [data-code="${code}"][aria-checked="false"]`).click();
+      await page.locator(`${at(ROUTES.language)} [data-code="${code}"][aria-checked="true"]`).waitFor();
+      await page.goBack();
+      await page.locator(at(ROUTES.user)).waitFor();
+      await noteFaults(page, `${locale}: Me`, found);
+      await tab(page, HUB_TAB);
+      await noteFaults(page, `${locale}: hub`, found);
+      await toPlay(page);
+      await noteFaults(page, `${locale}: play`, found);
+      await backTo(page, ROUTES.boxing);
+    }
+    expectNone(found);
+  }, 300000);
+});

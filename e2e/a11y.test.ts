@@ -4,8 +4,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
-import { connect, HUB, LIST, PLAY, RESULT, signIn, startBoxer } from './app-steps';
-import { faultsOf, settle } from './a11y';
+import { connect, HUB, signIn, startBoxer } from './steps';
+import { PLAY, quickStart, RESULT } from './app-steps';
+import { faultsOf, seriousViolations, settle, smallTargets } from './a11y';
 import { languageOptions } from '../src/i18n';
 import { ROUTES } from '../src/app/routeMap';
 
@@ -35,17 +36,6 @@ async function tab(page: Page, index: number): Promise<void> {
   await page.locator('.tab-bar__item').nth(index).click();
 }
 
-/** from the hub to the play screen with a song prepared, by the practice list's first row or Quick start */
-async function toPlay(page: Page): Promise<void> {
-  await page.locator(`${HUB} [data-tile="practice"]`).click();
-  const play = page.locator(`${LIST} [data-test="row-play"]`).first();
-  const quick = page.locator(`${LIST} [data-test="quick-start"]`);
-  await expect.poll(async () => (await play.count()) + (await quick.count()), { timeout: 15000 }).toBeGreaterThan(0);
-  await ((await play.count()) ? play : quick).click();
-  await page.locator(`${PLAY} [data-test="start"]`).waitFor();
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 15000 }).toBe(0);
-}
-
 /** back, by the browser's button, until this route is on top again (a song from a row replaces the list) */
 async function backTo(page: Page, route: string): Promise<void> {
   for (let i = 0; i < 4 && new URL(page.url()).pathname !== route; i += 1) {
@@ -55,7 +45,38 @@ async function backTo(page: Page, route: string): Promise<void> {
   await page.locator(at(route)).waitFor();
 }
 
+const FIXTURE = `<!doctype html>
+  <html lang="en"><title>fixture</title>
+  <style>
+    .grown { position: relative; }
+    .grown::before { content: ''; position: absolute; inset: -13px; }
+    .cover { position: fixed; left: 0; top: 200px; width: 100px; height: 100px; background: #fff; }
+  </style>
+  <main>
+    <button id="tiny" style="width: 18px; height: 18px; padding: 0">a</button>
+    <button class="grown" style="width: 18px; height: 18px; padding: 0; border: 0; margin: 40px">b</button>
+    <button style="width: 48px; height: 48px">c</button>
+    <span style="cursor: pointer; display: inline-block; height: 20px">a link of text</span>
+    <button style="position: fixed; left: 20px; top: 220px; width: 18px; height: 18px">under</button>
+    <div class="cover"></div>
+    <p style="color: #9aa0ad; background: #fff">a pale hint</p>
+    <button style="width: 48px; height: 48px"><svg width="16" height="16"></svg></button>
+  </main></html>`;
+
 describe('accessibility', () => {
+  it('the checks find a small control, a small tappable text, pale text and an unnamed button, and nothing else', async () => {
+    const { page } = await harness.newPage();
+    await page.setContent(FIXTURE);
+    const small = await smallTargets(page);
+    expect(small.map((s) => [s.what.trim(), s.width, s.height])).toEqual([
+      ['button "a"', 18, 18],
+      ['span "a link of text"', expect.any(Number), 20],
+    ]);
+    const found = await seriousViolations(page);
+    expect(found.map((v) => v.id).sort()).toEqual(['button-name', 'color-contrast']);
+    expect(found.find((v) => v.id === 'color-contrast')!.nodes[0].summary).toMatch(/contrast of 2\.6/);
+  });
+
   it('every screen of the route table, opened by its address while signed in', async () => {
     const { page } = await harness.newPage({ locale: 'en-US', storage: GUIDES_SEEN });
     await signIn(harness, page);
@@ -136,7 +157,7 @@ describe('accessibility', () => {
     // a round: the play screen before and during the song, then its result and its record
     await tab(page, HUB_TAB);
     await startBoxer(page, 90);
-    await toPlay(page);
+    await quickStart(page);
     await noteFaults(page, 'play screen, ready', found);
     await page.locator(`${PLAY} [data-test="start"]`).click();
     await page.waitForTimeout(7000);
@@ -177,7 +198,7 @@ describe('accessibility', () => {
       await noteFaults(page, `${locale}: Me`, found);
       await tab(page, HUB_TAB);
       await noteFaults(page, `${locale}: hub`, found);
-      await toPlay(page);
+      await quickStart(page);
       await noteFaults(page, `${locale}: play`, found);
       await backTo(page, ROUTES.boxing);
     }

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { ROOT } from './harness';
+import { noMask } from './steps';
 
 // Run in the page by the driver rather than added as a script tag: the app's security policy refuses
 // inline script, and it stays on while the app is checked.
@@ -162,7 +163,7 @@ export async function expectTouchTargets(page: Page, where = ''): Promise<void> 
 
 /** the loading mask is down and the screen's move has ended */
 export async function settle(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 15000 }).toBe(0);
+  await noMask(page);
   await page.waitForTimeout(600);
 }
 

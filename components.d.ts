@@ -24,6 +24,7 @@ declare module 'vue' {
     GuidePicture: typeof import('./src/components/guide-picture/GuidePicture.vue')['default']
     Musitlist: typeof import('./src/components/musitlist/Musitlist.vue')['default']
     NeedsServer: typeof import('./src/components/needs-server/NeedsServer.vue')['default']
+    PickerSheet: typeof import('./src/components/body-data/PickerSheet.vue')['default']
     PracticeButton: typeof import('./src/components/practice-button/PracticeButton.vue')['default']
     QvUpload: typeof import('./src/components/qv-upload/QvUpload.vue')['default']
     SongRow: typeof import('./src/components/song-row/SongRow.vue')['default']

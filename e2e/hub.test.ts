@@ -56,7 +56,7 @@ describe('sport hub', () => {
     await page.goto('/');
     await expect.poll(() => tileState(page)).toContain('Unconnected');
     // signed out: the performance box offers sign-in
-    await expect.poll(() => page.locator(`${HUB} [data-test="today-login"]`).textContent()).toContain('Login');
+    await expect.poll(() => page.locator(`${HUB} [data-test="today-login"]`).textContent()).toContain('Log in');
 
     await page.locator(`${HUB} [data-test="machine-tile"]`).click();
     const pro = page.locator(`[data-test="demo-list"] [data-device="demo:pulsora-pro"]`);

@@ -110,20 +110,6 @@ const TEXTS = {
     er: 'Не удалось загрузить язык; повторите при подключении к сети',
     tr: 'Bu dil yüklenemedi; çevrimiçiyken tekrar deneyin',
   },
-  male: {
-    'zh-Hans': '男',
-    'zh-Hant': '男',
-    en: 'Male',
-    er: 'Мужской',
-    tr: 'Erkek',
-  },
-  female: {
-    'zh-Hans': '女',
-    'zh-Hant': '女',
-    en: 'Female',
-    er: 'Женский',
-    tr: 'Kadın',
-  },
   /** a read-only star rating as a screen reader says it; {n} is the number of stars */
   starsOutOfFive: {
     'zh-Hans': '{n} 星（满分 5 星）',

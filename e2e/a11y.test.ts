@@ -24,9 +24,9 @@ const ME_TAB = 2;
 const HUB_TAB = 1;
 
 /** runs the checks on the screen as it stands and notes what they find under its name */
-async function noteFaults(page: Page, where: string, found: string[]): Promise<void> {
+async function noteFaults(page: Page, where: string, found: string[], scope?: string): Promise<void> {
   await settle(page);
-  const faults = await faultsOf(page);
+  const faults = await faultsOf(page, scope);
   if (faults) found.push(`== ${where}\n${faults}`);
 }
 
@@ -78,9 +78,15 @@ describe('accessibility', () => {
   });
 
   it('every screen of the route table, opened by its address while signed in', async () => {
+    const found: string[] = [];
+    const first = await harness.newPage({ locale: 'en-US', consent: false });
+    await first.page.goto('/');
+    await first.page.locator('[data-test="consent-accept"]').waitFor();
+    await noteFaults(first.page, 'consent prompt', found);
+    await first.context.close();
+
     const { page } = await harness.newPage({ locale: 'en-US', storage: GUIDES_SEEN });
     await signIn(harness, page);
-    const found: string[] = [];
     for (const route of Object.values(ROUTES)) {
       await page.goto(route);
       await noteFaults(page, route, found);
@@ -101,6 +107,9 @@ describe('accessibility', () => {
     await page.locator(`[data-test="demo-list"] [data-device="demo:pulsora-pro"] button`).click();
     await expect.poll(() => page.locator(`${HUB} [data-test="machine-name"]`).count(), { timeout: 20000 }).toBe(1);
     await noteFaults(page, 'hub, connected', found);
+    await page.locator('.demo-toggle').click();
+    await noteFaults(page, 'demo machine panel', found, '[data-demo-panel]');
+    await page.locator('.demo-toggle').click();
 
     // the training modes a connected machine opens
     for (const [tile, route] of [

@@ -20,10 +20,10 @@ export interface Violation {
   nodes: { target: string; summary: string }[];
 }
 
-/** axe-core's serious and critical violations on the page as it stands */
-export async function seriousViolations(page: Page): Promise<Violation[]> {
+/** axe-core's serious and critical violations on the page as it stands (`scope`: a selector to check only there) */
+export async function seriousViolations(page: Page, scope = 'html'): Promise<Violation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
-  return page.evaluate(async () => {
+  return page.evaluate(async (within) => {
     type Result = {
       violations: {
         id: string;
@@ -32,8 +32,9 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
         nodes: { target: unknown[]; failureSummary?: string }[];
       }[];
     };
-    const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<Result> } }).axe;
-    const { violations } = await axe.run(document, { resultTypes: ['violations'] });
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: object): Promise<Result> } }).axe;
+    const context = within === 'html' ? document : { include: [within] };
+    const { violations } = await axe.run(context, { resultTypes: ['violations'] });
     return violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({
@@ -45,7 +46,7 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
           summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200),
         })),
       }));
-  });
+  }, scope);
 }
 
 export function describeViolations(violations: Violation[]): string {
@@ -66,86 +67,90 @@ export interface SmallTarget {
  * takes the tap counts, and a look that stays small does not matter. Controls covered by something else
  * (a mask, a popup) or out of view are not measured: they cannot be touched now.
  */
-export async function smallTargets(page: Page): Promise<SmallTarget[]> {
-  return page.evaluate((min) => {
-    const CONTROLS = [
-      'button',
-      'a[href]',
-      'input:not([type="hidden"])',
-      'select',
-      'textarea',
-      '[role="button"]',
-      '[role="link"]',
-      '[role="checkbox"]',
-      '[role="radio"]',
-      '[role="switch"]',
-      '[role="tab"]',
-      '[role="option"]',
-      '[role="menuitem"]',
-      '.van-cell--clickable',
-      '.van-checkbox',
-      '.van-radio',
-      '.van-tab',
-      '.van-tabbar-item',
-      '.van-grid-item__content--clickable',
-      '.van-stepper__minus',
-      '.van-stepper__plus',
-      '.van-rate__item',
-      '.van-uploader__upload',
-      '.van-popup__close-icon',
-      '.van-nav-bar__left',
-      '.van-nav-bar__right',
-      '.van-dropdown-menu__item',
-      '.van-search__action',
-    ].join(',');
-    const found = new Set<Element>(document.querySelectorAll(CONTROLS));
-    // anything styled as tappable: the outermost element that shows the pointer
-    for (const el of document.querySelectorAll('body *')) {
-      const parent = el.parentElement;
-      if (getComputedStyle(el).cursor === 'pointer' && (!parent || getComputedStyle(parent).cursor !== 'pointer'))
-        found.add(el);
-    }
-    const controls = [...found];
-    const hits = (el: Element, x: number, y: number) => {
-      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
-      const top = document.elementFromPoint(x, y);
-      if (!top) return false;
-      if (el.contains(top)) return true;
-      // a label takes the tap for its input; an input the app hides behind its own drawing counts as that drawing
-      const label = top.closest('label');
-      return !!label && (label.contains(el) || (el as HTMLInputElement).labels?.[0] === label);
-    };
-    const describe = (el: Element) => {
-      const tag = el.tagName.toLowerCase();
-      const cls = [...el.classList].slice(0, 2).join('.');
-      const test = el.getAttribute('data-test');
-      const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30);
-      const screen = el.closest('[data-route]')?.getAttribute('data-route') ?? '';
-      return `${screen} ${tag}${cls ? `.${cls}` : ''}${test ? `[data-test="${test}"]` : ''} "${text}"`;
-    };
-    const small: { what: string; width: number; height: number }[] = [];
-    for (const el of controls) {
-      if ((el as HTMLButtonElement).disabled || el.closest('[aria-hidden="true"], [inert]')) continue;
-      const style = getComputedStyle(el);
-      if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
-      const box = el.getBoundingClientRect();
-      // a native input hidden behind the app's own drawing of it: that drawing is the control
-      if (box.width === 0 || box.height === 0) continue;
-      const cx = box.left + box.width / 2;
-      const cy = box.top + box.height / 2;
-      if (!hits(el, cx, cy)) continue;
-      // the extent of the hit area along each line through the centre, in 1 px steps up to 40 px each way
-      const reach = (dx: number, dy: number) => {
-        let d = 0;
-        while (d < 40 && hits(el, cx + dx * (d + 1), cy + dy * (d + 1))) d += 1;
-        return d;
+export async function smallTargets(page: Page, scope = 'html'): Promise<SmallTarget[]> {
+  return page.evaluate(
+    ([min, within]) => {
+      const CONTROLS = [
+        'button',
+        'a[href]',
+        'input:not([type="hidden"])',
+        'select',
+        'textarea',
+        '[role="button"]',
+        '[role="link"]',
+        '[role="checkbox"]',
+        '[role="radio"]',
+        '[role="switch"]',
+        '[role="tab"]',
+        '[role="option"]',
+        '[role="menuitem"]',
+        '.van-cell--clickable',
+        '.van-checkbox',
+        '.van-radio',
+        '.van-tab',
+        '.van-tabbar-item',
+        '.van-grid-item__content--clickable',
+        '.van-stepper__minus',
+        '.van-stepper__plus',
+        '.van-rate__item',
+        '.van-uploader__upload',
+        '.van-popup__close-icon',
+        '.van-nav-bar__left',
+        '.van-nav-bar__right',
+        '.van-dropdown-menu__item',
+        '.van-search__action',
+      ].join(',');
+      const root = document.querySelector(within) ?? document.documentElement;
+      const found = new Set<Element>(root.querySelectorAll(CONTROLS));
+      // anything styled as tappable: the outermost element that shows the pointer
+      for (const el of root.querySelectorAll('*')) {
+        const parent = el.parentElement;
+        if (getComputedStyle(el).cursor === 'pointer' && (!parent || getComputedStyle(parent).cursor !== 'pointer'))
+          found.add(el);
+      }
+      const controls = [...found];
+      const hits = (el: Element, x: number, y: number) => {
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+        const top = document.elementFromPoint(x, y);
+        if (!top) return false;
+        if (el.contains(top)) return true;
+        // a label takes the tap for its input; an input the app hides behind its own drawing counts as that drawing
+        const label = top.closest('label');
+        return !!label && (label.contains(el) || (el as HTMLInputElement).labels?.[0] === label);
       };
-      const width = reach(-1, 0) + reach(1, 0) + 1;
-      const height = reach(0, -1) + reach(0, 1) + 1;
-      if (width < min || height < min) small.push({ what: describe(el), width, height });
-    }
-    return small;
-  }, TOUCH);
+      const describe = (el: Element) => {
+        const tag = el.tagName.toLowerCase();
+        const cls = [...el.classList].slice(0, 2).join('.');
+        const test = el.getAttribute('data-test');
+        const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30);
+        const screen = el.closest('[data-route]')?.getAttribute('data-route') ?? '';
+        return `${screen} ${tag}${cls ? `.${cls}` : ''}${test ? `[data-test="${test}"]` : ''} "${text}"`;
+      };
+      const small: { what: string; width: number; height: number }[] = [];
+      for (const el of controls) {
+        if ((el as HTMLButtonElement).disabled || el.closest('[aria-hidden="true"], [inert]')) continue;
+        const style = getComputedStyle(el);
+        if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
+        const box = el.getBoundingClientRect();
+        // a native input hidden behind the app's own drawing of it: that drawing is the control
+        if (box.width === 0 || box.height === 0) continue;
+        const cx = box.left + box.width / 2;
+        const cy = box.top + box.height / 2;
+        if (!hits(el, cx, cy)) continue;
+        // the extent of the hit area along each line through the centre, in 1 px steps up to 40 px each way
+        const reach = (dx: number, dy: number) => {
+          let d = 0;
+          while (d < 40 && hits(el, cx + dx * (d + 1), cy + dy * (d + 1))) d += 1;
+          return d;
+        };
+        const width = reach(-1, 0) + reach(1, 0) + 1;
+        const height = reach(0, -1) + reach(0, 1) + 1;
+        if (width < min || height < min) small.push({ what: describe(el), width, height });
+      }
+      return small;
+    },
+    [TOUCH, scope] as const,
+  );
 }
 
 /** axe-core finds no serious or critical violation on the page as it stands */
@@ -171,9 +176,9 @@ export async function settle(page: Page): Promise<void> {
  * Both checks on the screen as it stands, the touch areas also with every scrolling screen at its end, as
  * one readable text; empty when all is well.
  */
-export async function faultsOf(page: Page): Promise<string> {
-  const violations = await seriousViolations(page);
-  const small = await smallTargets(page);
+export async function faultsOf(page: Page, scope = 'html'): Promise<string> {
+  const violations = await seriousViolations(page, scope);
+  const small = await smallTargets(page, scope);
   const scrolled = await page.evaluate(() => {
     let moved = false;
     for (const body of document.querySelectorAll('.screen-body')) {
@@ -186,7 +191,7 @@ export async function faultsOf(page: Page): Promise<string> {
   if (scrolled) {
     await page.waitForTimeout(300);
     const seen = new Set(small.map((s) => s.what));
-    small.push(...(await smallTargets(page)).filter((s) => !seen.has(s.what)));
+    small.push(...(await smallTargets(page, scope)).filter((s) => !seen.has(s.what)));
     await page.evaluate(() => document.querySelectorAll('.screen-body').forEach((b) => (b.scrollTop = 0)));
   }
   const parts = [];

@@ -26,6 +26,7 @@ declare module 'vue' {
     NeedsServer: typeof import('./src/components/needs-server/NeedsServer.vue')['default']
     PickerSheet: typeof import('./src/components/body-data/PickerSheet.vue')['default']
     PracticeButton: typeof import('./src/components/practice-button/PracticeButton.vue')['default']
+    QrCode: typeof import('./src/components/qr-code/QrCode.vue')['default']
     QvUpload: typeof import('./src/components/qv-upload/QvUpload.vue')['default']
     SongRow: typeof import('./src/components/song-row/SongRow.vue')['default']
     StarRating: typeof import('./src/components/star-rating/StarRating.vue')['default']

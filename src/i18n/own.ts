@@ -118,6 +118,34 @@ const TEXTS = {
     er: '{n} из 5 звёзд',
     tr: '5 yıldızdan {n}',
   },
+  guideContinue: {
+    'zh-Hans': '点击任意处继续',
+    'zh-Hant': '點擊任意處繼續',
+    en: 'Tap anywhere to continue',
+    er: 'Коснитесь в любом месте, чтобы продолжить',
+    tr: 'Devam etmek için herhangi bir yere dokunun',
+  },
+  nameTooLong: {
+    'zh-Hans': '名称最多 8 个字符',
+    'zh-Hant': '名稱最多 8 個字元',
+    en: 'A name has at most 8 characters',
+    er: 'Имя — не более 8 символов',
+    tr: 'Ad en fazla 8 karakter olabilir',
+  },
+  lightPinkName: {
+    'zh-Hans': '粉色常亮',
+    'zh-Hant': '粉紅常亮',
+    en: 'Steady pink',
+    er: 'Ровный розовый',
+    tr: 'Sabit pembe',
+  },
+  lightGreenName: {
+    'zh-Hans': '绿色渐变',
+    'zh-Hant': '綠色漸變',
+    en: 'Green fade',
+    er: 'Зелёное мерцание',
+    tr: 'Yeşil geçiş',
+  },
 } as const satisfies Record<string, Record<LocaleName, string>>;
 
 export type OwnText = keyof typeof TEXTS;

@@ -186,18 +186,18 @@ describe('the connection sheet on the hub', () => {
 
 describe('the first-use guide', () => {
   it.each([
-    { language: '1', src: '/media/guide/zh-Hans.svg' },
-    { language: '3', src: '/media/guide/other.svg' },
-    { language: '5', src: '/media/guide/other.svg' },
+    { language: '1', src: '/media/guide/hub-zh-Hans.svg' },
+    { language: '3', src: '/media/guide/hub-other.svg' },
+    { language: '5', src: '/media/guide/hub-other.svg' },
   ] as const)(
     'language $language shows $src; a tap dismisses it for good and opens the library',
     async ({ language, src }) => {
       b = screenSetup();
       curLanguage.value = language;
       const { wrapper } = await mountHub();
-      expect(wrapper.find('[data-test="guide"] img').attributes('src')).toBe(src);
-      await wrapper.find('[data-test="guide"]').trigger('click');
-      expect(wrapper.find('[data-test="guide"]').exists()).toBe(false);
+      expect(wrapper.find('[data-guide="hub"] img').attributes('src')).toBe(src);
+      await wrapper.find('[data-guide="hub"]').trigger('click');
+      expect(wrapper.find('[data-guide="hub"]').exists()).toBe(false);
       expect(b.kv.get('isguide1')).toBe(true);
       expect(b.screens.navigations).toMatchObject([{ op: 'switchTab', url: ROUTES.library }]);
     },
@@ -205,7 +205,7 @@ describe('the first-use guide', () => {
 
   it('stays away once dismissed', async () => {
     const { wrapper } = await mountHub();
-    expect(wrapper.find('[data-test="guide"]').exists()).toBe(false);
+    expect(wrapper.find('[data-guide="hub"]').exists()).toBe(false);
   });
 });
 

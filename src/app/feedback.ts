@@ -5,6 +5,8 @@ import type { ModalOptions } from '@/platform/types';
 import { t } from '@/i18n';
 
 export const DEFAULT_TOAST_MS = 850;
+// Vant draws a toast as a dialog without a name; it is a status line, read out without taking focus
+const STATUS = { role: 'status', 'aria-live': 'polite' } as object;
 /** a message up to this many characters is read within the default time */
 export const SHORT_TOAST_CHARS = 30;
 /** each character beyond that adds this much (a Chinese character counts twice: it holds more to read) */
@@ -76,13 +78,14 @@ export function createFeedback(load: () => Promise<Vant> = loadVantFeedback) {
           forbidClick: false,
           wordBreak: 'break-word',
           className: 'px-toast',
+          ...STATUS,
         }),
       );
     },
     showLoading(text?: string): void {
       loadingUp = true;
       withVant((v) =>
-        v.showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0, loadingType: 'spinner' }),
+        v.showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0, loadingType: 'spinner', ...STATUS }),
       );
     },
     hideLoading(): void {
@@ -134,6 +137,8 @@ export function createFeedback(load: () => Promise<Vant> = loadVantFeedback) {
           allowHtml: false,
           // a back press is answered by the screen layer through dismissModal, never by a silent close
           closeOnPopstate: false,
+          // Vant names its dialog by an id made of the title's text, which no element has: name it by the text itself
+          ...({ 'aria-label': o.title || o.content, 'aria-labelledby': undefined } as object),
         }).then(
           () => open.settle(true),
           () => open.settle(false),

@@ -111,6 +111,14 @@ const TEXTS = {
     er: 'Не удалось загрузить язык; повторите при подключении к сети',
     tr: 'Bu dil yüklenemedi; çevrimiçiyken tekrar deneyin',
   },
+  /** a read-only star rating as a screen reader says it; {n} is the number of stars */
+  starsOutOfFive: {
+    'zh-Hans': '{n} 星（满分 5 星）',
+    'zh-Hant': '{n} 星（滿分 5 星）',
+    en: '{n} of 5 stars',
+    er: '{n} из 5 звёзд',
+    tr: '5 yıldızdan {n}',
+  },
   guideContinue: {
     'zh-Hans': '点击任意处继续',
     'zh-Hant': '點擊任意處繼續',
@@ -174,3 +182,8 @@ export function ownText(name: OwnText): string {
 }
 
 export const ownTexts = TEXTS;
+
+/** a read-only star rating as a screen reader says it: "3 of 5 stars" */
+export function starsText(star: unknown): string {
+  return ownText('starsOutOfFive').replace('{n}', String(Number(star) || 0));
+}

@@ -305,8 +305,14 @@ export interface ScreenLayer {
   /** a touch-blocking mask with a spinner and text */
   showLoading(text?: string): void;
   hideLoading(): void;
-  /** true on Confirm, false on Cancel */
+  /** true on Confirm, false on Cancel; a back press answers Cancel and stays on the screen */
   modal(options: ModalOptions): Promise<boolean>;
+  /**
+   * Something open over the top screen (a sheet, a popup, a running round) that a back press reaches first:
+   * the press stays on the screen and `onBack` runs once instead. Returns the release, called when the thing
+   * closes by other means; a move to another screen lets every hold go.
+   */
+  holdBack(onBack: () => void): () => void;
 }
 
 /* ---------- all of them ---------- */

@@ -21,7 +21,15 @@ export interface BleCharacteristic {
   properties: { read: boolean; write: boolean; notify: boolean; indicate: boolean };
 }
 
+/**
+ * Whether real machines can be reached from here: 'ready'; 'off' (the phone's Bluetooth is off or missing);
+ * 'missing' (this browser has no Web Bluetooth); 'insecure' (Web Bluetooth needs https:// or localhost).
+ */
+export type BluetoothSupport = 'ready' | 'off' | 'missing' | 'insecure';
+
 export interface BleCentral {
+  /** what stands between this host and a real machine; a central that cannot tell answers nothing */
+  support?(): Promise<BluetoothSupport>;
   openAdapter(): Promise<void>;
   /** ends every link (each reported to the connection handler); not reported as an adapter change */
   closeAdapter(): Promise<void>;

@@ -88,6 +88,18 @@ describe('opening the connection sheet', () => {
     expect(b.ble.callsOf('startDiscovery')).toHaveLength(2);
   });
 
+  it('with Bluetooth off, searching again opens the adapter again and reads whether it is on now', async () => {
+    let support = 'off';
+    (b.ble as { support?: () => Promise<string> }).support = async () => support;
+    await openAndFind(fakeMachine(PRO));
+    expect(conn.sheet.support).toBe('off');
+    support = 'ready';
+    await conn.searchAgain();
+    expect(b.ble.callsOf('openAdapter')).toHaveLength(2);
+    expect(conn.sheet.support).toBe('ready');
+    expect(b.ble.callsOf('startDiscovery')).toHaveLength(2);
+  });
+
   it('starts no search when the sheet is closed again before the search would begin', async () => {
     const opening = conn.openSheet();
     await vi.advanceTimersByTimeAsync(250);

@@ -1,7 +1,7 @@
 // The hub's machine link: the tap guard, opening the connection sheet, the per-generation connection
 // sequence with its delays, and disconnection. Every failure hides the loading mask and says so in a toast.
 import { reactive } from 'vue';
-import { platform, type BleDevice } from '@/platform';
+import { platform, type BleDevice, type BluetoothSupport } from '@/platform';
 import { t } from '@/i18n';
 import { useBlueStore } from '@/store/blue';
 
@@ -57,11 +57,24 @@ export interface ConnectionSheet {
   connecting: boolean;
   /** the Bluetooth notice is on screen */
   noticeShown: boolean;
+  /** whether real machines can be found from here, as the sheet says at its top */
+  support: BluetoothSupport;
+}
+
+/** what the host says of real machines; one that cannot tell is taken as ready */
+async function bluetoothSupport(): Promise<BluetoothSupport> {
+  const ble = platform().ble;
+  try {
+    return (await ble.support?.()) ?? 'ready';
+  } catch (error) {
+    warn('Bluetooth support unknown', error);
+    return 'ready';
+  }
 }
 
 export function useConnection(guard: TapGuard) {
   const blue = useBlueStore();
-  const sheet = reactive<ConnectionSheet>({ open: false, connecting: false, noticeShown: false });
+  const sheet = reactive<ConnectionSheet>({ open: false, connecting: false, noticeShown: false, support: 'ready' });
 
   async function showNotice(): Promise<void> {
     if (sheet.noticeShown) return;
@@ -96,6 +109,8 @@ export function useConnection(guard: TapGuard) {
       void showNotice();
       return;
     }
+    // the sheet says at once when only the demo machines can be reached
+    sheet.support = await bluetoothSupport();
     sheet.open = true;
     blue.changeBLELIST([]);
     await delay(SEARCH_DELAY_MS);
@@ -112,16 +127,17 @@ export function useConnection(guard: TapGuard) {
   }
 
   /** searches again from an empty list (the browser's chooser may have been closed without a pick) */
-  function searchAgain(): void {
+  async function searchAgain(): Promise<void> {
     if (!sheet.open || sheet.connecting) return;
-    void blue
-      .ationsstopSearchBlE1()
-      .catch(() => {})
-      .then(() => {
-        if (!sheet.open) return;
-        blue.changeBLELIST([]);
-        void blue.actionsearchBLE1();
-      });
+    await blue.ationsstopSearchBlE1().catch(() => {});
+    // Bluetooth was off: it may be on now, and the adapter must be opened again to reach real machines
+    if (sheet.support === 'off') {
+      await blue.initBLE().catch(() => {});
+      sheet.support = await bluetoothSupport();
+    }
+    if (!sheet.open) return;
+    blue.changeBLELIST([]);
+    void blue.actionsearchBLE1();
   }
 
   /** a row's Link button; taps while a connection is under way are ignored */

@@ -76,14 +76,14 @@ describe('opening the connection sheet', () => {
   it('searches again from an empty list on request, and not behind a closed sheet', async () => {
     const machine = fakeMachine(PRO);
     await openAndFind(machine);
-    conn.searchAgain();
+    void conn.searchAgain();
     await vi.advanceTimersByTimeAsync(0);
     expect(b.blue.bleList).toEqual([]);
     expect(b.ble.callsOf('startDiscovery')).toHaveLength(2);
     b.ble.emitFound(machine.device.deviceId);
     expect(b.blue.bleList).toHaveLength(1);
     conn.closeSheet();
-    conn.searchAgain();
+    void conn.searchAgain();
     await vi.advanceTimersByTimeAsync(0);
     expect(b.ble.callsOf('startDiscovery')).toHaveLength(2);
   });

@@ -31,8 +31,9 @@ export function createBackHolds(history: HistoryPort, here: () => { url: string;
 
     /** the browser is back on an entry of the same screen under `n` holds: the holds above, top first, are pressed */
     poppedTo(n: number): void {
-      while (held.length > Math.max(0, n)) {
-        const entry = held.pop()!;
+      // taken off first: a hold pressed may hold again at once (a round that asks before it ends)
+      const pressed = held.splice(Math.max(0, n)).reverse();
+      for (const entry of pressed) {
         entry.live = false;
         try {
           entry.onBack();

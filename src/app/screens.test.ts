@@ -309,6 +309,21 @@ describe('back holds', () => {
     expect(take()).toEqual(['search:unload', 'hub:show', 'search:destroyed']);
   });
 
+  it('lets a hold that refuses to close hold again, so each back press asks it once', async () => {
+    await boot();
+    let asked = 0;
+    const ask = () => {
+      asked += 1;
+      layer.holdBack(ask);
+    };
+    layer.holdBack(ask);
+    await history.press(-1);
+    expect(asked).toBe(1);
+    expect(history.entries.slice(0, history.index + 1).map((e) => e.held)).toEqual([0, 1]);
+    await history.press(-1);
+    expect(asked).toBe(2);
+  });
+
   it('closes stacked holds one per back press, the newest first', async () => {
     await boot();
     const order: string[] = [];

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
+import { SIGN_IN, submitSignIn } from './steps';
 import { ROUTES } from '../src/app/routeMap';
 
 let harness: Harness;
@@ -11,7 +12,6 @@ afterAll(async () => {
   await harness?.close();
 });
 
-const SIGN_IN = `[data-route="${ROUTES.login}"]`;
 const REGISTER = `[data-route="${ROUTES.register}"]`;
 const ME = `[data-route="${ROUTES.user}"]`;
 
@@ -39,10 +39,7 @@ const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8B
 const toast = (page: Page) => page.locator('.van-toast:visible').last();
 
 async function signIn(page: Page, identifier: string, password: string): Promise<void> {
-  await page.locator(`${SIGN_IN} input[name="telephone"]`).fill(identifier);
-  await page.locator(`${SIGN_IN} input[name="password"]`).fill(password);
-  await page.locator(`${SIGN_IN} [data-test="agree"]`).click();
-  await page.locator(`${SIGN_IN} [data-test="login"]`).click();
+  await submitSignIn(page, identifier, password);
   await page.locator(`${ME} [data-test="user-account"]`).waitFor();
 }
 
@@ -71,10 +68,7 @@ describe('accounts', () => {
     await page.locator(REGISTER).waitFor({ state: 'detached' });
 
     // a wrong password is refused with the server's words, then the right one signs in
-    await page.locator(`${SIGN_IN} input[name="telephone"]`).fill(telephone);
-    await page.locator(`${SIGN_IN} input[name="password"]`).fill('not-the-one');
-    await page.locator(`${SIGN_IN} [data-test="agree"]`).click();
-    await page.locator(`${SIGN_IN} [data-test="login"]`).click();
+    await submitSignIn(page, telephone, 'not-the-one');
     await expect.poll(() => toast(page).textContent()).toBe('Wrong account or password');
     await page.locator(`${SIGN_IN} [data-test="agree"]`).click();
     await signIn(page, telephone, 'boxing-123');

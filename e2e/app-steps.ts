@@ -1,92 +1,21 @@
-// Steps of the app that several browser tests take: the demo account, the API as the app calls it, signing
-// in, connecting a demo machine, the panel's boxer and counters, what the demo machine lit, and a song of
-// one's own made through the upload routes.
+// Roads through the app that several browser tests take: what the demo machine lit, a song of one's own
+// made through the upload routes, its chart, and a song played from the practice list to its result.
+// The single steps (sign in, connect, the panel) are in steps.ts.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Harness } from './harness';
 import { ROUTES } from '../src/app/routeMap';
 import { encodeWav } from '../server/seed/audio';
+import { api, HUB, noMask, panelCounters, type Session } from './steps';
 
-export const SIGN_IN = `[data-route="${ROUTES.login}"]`;
-export const HUB = `[data-route="${ROUTES.boxing}"]`;
 export const LIST = `[data-route="${ROUTES.exerciseList}"]`;
 export const PLAY = `[data-route="${ROUTES.movement}"]`;
 export const RESULT = `[data-route="${ROUTES.resultpage}"]`;
 export const UPLOADS = `[data-route="${ROUTES.update}"]`;
 
-export interface Session {
-  token: string;
-  userinfo: { id: number };
-}
-
 export interface ChartEntry {
   time: number;
   code: number | string;
-}
-
-/** the demo account printed by the server at start */
-export function demoAccount(harness: Harness): { identifier: string; password: string } {
-  const m = /demo account: (\S+) \/ (\S+)/.exec(harness.serverLog());
-  if (!m) throw new Error(`no demo account in the server log:\n${harness.serverLog()}`);
-  return { identifier: m[1], password: m[2] };
-}
-
-export async function api<T>(
-  harness: Harness,
-  session: Session,
-  route: string,
-  body: unknown,
-): Promise<{ code: number; message: string; data: T }> {
-  const res = await fetch(`${harness.baseUrl}/api${route}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${session.token}` },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; message: string; data: T };
-}
-
-/** the session the app keeps after a sign-in on this page */
-export async function sessionOf(page: Page): Promise<Session> {
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('login')), { timeout: 15000 }).not.toBeNull();
-  return JSON.parse((await page.evaluate(() => localStorage.getItem('login')))!) as Session;
-}
-
-/** signs in with the demo account on the app's sign-in screen */
-export async function signIn(harness: Harness, page: Page): Promise<Session> {
-  const { identifier, password } = demoAccount(harness);
-  await page.goto(ROUTES.login);
-  await page.locator(`${SIGN_IN} input[name="telephone"]`).fill(identifier);
-  await page.locator(`${SIGN_IN} input[name="password"]`).fill(password);
-  await page.locator(`${SIGN_IN} [data-test="agree"]`).click();
-  await page.locator(`${SIGN_IN} [data-test="login"]`).click();
-  return sessionOf(page);
-}
-
-/** connects a demo machine from the hub's connection sheet */
-export async function connect(page: Page, deviceId: string): Promise<void> {
-  await page.locator('.tab-bar__item').nth(1).click();
-  await page.locator(`${HUB} [data-test="machine-tile"]`).click();
-  await page.locator(`[data-test="demo-list"] [data-device="${deviceId}"] button`).click();
-  await expect
-    .poll(() => page.locator(`${HUB} [data-test="machine-state"]`).textContent(), { timeout: 20000 })
-    .toContain('Connected');
-}
-
-/** the automatic boxer of the demo panel at the given accuracy; the panel is closed again so it covers nothing */
-export async function startBoxer(page: Page, accuracy: number): Promise<void> {
-  await page.locator('.demo-toggle').click();
-  await page.locator('[data-demo-panel] input[type="range"]').fill(String(accuracy));
-  await page.locator('[data-boxer]').click();
-  await expect.poll(() => page.locator('[data-boxer]').textContent()).toContain('Stop boxer');
-  await page.locator('.demo-toggle').click();
-}
-
-export async function panelCounters(page: Page): Promise<{ hits: number; early: number }> {
-  await page.locator('.demo-toggle').click();
-  const hits = Number(await page.locator('[data-demo-panel] [data-hits]').textContent());
-  const early = Number(await page.locator('[data-demo-panel] [data-early]').textContent());
-  await page.locator('.demo-toggle').click();
-  return { hits, early };
 }
 
 /**
@@ -153,6 +82,48 @@ export async function chartOf(harness: Harness, session: Session, id: number): P
   return song.jz ? (JSON.parse(song.jz) as ChartEntry[]) : [];
 }
 
+/** the song the practice list has active, and its chart */
+export async function activeSong(
+  harness: Harness,
+  session: Session,
+): Promise<{ musicId: number; chart: ChartEntry[] }> {
+  const list = await api<{ musicId: number; active: boolean }[]>(harness, session, '/practicemusic/list2', {
+    id: session.userinfo.id,
+  });
+  const musicId = list.data.find((e) => e.active)!.musicId;
+  return { musicId, chart: await chartOf(harness, session, musicId) };
+}
+
+/** on the practice list: Quick start, on a list emptied first */
+export async function quickStartFromList(page: Page): Promise<void> {
+  const quick = page.locator(`${LIST} [data-test="quick-start"]`);
+  const removeAll = page.locator(`${LIST} [data-test="remove-all"]`);
+  await expect
+    .poll(async () => (await quick.count()) + (await removeAll.count()), { timeout: 15000 })
+    .toBeGreaterThan(0);
+  if (await removeAll.count()) {
+    await removeAll.click();
+    await page.locator('.van-dialog__confirm').click();
+  }
+  await quick.click();
+}
+
+/** the play screen (`play`: its selector) with its song named and prepared: the loading mask has gone with the player's can-play */
+export async function songPrepared(page: Page, play = PLAY): Promise<void> {
+  await page.locator(`${play} [data-test="start"]`).waitFor();
+  await expect
+    .poll(() => page.locator(`${play} [data-test="song-name"]`).textContent(), { timeout: 15000 })
+    .not.toBe('');
+  await noMask(page);
+}
+
+/** from the hub to a prepared song on the play screen, by Quick start on an emptied list */
+export async function quickStart(page: Page): Promise<void> {
+  await page.locator(`${HUB} [data-tile="practice"]`).click();
+  await quickStartFromList(page);
+  await songPrepared(page);
+}
+
 /** the score of a report: (2 × hits + early hits) ÷ (2 × beats) in per cent, to two decimals, then whole */
 export const scoreOf = (hits: number, early: number, beats: number) =>
   Math.round(Number((((2 * hits + early) / (2 * beats)) * 100).toFixed(2)));
@@ -179,12 +150,12 @@ export async function playToResult(
   await page.locator(`${HUB} [data-tile="practice"]`).click();
   await page.locator(`${LIST} [data-music="${musicId}"] [data-test="row-play"]`).click();
   await page.locator(`${PLAY} [data-test="start"]`).waitFor();
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 15000 }).toBe(0);
+  await noMask(page);
   const lit = await watchLitTargets(page);
   await page.locator(`${PLAY} [data-test="start"]`).click();
   const score = page.locator(`${RESULT} [data-test="score"]`);
   await score.waitFor({ timeout: 60000 });
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 5000 }).toBe(0);
+  await noMask(page, 5000);
   const shown = await lit();
   await page.locator('.demo-toggle').click(); // the panel closes
   const { hits, early } = await panelCounters(page);

@@ -7,6 +7,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
+import { PLAY, RESULT } from './app-steps';
+import { api, connect, HUB, signIn, startBoxer } from './steps';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -24,55 +26,12 @@ const SHEET = '[data-route="/pages/index/component/songDetail"]';
 const SONG = '[data-route="/pages/index/component/ranking"]';
 const SEARCH = '[data-route="/pages/search/index"]';
 const FAVOURITES = '[data-route="/pages/user/modules/favoritepage"]';
-const HUB = '[data-route="/pages/boxing/index"]';
-const PLAY = '[data-route="/pages/subpage/movement"]';
-const RESULT = '[data-route="/pages/subpage/resultpage"]';
 const ALL_GUIDES_SEEN = { isguide1: true, isguide2: true, isguide3: true, isguide4: true };
 
-interface Session {
-  token: string;
-  userinfo: { id: number };
-}
 interface Song {
   id: number;
   name: string;
   duration: number;
-}
-
-function demoAccount(): { identifier: string; password: string } {
-  const m = /demo account: (\S+) \/ (\S+)/.exec(harness.serverLog());
-  if (!m) throw new Error(`no demo account in the server log:\n${harness.serverLog()}`);
-  return { identifier: m[1], password: m[2] };
-}
-
-async function api<T>(session: Session | null, route: string, body: unknown): Promise<{ code: number; data: T }> {
-  const res = await fetch(`${harness.baseUrl}/api${route}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(session ? { authorization: `Bearer ${session.token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; data: T };
-}
-
-async function signIn(page: Page): Promise<Session> {
-  const { identifier, password } = demoAccount();
-  await page.goto('/pages/login/index');
-  const form = '[data-route="/pages/login/index"]';
-  await page.locator(`${form} input[name="telephone"]`).fill(identifier);
-  await page.locator(`${form} input[name="password"]`).fill(password);
-  await page.locator(`${form} [data-test="agree"]`).click();
-  await page.locator(`${form} [data-test="login"]`).click();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('login')), { timeout: 15000 }).not.toBeNull();
-  return JSON.parse((await page.evaluate(() => localStorage.getItem('login')))!) as Session;
-}
-
-async function connectPro(page: Page): Promise<void> {
-  await page.locator('.tab-bar__item').nth(1).click();
-  await page.locator(`${HUB} [data-test="machine-tile"]`).click();
-  await page.locator('[data-test="demo-list"] [data-device="demo:pulsora-pro"] button').click();
-  await expect
-    .poll(() => page.locator(`${HUB} [data-test="machine-state"]`).textContent(), { timeout: 20000 })
-    .toContain('Connected');
 }
 
 const noMask = (page: Page) =>
@@ -84,11 +43,12 @@ describe('the music library', () => {
     const { page } = await harness.newPage({ storage: ALL_GUIDES_SEEN });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    const session = await signIn(page);
+    const session = await signIn(harness, page);
     // an empty practice list, so that the badge counts from 0
-    await api(session, '/practicemusic/delmusic2', { userId: session.userinfo.id });
-    const pool = (await api<{ records: Song[] }>(null, '/music/page2', { fenlei: '1', star: '', size: 60, current: 1 }))
-      .data.records;
+    await api(harness, session, '/practicemusic/delmusic2', { userId: session.userinfo.id });
+    const pool = (
+      await api<{ records: Song[] }>(harness, null, '/music/page2', { fenlei: '1', star: '', size: 60, current: 1 })
+    ).data.records;
 
     await page.locator('.tab-bar__item').nth(0).click();
     await expect.poll(() => page.locator(`${HOME} .rec`).getAttribute('data-loaded'), { timeout: 15000 }).toBe('yes');
@@ -124,17 +84,18 @@ describe('the music library', () => {
     await page.locator(`${SONG} [data-test="add"]`).click();
     await page.locator('.van-toast', { hasText: 'Save to list successfully' }).waitFor();
     await expect.poll(() => badge(page, SONG)).toBe('1');
-    const list = await api<unknown[]>(session, '/practicemusic/list2', { id: session.userinfo.id });
+    const list = await api<unknown[]>(harness, session, '/practicemusic/list2', { id: session.userinfo.id });
     expect(list.data).toHaveLength(1);
     expect(errors).toEqual([]);
   });
 
   it('search by a part of a name, favourite it, play it from the favourites to its result on the demo machine', async () => {
     const { page } = await harness.newPage({ storage: ALL_GUIDES_SEEN });
-    const session = await signIn(page);
-    await api(session, '/lovemusic/delmusic2', { userId: session.userinfo.id });
-    const pool = (await api<{ records: Song[] }>(null, '/music/page2', { fenlei: '1', star: '', size: 60, current: 1 }))
-      .data.records;
+    const session = await signIn(harness, page);
+    await api(harness, session, '/lovemusic/delmusic2', { userId: session.userinfo.id });
+    const pool = (
+      await api<{ records: Song[] }>(harness, null, '/music/page2', { fenlei: '1', star: '', size: 60, current: 1 })
+    ).data.records;
     // the shortest song with a Latin name, so that the round ends soon
     const short = pool.filter((s) => /^[A-Za-z ]+$/.test(s.name)).sort((a, b) => a.duration - b.duration)[0];
     const part = short.name.slice(1, -1).toLowerCase();
@@ -156,7 +117,7 @@ describe('the music library', () => {
 
     // a fresh start on the hub, with the machine connected
     await page.goto('/pages/boxing/index');
-    await connectPro(page);
+    await connect(page, 'demo:pulsora-pro');
     await page.locator(`${HUB} [data-tile="collection"]`).click();
     const row = page.locator(`${FAVOURITES} [data-music="${short.id}"]`);
     await row.waitFor();
@@ -164,10 +125,7 @@ describe('the music library', () => {
     expect(await page.locator(`${FAVOURITES} [data-test="fav-title"]`).textContent()).toContain('(1)');
 
     // the automatic boxer punches for us
-    await page.locator('.demo-toggle').click();
-    await page.locator('[data-demo-panel] input[type="range"]').fill('80');
-    await page.locator('[data-boxer]').click();
-    await page.locator('.demo-toggle').click();
+    await startBoxer(page, 80);
 
     await row.locator('[data-test="row-play"]').click();
     await page.locator(`${PLAY} [data-test="start"]`).waitFor();

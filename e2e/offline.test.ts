@@ -4,6 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
+import { LIST, quickStartFromList, songPrepared } from './app-steps';
+import { api, connect, HUB, signIn, startBoxer, type Session } from './steps';
 import { ROUTES } from '../src/app/routeMap';
 
 let harness: Harness;
@@ -14,83 +16,30 @@ afterAll(async () => {
   await harness?.close();
 });
 
-const SIGN_IN = `[data-route="${ROUTES.login}"]`;
-const HUB = `[data-route="${ROUTES.boxing}"]`;
-const LIST = `[data-route="${ROUTES.exerciseList}"]`;
 const PLAY = `[data-route="${ROUTES.movement}"]:visible`;
 const RESULT = `[data-route="${ROUTES.resultpage}"]:visible`;
 const SONG_MS = 60000;
 
-interface Session {
-  token: string;
-  userinfo: { id: number };
-}
-
-function demoAccount(): { identifier: string; password: string } {
-  const m = /demo account: (\S+) \/ (\S+)/.exec(harness.serverLog());
-  if (!m) throw new Error(`no demo account in the server log:\n${harness.serverLog()}`);
-  return { identifier: m[1], password: m[2] };
-}
-
 async function gradeCount(session: Session): Promise<number> {
-  const res = await fetch(`${harness.baseUrl}/api/Grade/list2`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${session.token}` },
-    body: JSON.stringify({ id: session.userinfo.id, current: 1, size: 1 }),
+  const answer = await api<{ total: number }>(harness, session, '/Grade/list2', {
+    id: session.userinfo.id,
+    current: 1,
+    size: 1,
   });
-  return ((await res.json()) as { data: { total: number } }).data.total;
-}
-
-async function signIn(page: Page): Promise<Session> {
-  const { identifier, password } = demoAccount();
-  await page.goto(ROUTES.login);
-  await page.locator(`${SIGN_IN} input[name="telephone"]`).fill(identifier);
-  await page.locator(`${SIGN_IN} input[name="password"]`).fill(password);
-  await page.locator(`${SIGN_IN} [data-test="agree"]`).click();
-  await page.locator(`${SIGN_IN} [data-test="login"]`).click();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('login')), { timeout: 15000 }).not.toBeNull();
-  return JSON.parse((await page.evaluate(() => localStorage.getItem('login')))!) as Session;
+  return answer.data.total;
 }
 
 async function connectAndBox(page: Page): Promise<void> {
-  await page.locator('.tab-bar__item').nth(1).click();
-  await page.locator(`${HUB} [data-test="machine-tile"]`).click();
-  await page.locator('[data-test="demo-list"] [data-device="demo:pulsora-pro"] button').click();
-  await expect
-    .poll(() => page.locator(`${HUB} [data-test="machine-state"]`).textContent(), { timeout: 20000 })
-    .toContain('Connected');
-  await page.locator('.demo-toggle').click();
-  await page.locator('[data-demo-panel] input[type="range"]').fill('80');
-  await page.locator('[data-boxer]').click();
-  await expect.poll(() => page.locator('[data-boxer]').textContent()).toContain('Stop boxer');
-  await page.locator('.demo-toggle').click();
+  await connect(page, 'demo:pulsora-pro');
+  await startBoxer(page, 80);
 }
-
-const noMask = (page: Page) =>
-  expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 15000 }).toBe(0);
 
 /** from the hub to the first song of the practice list, prepared on the play screen */
 async function firstSong(page: Page, quick: boolean, fromHub = true): Promise<void> {
   if (fromHub) await page.locator(`${HUB} [data-tile="practice"]`).click();
-  if (quick) {
-    const start = page.locator(`${LIST} [data-test="quick-start"]`);
-    const removeAll = page.locator(`${LIST} [data-test="remove-all"]`);
-    await expect
-      .poll(async () => (await start.count()) + (await removeAll.count()), { timeout: 15000 })
-      .toBeGreaterThan(0);
-    if (await removeAll.count()) {
-      await removeAll.click();
-      await page.locator('.van-dialog__confirm').click();
-    }
-    await start.click();
-  } else {
-    await page.locator(`${LIST} [data-test="row-play"]`).first().click();
-  }
-  await page.locator(`${PLAY} [data-test="start"]`).waitFor();
-  await expect
-    .poll(() => page.locator(`${PLAY} [data-test="song-name"]`).textContent(), { timeout: 15000 })
-    .not.toBe('');
-  await noMask(page);
+  if (quick) await quickStartFromList(page);
+  else await page.locator(`${LIST} [data-test="row-play"]`).first().click();
+  await songPrepared(page, PLAY);
 }
 
 async function playToScore(page: Page): Promise<void> {
@@ -102,7 +51,7 @@ async function playToScore(page: Page): Promise<void> {
 /** signed in, a song saved on the device, the service worker in charge of the next load */
 async function preparedDevice(): Promise<{ context: BrowserContext; page: Page; session: Session }> {
   const { context, page } = await harness.newPage({ locale: 'en-US', storage: { isguide1: true } });
-  const session = await signIn(page);
+  const session = await signIn(harness, page);
   await connectAndBox(page);
   await firstSong(page, true);
   await expect

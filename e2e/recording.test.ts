@@ -5,17 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { policyViolations, startHarness, type Harness } from './harness';
 import { ROUTES } from '../src/app/routeMap';
-import {
-  chartOf,
-  connect,
-  expectTimes,
-  playToResult,
-  signIn,
-  startBoxer,
-  UPLOADS,
-  uploadSong,
-  type Session,
-} from './app-steps';
+import { chartOf, expectTimes, playToResult, UPLOADS, uploadSong } from './app-steps';
+import { connect, signIn, startBoxer, type Session } from './steps';
 
 let harness: Harness;
 beforeAll(async () => {

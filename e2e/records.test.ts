@@ -9,6 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { policyViolations, startHarness, type Harness } from './harness';
 import { ROUTES } from '../src/app/routeMap';
+import { LIST, PLAY, RESULT } from './app-steps';
+import { api, connect, HUB, noMask, signIn, startBoxer, type Session } from './steps';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -21,60 +23,26 @@ afterAll(async () => {
 const SHOTS = process.env.E2E_SCREENSHOTS ?? path.join(tmpdir(), 'pulsora-shots');
 mkdirSync(SHOTS, { recursive: true });
 
-const HUB = '[data-route="/pages/boxing/index"]';
-const SIGN_IN = '[data-route="/pages/login/index"]';
 const STEP = (n: number) => `[data-route="/pages/boxing/modules/step${n}"]`;
 const BODY = '[data-route="/pages/user/modules/body"]';
 const DATA = '[data-route="/pages/boxing/modules/datacenter"]';
 const RECORDS = '[data-route="/pages/boxing/modules/sportRecord"]';
 const DETAIL = '[data-route="/pages/boxing/modules/recordDetail"]';
-const LIST = '[data-route="/pages/index/component/exerciseList"]';
-const PLAY = '[data-route="/pages/subpage/movement"]';
-const RESULT = '[data-route="/pages/subpage/resultpage"]';
 const PICKER = '.van-popup:visible';
-
-interface Session {
-  token: string;
-  userinfo: { id: number };
-}
-
-async function api<T>(session: Session, route: string, body: unknown): Promise<{ code: number; data: T }> {
-  const res = await fetch(`${harness.baseUrl}/api${route}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${session.token}` },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; data: T };
-}
 
 /** a fresh account, registered through the server, signed in on the page */
 async function newAccount(page: Page, name: string): Promise<Session> {
   const telephone = `${name}@example.org`;
-  const codeAnswer = await fetch(`${harness.baseUrl}/api/user/sendMail`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ telephone }),
-  });
-  expect([200, 201]).toContain(((await codeAnswer.json()) as { code: number }).code);
+  expect([200, 201]).toContain((await api(harness, null, '/user/sendMail', { telephone })).code);
   await expect
     .poll(() => new RegExp(`verification code for ${telephone}: (\\d{6})`).test(harness.serverLog()), {
       timeout: 10000,
     })
     .toBe(true);
   const code = new RegExp(`verification code for ${telephone}: (\\d{6})`).exec(harness.serverLog())![1];
-  const reg = await fetch(`${harness.baseUrl}/api/user/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ name, telephone, password: 'secret-123', code }),
-  });
-  expect(((await reg.json()) as { code: number }).code).toBe(200);
-  await page.goto(ROUTES.login);
-  await page.locator(`${SIGN_IN} input[name="telephone"]`).fill(telephone);
-  await page.locator(`${SIGN_IN} input[name="password"]`).fill('secret-123');
-  await page.locator(`${SIGN_IN} [data-test="agree"]`).click();
-  await page.locator(`${SIGN_IN} [data-test="login"]`).click();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('login')), { timeout: 15000 }).not.toBeNull();
-  return JSON.parse((await page.evaluate(() => localStorage.getItem('login')))!) as Session;
+  const reg = await api(harness, null, '/user/register', { name, telephone, password: 'secret-123', code });
+  expect(reg.code, reg.message).toBe(200);
+  return signIn(harness, page, { identifier: telephone, password: 'secret-123' });
 }
 
 async function pickOption(page: Page, text: string): Promise<void> {
@@ -152,7 +120,8 @@ describe('body data', () => {
       .poll(() => page.locator(`${HUB} [data-test="calories"]`).textContent(), { timeout: 10000 })
       .toContain('/ 650');
     expect(
-      (await api<{ calorie: number; weight: number }>(session, '/user/detail', { id: session.userinfo.id })).data,
+      (await api<{ calorie: number; weight: number }>(harness, session, '/user/detail', { id: session.userinfo.id }))
+        .data,
     ).toMatchObject({ calorie: 650, weight: 58 });
     expect(errors).toEqual([]);
     expect(violations).toEqual([]);
@@ -162,19 +131,12 @@ describe('body data', () => {
 /** connects the demo Pro machine, lets the automatic boxer play one Quick-start song to the result screen */
 async function playOneSong(page: Page): Promise<void> {
   await openHub(page);
-  await page.locator(`${HUB} [data-test="machine-tile"]`).click();
-  await page.locator('[data-test="demo-list"] [data-device="demo:pulsora-pro"] button').click();
-  await expect
-    .poll(() => page.locator(`${HUB} [data-test="machine-state"]`).textContent(), { timeout: 20000 })
-    .toContain('Connected');
-  await page.locator('.demo-toggle').click();
-  await page.locator('[data-demo-panel] input[type="range"]').fill('80');
-  await page.locator('[data-boxer]').click();
-  await page.locator('.demo-toggle').click();
+  await connect(page, 'demo:pulsora-pro');
+  await startBoxer(page, 80);
   await page.locator(`${HUB} [data-tile="practice"]`).click();
   await page.locator(`${LIST} [data-test="quick-start"]`).click({ timeout: 15000 });
   await page.locator(`${PLAY} [data-test="start"]`).waitFor();
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 15000 }).toBe(0);
+  await noMask(page);
   await page.locator(`${PLAY} [data-test="start"]`).click();
   await page.locator(`${RESULT} [data-test="score"]`).waitFor({ timeout: 60000 });
   await page.locator(`${RESULT} [data-test="stop"]`).click();
@@ -192,7 +154,7 @@ describe('records', () => {
     const [grade] = (
       await api<{
         records: { id: number; musicName: string; musicGrade: number; hitPoint: number; missPoint: number }[];
-      }>(session, '/Grade/list2', { id: session.userinfo.id, current: 1, size: 10 })
+      }>(harness, session, '/Grade/list2', { id: session.userinfo.id, current: 1, size: 10 })
     ).data.records;
     expect(grade).toBeDefined();
 

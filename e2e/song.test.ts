@@ -8,6 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { policyViolations, startHarness, type Harness } from './harness';
 import { ROUTES } from '../src/app/routeMap';
+import { activeSong, LIST, PLAY, quickStart, RESULT, scoreOf } from './app-steps';
+import { api, connect, HUB, noMask, panelCounters, signIn, startBoxer, type Session } from './steps';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -20,91 +22,7 @@ afterAll(async () => {
 const SHOTS = process.env.E2E_SCREENSHOTS ?? path.join(tmpdir(), 'pulsora-shots');
 mkdirSync(SHOTS, { recursive: true });
 
-const SIGN_IN = `[data-route="${ROUTES.login}"]`;
-const HUB = `[data-route="${ROUTES.boxing}"]`;
-const LIST = `[data-route="${ROUTES.exerciseList}"]`;
-const PLAY = `[data-route="${ROUTES.movement}"]`;
-const RESULT = `[data-route="${ROUTES.resultpage}"]`;
 const SONG_MS = 60000;
-
-interface Session {
-  token: string;
-  userinfo: { id: number };
-}
-
-/** the demo account printed by the server at start */
-function demoAccount(): { identifier: string; password: string } {
-  const m = /demo account: (\S+) \/ (\S+)/.exec(harness.serverLog());
-  if (!m) throw new Error(`no demo account in the server log:\n${harness.serverLog()}`);
-  return { identifier: m[1], password: m[2] };
-}
-
-async function api<T>(session: Session, route: string, body: unknown): Promise<{ code: number; data: T }> {
-  const res = await fetch(`${harness.baseUrl}/api${route}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${session.token}` },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; data: T };
-}
-
-async function signIn(page: Page): Promise<Session> {
-  const { identifier, password } = demoAccount();
-  await page.goto(ROUTES.login);
-  await page.locator(`${SIGN_IN} input[name="telephone"]`).fill(identifier);
-  await page.locator(`${SIGN_IN} input[name="password"]`).fill(password);
-  await page.locator(`${SIGN_IN} [data-test="agree"]`).click();
-  await page.locator(`${SIGN_IN} [data-test="login"]`).click();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('login')), { timeout: 15000 }).not.toBeNull();
-  return JSON.parse((await page.evaluate(() => localStorage.getItem('login')))!) as Session;
-}
-
-async function connect(page: Page, deviceId: string): Promise<void> {
-  await page.locator('.tab-bar__item').nth(1).click();
-  await page.locator(`${HUB} [data-test="machine-tile"]`).click();
-  await page.locator(`[data-test="demo-list"] [data-device="${deviceId}"] button`).click();
-  await expect
-    .poll(() => page.locator(`${HUB} [data-test="machine-state"]`).textContent(), { timeout: 20000 })
-    .toContain('Connected');
-}
-
-/** the automatic boxer of the demo panel at the given accuracy; the panel is closed again so it covers nothing */
-async function startBoxer(page: Page, accuracy: number): Promise<void> {
-  await page.locator('.demo-toggle').click();
-  await page.locator('[data-demo-panel] input[type="range"]').fill(String(accuracy));
-  await page.locator('[data-boxer]').click();
-  await expect.poll(() => page.locator('[data-boxer]').textContent()).toContain('Stop boxer');
-  await page.locator('.demo-toggle').click();
-}
-
-async function panelCounters(page: Page): Promise<{ hits: number; early: number }> {
-  await page.locator('.demo-toggle').click();
-  const hits = Number(await page.locator('[data-demo-panel] [data-hits]').textContent());
-  const early = Number(await page.locator('[data-demo-panel] [data-early]').textContent());
-  await page.locator('.demo-toggle').click();
-  return { hits, early };
-}
-
-/** from the hub to a prepared song on the play screen, by Quick start on an emptied list */
-async function quickStart(page: Page): Promise<void> {
-  await page.locator(`${HUB} [data-tile="practice"]`).click();
-  const quick = page.locator(`${LIST} [data-test="quick-start"]`);
-  const removeAll = page.locator(`${LIST} [data-test="remove-all"]`);
-  await expect
-    .poll(async () => (await quick.count()) + (await removeAll.count()), { timeout: 15000 })
-    .toBeGreaterThan(0);
-  if (await removeAll.count()) {
-    await removeAll.click();
-    await page.locator('.van-dialog__confirm').click();
-  }
-  await quick.click();
-  await page.locator(`${PLAY} [data-test="start"]`).waitFor();
-  await expect
-    .poll(() => page.locator(`${PLAY} [data-test="song-name"]`).textContent(), { timeout: 15000 })
-    .not.toBe('');
-  // prepared: the loading mask has gone with the player's can-play
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 15000 }).toBe(0);
-}
 
 /** a signed-in page connected to a demo machine, the boxer punching at `accuracy` (none: no boxer), a song prepared by Quick start */
 async function songReady(deviceId: string, accuracy?: number, beforeSignIn?: (page: Page) => void) {
@@ -113,7 +31,7 @@ async function songReady(deviceId: string, accuracy?: number, beforeSignIn?: (pa
   page.on('pageerror', (e) => errors.push(e.message));
   const violations = policyViolations(page);
   beforeSignIn?.(page);
-  const session = await signIn(page);
+  const session = await signIn(harness, page);
   await connect(page, deviceId);
   if (accuracy !== undefined) await startBoxer(page, accuracy);
   await quickStart(page);
@@ -122,6 +40,7 @@ async function songReady(deviceId: string, accuracy?: number, beforeSignIn?: (pa
 
 async function records(session: Session) {
   const answer = await api<{ records: { musicId: number; musicGrade: number; hitPoint: number; missPoint: number }[] }>(
+    harness,
     session,
     '/Grade/list2',
     { id: session.userinfo.id, current: 1, size: 10 },
@@ -130,24 +49,9 @@ async function records(session: Session) {
   return answer.data.records;
 }
 
-async function activeSong(session: Session): Promise<{ musicId: number; beats: number }> {
-  const list = await api<{ musicId: number; active: boolean }[]>(session, '/practicemusic/list2', {
-    id: session.userinfo.id,
-  });
-  const musicId = list.data.find((e) => e.active)!.musicId;
-  const res = await fetch(`${harness.baseUrl}/api/music/detail?id=${musicId}`, {
-    headers: { authorization: `Bearer ${session.token}` },
-  });
-  const song = ((await res.json()) as { data: { jz: string } }).data;
-  return { musicId, beats: (JSON.parse(song.jz) as unknown[]).length };
-}
-
-/** the score of a report: (2 × hits + early hits) ÷ (2 × beats) in per cent, to two decimals, then whole */
-const scoreOf = (hits: number, early: number, beats: number) =>
-  Math.round(Number((((2 * hits + early) / (2 * beats)) * 100).toFixed(2)));
-
 async function playToResult(page: Page, session: Session, shot: string) {
-  const song = await activeSong(session);
+  const active = await activeSong(harness, session);
+  const song = { musicId: active.musicId, beats: active.chart.length };
   const before = (await records(session)).length;
   await page.locator(`${PLAY} [data-test="start"]`).click();
   await page.locator(`${PLAY} [data-test="countdown-number"]`).waitFor();
@@ -155,7 +59,7 @@ async function playToResult(page: Page, session: Session, shot: string) {
   await page.screenshot({ path: path.join(SHOTS, `${shot}-play.png`) });
   const score = page.locator(`${RESULT} [data-test="score"]`);
   await score.waitFor({ timeout: SONG_MS });
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 5000 }).toBe(0);
+  await noMask(page, 5000);
   const { hits, early } = await panelCounters(page);
   expect(hits + early).toBeGreaterThan(0);
   const expected = scoreOf(hits, early, song.beats);
@@ -221,7 +125,7 @@ describe('a song on the machine', () => {
     await page.locator(`${PLAY} [data-test="start"]`).click();
     const overlay = page.locator(`${PLAY} [data-test="end-overlay"]`);
     await overlay.waitFor({ timeout: SONG_MS });
-    await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 5000 }).toBe(0);
+    await noMask(page, 5000);
     await page.screenshot({ path: path.join(SHOTS, 'gen1-end.png') });
     expect(await page.locator(RESULT).count()).toBe(0);
     expect((await records(session)).length).toBe(before);
@@ -250,7 +154,7 @@ describe('a song on the machine', () => {
     await expect
       .poll(() => page.locator(`${PLAY} [data-test="song-name"]`).textContent(), { timeout: 15000 })
       .toBe(name);
-    await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 15000 }).toBe(0);
+    await noMask(page);
     await page.locator(`${PLAY} [data-test="stop"]`).click();
     await connect(page, 'demo:qv-pulsora3');
     await page.locator(`${HUB} [data-tile="practice"]`).click();

@@ -1,12 +1,13 @@
-// Steps the browser tests share: signing in with the demo account, connecting a demo machine from the
-// hub, and working the demo machine's panel (the automatic boxer, its frame log).
+// Steps the browser tests share: the demo account, the API as the app calls it, signing in, connecting a
+// demo machine from the hub, and working the demo machine's panel (the automatic boxer, its counters, its
+// frame log). The app's longer roads (a song of one's own, a song played to its result) are in app-steps.ts.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Harness } from './harness';
 import { ROUTES } from '../src/app/routeMap';
 
 export const HUB = `[data-route="${ROUTES.boxing}"]`;
-const SIGN_IN = `[data-route="${ROUTES.login}"]`;
+export const SIGN_IN = `[data-route="${ROUTES.login}"]`;
 
 export interface Session {
   token: string;
@@ -20,30 +21,49 @@ export function demoAccount(harness: Harness): { identifier: string; password: s
   return { identifier: m[1], password: m[2] };
 }
 
+/** a POST to the API as the app sends it, signed in when a session is given */
 export async function api<T>(
   harness: Harness,
-  session: Session,
+  session: Session | null,
   route: string,
   body: unknown,
-): Promise<{ code: number; data: T }> {
+): Promise<{ code: number; message: string; data: T }> {
   const res = await fetch(`${harness.baseUrl}/api${route}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${session.token}` },
+    headers: { 'content-type': 'application/json', ...(session ? { authorization: `Bearer ${session.token}` } : {}) },
     body: JSON.stringify(body),
   });
-  return (await res.json()) as { code: number; data: T };
+  return (await res.json()) as { code: number; message: string; data: T };
 }
 
-export async function signIn(harness: Harness, page: Page): Promise<Session> {
-  const { identifier, password } = demoAccount(harness);
-  await page.goto(ROUTES.login);
+/** the session the app keeps after a sign-in on this page */
+export async function sessionOf(page: Page): Promise<Session> {
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('login')), { timeout: 15000 }).not.toBeNull();
+  return JSON.parse((await page.evaluate(() => localStorage.getItem('login')))!) as Session;
+}
+
+/** fills in the sign-in screen (already open) and signs in */
+export async function submitSignIn(page: Page, identifier: string, password: string): Promise<void> {
   await page.locator(`${SIGN_IN} input[name="telephone"]`).fill(identifier);
   await page.locator(`${SIGN_IN} input[name="password"]`).fill(password);
   await page.locator(`${SIGN_IN} [data-test="agree"]`).click();
   await page.locator(`${SIGN_IN} [data-test="login"]`).click();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('login')), { timeout: 15000 }).not.toBeNull();
-  return JSON.parse((await page.evaluate(() => localStorage.getItem('login')))!) as Session;
 }
+
+/** signs in on the app's sign-in screen, with the demo account unless another is given */
+export async function signIn(
+  harness: Harness,
+  page: Page,
+  account: { identifier: string; password: string } = demoAccount(harness),
+): Promise<Session> {
+  await page.goto(ROUTES.login);
+  await submitSignIn(page, account.identifier, account.password);
+  return sessionOf(page);
+}
+
+/** waits until no loading mask shows */
+export const noMask = (page: Page, timeout = 15000) =>
+  expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout }).toBe(0);
 
 /** from any page to the hub tab, then the demo machine of this id connected */
 export async function connect(page: Page, deviceId: string): Promise<void> {
@@ -79,6 +99,14 @@ export interface LoggedFrame {
   at: number;
   kind: string;
   target?: number;
+}
+
+/** the demo panel's hit and early-hit counters */
+export async function panelCounters(page: Page): Promise<{ hits: number; early: number }> {
+  return withPanel(page, async () => ({
+    hits: Number(await page.locator('[data-demo-panel] [data-hits]').textContent()),
+    early: Number(await page.locator('[data-demo-panel] [data-early]').textContent()),
+  }));
 }
 
 /** the frames the demo machine received lately, as its panel's frame log lists them */

@@ -2,9 +2,11 @@
 // position gives the offset they were made with; a round with a calibrated offset commands its first beat
 // that much after the song is heard; the Pro demo machine's punches show on the play screen as they land.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 import { ROUTES } from '../src/app/routeMap';
+import { activeSong, PLAY, quickStart } from './app-steps';
+import { connect, signIn, startBoxer } from './steps';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -15,10 +17,6 @@ afterAll(async () => {
 });
 
 const TIMING = `[data-route="${ROUTES.calibration}"]`;
-const SIGN_IN = `[data-route="${ROUTES.login}"]`;
-const HUB = `[data-route="${ROUTES.boxing}"]`;
-const LIST = `[data-route="${ROUTES.exerciseList}"]`;
-const PLAY = `[data-route="${ROUTES.movement}"]`;
 
 interface Played {
   el: HTMLMediaElement;
@@ -37,23 +35,6 @@ async function spyOnPlays(context: BrowserContext): Promise<void> {
       return play.call(this);
     };
   });
-}
-
-function demoAccount(): { identifier: string; password: string } {
-  const m = /demo account: (\S+) \/ (\S+)/.exec(harness.serverLog());
-  if (!m) throw new Error('no demo account in the server log');
-  return { identifier: m[1], password: m[2] };
-}
-
-async function signIn(page: Page): Promise<{ token: string; userinfo: { id: number } }> {
-  const { identifier, password } = demoAccount();
-  await page.goto(ROUTES.login);
-  await page.locator(`${SIGN_IN} input[name="telephone"]`).fill(identifier);
-  await page.locator(`${SIGN_IN} input[name="password"]`).fill(password);
-  await page.locator(`${SIGN_IN} [data-test="agree"]`).click();
-  await page.locator(`${SIGN_IN} [data-test="login"]`).click();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('login')), { timeout: 15000 }).not.toBeNull();
-  return JSON.parse((await page.evaluate(() => localStorage.getItem('login')))!);
 }
 
 describe('the beat as heard', () => {
@@ -118,48 +99,15 @@ describe('the beat as heard', () => {
     await spyOnPlays(context);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    const session = await signIn(page);
+    const session = await signIn(harness, page);
 
-    await page.locator('.tab-bar__item').nth(1).click();
-    await page.locator(`${HUB} [data-test="machine-tile"]`).click();
-    await page.locator('[data-test="demo-list"] [data-device="demo:pulsora-pro"] button').click();
-    await expect
-      .poll(() => page.locator(`${HUB} [data-test="machine-state"]`).textContent(), { timeout: 20000 })
-      .toContain('Connected');
-    await page.locator('.demo-toggle').click();
-    await page.locator('[data-demo-panel] input[type="range"]').fill('100');
-    await page.locator('[data-boxer]').click();
-    await page.locator('.demo-toggle').click();
-
-    await page.locator(`${HUB} [data-tile="practice"]`).click();
-    const quick = page.locator(`${LIST} [data-test="quick-start"]`);
-    const removeAll = page.locator(`${LIST} [data-test="remove-all"]`);
-    await expect
-      .poll(async () => (await quick.count()) + (await removeAll.count()), { timeout: 15000 })
-      .toBeGreaterThan(0);
-    if (await removeAll.count()) {
-      await removeAll.click();
-      await page.locator('.van-dialog__confirm').click();
-    }
-    await quick.click();
-    await page.locator(`${PLAY} [data-test="start"]`).waitFor();
-    await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 15000 }).toBe(0);
+    await connect(page, 'demo:pulsora-pro');
+    await startBoxer(page, 100);
+    await quickStart(page);
 
     // the first beat that lights a target, from the song's chart
-    const list = (await (
-      await fetch(`${harness.baseUrl}/api/practicemusic/list2`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${session.token}` },
-        body: JSON.stringify({ id: session.userinfo.id }),
-      })
-    ).json()) as { data: { musicId: number; active: boolean }[] };
-    const musicId = list.data.find((e) => e.active)!.musicId;
-    const detail = (await (
-      await fetch(`${harness.baseUrl}/api/music/detail?id=${musicId}`, {
-        headers: { authorization: `Bearer ${session.token}` },
-      })
-    ).json()) as { data: { jz: string } };
-    const first = (JSON.parse(detail.data.jz) as { time: number; code: number | string }[])
+    const { chart } = await activeSong(harness, session);
+    const first = chart
       .filter((e) => Number(e.time) >= 100 && Number(e.time) % 100 === 0 && Number(e.code) >= 1 && Number(e.code) <= 6)
       .map((e) => Number(e.time))
       .sort((a, b) => a - b)[0];

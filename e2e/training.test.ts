@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
-import { api, connect, HUB, machineFrames, punchByKeys, signIn, startBoxer, withPanel } from './steps';
+import { api, connect, HUB, machineFrames, noMask, punchByKeys, signIn, startBoxer, withPanel } from './steps';
 import { ROUTES } from '../src/app/routeMap';
 
 let harness: Harness;
@@ -181,7 +181,7 @@ describe('custom mode', () => {
     await expect
       .poll(() => page.locator(`${play} [data-test="song-name"]`).textContent(), { timeout: 15000 })
       .toBe(song.name);
-    await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 15000 }).toBe(0);
+    await noMask(page);
     await page.locator(`${play} [data-test="start"]`).click();
     const score = page.locator(`${at(ROUTES.resultpage)} [data-test="score"]`);
     await score.waitFor({ timeout: 90000 });

@@ -4,8 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { policyViolations, startHarness, type Harness } from './harness';
 import { ROUTES } from '../src/app/routeMap';
-import { encodeWav } from '../server/seed/audio';
-import { connect, playToResult, startBoxer } from './app-steps';
+import { clickTrack, playToResult } from './app-steps';
+import { connect, demoAccount, startBoxer } from './steps';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -15,25 +15,13 @@ afterAll(async () => {
   await harness?.close();
 });
 
-function demoAccount(): { identifier: string; password: string } {
-  const m = /demo account: (\S+) \/ (\S+)/.exec(harness.serverLog());
-  if (!m) throw new Error(`no demo account in the server log:\n${harness.serverLog()}`);
-  return { identifier: m[1], password: m[2] };
-}
-
-/** a 3-second song: a click on every half second, so a player has something to play */
-function song(): Buffer {
-  const samples = new Float32Array(22050 * 3);
-  for (let i = 0; i < samples.length; i += 11025) samples.fill(0.5, i, i + 200);
-  return encodeWav(samples);
-}
 const PNG_1PX = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
 
 async function signIn(page: Page): Promise<void> {
-  const { identifier, password } = demoAccount();
+  const { identifier, password } = demoAccount(harness);
   await page.locator('[data-test="telephone"]').fill(identifier);
   await page.locator('[data-test="password"]').fill(password);
   await page.locator('[data-test="sign-in-submit"]').click();
@@ -57,7 +45,7 @@ describe('the upload website', () => {
       await page.locator('[data-test="add"]').click();
       await page
         .locator('[data-test="audio-file"]')
-        .setInputFiles({ name: 'beat.wav', mimeType: 'audio/wav', buffer: song() });
+        .setInputFiles({ name: 'beat.wav', mimeType: 'audio/wav', buffer: clickTrack(3) });
       await expect
         .poll(() => page.locator('[data-test="audio-ok"]').textContent(), { timeout: 15000 })
         .toContain('00:03');

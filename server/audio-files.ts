@@ -1,6 +1,9 @@
 // What kind of song file an upload is, judged by its bytes (never by its name), and how long it plays:
 // MP3 (frames counted), AAC in ADTS frames, M4A (the movie header), Ogg Vorbis or Opus (the last page's
-// position), WAV (data size over byte rate).
+// position), WAV (data size over byte rate). Files are read by their headers and walked frame by frame
+// through a byte source, never read whole.
+import { bufferSource, withFileSource, type ByteSource } from './byte-source';
+
 export type AudioKind = 'mp3' | 'aac' | 'm4a' | 'ogg' | 'wav';
 
 export const AUDIO_TYPES: Record<AudioKind, string> = {
@@ -29,106 +32,125 @@ const MP3_SAMPLE_RATES: Record<number, number[]> = {
   0: [11025, 12000, 8000],
 };
 
-/** an MPEG layer III frame header at `at`: its length in bytes and its samples per second of play */
-function mp3Frame(b: Buffer, at: number): { length: number; seconds: number } | null {
-  if (at + 4 > b.length || b[at] !== 0xff || (b[at + 1] & 0xe0) !== 0xe0) return null;
-  const version = (b[at + 1] >> 3) & 3; // 3: MPEG 1, 2: MPEG 2, 0: MPEG 2.5
-  const layer = (b[at + 1] >> 1) & 3; // 1: layer III
-  const rateIndex = b[at + 2] >> 4;
-  const srIndex = (b[at + 2] >> 2) & 3;
+/** an MPEG layer III frame header at the start of `b`: its length in bytes and its seconds of play */
+function mp3Frame(b: Buffer): { length: number; seconds: number } | null {
+  if (b.length < 4 || b[0] !== 0xff || (b[1] & 0xe0) !== 0xe0) return null;
+  const version = (b[1] >> 3) & 3; // 3: MPEG 1, 2: MPEG 2, 0: MPEG 2.5
+  const layer = (b[1] >> 1) & 3; // 1: layer III
+  const rateIndex = b[2] >> 4;
+  const srIndex = (b[2] >> 2) & 3;
   if (version === 1 || layer !== 1 || rateIndex === 0 || rateIndex === 15 || srIndex === 3) return null;
   const bitrate = MP3_RATES[version === 3 ? 1 : 2][rateIndex] * 1000;
   const sampleRate = MP3_SAMPLE_RATES[version][srIndex];
-  const padding = (b[at + 2] >> 1) & 1;
+  const padding = (b[2] >> 1) & 1;
   const samples = version === 3 ? 1152 : 576;
   return { length: Math.floor(((samples / 8) * bitrate) / sampleRate) + padding, seconds: samples / sampleRate };
 }
 
-function id3Length(b: Buffer): number {
+async function id3Length(src: ByteSource): Promise<number> {
+  const b = await src.read(0, 10);
   if (b.length < 10 || ascii(b, 0, 3) !== 'ID3') return 0;
   const size = ((b[6] & 0x7f) << 21) | ((b[7] & 0x7f) << 14) | ((b[8] & 0x7f) << 7) | (b[9] & 0x7f);
   return 10 + size + (b[5] & 0x10 ? 10 : 0);
 }
 
-function mp3Duration(b: Buffer): number | null {
-  let at = id3Length(b);
-  // two frames in a row, so that a stray sync pattern is not taken for a song
-  const first = mp3Frame(b, at);
-  if (!first || !mp3Frame(b, at + first.length)) return null;
-  let seconds = 0;
-  for (let f: ReturnType<typeof mp3Frame> = first; f; f = mp3Frame(b, at)) {
-    seconds += f.seconds;
-    at += f.length;
-  }
-  return seconds;
-}
-
 const ADTS_RATES = [96000, 88200, 64000, 48000, 44100, 32000, 24000, 22050, 16000, 12000, 11025, 8000, 7350];
 
-function adtsFrame(b: Buffer, at: number): { length: number; seconds: number } | null {
-  if (at + 7 > b.length || b[at] !== 0xff || (b[at + 1] & 0xf6) !== 0xf0) return null;
-  const rate = ADTS_RATES[(b[at + 2] >> 2) & 0xf];
-  const length = ((b[at + 3] & 3) << 11) | (b[at + 4] << 3) | (b[at + 5] >> 5);
+function adtsFrame(b: Buffer): { length: number; seconds: number } | null {
+  if (b.length < 7 || b[0] !== 0xff || (b[1] & 0xf6) !== 0xf0) return null;
+  const rate = ADTS_RATES[(b[2] >> 2) & 0xf];
+  const length = ((b[3] & 3) << 11) | (b[4] << 3) | (b[5] >> 5);
   if (!rate || length < 7) return null;
-  return { length, seconds: (((b[at + 6] & 3) + 1) * 1024) / rate };
+  return { length, seconds: (((b[6] & 3) + 1) * 1024) / rate };
 }
 
-function aacDuration(b: Buffer): number | null {
-  const start = id3Length(b);
-  const first = adtsFrame(b, start);
-  if (!first || !adtsFrame(b, start + first.length)) return null;
+type FrameReader = (header: Buffer) => { length: number; seconds: number } | null;
+
+/** the seconds of a run of frames after any ID3 tag; two frames in a row at least, so that a stray sync pattern is not taken for a song */
+async function framesDuration(src: ByteSource, frame: FrameReader, headerBytes: number): Promise<number | null> {
+  let at = await id3Length(src);
+  const at1 = async (pos: number) => frame(await src.read(pos, headerBytes));
+  const first = await at1(at);
+  if (!first || !(await at1(at + first.length))) return null;
   let seconds = 0;
-  let at = start;
-  for (let f = adtsFrame(b, at); f; f = adtsFrame(b, at)) {
+  for (let f: ReturnType<FrameReader> = first; f; f = await at1(at)) {
     seconds += f.seconds;
     at += f.length;
   }
   return seconds;
 }
 
-function wavDuration(b: Buffer): number | null {
+const mp3Duration = (src: ByteSource) => framesDuration(src, mp3Frame, 4);
+const aacDuration = (src: ByteSource) => framesDuration(src, adtsFrame, 7);
+
+async function wavDuration(src: ByteSource): Promise<number | null> {
+  const b = await src.read(0, 12);
   if (b.length < 12 || ascii(b, 0, 4) !== 'RIFF' || ascii(b, 8, 4) !== 'WAVE') return null;
   let byteRate = 0;
-  for (let at = 12; at + 8 <= b.length;) {
-    const id = ascii(b, at, 4);
-    const size = b.readUInt32LE(at + 4);
-    if (id === 'fmt ' && at + 20 <= b.length) byteRate = b.readUInt32LE(at + 16);
+  for (let at = 12; at + 8 <= src.size;) {
+    const chunk = await src.read(at, 20);
+    const id = ascii(chunk, 0, 4);
+    const size = chunk.readUInt32LE(4);
+    if (id === 'fmt ' && chunk.length >= 20) byteRate = chunk.readUInt32LE(16);
     // the data chunk of a file cut short still tells its length by what is there
-    if (id === 'data') return byteRate > 0 ? Math.min(size, b.length - at - 8) / byteRate : null;
+    if (id === 'data') return byteRate > 0 ? Math.min(size, src.size - at - 8) / byteRate : null;
     at += 8 + size + (size & 1);
   }
   return null;
 }
 
-function boxes(b: Buffer, from: number, to: number): { type: string; start: number; end: number }[] {
-  const out: { type: string; start: number; end: number }[] = [];
+interface Box {
+  type: string;
+  start: number;
+  end: number;
+}
+
+/** the boxes between `from` and `to`, read by their headers */
+async function boxes(src: ByteSource, from: number, to: number): Promise<Box[]> {
+  const out: Box[] = [];
   for (let at = from; at + 8 <= to;) {
-    let size = b.readUInt32BE(at);
+    const b = await src.read(at, 16);
+    let size = b.readUInt32BE(0);
     let header = 8;
     if (size === 1 && at + 16 <= to) {
-      size = Number(b.readBigUInt64BE(at + 8));
+      size = Number(b.readBigUInt64BE(8));
       header = 16;
     } else if (size === 0) size = to - at;
     if (size < header) break;
-    out.push({ type: ascii(b, at + 4, 4), start: at + header, end: Math.min(to, at + size) });
+    out.push({ type: ascii(b, 4, 4), start: at + header, end: Math.min(to, at + size) });
     at += size;
   }
   return out;
 }
 
-function m4aDuration(b: Buffer): number | null {
-  if (b.length < 12 || ascii(b, 4, 4) !== 'ftyp') return null;
-  const moov = boxes(b, 0, b.length).find((x) => x.type === 'moov');
-  const mvhd = moov && boxes(b, moov.start, moov.end).find((x) => x.type === 'mvhd');
+async function m4aDuration(src: ByteSource): Promise<number | null> {
+  const head = await src.read(0, 12);
+  if (head.length < 12 || ascii(head, 4, 4) !== 'ftyp') return null;
+  const moov = (await boxes(src, 0, src.size)).find((x) => x.type === 'moov');
+  const mvhd = moov && (await boxes(src, moov.start, moov.end)).find((x) => x.type === 'mvhd');
   if (!mvhd || mvhd.end - mvhd.start < 20) return null;
-  const v1 = b[mvhd.start] === 1;
-  if (v1 && mvhd.end - mvhd.start < 32) return null;
-  const scale = b.readUInt32BE(mvhd.start + (v1 ? 20 : 12));
-  const units = v1 ? Number(b.readBigUInt64BE(mvhd.start + 24)) : b.readUInt32BE(mvhd.start + 16);
+  const b = await src.read(mvhd.start, Math.min(32, mvhd.end - mvhd.start));
+  const v1 = b[0] === 1;
+  if (v1 && b.length < 32) return null;
+  const scale = b.readUInt32BE(v1 ? 20 : 12);
+  const units = v1 ? Number(b.readBigUInt64BE(24)) : b.readUInt32BE(16);
   return scale > 0 ? units / scale : null;
 }
 
-function oggDuration(b: Buffer): number | null {
+/** where the last "OggS" starts that has room for its granule position, searched from the end back */
+async function lastOggPage(src: ByteSource): Promise<number> {
+  const step = 64 * 1024;
+  for (let end = src.size; end > 0; end -= step) {
+    const from = Math.max(0, end - step - 3);
+    const b = await src.read(from, end - from);
+    const found = b.lastIndexOf('OggS', b.length - 4, 'latin1');
+    if (found >= 0) return from + found;
+  }
+  return -1;
+}
+
+async function oggDuration(src: ByteSource): Promise<number | null> {
+  const b = await src.read(0, 27 + 255 + 20);
   if (b.length < 28 || ascii(b, 0, 4) !== 'OggS') return null;
   const packet = 27 + b[26];
   let rate = 0;
@@ -139,13 +161,13 @@ function oggDuration(b: Buffer): number | null {
     skip = b.readUInt16LE(packet + 10);
   }
   if (!rate) return null;
-  const last = b.lastIndexOf('OggS', b.length - 4, 'latin1');
-  if (last < 0 || last + 14 > b.length) return null;
-  const granule = Number(b.readBigUInt64LE(last + 6));
+  const last = await lastOggPage(src);
+  if (last < 0 || last + 14 > src.size) return null;
+  const granule = Number((await src.read(last + 6, 8)).readBigUInt64LE(0));
   return Math.max(0, granule - skip) / rate;
 }
 
-const READERS: [AudioKind, (b: Buffer) => number | null][] = [
+const READERS: [AudioKind, (src: ByteSource) => Promise<number | null>][] = [
   ['wav', wavDuration],
   ['ogg', oggDuration],
   ['m4a', m4aDuration],
@@ -153,11 +175,16 @@ const READERS: [AudioKind, (b: Buffer) => number | null][] = [
   ['aac', aacDuration],
 ];
 
-/** the kind and length of a song file, or null when it is none of the kinds taken */
-export function audioInfo(bytes: Buffer): AudioInfo | null {
+async function infoOf(src: ByteSource): Promise<AudioInfo | null> {
   for (const [kind, read] of READERS) {
-    const duration = read(bytes);
+    const duration = await read(src);
     if (duration !== null && Number.isFinite(duration)) return { kind, duration: Math.round(duration * 1000) / 1000 };
   }
   return null;
 }
+
+/** the kind and length of a song file in memory, or null when it is none of the kinds taken */
+export const audioInfo = (bytes: Buffer) => infoOf(bufferSource(bytes));
+
+/** the same for a song file on disk, read by its headers and frames */
+export const audioInfoOfFile = (path: string) => withFileSource(path, infoOf);

@@ -10,12 +10,18 @@ export const songFileUrl = (name: string) => `/api/upload/file/${name}`;
 /** files uploaded for a song that was never saved go after this long */
 export const UNUSED_FILE_MS = 24 * 3600 * 1000;
 
+/** A song file to store: one on disk (an upload as it came, streamed to the storage) or a small one in memory (a cover the server encoded). */
+export type SongFileBody = { path: string; size: number } | Buffer;
+
 export async function storeSongFile(
   ctx: ServerCtx,
-  row: { userId: number; kind: 'audio' | 'cover'; ext: string; type: string; bytes: Buffer; duration?: number },
+  row: { userId: number; kind: 'audio' | 'cover'; ext: string; type: string; body: SongFileBody; duration?: number },
 ): Promise<string> {
   const name = `${row.userId}-${crypto.randomBytes(16).toString('hex')}.${row.ext}`;
-  await ctx.storage.putBytes(songFileKey(name), row.bytes, row.type);
+  const key = songFileKey(name);
+  const { body } = row;
+  if (Buffer.isBuffer(body)) await ctx.storage.putBytes(key, body, row.type);
+  else await ctx.storage.putFile(key, body.path, row.type);
   try {
     await ctx.db
       .insertInto('song_files')
@@ -24,14 +30,14 @@ export async function storeSongFile(
         user_id: row.userId,
         kind: row.kind,
         type: row.type,
-        bytes: row.bytes.length,
+        bytes: Buffer.isBuffer(body) ? body.length : body.size,
         duration: row.duration ?? 0,
         song_id: null,
         created_at: ctx.now(),
       })
       .execute();
   } catch (error) {
-    await ctx.storage.remove(songFileKey(name)).catch(() => undefined);
+    await ctx.storage.remove(key).catch(() => undefined);
     throw error;
   }
   return name;

@@ -1,4 +1,4 @@
-// One file from a multipart body. The multipart parser reports a body that is not multipart after all,
+// One file from a multipart body, streamed into a temporary file. The multipart parser reports a body that is not multipart after all,
 // or one cut off before its end, as a plain error: that is bad input, answered 400, not a server fault.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -17,17 +17,6 @@ const known = (err: unknown) =>
   typeof (err as { statusCode?: unknown }).statusCode === 'number';
 
 const cutOff = () => badRequest('The upload is not a complete multipart form; please send the picture again');
-
-export async function readOneFile(req: FastifyRequest, limits: Limits): Promise<Buffer | null> {
-  try {
-    const part = await req.file({ limits });
-    if (!part) return null;
-    return await part.toBuffer();
-  } catch (err) {
-    if (known(err)) throw err;
-    throw cutOff();
-  }
-}
 
 export interface SpooledFile {
   /** A temporary file holding the upload; the caller calls `remove` when done with it. */

@@ -1,17 +1,17 @@
-// The upload website's routes: a song's audio and cover (kinds judged by their bytes, the cover shrunk,
-// sizes and the owner's space bounded by settings), the song saved from them with its name, difficulty
+// The upload website's routes: a song's audio and cover (streamed to a temporary file, never held whole;
+// kinds judged by their bytes, the cover shrunk, sizes and the owner's space bounded by settings), the song saved from them with its name, difficulty
 // and chart, renaming, the space used, and the files served back with their true content type.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireUser } from '../auth';
-import { audioInfo, AUDIO_TYPES } from '../audio-files';
+import { audioInfoOfFile, AUDIO_TYPES } from '../audio-files';
 import { parseChart } from '../chart';
 import { shrinkPicture } from '../pictures';
 import type { RouteOpts, ServerCtx } from '../context';
 import { answers, done, files } from '../http/answers';
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
-import { readOneFile } from '../http/multipart';
+import { spoolOneFile, type SpooledFile } from '../http/multipart';
 import { Id } from '../http/schemas';
 import { sendMedia } from '../seed/media-serve';
 import { dropUnusedFiles, SONG_FILE_NAME, songFileKey, songFileUrl, storeSongFile, usedBytes } from '../song-files';
@@ -43,13 +43,16 @@ function songName(raw: string): string {
 
 const megabytes = (bytes: number) => `${Math.round((bytes / MB) * 10) / 10} MB`;
 
-/** one file of a multipart upload */
-async function receive(req: FastifyRequest, limit: number, what: string): Promise<Buffer> {
+/** one file of a multipart upload, streamed into a temporary file; the caller removes it */
+async function receive(req: FastifyRequest, limit: number, what: string): Promise<SpooledFile> {
   if (!req.isMultipart()) throw new ApiError(415, `Expected a multipart upload with one ${what}`);
-  const bytes = await readOneFile(req, { fileSize: limit, files: 1, fields: 10, parts: 11 });
-  if (!bytes) throw badRequest(`No ${what} in the upload`);
-  if (bytes.length === 0) throw badRequest(`The ${what} is empty`);
-  return bytes;
+  const file = await spoolOneFile(req, { fileSize: limit, files: 1, fields: 10, parts: 11 });
+  if (!file) throw badRequest(`No ${what} in the upload`);
+  if (file.size === 0) {
+    await file.remove();
+    throw badRequest(`The ${what} is empty`);
+  }
+  return file;
 }
 
 /** refuses a file that would not fit in the owner's space */
@@ -70,28 +73,35 @@ const uploadRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
 
   app.post('/upload/audio', { schema: { response: answers(StoredAudio) } }, async (req) => {
     const me = requireUser(req);
-    const bytes = await receive(req, ctx.config.songMaxBytes, 'song file');
-    const info = audioInfo(bytes);
-    if (!info) throw new ApiError(415, 'Only MP3, M4A or AAC, OGG or WAV songs can be uploaded');
-    if (info.duration <= 0) throw badRequest('The song file holds no sound');
-    await makeRoom(ctx, me, bytes.length);
-    const type = AUDIO_TYPES[info.kind];
-    const name = await storeSongFile(ctx, {
-      userId: me,
-      kind: 'audio',
-      ext: info.kind,
-      type,
-      bytes,
-      duration: info.duration,
-    });
-    return ok({ name, url: songFileUrl(name), bytes: bytes.length, type, duration: info.duration }, 'Uploaded');
+    const file = await receive(req, ctx.config.songMaxBytes, 'song file');
+    try {
+      const info = await audioInfoOfFile(file.path);
+      if (!info) throw new ApiError(415, 'Only MP3, M4A or AAC, OGG or WAV songs can be uploaded');
+      if (info.duration <= 0) throw badRequest('The song file holds no sound');
+      await makeRoom(ctx, me, file.size);
+      const type = AUDIO_TYPES[info.kind];
+      const name = await storeSongFile(ctx, {
+        userId: me,
+        kind: 'audio',
+        ext: info.kind,
+        type,
+        body: file,
+        duration: info.duration,
+      });
+      return ok({ name, url: songFileUrl(name), bytes: file.size, type, duration: info.duration }, 'Uploaded');
+    } finally {
+      await file.remove();
+    }
   });
 
   app.post('/upload/cover', { schema: { response: answers(Stored) } }, async (req) => {
     const me = requireUser(req);
-    const bytes = await receive(req, ctx.config.coverMaxBytes, 'picture');
-    const kind = imageKind(bytes);
-    const picture = kind === 'png' || kind === 'jpg' || kind === 'webp' ? await shrinkPicture(bytes, COVER_EDGE) : null;
+    const file = await receive(req, ctx.config.coverMaxBytes, 'picture');
+    // the spooled upload is only read: the stored cover is the server's own, smaller encoding of it
+    const kind = imageKind(file.head);
+    const picture =
+      kind === 'png' || kind === 'jpg' || kind === 'webp' ? await shrinkPicture(file.path, COVER_EDGE) : null;
+    await file.remove();
     if (!picture) throw new ApiError(415, 'Only JPEG, PNG or WebP pictures can be uploaded');
     await makeRoom(ctx, me, picture.bytes.length);
     const name = await storeSongFile(ctx, {
@@ -99,7 +109,7 @@ const uploadRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
       kind: 'cover',
       ext: picture.kind,
       type: picture.type,
-      bytes: picture.bytes,
+      body: picture.bytes,
     });
     return ok({ name, url: songFileUrl(name), bytes: picture.bytes.length, type: picture.type }, 'Uploaded');
   });

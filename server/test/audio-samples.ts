@@ -28,16 +28,15 @@ function box(type: string, ...body: Buffer[]): Buffer {
   return Buffer.concat([head, inner]);
 }
 
-/** an M4A whose movie header says `seconds` at a time scale of 1000 */
-export function m4aOf(seconds: number): Buffer {
+/** an M4A whose movie header says `seconds` at a time scale of 1000; `soundBytes` of sound before it when `headerLast` */
+export function m4aOf(seconds: number, o: { headerLast?: boolean; soundBytes?: number } = {}): Buffer {
   const mvhd = Buffer.alloc(100);
   mvhd.writeUInt32BE(1000, 12);
   mvhd.writeUInt32BE(Math.round(seconds * 1000), 16);
-  return Buffer.concat([
-    box('ftyp', Buffer.from('M4A \0\0\0\0isomM4A ', 'latin1')),
-    box('moov', box('mvhd', mvhd)),
-    box('mdat', Buffer.alloc(200)),
-  ]);
+  const moov = box('moov', box('mvhd', mvhd));
+  const mdat = box('mdat', Buffer.alloc(o.soundBytes ?? 200));
+  const ftyp = box('ftyp', Buffer.from('M4A \0\0\0\0isomM4A ', 'latin1'));
+  return Buffer.concat(o.headerLast ? [ftyp, mdat, moov] : [ftyp, moov, mdat]);
 }
 
 function oggPage(granule: bigint, packet: Buffer): Buffer {
@@ -48,12 +47,13 @@ function oggPage(granule: bigint, packet: Buffer): Buffer {
   return Buffer.concat([head, Buffer.from([packet.length]), packet]);
 }
 
-/** Ogg Vorbis at 44.1 kHz whose last page stands at `seconds` */
-export function oggOf(seconds: number): Buffer {
+/** Ogg Vorbis at 44.1 kHz whose last page stands at `seconds`, after `pages` pages of 255-byte packets */
+export function oggOf(seconds: number, pages = 0): Buffer {
   const id = Buffer.alloc(30);
   id.write('\x01vorbis', 0, 'latin1');
   id.writeUInt32LE(44100, 12);
-  return Buffer.concat([oggPage(0n, id), oggPage(BigInt(Math.round(seconds * 44100)), Buffer.alloc(50))]);
+  const middle = Array.from({ length: pages }, (_, i) => oggPage(BigInt(i * 100), Buffer.alloc(255)));
+  return Buffer.concat([oggPage(0n, id), ...middle, oggPage(BigInt(Math.round(seconds * 44100)), Buffer.alloc(50))]);
 }
 
 /** whole 2 × 2 pictures, opaque */

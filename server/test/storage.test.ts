@@ -7,7 +7,7 @@ import { text } from 'node:stream/consumers';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
 import { createStorage, type Storage } from '../storage';
-import { PNG_BYTES } from './audio-samples';
+import { mp3Of, PNG_BYTES } from './audio-samples';
 import { build } from './helpers';
 import { startS3, type TestS3 } from './s3';
 
@@ -107,5 +107,62 @@ describe('avatars in the object store', () => {
 
     expect((await s.post('/api/user/del', { id: u.id }, u.token)).code).toBe(200);
     expect((await s.app.inject({ method: 'GET', url: `/api/file/avatar/${name}` })).statusCode).toBe(404);
+  });
+});
+
+describe.each([
+  ['a local folder', () => ({})],
+  ['an S3-compatible store', () => s3.env],
+] as const)("the upload website's files in %s", (where, settings) => {
+  const boundary = '----songfiles';
+  const formOf = (bytes: Buffer) =>
+    Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="x"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+      ),
+      bytes,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+
+  it('are streamed through a temporary file that goes, kept as they came, and served whole and by range', async () => {
+    const spool = fs.mkdtempSync(path.join(tmp, 'spool-'));
+    const tmpdir = process.env.TMPDIR;
+    process.env.TMPDIR = spool;
+    try {
+      const s = await build({ ...settings(), SONG_MAX_BYTES: String(600 * 1024) });
+      const u = await s.user();
+      const upload = async (what: 'audio' | 'cover', bytes: Buffer) => {
+        const headers = {
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          authorization: `Bearer ${u.token}`,
+        };
+        const res = await s.app.inject({ method: 'POST', url: `/api/upload/${what}`, payload: formOf(bytes), headers });
+        return res.json<{ code: number; data: { name: string; url: string; duration: number } }>();
+      };
+      // about 400 kB: several windows of the length reader, several parts of the upload stream
+      const song = mp3Of(1000);
+      const audio = await upload('audio', song);
+      expect(audio.code).toBe(200);
+      expect(audio.data.duration).toBeCloseTo((1000 * 1152) / 44100, 2);
+      expect((await upload('cover', PNG_BYTES)).code).toBe(200);
+      // refused uploads leave nothing behind either
+      expect((await upload('audio', PNG_BYTES)).code).toBe(415);
+      expect((await upload('audio', mp3Of(1500))).code).toBe(413);
+      // (the test server's own data folder is made there too)
+      expect(fs.readdirSync(spool).filter((f) => !f.startsWith('pulsora-test-'))).toEqual([]);
+      expect(fs.existsSync(path.join(s.config.dataDir, 'songs'))).toBe(where === 'a local folder');
+
+      const whole = await s.app.inject({ method: 'GET', url: audio.data.url });
+      expect(whole.statusCode).toBe(200);
+      expect(whole.headers['content-type']).toBe('audio/mpeg');
+      expect(whole.rawPayload.equals(song)).toBe(true);
+      const part = await s.app.inject({ method: 'GET', url: audio.data.url, headers: { range: 'bytes=70000-70099' } });
+      expect(part.statusCode).toBe(206);
+      expect(part.headers['content-range']).toBe(`bytes 70000-70099/${song.length}`);
+      expect(part.rawPayload.equals(song.subarray(70000, 70100))).toBe(true);
+    } finally {
+      if (tmpdir === undefined) delete process.env.TMPDIR;
+      else process.env.TMPDIR = tmpdir;
+    }
   });
 });

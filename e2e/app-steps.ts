@@ -162,17 +162,3 @@ export async function playToResult(
   expect(Number(await score.textContent())).toBe(scoreOf(hits, early, beats));
   return { lit: shown, score: Number(await score.textContent()), hits, early };
 }
-
-/** from the hub to the first song of the practice list, prepared on the play screen (Quick start on an empty list) */
-export async function toPlayScreen(page: Page): Promise<void> {
-  await page.locator(`${HUB} [data-tile="practice"]`).click();
-  const quick = page.locator(`${LIST} [data-test="quick-start"]`);
-  const row = page.locator(`${LIST} [data-test="row-play"]`).first();
-  await expect.poll(async () => (await quick.count()) + (await row.count()), { timeout: 15000 }).toBeGreaterThan(0);
-  await ((await row.count()) ? row : quick).click();
-  await page.locator(`${PLAY} [data-test="start"]`).waitFor();
-  await expect
-    .poll(() => page.locator(`${PLAY} [data-test="song-name"]`).textContent(), { timeout: 15000 })
-    .not.toBe('');
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 15000 }).toBe(0);
-}

@@ -4,8 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
-import { connect, HUB, PLAY, RESULT, signIn, startBoxer, toPlayScreen } from './app-steps';
-import { machineFrames } from './steps';
+import { PLAY, quickStart, RESULT } from './app-steps';
+import { connect, HUB, machineFrames, signIn, startBoxer } from './steps';
 import { ROUTES } from '../src/app/routeMap';
 import { ownTexts } from '../src/i18n/own';
 
@@ -58,7 +58,7 @@ describe('back', () => {
 
   it('during the countdown, staying keeps the round; during the song, ending stops it and puts the targets out', async () => {
     const page = await signedInAndConnected();
-    await toPlayScreen(page);
+    await quickStart(page);
     await page.locator(`${PLAY} [data-test="start"]`).click();
     await page.locator(`${PLAY} [data-test="countdown-number"]`).waitFor();
     await askedToEnd(page, 'stay');
@@ -67,8 +67,7 @@ describe('back', () => {
     await lit(page).first().waitFor({ timeout: 15000 });
 
     await askedToEnd(page, 'end');
-    // back to the screen beneath: the list under a Quick start, the hub under a song opened from a row
-    await expect.poll(() => path(page)).not.toBe(ROUTES.movement);
+    await expect.poll(() => path(page)).toBe(ROUTES.exerciseList);
     const frames = await machineFrames(page);
     expect(frames.at(-1)).toMatchObject({ kind: 'target', target: 0 });
     // nothing plays on behind the list
@@ -78,16 +77,16 @@ describe('back', () => {
 
   it('during the countdown, ending leaves at once; during the song, staying keeps it playing', async () => {
     const page = await signedInAndConnected();
-    await toPlayScreen(page);
+    await quickStart(page);
     await page.locator(`${PLAY} [data-test="start"]`).click();
     await page.locator(`${PLAY} [data-test="countdown-number"]`).waitFor();
     await askedToEnd(page, 'end');
-    await expect.poll(() => path(page)).not.toBe(ROUTES.movement);
+    await expect.poll(() => path(page)).toBe(ROUTES.exerciseList);
     await page.waitForTimeout(6000);
     expect((await machineFrames(page)).filter((f) => f.kind === 'target' && f.target! > 0)).toEqual([]);
 
     await page.locator('.tab-bar__item').nth(1).click();
-    await toPlayScreen(page);
+    await quickStart(page);
     await page.locator(`${PLAY} [data-test="start"]`).click();
     await lit(page).first().waitFor({ timeout: 15000 });
     await askedToEnd(page, 'stay');
@@ -100,7 +99,7 @@ describe('back', () => {
 
   it('after a reload on the play screen, the way out on screen leads to the hub', async () => {
     const page = await signedInAndConnected();
-    await toPlayScreen(page);
+    await quickStart(page);
     await page.reload();
     await page.locator(`${PLAY} [data-test="leave"]`).click();
     await expect.poll(() => path(page)).toBe(ROUTES.boxing);
@@ -111,7 +110,7 @@ describe('back', () => {
 describe('the link lost mid-song', () => {
   it('stops the music, says the machine is disconnected, and reconnects it with its targets put out', async () => {
     const page = await signedInAndConnected();
-    await toPlayScreen(page);
+    await quickStart(page);
     await page.locator(`${PLAY} [data-test="start"]`).click();
     await lit(page).first().waitFor({ timeout: 15000 });
     await page.locator('.demo-toggle').click();
@@ -159,7 +158,7 @@ describe('the wait after a song', () => {
   it('shows the settling state at once, then the result, whose next song a touch calls off', async () => {
     const page = await signedInAndConnected();
     await startBoxer(page, 80);
-    await toPlayScreen(page);
+    await quickStart(page);
     await page.locator(`${PLAY} [data-test="start"]`).click();
     await lit(page).first().waitFor({ timeout: 15000 });
     const settling = page.locator(`${PLAY} [data-test="settling"]`);

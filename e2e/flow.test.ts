@@ -30,6 +30,15 @@ async function signedInAndConnected(): Promise<Page> {
   return page;
 }
 
+/** signed in, the demo Pro connected, a Quick-start song started: its countdown runs */
+async function roundStarted(): Promise<Page> {
+  const page = await signedInAndConnected();
+  await quickStart(page);
+  await page.locator(`${PLAY} [data-test="start"]`).click();
+  await page.locator(`${PLAY} [data-test="countdown-number"]`).waitFor();
+  return page;
+}
+
 /** the round asks before it ends; `answer` is the button pressed */
 async function askedToEnd(page: Page, answer: 'end' | 'stay'): Promise<void> {
   await back(page);
@@ -57,10 +66,7 @@ describe('back', () => {
   });
 
   it('during the countdown, staying keeps the round; during the song, ending stops it and puts the targets out', async () => {
-    const page = await signedInAndConnected();
-    await quickStart(page);
-    await page.locator(`${PLAY} [data-test="start"]`).click();
-    await page.locator(`${PLAY} [data-test="countdown-number"]`).waitFor();
+    const page = await roundStarted();
     await askedToEnd(page, 'stay');
     expect(path(page)).toBe(ROUTES.movement);
     // the round went on: the song starts and lights its targets
@@ -76,10 +82,7 @@ describe('back', () => {
   });
 
   it('during the countdown, ending leaves at once; during the song, staying keeps it playing', async () => {
-    const page = await signedInAndConnected();
-    await quickStart(page);
-    await page.locator(`${PLAY} [data-test="start"]`).click();
-    await page.locator(`${PLAY} [data-test="countdown-number"]`).waitFor();
+    const page = await roundStarted();
     await askedToEnd(page, 'end');
     await expect.poll(() => path(page)).toBe(ROUTES.exerciseList);
     await page.waitForTimeout(6000);
@@ -109,9 +112,7 @@ describe('back', () => {
 
 describe('the link lost mid-song', () => {
   it('stops the music, says the machine is disconnected, and reconnects it with its targets put out', async () => {
-    const page = await signedInAndConnected();
-    await quickStart(page);
-    await page.locator(`${PLAY} [data-test="start"]`).click();
+    const page = await roundStarted();
     await lit(page).first().waitFor({ timeout: 15000 });
     await page.locator('.demo-toggle').click();
     await page.locator('[data-demo-panel] button', { hasText: 'Drop link' }).click();
@@ -156,10 +157,8 @@ describe('a browser without Web Bluetooth', () => {
 
 describe('the wait after a song', () => {
   it('shows the settling state at once, then the result, whose next song a touch calls off', async () => {
-    const page = await signedInAndConnected();
+    const page = await roundStarted();
     await startBoxer(page, 80);
-    await quickStart(page);
-    await page.locator(`${PLAY} [data-test="start"]`).click();
     await lit(page).first().waitFor({ timeout: 15000 });
     const settling = page.locator(`${PLAY} [data-test="settling"]`);
     await settling.waitFor({ timeout: 90000 });

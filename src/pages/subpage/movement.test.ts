@@ -321,6 +321,17 @@ describe('play screen: back during a round', () => {
     },
   );
 
+  it("closes the first generation's end overlay on back and stays", async () => {
+    const { plat, q, audio } = open('QV-PULSORA');
+    audio.handleisoneScore(true);
+    await nextTick();
+    expect(q('end-overlay').exists()).toBe(true);
+    plat.screens.pressBack();
+    await nextTick();
+    expect(q('end-overlay').exists()).toBe(false);
+    expect(plat.screens.navigations).toEqual([]);
+  });
+
   it('between rounds holds nothing, and the way out on screen leads back at once', async () => {
     const { plat, q } = open();
     expect(plat.screens.holds).toEqual([]);

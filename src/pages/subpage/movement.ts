@@ -121,6 +121,9 @@ export function usePlayControls() {
     else void back();
   }
 
+  // the first generation's end overlay closes on back as its "继续挑战" does
+  useBackClose(() => audio.isoneScore, again);
+
   // during a round, the back button asks before the round ends
   useBackClose(
     () => audio.roundRunning || audio.roundSettling,

@@ -88,7 +88,8 @@ describe('back', () => {
     await page.waitForTimeout(6000);
     expect((await machineFrames(page)).filter((f) => f.kind === 'target' && f.target! > 0)).toEqual([]);
 
-    await page.locator('.tab-bar__item').nth(1).click();
+    await back(page);
+    await page.locator(`${HUB} [data-test="machine-tile"]`).waitFor();
     await quickStart(page);
     await page.locator(`${PLAY} [data-test="start"]`).click();
     await lit(page).first().waitFor({ timeout: 15000 });

@@ -25,6 +25,7 @@ declare module 'vue' {
     Musitlist: typeof import('./src/components/musitlist/Musitlist.vue')['default']
     NeedsServer: typeof import('./src/components/needs-server/NeedsServer.vue')['default']
     PracticeButton: typeof import('./src/components/practice-button/PracticeButton.vue')['default']
+    QrCode: typeof import('./src/components/qr-code/QrCode.vue')['default']
     QvUpload: typeof import('./src/components/qv-upload/QvUpload.vue')['default']
     SongRow: typeof import('./src/components/song-row/SongRow.vue')['default']
     VanDatePicker: typeof import('vant/es')['DatePicker']

@@ -74,7 +74,7 @@ describe('accounts', () => {
     await signIn(page, telephone, 'boxing-123');
     expect(new URL(page.url()).pathname).toBe(ROUTES.user);
     expect(await page.locator(`${ME} [data-test="user-name"]`).textContent()).toBe('Rita');
-    expect(await page.locator(`${ME} [data-test="user-account"]`).textContent()).toBe(`Account：${telephone}`);
+    expect(await page.locator(`${ME} [data-test="user-account"]`).textContent()).toBe(`Account: ${telephone}`);
     expect(await page.locator(`${ME} [data-entry="user.service"]`).count()).toBe(1);
 
     await page.reload();
@@ -99,7 +99,7 @@ describe('accounts', () => {
     await page.goto(ROUTES.login);
     await signIn(page, identifier, password);
     expect(await page.locator(`${ME} [data-test="user-name"]`).textContent()).toBe('Demo');
-    expect(await page.locator(`${ME} [data-test="user-account"]`).textContent()).toBe(`Account：${identifier}`);
+    expect(await page.locator(`${ME} [data-test="user-account"]`).textContent()).toBe(`Account: ${identifier}`);
 
     // the profile screen: a new picture and name, saved, shown back in the user centre
     const PROFILE = `[data-route="${ROUTES.userinfo}"]`;
@@ -169,6 +169,6 @@ describe('accounts', () => {
     await page.locator(`${SIGN_IN} [data-test="agree"]`).click();
     await page.locator(`${SIGN_IN} [data-test="login"]`).click();
     await page.locator(`${ME} [data-test="user-account"]`).waitFor();
-    expect(await page.locator(`${ME} [data-test="user-account"]`).textContent()).toBe(`Account：${identifier}`);
+    expect(await page.locator(`${ME} [data-test="user-account"]`).textContent()).toBe(`Account: ${identifier}`);
   });
 });

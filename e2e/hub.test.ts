@@ -19,16 +19,18 @@ describe('sport hub', () => {
   it('shows the guide once, then leads to the library', async () => {
     const { page } = await harness.newPage({ locale: 'en-US' });
     await page.goto('/');
-    const guide = page.locator(`${HUB} [data-test="guide"] img`);
-    await expect.poll(() => guide.getAttribute('src')).toBe('/media/guide/other.svg');
+    const guide = page.locator(`${HUB} [data-guide="hub"] img`);
+    await expect.poll(() => guide.getAttribute('src')).toBe('/media/guide/hub-other.svg');
     await expect.poll(() => guide.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await guide.click();
     await expect.poll(() => new URL(page.url()).pathname).toBe(ROUTES.library);
     expect(await page.evaluate(() => localStorage.getItem('isguide1'))).toBe('true');
+    // the library's own guides would cover the tab bar: taken as seen, to come back to the hub by it
+    await page.evaluate(() => ['isguide2', 'isguide3'].forEach((k) => localStorage.setItem(k, 'true')));
     await page.reload();
     await page.locator('.tab-bar__item').nth(1).click();
     await page.locator(`${HUB} [data-test="machine-tile"]`).waitFor();
-    expect(await page.locator(`${HUB} [data-test="guide"]`).count()).toBe(0);
+    expect(await page.locator(`${HUB} [data-guide="hub"]`).count()).toBe(0);
   });
 
   it('runs under its security policy, which refuses script the app did not ship', async () => {
@@ -56,7 +58,7 @@ describe('sport hub', () => {
     await page.goto('/');
     await expect.poll(() => tileState(page)).toContain('Unconnected');
     // signed out: the performance box offers sign-in
-    await expect.poll(() => page.locator(`${HUB} [data-test="today-login"]`).textContent()).toContain('Login');
+    await expect.poll(() => page.locator(`${HUB} [data-test="today-login"]`).textContent()).toContain('Log in');
 
     await page.locator(`${HUB} [data-test="machine-tile"]`).click();
     const pro = page.locator(`[data-test="demo-list"] [data-device="demo:pulsora-pro"]`);

@@ -163,7 +163,7 @@ describe('the first-run guide chain', () => {
     const { page } = await harness.newPage();
     await page.goto('/');
     const guide = (name: string) => page.locator(`[data-guide="${name}"]:visible`);
-    await page.locator(`${HUB} [data-test="guide"]`).click();
+    await page.locator(`${HUB} [data-guide="hub"]`).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/index/index');
     await expect
       .poll(() => guide('recommend').locator('img').getAttribute('src'))
@@ -183,6 +183,6 @@ describe('the first-run guide chain', () => {
     await page.locator('.tab-bar__item').nth(0).click();
     await page.locator(`${HOME} [data-tab="1"]`).click();
     await page.waitForTimeout(500);
-    expect(await page.locator('[data-guide]:visible, [data-test="guide"]:visible').count()).toBe(0);
+    expect(await page.locator('[data-guide]:visible').count()).toBe(0);
   });
 });

@@ -61,6 +61,8 @@ async function preparedDevice(): Promise<{ context: BrowserContext; page: Page; 
   // the stop leaves the list once more online, so that its answer is kept for later
   await page.locator(`${PLAY} [data-test="stop"]`).click();
   await page.locator(`${LIST} [data-test="row-play"]`).first().waitFor({ timeout: 15000 });
+  // a busy machine still shows the stopped play screen leaving while the list is up
+  await page.locator(PLAY).first().waitFor({ state: 'hidden', timeout: 15000 });
   return { context, page, session };
 }
 

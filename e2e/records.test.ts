@@ -66,7 +66,7 @@ describe('body data', () => {
     const session = await newAccount(page, 'flow');
     await openHub(page);
     const line = page.locator(`${HUB} [data-test="goal-line"]`);
-    await expect.poll(() => line.textContent()).toContain('set goals');
+    await expect.poll(() => line.textContent()).toContain('Set goals');
     await line.click();
 
     await page.locator(`${STEP(1)} [data-sex="女"]`).click();
@@ -85,8 +85,10 @@ describe('body data', () => {
       .poll(() => page.locator(`${STEP(3)} [data-test="row-birthday"]`).textContent())
       .toContain('1990-01-01');
     await page.locator(`${STEP(3)} [data-test="row-frequency"]`).click();
-    await pickOption(page, '每周3次');
-    await expect.poll(() => page.locator(`${STEP(3)} [data-test="row-frequency"]`).textContent()).toContain('每周3次');
+    await pickOption(page, '3 times a week');
+    await expect
+      .poll(() => page.locator(`${STEP(3)} [data-test="row-frequency"]`).textContent())
+      .toContain('3 times a week');
     await page.locator(`${STEP(3)} [data-test="step-next"]`).click();
 
     const goal = page.locator(`${STEP(4)} [data-test="goal"]`);
@@ -99,7 +101,7 @@ describe('body data', () => {
     await expect
       .poll(() => page.locator(`${HUB} [data-test="calories"]`).textContent(), { timeout: 10000 })
       .toContain(`/ ${recommended}`);
-    await expect.poll(() => line.textContent()).toContain('Goals not met');
+    await expect.poll(() => line.textContent()).toContain('Goal not reached yet');
     expect(await page.evaluate(() => localStorage.getItem('calories'))).toBe(String(recommended));
 
     // the body data screen shows what the flow collected; a goal typed by hand is saved with it
@@ -108,9 +110,9 @@ describe('body data', () => {
     await expect
       .poll(() => page.locator(`${BODY} input[name="calorie"]`).inputValue(), { timeout: 10000 })
       .toBe(String(recommended));
-    expect(await page.locator(`${BODY} [data-test="row-sex"]`).textContent()).toContain('女');
+    expect(await page.locator(`${BODY} [data-test="row-sex"]`).textContent()).toContain('Female');
     expect(await page.locator(`${BODY} input[name="height"]`).inputValue()).toBe('165');
-    expect(await page.locator(`${BODY} [data-test="row-frequency"]`).textContent()).toContain('每周3次');
+    expect(await page.locator(`${BODY} [data-test="row-frequency"]`).textContent()).toContain('3 times a week');
     const field = page.locator(`${BODY} input[name="calorie"]`);
     await field.fill('');
     await field.pressSequentially('0650');

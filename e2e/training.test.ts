@@ -150,7 +150,7 @@ describe('shadow boxing', () => {
       .toBe('100');
     expect(await page.locator(`${screen} [data-test="residue"]`).textContent()).toContain('0');
     await punchByKeys(page, 1);
-    await expect.poll(() => page.locator(`${screen} [data-test="finished"]`).textContent()).toBe('finish!!!');
+    await expect.poll(() => page.locator(`${screen} [data-test="finished"]`).textContent()).toBe('Finished!');
     expect(await page.locator(`${screen} [data-test="kcal"]`).textContent()).toBe('50.05');
     expect(errors).toEqual([]);
   });

@@ -41,6 +41,10 @@ import { registerHealth } from './http/health';
 import { installMetrics } from './http/metrics';
 import { installSharedCache } from './http/shared-cache';
 import { buildCatalogue } from './seed/catalogue';
+import { AnswerCache } from './http/answer-cache';
+
+/** The most bytes of answers each process keeps (http/answer-cache.ts). */
+const ANSWER_CACHE_BYTES = 64 * 1024 * 1024;
 
 export interface AppDeps {
   /** Fastify logger options (main passes one; tests run silent). */
@@ -100,6 +104,7 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
     print,
     senders: createSenders(config, print),
     songCounts: new Map(),
+    answers: new AnswerCache(now, ANSWER_CACHE_BYTES),
     storage: createStorage(config),
     life: { draining: false },
   } as Omit<ServerCtx, 'codes'> as ServerCtx;

@@ -60,31 +60,63 @@ export async function revokeToken(ctx: ServerCtx, token: string): Promise<void> 
   await ctx.db.deleteFrom('tokens').where('token_hash', '=', sha256(token)).execute();
 }
 
+const sent = Symbol('token sent');
+
 declare module 'fastify' {
   interface FastifyRequest {
+    [sent]?: string;
     /** The signed-in user's id, from the bearer token; null when none or expired. */
     userId: number | null;
     bearer: string | null;
+    /** The signed-in user's grade version (migration 003): moves whenever one of their grades comes or goes. */
+    gradeVersion: number;
+    /** The hash of the bearer token sent, if it looks like one (looked up or not). */
+    tokenHash: string | null;
   }
+  interface FastifyContextConfig {
+    /** The route looks the token up itself, in one query with what its answer needs (`signIn`). */
+    ownSignIn?: boolean;
+  }
+}
+
+/** A token row as the lookups read it. */
+export interface TokenRow {
+  user_id: number | null;
+  expires_at: number | null;
+}
+
+/** Signs the request in from its token row (of `req.tokenHash`), unless the row is missing or expired. */
+export function signIn(ctx: ServerCtx, req: FastifyRequest, row: TokenRow | undefined): void {
+  if (!row || row.user_id === null || row.expires_at === null || !(row.expires_at > ctx.now())) return;
+  req.userId = row.user_id;
+  req.bearer = req[sent] ?? null;
 }
 
 export function installAuth(app: FastifyInstance, ctx: ServerCtx): void {
   app.decorateRequest('userId', null);
   app.decorateRequest('bearer', null);
-  // every signed-in request asks this, so it is compiled once and prepared on the database
+  app.decorateRequest('gradeVersion', 0);
+  app.decorateRequest('tokenHash', null);
+  // every signed-in request asks this first, so it is prepared once, and it brings the user's grade
+  // version along: the answers kept per user are found by it without another query
   const tokenRow = prepared(
-    { db: ctx.db, statementNames: ctx.database.statementNames },
-    ctx.db.selectFrom('tokens').select(['user_id', 'expires_at']).where('token_hash', '=', ''),
+    ctx.database,
+    ctx.db
+      .selectFrom('tokens')
+      .leftJoin('grade_user_counts', 'grade_user_counts.user_id', 'tokens.user_id')
+      .select(['tokens.user_id', 'tokens.expires_at', 'grade_user_counts.version'])
+      .where('tokens.token_hash', '=', ''),
   );
   app.addHook('onRequest', async (req) => {
     const header = req.headers.authorization;
     const m = typeof header === 'string' ? /^Bearer\s+([A-Za-z0-9_-]{20,100})\s*$/.exec(header) : null;
     if (!m) return;
-    const [row] = await tokenRow(sha256(m[1]));
-    if (row && row.expires_at > ctx.now()) {
-      req.userId = row.user_id;
-      req.bearer = m[1]!;
-    }
+    req[sent] = m[1];
+    req.tokenHash = sha256(m[1]);
+    if (req.routeOptions.config.ownSignIn) return;
+    const [row] = await tokenRow(req.tokenHash);
+    signIn(ctx, req, row);
+    if (req.userId !== null) req.gradeVersion = row.version ?? 0;
   });
 }
 

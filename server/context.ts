@@ -6,6 +6,7 @@ import type { CodeService } from './codes';
 import type { Storage } from './storage';
 import type { Lifecycle } from './shutdown';
 import type { Metrics } from './http/metrics';
+import type { AnswerCache } from './http/answer-cache';
 
 export interface ServerCtx {
   db: Db;
@@ -17,6 +18,8 @@ export interface ServerCtx {
   senders: Senders;
   /** Song totals per filter, dropped whenever songs change. */
   songCounts: Map<string, { total: number; at: number }>;
+  /** Answers kept as sent (http/answer-cache.ts). */
+  answers: AnswerCache;
   codes: CodeService;
   /** Uploaded files: a local folder or an object store. */
   storage: Storage;

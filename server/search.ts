@@ -4,6 +4,7 @@
 // one cannot be looked up and is matched row by row. On PostgreSQL the `like` uses the trigram indexes.
 import { type CompiledQuery, type Expression, type SqlBool, sql } from 'kysely';
 import type { Db, Engine } from './db/kysely';
+import { prepared, type PreparedHost } from './db/prepared';
 import { SONG_COLUMNS, type SongRow } from './songs';
 
 /** the fewest characters the trigram index can look up */
@@ -48,13 +49,36 @@ export function searchQuery(db: Db, text: string, fromIndex: boolean): CompiledQ
     .compile();
 }
 
-export async function searchSongs(db: Db, engine: Engine, text: string): Promise<SongRow[]> {
-  let fromIndex = indexed(engine, text);
-  if (fromIndex) {
-    // a text most songs hold (a common word) is found faster by reading the catalogue in order
-    const found =
-      await sql`select rowid from song_search where song_search match ${phrase(text)} limit ${DENSE + 1}`.execute(db);
-    fromIndex = found.rows.length <= DENSE;
-  }
-  return (await db.executeQuery(searchQuery(db, text, fromIndex))).rows;
+/** The search of one database. On SQLite its three statements are prepared once and run straight on the
+ * handle (Kysely's own round costs more than the lookup); PostgreSQL plans each `like` for its pattern. */
+export function songSearch(host: PreparedHost): (text: string) => Promise<SongRow[]> {
+  const { db, engine } = host;
+  const probeQuery = (text: string) =>
+    sql<{
+      rowid: number;
+    }>`select rowid from song_search where song_search match ${phrase(text)} limit ${DENSE + 1}`.compile(db);
+  const once = <R>(query: CompiledQuery<R>) => {
+    const run = prepared<R>(host, { compile: () => query });
+    return (q: CompiledQuery<R>) => run(...q.parameters);
+  };
+  const kept =
+    engine === 'sqlite'
+      ? {
+          probe: once(probeQuery('')),
+          indexed: once(searchQuery(db, '', true)),
+          rows: once(searchQuery(db, '', false)),
+        }
+      : null;
+  return async (text) => {
+    let fromIndex = indexed(engine, text);
+    if (fromIndex) {
+      // a text most songs hold (a common word) is found faster by reading the catalogue in order
+      const probe = probeQuery(text);
+      const found = kept ? await kept.probe(probe) : (await db.executeQuery(probe)).rows;
+      fromIndex = found.length <= DENSE;
+    }
+    const query = searchQuery(db, text, fromIndex);
+    if (!kept) return (await db.executeQuery(query)).rows;
+    return fromIndex ? kept.indexed(query) : kept.rows(query);
+  };
 }

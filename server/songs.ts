@@ -3,6 +3,7 @@ import { Type, type Static } from 'typebox';
 import type { ServerCtx } from './context';
 import type { Song } from './db/tables';
 import { Nullable } from './http/answers';
+import { CATALOGUE, CATALOGUE_MAX_AGE_MS } from './http/answer-cache';
 
 export const SONG_COLUMNS = [
   'id',
@@ -81,7 +82,7 @@ export function songRef(s: { id: number; name: string; imgsrc: string; star: num
 }
 
 // Totals change only when songs are added or removed; a short life covers other processes' writes.
-const COUNT_TTL_MS = 10_000;
+const COUNT_TTL_MS = CATALOGUE_MAX_AGE_MS;
 
 export async function cachedCount(ctx: ServerCtx, key: string, count: () => Promise<number>): Promise<number> {
   const hit = ctx.songCounts.get(key);
@@ -94,4 +95,5 @@ export async function cachedCount(ctx: ServerCtx, key: string, count: () => Prom
 
 export function songsChanged(ctx: ServerCtx): void {
   ctx.songCounts.clear();
+  ctx.answers.clear(CATALOGUE);
 }

@@ -3,7 +3,8 @@
 // endpoint answered (so the ratio is the cost of the work, not of the payload's size), measured in the
 // same run; then grade uploads with SQLite syncing every commit (FULL, the server's setting) and with
 // NORMAL. The servers run in a child process; this process only drives the load.
-// Options: --seconds=N per endpoint (default 3), --concurrency=N (default 50), --warmup=N seconds (default 2).
+// Options: --seconds=N per endpoint (default 3), --concurrency=N (default 50), --warmup=N seconds (default 2),
+// --only=NAME,NAME (endpoints as printed), --grow=0 (stop after the first round), --uploads=0 (no upload round).
 // With BENCH_DATABASE_URL set to a postgres:// URL the same read rounds run on PostgreSQL (scripts/bench.sh
 // starts a throwaway cluster for it), and then on two instances of the server sharing that database.
 import { spawn } from 'node:child_process';
@@ -21,6 +22,13 @@ const arg = (name: string, fallback: number) => {
 const SECONDS = arg('seconds', 3);
 const CONCURRENCY = arg('concurrency', 50);
 const WARMUP = arg('warmup', 2);
+/** answers kept for each endpoint's bare route */
+const SAMPLES = 50;
+/** --only=/music/page2,/Grade/grade measures those endpoints alone (names as printed) */
+const ONLY = process.argv
+  .find((x) => x.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
 
 interface Ready {
   loadSeconds: number;
@@ -115,23 +123,36 @@ async function main(): Promise<void> {
       body: { id, current: 1 + Math.floor(r() * 3), size: 10 },
     })),
   };
+  const selected = Object.keys(targets).filter((n) => !ONLY || n.startsWith('bare') || ONLY.includes(n));
 
-  /** One answer of the endpoint, kept by the bare server, which then sends exactly those bytes. */
-  const sameBytes = async (name: string, target: Target): Promise<Target> => {
-    const { path: p, body } = target.next();
-    const res = await fetch(`http://127.0.0.1:${ready.port}${p}`, {
-      method: target.method,
-      headers: { ...target.headers, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const bytes = Buffer.from(await res.arrayBuffer());
+  /**
+   * Answers of the endpoint to as many requests as it is measured with kinds of (pages, songs, search
+   * texts), kept by the bare server, which then sends exactly those bytes in turn: the bare route carries
+   * the same mix of answer sizes as the endpoint.
+   */
+  const sameBytes = async (name: string, target: Target): Promise<{ target: Target; bytes: number }> => {
     const key = encodeURIComponent(name);
-    await fetch(`http://127.0.0.1:${ready.barePort}/same/${key}`, {
-      method: 'PUT',
-      headers: { 'content-type': 'application/octet-stream' },
-      body: bytes,
-    });
-    return { method: 'GET', next: () => ({ path: `/same/${key}` }) };
+    let bytes = 0;
+    for (let i = 0; i < SAMPLES; i++) {
+      const { path: p, body } = target.next();
+      const res = await fetch(`http://127.0.0.1:${ready.port}${p}`, {
+        method: target.method,
+        headers: { ...target.headers, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const answer = Buffer.from(await res.arrayBuffer());
+      bytes += answer.byteLength;
+      await fetch(`http://127.0.0.1:${ready.barePort}/same/${key}/${i}`, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/octet-stream' },
+        body: answer,
+      });
+    }
+    let n = 0;
+    return {
+      target: { method: 'GET', next: () => ({ path: `/same/${key}/${n++ % SAMPLES}` }) },
+      bytes: Math.round(bytes / SAMPLES),
+    };
   };
 
   const header = () =>
@@ -141,7 +162,7 @@ async function main(): Promise<void> {
       'p50 ms'.padStart(8),
       'p99 ms'.padStart(8),
       'errors'.padStart(7),
-      '  bytes',
+      '  bytes (mean)',
       '  same bytes req/s',
       '  endpoint ÷ bare',
     );
@@ -149,7 +170,7 @@ async function main(): Promise<void> {
     await measure(ports, target, { seconds: WARMUP, maxRequests: 1_000_000, concurrency: CONCURRENCY });
     return measure(ports, target, { seconds: SECONDS, maxRequests: 1_000_000, concurrency: CONCURRENCY });
   };
-  const round = async (label: string, names = Object.keys(targets), ports: number | number[] = ready.port) => {
+  const round = async (label: string, names = selected, ports: number | number[] = ready.port) => {
     console.log(`\n${label}  (concurrency ${CONCURRENCY}, ${WARMUP} s warm-up, ${SECONDS} s each)`);
     header();
     const results: Record<string, Result> = {};
@@ -167,12 +188,11 @@ async function main(): Promise<void> {
         );
         continue;
       }
-      const bareTarget = await sameBytes(name, target);
-      const bare = await run(ready.barePort, bareTarget);
+      const same = await sameBytes(name, target);
+      const bare = await run(ready.barePort, same.target);
       const res = await run(ports, target);
       results[name] = res;
-      const size = (await (await fetch(`http://127.0.0.1:${ready.barePort}${bareTarget.next().path}`)).arrayBuffer())
-        .byteLength;
+      const size = same.bytes;
       console.log(
         name.padEnd(24),
         res.rps.toFixed(0).padStart(9),
@@ -188,6 +208,10 @@ async function main(): Promise<void> {
   };
 
   const small = await round('history of 100 000 grades');
+  if (!arg('grow', 1)) {
+    child.stdin.write('stop\n');
+    return;
+  }
   child.stdin.write('grow\n');
   const grown = await nextMessage();
   console.log(
@@ -196,7 +220,7 @@ async function main(): Promise<void> {
   const large = await round('history of 1 000 000 grades');
 
   console.log('\nthroughput at 1 000 000 grades ÷ at 100 000 (1.0 = unchanged):');
-  for (const name of Object.keys(targets).slice(1))
+  for (const name of selected.slice(1))
     console.log(' ', name.padEnd(22), (large[name].rps / small[name].rps).toFixed(2));
 
   // PostgreSQL serves several instances: the same reads through one and through two of them
@@ -204,7 +228,9 @@ async function main(): Promise<void> {
   if (ready.engine === 'postgres' && ready.schema) {
     const second = serve({ BENCH_SCHEMA: ready.schema });
     const other = (await second.nextMessage()) as { port: number };
-    const reads = ['/music/page2', '/music/detail', '/Grade/grade', '/Grade/list2 (heavy)'];
+    const reads = ['/music/page2', '/music/detail', '/Grade/grade', '/Grade/list2 (heavy)'].filter((n) =>
+      selected.includes(n),
+    );
     twoRound = await round('two instances on the same PostgreSQL, at 1 000 000 grades', reads, [
       ready.port,
       other.port,
@@ -216,7 +242,7 @@ async function main(): Promise<void> {
 
   // SQLite's synchronous setting is SQLite's own: the upload round runs there only
   const writes: Record<string, Result> = {};
-  if (ready.engine === 'sqlite') {
+  if (ready.engine === 'sqlite' && arg('uploads', 1)) {
     // Grade uploads, the commits the server makes most: an honest round of a bench song (120 beats, 180 s).
     const upload = signed((id) => {
       const hits = Math.floor(r() * 121);

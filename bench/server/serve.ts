@@ -117,12 +117,12 @@ async function main(): Promise<void> {
   // the bytes an endpoint answered, sent back as they are: what the framework alone costs for that size
   const samples = new Map<string, Buffer>();
   bare.addContentTypeParser('application/octet-stream', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
-  bare.put<{ Params: { name: string }; Body: Buffer }>('/same/:name', async (req) => {
-    samples.set(req.params.name, req.body);
+  bare.put<{ Params: { name: string; n: string }; Body: Buffer }>('/same/:name/:n', async (req) => {
+    samples.set(`${req.params.name}/${req.params.n}`, req.body);
     return { code: 200, message: 'kept', data: null };
   });
-  bare.get<{ Params: { name: string } }>('/same/:name', async (req, reply) =>
-    reply.type('application/json; charset=utf-8').send(samples.get(req.params.name)),
+  bare.get<{ Params: { name: string; n: string } }>('/same/:name/:n', async (req, reply) =>
+    reply.type('application/json; charset=utf-8').send(samples.get(`${req.params.name}/${req.params.n}`)),
   );
   await bare.listen({ port: 0, host: '127.0.0.1' });
   const tokens = await Promise.all(userIds.map((id) => issueToken(app.pulsora, id)));

@@ -13,6 +13,7 @@ import * as m004 from './migrations/004_song_files';
 import * as m005 from './migrations/005_song_search';
 import * as m006 from './migrations/006_grade_client_ids';
 import * as m007 from './migrations/007_limit_hits';
+import * as m008 from './migrations/008_read_versions';
 
 export type Engine = 'sqlite' | 'postgres';
 export type Db = Kysely<Tables>;
@@ -110,6 +111,7 @@ function provider(engine: Engine): MigrationProvider {
     '005_song_search': { up: (db) => m005.up(db, engine) },
     '006_grade_client_ids': { up: (db) => m006.up(db) },
     '007_limit_hits': { up: (db) => m007.up(db, engine) },
+    '008_read_versions': { up: (db) => m008.up(db, engine) },
   };
   return { getMigrations: async () => all };
 }

@@ -1,9 +1,10 @@
-// Queries compiled once and run many times: the hottest reads (the token behind every signed-in
-// request) skip Kysely's building and compiling, and on PostgreSQL they run as named prepared
-// statements, parsed and planned once per connection. SQLite keeps its statements already (kysely.ts).
+// Queries compiled once and run many times. The hottest reads (the token behind every signed-in request,
+// one song, the monthly board) skip Kysely altogether: on SQLite they run on a statement prepared once, on
+// PostgreSQL as named prepared statements (parsed and planned once per connection) straight on the pool.
 import crypto from 'node:crypto';
-import { CompiledQuery, type Compilable } from 'kysely';
+import type { Compilable } from 'kysely';
 import type pg from 'pg';
+import type { Database_ } from './kysely';
 
 /** Statement names by SQL text, shared by every connection of one pool. */
 export type StatementNames = Map<string, string>;
@@ -22,10 +23,10 @@ export function poolWithNamedStatements(pool: pg.Pool, names: StatementNames) {
       if (!client[named]) {
         client[named] = true;
         const query = client.query.bind(client) as (...args: unknown[]) => Promise<unknown>;
-        (client as { query: unknown }).query = (text: unknown, values?: unknown) =>
+        (client as { query: unknown }).query = (text: unknown, ...rest: unknown[]) =>
           typeof text === 'string' && names.has(text)
-            ? query({ name: names.get(text), text, values })
-            : query(text, values);
+            ? query({ name: names.get(text), text, values: rest[0] }, ...rest.slice(1))
+            : query(text, ...rest);
       }
       return client;
     },
@@ -33,10 +34,7 @@ export function poolWithNamedStatements(pool: pg.Pool, names: StatementNames) {
   };
 }
 
-export interface PreparedHost {
-  db: { executeQuery<R>(query: CompiledQuery<R>): Promise<{ rows: R[] }> };
-  statementNames?: StatementNames;
-}
+export type PreparedHost = Pick<Database_, 'db' | 'engine' | 'sqlite' | 'pool' | 'statementNames'>;
 
 /**
  * Compiles `query` (built with placeholder values) once; the answer runs it with new values in the
@@ -44,9 +42,33 @@ export interface PreparedHost {
  */
 export function prepared<R>(host: PreparedHost, query: Compilable<R>): (...values: unknown[]) => Promise<R[]> {
   const compiled = query.compile();
-  host.statementNames?.set(
-    compiled.sql,
-    `q_${crypto.createHash('sha1').update(compiled.sql).digest('hex').slice(0, 16)}`,
-  );
-  return async (...values) => (await host.db.executeQuery<R>({ ...compiled, parameters: values })).rows;
+  const name = `q_${crypto.createHash('sha1').update(compiled.sql).digest('hex').slice(0, 16)}`;
+  host.statementNames?.set(compiled.sql, name);
+  const viaKysely = async (values: unknown[]) =>
+    (await host.db.executeQuery<R>({ ...compiled, parameters: values })).rows;
+  const { sqlite, pool } = host;
+  if (sqlite) {
+    let statement: ReturnType<typeof sqlite.prepare<unknown[]>> | undefined;
+    return async (...values) => {
+      // the one connection may be inside another request's transaction: then wait for it through Kysely,
+      // which hands the connection out one holder at a time, so nothing uncommitted is read
+      if (sqlite.inTransaction) return viaKysely(values);
+      statement ??= sqlite.prepare<unknown[]>(compiled.sql);
+      return statement.all(...values) as R[];
+    };
+  }
+  if (pool)
+    return async (...values) => {
+      const client = await pool.connect();
+      try {
+        const result = await client.query<R & pg.QueryResultRow>({ name, text: compiled.sql, values });
+        client.release();
+        return result.rows;
+      } catch (err) {
+        // a connection that failed is not handed out again
+        client.release(err instanceof Error ? err : true);
+        throw err;
+      }
+    };
+  return async (...values) => viaKysely(values);
 }

@@ -216,6 +216,13 @@ export interface GradeDataCacheTable {
   answer: string;
 }
 
+/** a version per month and song that moves whenever that month's board for the song can read differently */
+export interface GradeBoardVersionsTable {
+  month: number;
+  music_id: number;
+  version: number;
+}
+
 export interface Tables {
   users: UsersTable;
   tokens: TokensTable;
@@ -238,6 +245,7 @@ export interface Tables {
   grade_song_hist: GradeSongHistTable;
   grade_user_counts: GradeUserCountsTable;
   grade_data_cache: GradeDataCacheTable;
+  grade_board_versions: GradeBoardVersionsTable;
   usage_foreground: UsageForegroundTable;
   usage_daily: UsageDailyTable;
   play_reports: PlayReportsTable;

@@ -29,7 +29,10 @@ export function installSharedCache(app: FastifyInstance): void {
       if (reply.statusCode !== 200) reply.header('cache-control', 'no-store');
       return payload;
     }
-    const etag = `"${crypto.createHash('sha1').update(payload).digest('base64url')}"`;
+    // an answer sent again from the answer cache brings the ETag it was given the first time
+    const given = reply.getHeader('etag');
+    const etag =
+      typeof given === 'string' ? given : `"${crypto.createHash('sha1').update(payload).digest('base64url')}"`;
     reply.header('etag', etag);
     if (!matches(req.headers['if-none-match'], etag)) return payload;
     reply.code(304);

@@ -1,12 +1,12 @@
 // Grades: upload, comparison after a song, the monthly board, the record list and the day summaries.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type Static } from 'typebox';
-import { own } from '../auth';
+import { own, signIn } from '../auth';
 import type { RouteOpts } from '../context';
 import { answers, Page } from '../http/answers';
 import { badRequest, notFound, ok } from '../http/envelope';
-import { Current, Id, Size } from '../http/schemas';
+import { Current, Id, pageOf, Size } from '../http/schemas';
 import { dataCentre } from '../data-centre';
 import { GradeRecord, gradePage, gradeRecord, records } from '../grade-records';
 import { gradeProblem, songFigures } from '../grade-check';
@@ -14,6 +14,7 @@ import { bucketOf, storeGrade } from '../grades';
 import { visibleTo } from '../songs';
 import { dayOf, monthOf } from '../time';
 import { prepared } from '../db/prepared';
+import { keepAnswer, sendKept, VERSIONED_MAX_AGE_MS } from '../http/answer-cache';
 
 const Score = Type.Number({ minimum: 0, maximum: 100000 });
 const Count = Type.Union([Type.Integer({ minimum: -1_000_000, maximum: 1_000_000 }), Type.Null()]);
@@ -67,6 +68,11 @@ const round1 = (x: number) => Math.round(x * 10) / 10;
 const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
+  const keep = keepAnswer(ctx.answers);
+  // answers found by a version read in the same query as the token: a change made through any instance
+  // moves the version in the database, so no instance answers what it kept before
+  const kept = (req: FastifyRequest, reply: FastifyReply, key: string) =>
+    sendKept(ctx.answers, req, reply, key, VERSIONED_MAX_AGE_MS);
   const songOwner = (id: number) => db.selectFrom('songs').select('owner_id').where('id', '=', id).executeTakeFirst();
 
   const add = async (
@@ -154,7 +160,7 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   // This month's board for one song: each user's best, best first; ties go to whoever got there first.
   // one prepared query: the board of a song this user may see (another user's upload has an empty one)
   const board = prepared(
-    { db, statementNames: ctx.database.statementNames },
+    ctx.database,
     db
       .selectFrom('grade_month_bests')
       .innerJoin('songs', 'songs.id', 'grade_month_bests.music_id')
@@ -167,12 +173,37 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
       .orderBy('grade_month_bests.achieved_at')
       .limit(100),
   );
+  // the token, the song's owner and the board's version (migration 008) in one query
+  const boardState = prepared(
+    ctx.database,
+    db
+      .selectFrom('tokens')
+      .leftJoin('songs', (j) => j.on('songs.id', '=', 0))
+      .leftJoin('grade_board_versions as v', (j) => j.on('v.month', '=', 0).onRef('v.music_id', '=', 'songs.id'))
+      .select(['tokens.user_id', 'tokens.expires_at', 'songs.id as song', 'songs.owner_id', 'v.version'])
+      .where('tokens.token_hash', '=', ''),
+  );
   app.post(
     '/Grade/grade',
-    { schema: { body: Type.Object({ musicId: Id, userId: Id }), response: answers(Type.Array(RankingRow)) } },
-    async (req) => {
+    {
+      schema: { body: Type.Object({ musicId: Id, userId: Id }), response: answers(Type.Array(RankingRow)) },
+      config: { ownSignIn: true },
+      onSend: keep,
+    },
+    async (req, reply) => {
+      const month = monthOf(ctx.now());
+      const { musicId } = req.body;
+      const [state] = req.tokenHash ? await boardState(musicId, month, req.tokenHash) : [];
+      signIn(ctx, req, state);
       const me = own(req, req.body.userId);
-      const rows = await board(monthOf(ctx.now()), req.body.musicId, me, 100);
+      // a catalogue song's board is everyone's; an upload's depends on who asks
+      if (
+        state.song !== null &&
+        state.owner_id === null &&
+        kept(req, reply, `board:${month}:${musicId}:${state.version ?? 0}`)
+      )
+        return reply;
+      const rows = await board(month, musicId, me, 100);
       return ok(
         rows.map((r, i) => ({ rank: i + 1, userId: r.user_id, userName: r.name, avatar: r.avatar, topGrade: r.best })),
       );
@@ -181,8 +212,16 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
 
   app.post(
     '/Grade/list2',
-    { schema: { body: Type.Object({ id: Id, current: Current, size: Size }), response: answers(Page(GradeRecord)) } },
-    async (req) => gradePage(ctx, own(req, req.body.id), req.body),
+    {
+      schema: { body: Type.Object({ id: Id, current: Current, size: Size }), response: answers(Page(GradeRecord)) },
+      onSend: keep,
+    },
+    async (req, reply) => {
+      const me = own(req, req.body.id);
+      const p = pageOf(req.body);
+      if (kept(req, reply, `user:${me}:${req.gradeVersion}:list:${p.current}:${p.size}`)) return reply;
+      return gradePage(ctx, me, req.body);
+    },
   );
 
   app.post(
@@ -221,8 +260,14 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   });
 
   // The last 30 days as the chart series; this and last month's totals; everything ever.
-  app.post('/Grade/data', { schema: { body: Type.Object({ id: Id }), response: answers(DataCentre) } }, async (req) =>
-    ok((await dataCentre(ctx, own(req, req.body.id))) as Static<typeof DataCentre>),
+  app.post(
+    '/Grade/data',
+    { schema: { body: Type.Object({ id: Id }), response: answers(DataCentre) }, onSend: keep },
+    async (req, reply) => {
+      const me = own(req, req.body.id);
+      if (kept(req, reply, `user:${me}:${req.gradeVersion}:data:${dayOf(ctx.now())}`)) return reply;
+      return ok((await dataCentre(ctx, me)) as Static<typeof DataCentre>);
+    },
   );
 };
 

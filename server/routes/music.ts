@@ -1,5 +1,5 @@
 // Songs: the library pages, one song, search, chart updates, the user's own uploads, play reports.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { own, requireUser } from '../auth';
@@ -13,7 +13,8 @@ import { dayOf } from '../time';
 import { personal, shared } from '../http/shared-cache';
 import { prepared } from '../db/prepared';
 import { parseChart } from '../chart';
-import { searchSongs } from '../search';
+import { songSearch } from '../search';
+import { CATALOGUE, CATALOGUE_MAX_AGE_MS, keepAnswer, notKept, sendKept } from '../http/answer-cache';
 import { fileNamesOfSongs, removeFilesOfSongs } from '../song-files';
 
 const Fenlei = Type.Optional(
@@ -28,11 +29,21 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
-  async function libraryPage(q: { current?: number; size?: number; fenlei?: number | string; star?: number | '' }) {
-    const fenlei =
-      q.fenlei === undefined || q.fenlei === 0 || q.fenlei === '' || q.fenlei === '0' ? null : String(q.fenlei);
-    const star = typeof q.star === 'number' ? q.star : null;
-    const p = pageOf(q);
+  const keep = keepAnswer(ctx.answers);
+  const search = songSearch(ctx.database);
+  // catalogue answers are the same for everyone: kept for a short while, forgotten when songs change here
+  const kept = (req: FastifyRequest, reply: FastifyReply, key: string) =>
+    sendKept(ctx.answers, req, reply, CATALOGUE + key, CATALOGUE_MAX_AGE_MS);
+
+  type PageArgs = { current?: number; size?: number; fenlei?: number | string; star?: number | '' };
+  const filters = (q: PageArgs) => ({
+    fenlei: q.fenlei === undefined || q.fenlei === 0 || q.fenlei === '' || q.fenlei === '0' ? null : String(q.fenlei),
+    star: typeof q.star === 'number' ? q.star : null,
+    p: pageOf(q),
+  });
+  async function libraryPage(q: PageArgs, req: FastifyRequest, reply: FastifyReply) {
+    const { fenlei, star, p } = filters(q);
+    if (kept(req, reply, `page:${JSON.stringify([fenlei, star, p.current, p.size])}`)) return reply;
     let rows = db.selectFrom('songs').where('owner_id', 'is', null);
     if (fenlei !== null) rows = rows.where('fenlei', '=', fenlei);
     if (star !== null) rows = rows.where('star', '=', star);
@@ -45,22 +56,25 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     return ok(paged(records.map(songRecord), total, p));
   }
 
-  app.post('/music/page2', { schema: { body: PageQuery, response: SongPage } }, async (req) => libraryPage(req.body));
-  app.post('/music/list', { schema: { body: PageQuery, response: SongPage } }, async (req) => libraryPage(req.body));
+  const pageRoute = { schema: { body: PageQuery, response: SongPage }, onSend: keep };
+  app.post('/music/page2', pageRoute, async (req, reply) => libraryPage(req.body, req, reply));
+  app.post('/music/list', pageRoute, async (req, reply) => libraryPage(req.body, req, reply));
 
   // Some callers send a whole local song entry; only its id matters. Another user's upload reads as none.
-  const songById = prepared(
-    { db, statementNames: ctx.database.statementNames },
-    db.selectFrom('songs').select(SONG_COLUMNS).where('id', '=', 0),
-  );
+  const songById = prepared(ctx.database, db.selectFrom('songs').select(SONG_COLUMNS).where('id', '=', 0));
   app.get(
     '/music/detail',
-    { schema: { querystring: Type.Object({ id: Id }), response: answers(Nullable(SongRecord)) } },
+    { schema: { querystring: Type.Object({ id: Id }), response: answers(Nullable(SongRecord)) }, onSend: keep },
     async (req, reply) => {
+      // only catalogue songs are kept, so an answer found is one for everyone
+      shared(reply);
+      if (kept(req, reply, `detail:${req.query.id}`)) return reply;
       const [song] = await songById(req.query.id);
       // a catalogue song reads the same for everyone; an upload (or its absence) depends on who asks
-      if (song?.owner_id === null) shared(reply);
-      else personal(reply);
+      if (song?.owner_id !== null) {
+        personal(reply);
+        notKept(req);
+      }
       if (!song || (song.owner_id !== null && song.owner_id !== req.userId)) return ok(null, 'No such song');
       return ok(songRecord(song));
     },
@@ -68,18 +82,23 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
 
   app.get(
     '/music/musicsearch',
-    { schema: { querystring: Type.Object({ name: Type.Optional(Type.String({ maxLength: 100 })) }), response: Songs } },
+    {
+      schema: { querystring: Type.Object({ name: Type.Optional(Type.String({ maxLength: 100 })) }), response: Songs },
+      onSend: keep,
+    },
     async (req, reply) => {
       shared(reply);
       const text = (req.query.name ?? '').trim();
       if (!text) return ok([]);
-      const rows = await searchSongs(db, ctx.database.engine, text);
+      if (kept(req, reply, `search:${text}`)) return reply;
+      const rows = await search(text);
       return ok(rows.map(songRecord));
     },
   );
 
-  app.get('/music/tuijiangequ', { schema: { response: Songs } }, async (_req, reply) => {
+  app.get('/music/tuijiangequ', { schema: { response: Songs }, onSend: keep }, async (req, reply) => {
     shared(reply);
+    if (kept(req, reply, 'recommended')) return reply;
     const rows = await db
       .selectFrom('song_lists')
       .innerJoin('songs', 'songs.id', 'song_lists.song_id')

@@ -181,13 +181,22 @@ const uploadRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     async (req) => {
       const me = requireUser(req);
       const name = songName(req.body.name);
-      const changed = await db
-        .updateTable('songs')
-        .set({ name })
-        .where('id', '=', req.body.id)
-        .where('owner_id', '=', me)
-        .executeTakeFirst();
-      if (Number(changed.numUpdatedRows) === 0) throw notFound('No such song among your uploads');
+      const changed = await db.transaction().execute(async (trx) => {
+        const renamed = await trx
+          .updateTable('songs')
+          .set({ name })
+          .where('id', '=', req.body.id)
+          .where('owner_id', '=', me)
+          .executeTakeFirst();
+        // the owner's grade records name the song: answers kept by their grade version are out of date
+        await trx
+          .updateTable('grade_user_counts')
+          .set((eb) => ({ version: eb('version', '+', 1) }))
+          .where('user_id', '=', me)
+          .execute();
+        return Number(renamed.numUpdatedRows);
+      });
+      if (changed === 0) throw notFound('No such song among your uploads');
       return ok(null, 'Renamed');
     },
   );

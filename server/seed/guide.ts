@@ -67,8 +67,8 @@ const FONT = "font-family=\"'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',H
 
 export function guideSvg(screen: GuideScreen, lang: GuideLang): string {
   const t = TEXTS[screen][lang];
-  let body = '<rect width="750" height="1334" fill="rgba(10,10,20,0.78)"/>';
-  body += '<rect x="60" y="380" width="630" height="520" rx="36" fill="#ffffff"/>';
+  // no backdrop of its own: the app dims the screen around and under the picture alike
+  let body = '<rect x="60" y="380" width="630" height="520" rx="36" fill="#ffffff"/>';
   body += `<text x="375" y="480" text-anchor="middle" font-size="48" font-weight="800" fill="#e6165b" ${FONT}>${escapeXml(t.title)}</text>`;
   t.lines.forEach((line, i) => {
     const y = 580 + i * 80;

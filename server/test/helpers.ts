@@ -20,6 +20,8 @@ export interface TestServer {
   config: Readonly<Config>;
   /** Every route the server registered, with its response schemas. */
   routes: RouteSeen[];
+  /** The PostgreSQL schema of its database, when on PostgreSQL. */
+  pgSchema?: string;
   /** POST a JSON body (or GET with query) and answer the parsed envelope with the HTTP status. */
   post(url: string, body?: unknown, token?: string): Promise<Envelope>;
   get(url: string, query?: Record<string, string | number>, token?: string): Promise<Envelope>;
@@ -41,6 +43,8 @@ export const T0 = new Date(2024, 4, 15, 12, 0, 0).getTime();
 /** Options of a test server. `log`: collect the server's JSON log lines (at debug level) into this list. */
 export interface ServerOptions {
   log?: Record<string, unknown>[];
+  /** Another instance on that server's database (its data folder, or its PostgreSQL schema), as a balancer's peers are. */
+  sameDatabaseAs?: TestServer;
 }
 
 /** A server for the one test that calls this; it closes when that test ends. */
@@ -73,9 +77,10 @@ async function start(
   env: Record<string, string>,
   opts: ServerOptions,
 ): Promise<{ server: TestServer; close: () => Promise<void> }> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pulsora-test-'));
+  const peer = opts.sameDatabaseAs;
+  const dir = peer ? peer.config.dataDir : fs.mkdtempSync(path.join(os.tmpdir(), 'pulsora-test-'));
   const pgUrl = process.env.TEST_DATABASE_URL;
-  const schema = pgUrl ? `t_${crypto.randomBytes(6).toString('hex')}` : undefined;
+  const schema = peer ? peer.pgSchema : pgUrl ? `t_${crypto.randomBytes(6).toString('hex')}` : undefined;
   const config = loadConfig({
     MODE: 'demo',
     DATA_DIR: dir,
@@ -114,6 +119,7 @@ async function start(
     clock,
     config,
     routes,
+    pgSchema: schema,
     async post(url, body, token) {
       const seen = faults.length;
       return parse(
@@ -154,6 +160,8 @@ async function start(
   const close = async () => {
     await app.close();
     await app.pulsora.database.close().catch(() => undefined);
+    // the database is the first instance's to remove
+    if (peer) return;
     if (pgUrl && schema) {
       const client = new pg.Client({ connectionString: pgUrl });
       await client.connect();

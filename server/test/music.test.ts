@@ -1,6 +1,7 @@
 // Songs: library pages in catalogue order, one song, search, chart updates, own uploads, play reports.
 import { describe, expect, it } from 'vitest';
 import { DENSE, indexed, searchQuery } from '../search';
+import { CATALOGUE_MAX_AGE_MS } from '../http/answer-cache';
 import { addSong, build, suiteServer } from './helpers';
 
 const s = suiteServer();
@@ -162,9 +163,12 @@ describe('search by any part of a name', () => {
     const { id } = await insert('Velvet Hammer');
     expect(await search('vet Ham')).toContain('Velvet Hammer');
     await s.app.pulsora.db.updateTable('songs').set({ name: 'Copper Anvil' }).where('id', '=', id).execute();
+    // an edit made in the database itself shows once the answers kept before it are past their age
+    s.clock.now += CATALOGUE_MAX_AGE_MS;
     expect(await search('vet Ham')).not.toContain('Velvet Hammer');
     expect(await search('per Anv')).toContain('Copper Anvil');
     await s.app.pulsora.db.deleteFrom('songs').where('id', '=', id).execute();
+    s.clock.now += CATALOGUE_MAX_AGE_MS;
     expect(await search('per Anv')).not.toContain('Copper Anvil');
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeDialog, closeToast } from 'vant';
-import { createFeedback } from './feedback';
+import { createFeedback, toastDuration } from './feedback';
 
 const tick = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 const toastText = () =>
@@ -66,5 +66,31 @@ describe('feedback', () => {
     await tick();
     (document.querySelector('.van-dialog__confirm') as HTMLElement).click();
     await expect(next).resolves.toBe(true);
+  });
+});
+
+describe('how long a toast stays', () => {
+  const latin = (n: number) => 'a'.repeat(n);
+  it.each([
+    ['a short message keeps the default', latin(12), undefined, 850],
+    ['exactly 30 characters still does', latin(30), undefined, 850],
+    ['each character past 30 adds 60 ms', latin(40), undefined, 850 + 10 * 60],
+    ['a long message never passes the longest', latin(400), undefined, 6000],
+    ['a longer time asked for is kept', latin(12), 2500, 2500],
+    ['and is not shortened by the rule', latin(40), 2500, 2500],
+    ['but a long message can outgrow it', latin(100), 2500, 850 + 70 * 60],
+    ['Chinese counts twice: 15 characters read as 30', '请'.repeat(15), undefined, 850],
+    ['and 20 characters as 40', '请'.repeat(20), undefined, 850 + 10 * 60],
+    ['a toast that stays until closed stays', latin(100), 0, 0],
+  ])('%s', (_, text, asked, ms) => {
+    expect(toastDuration(text, asked)).toBe(ms);
+  });
+
+  it('draws the toast to wrap between words, never inside one', async () => {
+    const f = createFeedback();
+    f.toast('The song is being prepared, please wait a moment before you start');
+    await tick();
+    const el = document.querySelector<HTMLElement>('.van-toast.px-toast');
+    expect(el?.classList.contains('van-toast--break-word')).toBe(true);
   });
 });

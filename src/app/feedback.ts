@@ -2,10 +2,31 @@
 import { closeDialog, closeToast, showDialog, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
+import './toast.css';
 import type { ModalOptions } from '@/platform/types';
 import { t } from '@/i18n';
 
 export const DEFAULT_TOAST_MS = 850;
+/** a message up to this many characters is read within the default time */
+export const SHORT_TOAST_CHARS = 30;
+/** each character beyond that adds this much (a Chinese character counts twice: it holds more to read) */
+export const MS_PER_EXTRA_CHAR = 60;
+export const LONGEST_TOAST_MS = 6000;
+
+const WIDE = /[\u2e80-\u9fff\uac00-\ud7af\uff00-\uffef]/u;
+
+/**
+ * How long a toast stays: what was asked for, and longer for a message too long to read in that time.
+ * 0 (stay until closed) is kept as it is.
+ */
+export function toastDuration(text: string, requestedMs: number = DEFAULT_TOAST_MS): number {
+  if (!(requestedMs > 0)) return requestedMs;
+  let weight = 0;
+  for (const ch of text) weight += WIDE.test(ch) ? 2 : 1;
+  const extra = weight - SHORT_TOAST_CHARS;
+  if (extra <= 0) return requestedMs;
+  return Math.max(requestedMs, Math.min(LONGEST_TOAST_MS, DEFAULT_TOAST_MS + extra * MS_PER_EXTRA_CHAR));
+}
 
 export function createFeedback() {
   // Vant shows one toast at a time: a plain toast replaces the loading mask, so
@@ -18,7 +39,16 @@ export function createFeedback() {
   const feedback = {
     toast(text: string, durationMs: number = DEFAULT_TOAST_MS): void {
       loadingUp = false;
-      showToast({ message: String(text ?? ''), duration: durationMs, icon: '', type: 'text', forbidClick: false });
+      const message = String(text ?? '');
+      showToast({
+        message,
+        duration: toastDuration(message, durationMs),
+        icon: '',
+        type: 'text',
+        forbidClick: false,
+        wordBreak: 'break-word',
+        className: 'px-toast',
+      });
     },
     showLoading(text?: string): void {
       loadingUp = true;

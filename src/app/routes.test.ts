@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { FAKE_TAB_ROUTES, FakeScreens } from '@/platform/fake';
-import { ENTRY_ROUTE, loaders, routes, ROUTES, routeUrlOf, TAB_ROUTES } from './routes';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installPlatform } from '@/platform';
+import { createFakePlatform, FAKE_TAB_ROUTES, FakeScreens } from '@/platform/fake';
+import { setLanguage } from '@/i18n';
+import { ENTRY_ROUTE, findRoute, loaders, resolveTitle, routes, ROUTES, routeUrlOf, TAB_ROUTES } from './routes';
 
 describe('the screen table', () => {
   it('holds every named route once, and nothing else', () => {
@@ -37,5 +39,31 @@ describe('routeUrlOf', () => {
     ['', null],
   ])('%j is %j', (text, url) => {
     expect(routeUrlOf(text)).toBe(url);
+  });
+});
+
+describe('table titles', () => {
+  const CJK = /[\u2e80-\u9fff\u3000-\u303f\uff00-\uffef]/;
+  beforeEach(() => installPlatform(createFakePlatform()));
+  afterEach(() => setLanguage('3'));
+
+  it.each(['3', '4', '5'])('hold no Chinese with language %s', (code) => {
+    setLanguage(code);
+    const chinese = routes.map((r) => [r.path, resolveTitle(r)]).filter(([, title]) => CJK.test(title));
+    expect(chinese).toEqual([]);
+  });
+
+  it.each([
+    ['1', ROUTES.login, '登录'],
+    ['4', ROUTES.login, 'Вход'],
+    ['5', ROUTES.kefu, 'Müşteri hizmetleri'],
+    ['3', ROUTES.text2, 'Service agreement'],
+    ['3', ROUTES.songDetail, 'Song sheet'],
+    ['2', ROUTES.songDetail, '歌單詳情'],
+    ['3', ROUTES.movement, ''],
+    ['3', ROUTES.airstrike, 'PULSORA'],
+  ])('language %s: %s reads %j', (code, path, title) => {
+    setLanguage(code);
+    expect(resolveTitle(findRoute(path))).toBe(title);
   });
 });

@@ -1,7 +1,8 @@
 // The screen table: every route the app knows, its table title and window settings.
 // A built screen adds one line to `loaders` below; a route without a loader opens the "coming soon" screen.
 import type { Component } from 'vue';
-import { resolveTitle as catalogueTitle } from '@/i18n';
+import { resolveTitle as catalogueTitle, type Key } from '@/i18n';
+import { ownText } from '@/i18n/own';
 import { ROUTES, TAB_ROUTES, type RoutePath } from './routeMap';
 
 export {
@@ -16,8 +17,11 @@ export {
 
 export interface RouteDef {
   path: RoutePath;
-  /** the navigation title until the screen sets its own; "%group.key%" is looked up in the catalogue; undefined = app default */
-  title?: string;
+  /**
+   * the navigation title until the screen sets its own, in the current language: "%group.key%" is looked up in
+   * the catalogue, a function gives one of our own texts, any other text is shown as it is; undefined = app default
+   */
+  title?: string | (() => string);
   /** one of the three tab pages */
   tab?: boolean;
   /** false: the screen draws its own bar (or none) */
@@ -37,54 +41,56 @@ export const ENTRY_ROUTE = ROUTES.boxing;
 /** tab texts of the table, replaced by the catalogue's at launch */
 export const TAB_TABLE_TEXTS = ['歌曲库', '运动', '我的'];
 
+/** a catalogue reference, "%group.key%", checked against the catalogue's keys */
+const key = (k: Key) => `%${k}%`;
 const noBack = { autoBack: false };
 const noBar = { navigationBar: false };
 const dark = { navigationBarBackgroundColor: '#171a21', backgroundColor: '#12141a' };
 
 export const routes: RouteDef[] = [
-  { path: ROUTES.boxing, title: '拳击', tab: true },
-  { path: ROUTES.step1, title: '性别' },
-  { path: ROUTES.step2, title: '身体数据' },
-  { path: ROUTES.step3, title: '出生日期' },
-  { path: ROUTES.step4, title: '消耗能量' },
-  { path: ROUTES.datacenter, title: '数据中心' },
-  { path: ROUTES.sportRecord, title: '运动记录' },
-  { path: ROUTES.recordDetail, title: '运动记录详情页' },
+  { path: ROUTES.boxing, title: key('boxing.box'), tab: true },
+  { path: ROUTES.step1, title: key('step1.gender') },
+  { path: ROUTES.step2, title: key('step2.Bodydata') },
+  { path: ROUTES.step3, title: key('step3.Dateofbirth') },
+  { path: ROUTES.step4, title: key('step4.name') },
+  { path: ROUTES.datacenter, title: key('sport.datacenter') },
+  { path: ROUTES.sportRecord, title: key('sport.Motionrecord') },
+  { path: ROUTES.recordDetail, title: key('sportdetail.sportdetail') },
   { path: ROUTES.movement, title: '', ...noBack, ...dark },
   { path: ROUTES.resultpage, title: '', ...noBar, ...noBack },
   { path: ROUTES.calibration, title: '' },
-  { path: ROUTES.library, title: '首页', tab: true },
-  { path: ROUTES.user, title: '我的', tab: true },
-  { path: ROUTES.favoritepage, title: '收藏' },
-  { path: ROUTES.body, title: '身体数据' },
-  { path: ROUTES.gexinghuamoshi, title: '个性化模式' },
-  { path: ROUTES.random, title: '互动模式' },
-  { path: ROUTES.tanining, title: '陪练模式' },
-  { path: ROUTES.custommode, title: '自定义模式' },
+  { path: ROUTES.library, title: key('global.index'), tab: true },
+  { path: ROUTES.user, title: key('global.user'), tab: true },
+  { path: ROUTES.favoritepage, title: key('favoritepage.myconnect') },
+  { path: ROUTES.body, title: key('user.Bodydata') },
+  { path: ROUTES.gexinghuamoshi, title: key('global.moshi') },
+  { path: ROUTES.random, title: key('global.suiji') },
+  { path: ROUTES.tanining, title: key('global.train') },
+  { path: ROUTES.custommode, title: key('custommode.custommode') },
   { path: ROUTES.airstrike, ...noBar },
-  { path: ROUTES.freedom, title: '%boxing.airStrikeMode%' },
-  { path: ROUTES.freedom1, title: '%boxing.airStrikeMode%' },
+  { path: ROUTES.freedom, title: key('boxing.airStrikeMode') },
+  { path: ROUTES.freedom1, title: key('boxing.airStrikeMode') },
   { path: ROUTES.target, ...noBar },
-  { path: ROUTES.songDetail, title: '歌单详情' },
-  { path: ROUTES.exerciseList, title: '练习清单' },
+  { path: ROUTES.songDetail, title: () => ownText('songSheet') },
+  { path: ROUTES.exerciseList, title: key('exerciseList.exerciseList') },
   { path: ROUTES.ranking, title: '' },
-  { path: ROUTES.teach, title: '教学' },
-  { path: ROUTES.login, title: '登录' },
-  { path: ROUTES.forget, title: '忘记密码' },
-  { path: ROUTES.register, title: '注册' },
-  { path: ROUTES.text, title: '隐私条款' },
-  { path: ROUTES.text2, title: '服务协议' },
-  { path: ROUTES.update, title: '上传' },
-  { path: ROUTES.updatefile, title: '上传指南' },
-  { path: ROUTES.userinfo, title: '用户信息' },
-  { path: ROUTES.light, title: '演示灯光' },
-  { path: ROUTES.language, title: '语言切换' },
-  { path: ROUTES.kefu, title: '客服' },
+  { path: ROUTES.teach, title: key('global.teacher') },
+  { path: ROUTES.login, title: key('global.login') },
+  { path: ROUTES.forget, title: key('global.Forgetyourpassword') },
+  { path: ROUTES.register, title: key('global.register') },
+  { path: ROUTES.text, title: key('user.yinsi') },
+  { path: ROUTES.text2, title: key('login.yinsi') },
+  { path: ROUTES.update, title: key('global.upload') },
+  { path: ROUTES.updatefile, title: key('custommode.Uploadguide') },
+  { path: ROUTES.userinfo, title: key('global.userinfo') },
+  { path: ROUTES.light, title: key('user.dengguang') },
+  { path: ROUTES.language, title: key('mine.title') },
+  { path: ROUTES.kefu, title: key('user.service') },
   { path: ROUTES.color, ...noBar },
-  { path: ROUTES.search, title: '搜索' },
-  { path: ROUTES.tvdetail, title: '视频' },
-  { path: ROUTES.editMusic, title: '编辑' },
-  { path: ROUTES.shebei, title: '设备录入' },
+  { path: ROUTES.search, title: key('search.search') },
+  { path: ROUTES.tvdetail, title: key('tvdetail.ship') },
+  { path: ROUTES.editMusic, title: key('global.edit') },
+  { path: ROUTES.shebei, title: key('global.shebei') },
 ];
 
 /** Lazy screen components, one line per built screen. */
@@ -166,5 +172,6 @@ export function loaderOf(url: string): ComponentLoader | undefined {
 
 /** The bar title from the table: catalogue references resolved in the current language. */
 export function resolveTitle(def: RouteDef | undefined): string {
-  return !def || def.title === undefined ? APP_NAME : catalogueTitle(def.title);
+  if (!def || def.title === undefined) return APP_NAME;
+  return typeof def.title === 'function' ? def.title() : catalogueTitle(def.title);
 }

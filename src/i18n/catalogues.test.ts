@@ -42,8 +42,8 @@ describe('catalogues', () => {
 describe('telling rows', () => {
   it.each<[LocaleName, Key, string]>([
     ['en', 'mine.title', 'Language'],
-    ['en', 'locale.zh-hans', 'simplified Chinese'],
-    ['en', 'locale.zh-hant', 'Chinese Traditional'],
+    ['en', 'locale.zh-hans', 'Simplified Chinese'],
+    ['en', 'locale.zh-hant', 'Traditional Chinese'],
     ['en', 'locale.en', 'English'],
     ['en', 'locale.er', 'Russian'],
     ['en', 'locale.tr', 'Turkish'],
@@ -55,7 +55,7 @@ describe('telling rows', () => {
     ['en', 'global.tip', 'Prompts'],
     ['en', 'store.connect', 'Connect Bluetooth successfully'],
     ['en', 'decvies.Scanning', 'Scanning for PULSORA Bluetooth '],
-    ['en', 'tips.playlist', 'Confirm to delete it？'],
+    ['en', 'tips.playlist', 'Confirm to delete it?'],
     ['tr', 'sport.Motionrecord', 'Motionrecord'],
     ['tr', 'sport.Practicethismonth', 'Practicethismonth'],
     ['tr', 'sport.Boxingtimeofthemonth', 'Ayın Boks Süresi'],

@@ -15,13 +15,22 @@ export type LanguageCode = '1' | '2' | '3' | '4' | '5';
 /** Key of the key-value store that holds the language code. */
 export const LANGUAGE_STORAGE_KEY = 'curLanguage';
 
-/** The choices of the language screen, in the order it lists them. */
-export const languageOptions: readonly { code: LanguageCode; locale: LocaleName; labelKey: Key }[] = [
-  { code: '1', locale: 'zh-Hans', labelKey: 'locale.zh-hans' },
-  { code: '2', locale: 'zh-Hant', labelKey: 'locale.zh-hant' },
-  { code: '3', locale: 'en', labelKey: 'locale.en' },
-  { code: '4', locale: 'er', labelKey: 'locale.er' },
-  { code: '5', locale: 'tr', labelKey: 'locale.tr' },
+/**
+ * The choices of the language screen, in the order it lists them: each with its name in its own tongue and
+ * its language tag (so that name is read in its own language).
+ */
+export const languageOptions: readonly {
+  code: LanguageCode;
+  locale: LocaleName;
+  labelKey: Key;
+  ownName: string;
+  tag: string;
+}[] = [
+  { code: '1', locale: 'zh-Hans', labelKey: 'locale.zh-hans', ownName: '简体中文', tag: 'zh-Hans' },
+  { code: '2', locale: 'zh-Hant', labelKey: 'locale.zh-hant', ownName: '繁體中文', tag: 'zh-Hant' },
+  { code: '3', locale: 'en', labelKey: 'locale.en', ownName: 'English', tag: 'en' },
+  { code: '4', locale: 'er', labelKey: 'locale.er', ownName: 'Русский', tag: 'ru' },
+  { code: '5', locale: 'tr', labelKey: 'locale.tr', ownName: 'Türkçe', tag: 'tr' },
 ];
 
 /** Tab-bar items 0, 1 and 2, labelled at launch and after a change of language. */

@@ -118,8 +118,8 @@ describe('codes and catalogues', () => {
     expect(languageOptions.map((o) => o.code)).toEqual(['1', '2', '3', '4', '5']);
     setLanguage('3');
     expect(languageOptions.map((o) => t(o.labelKey))).toEqual([
-      'simplified Chinese',
-      'Chinese Traditional',
+      'Simplified Chinese',
+      'Traditional Chinese',
       'English',
       'Russian',
       'Turkish',
@@ -159,7 +159,7 @@ describe('switching language', () => {
 describe('loose lookups', () => {
   it('builds numbered keys and resolves route titles', () => {
     setLanguage('3');
-    expect(t(`r.${9}`)).toBe('light music');
+    expect(t(`r.${9}`)).toBe('Light music');
     expect(resolveTitle('%boxing.airStrikeMode%')).toBe('Free');
     expect(resolveTitle('PULSORA')).toBe('PULSORA');
   });

@@ -2,6 +2,51 @@
 import { currentLocale, type LocaleName } from './index';
 
 const TEXTS = {
+  songSheet: {
+    'zh-Hans': '歌单详情',
+    'zh-Hant': '歌單詳情',
+    en: 'Song sheet',
+    er: 'Подборка песен',
+    tr: 'Şarkı listesi',
+  },
+  /** what a body data row shows before a choice is made */
+  choose: { 'zh-Hans': '请选择', 'zh-Hant': '請選擇', en: 'Choose', er: 'Выбрать', tr: 'Seçin' },
+  sexMale: { 'zh-Hans': '男', 'zh-Hant': '男', en: 'Male', er: 'Мужской', tr: 'Erkek' },
+  sexFemale: { 'zh-Hans': '女', 'zh-Hant': '女', en: 'Female', er: 'Женский', tr: 'Kadın' },
+  frequency1: { 'zh-Hans': '很少运动', 'zh-Hant': '很少運動', en: 'Rarely', er: 'Редко', tr: 'Nadiren' },
+  frequency2: {
+    'zh-Hans': '每周1次',
+    'zh-Hant': '每週1次',
+    en: 'Once a week',
+    er: 'Раз в неделю',
+    tr: 'Haftada 1 kez',
+  },
+  frequency3: {
+    'zh-Hans': '每周3次',
+    'zh-Hant': '每週3次',
+    en: '3 times a week',
+    er: '3 раза в неделю',
+    tr: 'Haftada 3 kez',
+  },
+  frequency4: {
+    'zh-Hans': '每周5次',
+    'zh-Hant': '每週5次',
+    en: '5 times a week',
+    er: '5 раз в неделю',
+    tr: 'Haftada 5 kez',
+  },
+  frequency5: { 'zh-Hans': '每天', 'zh-Hant': '每天', en: 'Every day', er: 'Каждый день', tr: 'Her gün' },
+  /** around a unit after a label: "Estimated consumption (kcal)" */
+  parenOpen: { 'zh-Hans': '（', 'zh-Hant': '（', en: ' (', er: ' (', tr: ' (' },
+  parenClose: { 'zh-Hans': '）', 'zh-Hant': '）', en: ') ', er: ') ', tr: ') ' },
+  /** between a label and its value: "Account: 138…" */
+  labelSeparator: {
+    'zh-Hans': '：',
+    'zh-Hant': '：',
+    en: ': ',
+    er: ': ',
+    tr: ': ',
+  },
   willUpload: {
     'zh-Hans': '已保存在本机，联网后上传',
     'zh-Hant': '已保存在本機，連網後上傳',
@@ -171,9 +216,62 @@ const TEXTS = {
     er: 'Включите Bluetooth на телефоне и повторите поиск или попробуйте демо-тренажёр ниже.',
     tr: 'Telefonun Bluetooth’unu açıp yeniden arayın ya da aşağıdaki DEMO makinelerden birini deneyin.',
   },
+  guideContinue: {
+    'zh-Hans': '点击任意处继续',
+    'zh-Hant': '點擊任意處繼續',
+    en: 'Tap anywhere to continue',
+    er: 'Коснитесь в любом месте, чтобы продолжить',
+    tr: 'Devam etmek için herhangi bir yere dokunun',
+  },
+  nameTooLong: {
+    'zh-Hans': '名称最多 8 个字符',
+    'zh-Hant': '名稱最多 8 個字元',
+    en: 'A name has at most 8 characters',
+    er: 'Имя — не более 8 символов',
+    tr: 'Ad en fazla 8 karakter olabilir',
+  },
+  lightPinkName: {
+    'zh-Hans': '粉色常亮',
+    'zh-Hant': '粉紅常亮',
+    en: 'Steady pink',
+    er: 'Ровный розовый',
+    tr: 'Sabit pembe',
+  },
+  lightGreenName: {
+    'zh-Hans': '绿色渐变',
+    'zh-Hant': '綠色漸變',
+    en: 'Green fade',
+    er: 'Зелёное мерцание',
+    tr: 'Yeşil geçiş',
+  },
 } as const satisfies Record<string, Record<LocaleName, string>>;
 
 export type OwnText = keyof typeof TEXTS;
+
+/**
+ * How each language frames the two documents of the sign-in agreement line: the words around the
+ * agreement text, the quotation marks around each document's name and the word between them.
+ * `lead` and `tail` receive the catalogue's "agree" text.
+ */
+export interface AgreementFrame {
+  lead(agree: string): string;
+  open: string;
+  close: string;
+  between: string;
+  tail(agree: string): string;
+}
+
+const none = () => '';
+const chineseFrame: AgreementFrame = { lead: (a) => a, open: '《', close: '》', between: '和', tail: none };
+
+export const agreementFrames: Readonly<Record<LocaleName, AgreementFrame>> = {
+  'zh-Hans': chineseFrame,
+  'zh-Hant': chineseFrame,
+  en: { lead: (a) => `${a} to the `, open: '', close: '', between: ' and the ', tail: none },
+  er: { lead: (a) => `${a} `, open: '«', close: '»', between: ' и ', tail: none },
+  // Turkish puts the verb last: "“…” ve “…” metinlerini kabul ediyorum"
+  tr: { lead: none, open: '“', close: '”', between: ' ve ', tail: (a) => ` metinlerini ${a.toLocaleLowerCase('tr')}` },
+};
 
 /** one of our own texts in the current language */
 export function ownText(name: OwnText): string {

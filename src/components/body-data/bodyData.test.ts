@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { installPlatform } from '@/platform';
+import { createFakePlatform } from '@/platform/fake';
+import { setLanguage } from '@/i18n';
 import {
   birthdayColumns,
   birthdayOfColumns,
@@ -7,6 +10,7 @@ import {
   frequencyNumber,
   frequencyText,
   goalFieldValue,
+  sexText,
 } from './bodyData';
 
 describe('goal field', () => {
@@ -82,4 +86,25 @@ describe('digits field', () => {
   ])('%j within %i is %j', (text, max, out) => {
     expect(digitsOnly(text, max)).toBe(out);
   });
+});
+
+describe('in the current language', () => {
+  afterEach(() => {
+    installPlatform(createFakePlatform());
+    setLanguage('1');
+  });
+
+  it.each([
+    ['3', 'Once a week', 'Choose', 'Female'],
+    ['4', 'Раз в неделю', 'Выбрать', 'Женский'],
+    ['2', '每週1次', '請選擇', '女'],
+  ])(
+    'language %s shows the frequency, the empty row and the sex in it; the values sent stay',
+    (code, two, none, female) => {
+      installPlatform(createFakePlatform());
+      setLanguage(code);
+      expect([frequencyText(2), frequencyText(0), sexText('女'), sexText('')]).toEqual([two, none, female, '']);
+      expect(frequencyNumber('2')).toBe(2);
+    },
+  );
 });

@@ -1,11 +1,23 @@
-// Body data as the guided flow and the body data screen show and send it: the fixed frequency choices,
-// the birthday text, and the goal field's keystroke rule.
+// Body data as the guided flow and the body data screen show and send it: the frequency choices, the
+// sexes, the birthday text, and the goal field's keystroke rule.
+import { ownText } from '@/i18n/own';
 
-/** Shown as they are in every language; the position + 1 is the `frequency` sent. */
-export const FREQUENCY_CHOICES = ['很少运动', '每周1次', '每周3次', '每周5次', '每天'] as const;
+const FREQUENCY_TEXTS = ['frequency1', 'frequency2', 'frequency3', 'frequency4', 'frequency5'] as const;
+/** the frequency choices in the current language; the position + 1 is the `frequency` sent */
+export const frequencyChoices = (): string[] => FREQUENCY_TEXTS.map((name) => ownText(name));
+export const FREQUENCY_COUNT = FREQUENCY_TEXTS.length;
+
+/** the sexes as they are sent and stored, whatever the language */
 export const SEXES = ['男', '女'] as const;
+/** the sexes in the current language, in the order of SEXES */
+export const sexChoices = (): string[] => [ownText('sexMale'), ownText('sexFemale')];
+/** a stored sex in the current language; empty while none is chosen */
+export const sexText = (sex: unknown): string => {
+  const i = SEXES.indexOf(sex as (typeof SEXES)[number]);
+  return i < 0 ? '' : sexChoices()[i];
+};
 /** what a date or frequency row shows before a choice is made */
-export const CHOOSE = '请选择';
+export const chooseText = (): string => ownText('choose');
 
 /** The picker's earliest date, 1 January 1970 in local time (so that no zone west of UTC starts in 1969). */
 export const EARLIEST_BIRTHDAY = new Date(1970, 0, 1);
@@ -13,13 +25,13 @@ export const EARLIEST_BIRTHDAY = new Date(1970, 0, 1);
 /** 1 to 5 from a stored or typed value; 0 when it names no choice. */
 export function frequencyNumber(value: unknown): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : typeof value === 'number' ? value : NaN;
-  return Number.isInteger(n) && n >= 1 && n <= FREQUENCY_CHOICES.length ? n : 0;
+  return Number.isInteger(n) && n >= 1 && n <= FREQUENCY_COUNT ? n : 0;
 }
 
-/** The row text of a frequency: its fixed choice, or "请选择" while none is made. */
+/** The row text of a frequency in the current language: its choice, or "Choose" while none is made. */
 export function frequencyText(value: unknown): string {
   const n = frequencyNumber(value);
-  return n ? FREQUENCY_CHOICES[n - 1] : CHOOSE;
+  return n ? frequencyChoices()[n - 1] : chooseText();
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -141,7 +141,7 @@ describe('the connection sequence per generation', () => {
     expect(b.blue.isBLE).toBe(true);
     expect(conn.sheet.open).toBe(false);
     expect(b.ble.discovering).toBe(false);
-    expect(b.screens.loadingCalls).toEqual([{ op: 'show', text: 'connecting' }, { op: 'hide' }]);
+    expect(b.screens.loadingCalls).toEqual([{ op: 'show', text: 'Connecting…' }, { op: 'hide' }]);
     expect(b.screens.toastTexts).toEqual(['Connect Bluetooth successfully']);
   });
 
@@ -274,7 +274,7 @@ describe('a connection that fails', () => {
 });
 
 describe('disconnecting from the machine tile', () => {
-  it('shows "closing", disconnects, and hides the indicator 1000 ms later', async () => {
+  it('shows "Disconnecting…", disconnects, and hides the indicator 1000 ms later', async () => {
     const machine = fakeMachine(PRO);
     await openAndFind(machine);
     await pickAndWait(machine);
@@ -283,7 +283,7 @@ describe('disconnecting from the machine tile', () => {
     conn.tapMachine();
     await vi.advanceTimersByTimeAsync(999);
     expect(b.screens.loadingVisible).toBe(true);
-    expect(b.screens.loadingText).toBe('closing');
+    expect(b.screens.loadingText).toBe('Disconnecting…');
     expect(b.blue.isBLE).toBe(false);
     expect(b.blue.BLEINFO.deviceId).toBe('');
     await vi.advanceTimersByTimeAsync(1);

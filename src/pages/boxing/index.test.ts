@@ -52,9 +52,9 @@ describe('the hub on show', () => {
   });
 
   it.each([
-    { data: { consumeCalorie: 120, targetCalorie: 300 }, line: 'Goals not met,continue!' },
-    { data: { consumeCalorie: 300, targetCalorie: 300 }, line: 'Goal accomplished,take a break!' },
-    { data: { consumeCalorie: 500, targetCalorie: 0 }, line: 'set goals' },
+    { data: { consumeCalorie: 120, targetCalorie: 300 }, line: 'Goal not reached yet, keep going!' },
+    { data: { consumeCalorie: 300, targetCalorie: 300 }, line: 'Goal reached, take a break!' },
+    { data: { consumeCalorie: 500, targetCalorie: 0 }, line: 'Set goals' },
   ])('goal line for $data', async ({ data, line }) => {
     b.signIn();
     b.http.on('/Grade/today', today(data)).on('/practicemusic/list', ok({ total: 0 }));
@@ -67,26 +67,26 @@ describe('the hub on show', () => {
       case: 'a goal met, then set to 0, stays met',
       first: { consumeCalorie: 300, targetCalorie: 300 },
       then: { consumeCalorie: 300, targetCalorie: 0 },
-      line: 'Goal accomplished,take a break!',
+      line: 'Goal reached, take a break!',
     },
     {
       case: 'a goal not met, then set to 0, asks for a goal',
       first: { consumeCalorie: 100, targetCalorie: 300 },
       then: { consumeCalorie: 100, targetCalorie: 0 },
-      line: 'set goals',
+      line: 'Set goals',
     },
     {
       case: 'a goal met, then raised, is not met',
       first: { consumeCalorie: 300, targetCalorie: 300 },
       then: { consumeCalorie: 300, targetCalorie: 400 },
-      line: 'Goals not met,continue!',
+      line: 'Goal not reached yet, keep going!',
     },
     {
       case: "another user's met goal does not carry over",
       first: { consumeCalorie: 300, targetCalorie: 300 },
       then: { consumeCalorie: 0, targetCalorie: 0 },
       user: { id: 8 },
-      line: 'set goals',
+      line: 'Set goals',
     },
   ])('goal line when the goal changes: $case', async ({ first, then, user, line }) => {
     b.signIn({ id: 7 });
@@ -109,10 +109,10 @@ describe('the hub on show', () => {
     b.signIn({ id: 7 });
     b.http.on('/Grade/today', today({ consumeCalorie: 300, targetCalorie: 0 }));
     await show();
-    expect(wrapper.find('[data-test="goal-line"]').text()).toBe('set goals');
+    expect(wrapper.find('[data-test="goal-line"]').text()).toBe('Set goals');
   });
 
-  it('leads from "set goals" to the body data steps', async () => {
+  it('leads from "Set goals" to the body data steps', async () => {
     b.signIn();
     b.http.on('/Grade/today', today({ targetCalorie: 0 })).on('/practicemusic/list', ok({ total: 0 }));
     const { wrapper } = await mountHub();
@@ -205,18 +205,18 @@ describe('the connection sheet on the hub', () => {
 
 describe('the first-use guide', () => {
   it.each([
-    { language: '1', src: '/media/guide/zh-Hans.svg' },
-    { language: '3', src: '/media/guide/other.svg' },
-    { language: '5', src: '/media/guide/other.svg' },
+    { language: '1', src: '/media/guide/hub-zh-Hans.svg' },
+    { language: '3', src: '/media/guide/hub-other.svg' },
+    { language: '5', src: '/media/guide/hub-other.svg' },
   ] as const)(
     'language $language shows $src; a tap dismisses it for good and opens the library',
     async ({ language, src }) => {
       b = screenSetup();
       curLanguage.value = language;
       const { wrapper } = await mountHub();
-      expect(wrapper.find('[data-test="guide"] img').attributes('src')).toBe(src);
-      await wrapper.find('[data-test="guide"]').trigger('click');
-      expect(wrapper.find('[data-test="guide"]').exists()).toBe(false);
+      expect(wrapper.find('[data-guide="hub"] img').attributes('src')).toBe(src);
+      await wrapper.find('[data-guide="hub"]').trigger('click');
+      expect(wrapper.find('[data-guide="hub"]').exists()).toBe(false);
       expect(b.kv.get('isguide1')).toBe(true);
       expect(b.screens.navigations).toMatchObject([{ op: 'switchTab', url: ROUTES.library }]);
     },
@@ -224,7 +224,7 @@ describe('the first-use guide', () => {
 
   it('stays away once dismissed', async () => {
     const { wrapper } = await mountHub();
-    expect(wrapper.find('[data-test="guide"]').exists()).toBe(false);
+    expect(wrapper.find('[data-guide="hub"]').exists()).toBe(false);
   });
 });
 

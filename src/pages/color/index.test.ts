@@ -113,7 +113,7 @@ describe('the colour page', () => {
 
   it('stores a picked colour under its key and sends all three frames 200 ms apart', async () => {
     const { wrapper, screen } = mountPage();
-    expect(screen.titles).toEqual(['Color Setting', 'Color Setting']);
+    expect(screen.titles).toEqual(['Color settings', 'Color settings']);
     await wrapper.findAll('[data-test="pick"]')[2].trigger('click');
     wrapper.findComponent(ColorPicker).vm.$emit('confirm', '#1A2B3C');
     expect(await sent()).toEqual([
@@ -138,7 +138,7 @@ describe('the colour page', () => {
     b.blue.Ccol2('abcdef');
     const { wrapper } = mountPage();
     await wrapper.find('[data-test="reset"]').trigger('click');
-    expect(b.screens.toastTexts).toEqual(['Restore Defaults Successful']);
+    expect(b.screens.toastTexts).toEqual(['Defaults restored']);
     expect([b.kv.get('col1'), b.kv.get('col2'), b.kv.get('col3')]).toEqual(['0000ff', '00ff00', 'ff0000']);
     expect((await sent()).map((w) => w.hex)).toEqual([
       hex('FC 55 00 04 00 00 FF 00 58'),

@@ -60,7 +60,7 @@ describe('custom mode: the list', () => {
   it('loads 10 of 12 songs under the loading mask, then the last 2 at the bottom', async () => {
     const { rows, q, wrapper, sentTo, plat, screen } = open({ total: 12 });
     expect(screen.titles).toContain('Personalized');
-    expect(plat.screens.loadingText).toBe('loading...');
+    expect(plat.screens.loadingText).toBe('Loading…');
     await flush();
     expect(rows()).toHaveLength(10);
     expect(q('song-count').text()).toBe('Songs(12)');
@@ -137,7 +137,7 @@ describe('custom mode: edit and delete', () => {
     await q('row-delete').trigger('click');
     await flush();
     expect(sentTo('/music/delmusicuser')).toEqual([{ userId: 7, musicId: 1 }]);
-    expect(toasts()).toEqual(['Delete Successfully']);
+    expect(toasts()).toEqual(['Deleted successfully']);
     expect(rows()).toHaveLength(2);
     expect(q('song-count').text()).toBe('Songs(2)');
   });
@@ -159,7 +159,7 @@ describe('custom mode: playing a song', () => {
     const { rows, sentTo, plat } = open({ total: 2 });
     await flush(1000);
     await rows()[1].trigger('click');
-    expect(plat.screens.loadingText).toBe('loading...');
+    expect(plat.screens.loadingText).toBe('Loading…');
     await flush();
     expect(sentTo('/practicemusic/add')).toEqual([{ musicId: 2, musicName: 'Song 2', userName: 'Ann', userId: 7 }]);
     expect(sentTo('/practicemusic/active')).toEqual([{ musicId: 2, userId: 7 }]);

@@ -17,13 +17,13 @@ afterEach(() => {
 
 describe('the personalised modes hub', () => {
   it('titles itself and shows the two cards with their estimate line, and "Coming soon"', () => {
-    expect(page.screen.titles).toEqual(['Personalized Mode', 'Personalized Mode']);
+    expect(page.screen.titles).toEqual(['Personalized mode', 'Personalized mode']);
     const cards = page.wrapper.findAll('[data-card]');
     expect(cards.map((c) => c.find('h3').text())).toEqual([
       'Accompanying mode | Training mode',
       'Interactive mode | Random mode',
     ]);
-    expect(cards[0].find('p').text()).toBe('Estimated consumption（Kilocalorie）Heart Rate（Kilocalorie）');
+    expect(cards[0].find('p').text()).toBe('Estimated consumption (Kilocalorie) Heart rate (Kilocalorie)');
     expect(page.wrapper.text()).toContain('Coming soon');
   });
 

@@ -79,7 +79,7 @@ describe('the interactive mode screen', () => {
     let i = 0;
     vi.spyOn(Math, 'random').mockImplementation(() => draws[i++ % draws.length]);
     open();
-    expect(page!.screen.titles).toContain('Interactive Mode');
+    expect(page!.screen.titles).toContain('Interactive mode');
     expect(page!.wrapper.find('[data-level="1"]').attributes('aria-checked')).toBe('true');
     expect(page!.wrapper.find('[data-test="custom"]').exists()).toBe(false);
     const at = Date.now();

@@ -22,7 +22,7 @@ describe('the accompanying mode', () => {
   it('sends mode two once on opening, then each tapped target at once, every time, without a guard', async () => {
     b.connect(PRO);
     page = mountScreen(TrainingPage);
-    expect(page.screen.titles).toEqual(['Accompanying Mode', 'Accompanying Mode']);
+    expect(page.screen.titles).toEqual(['Accompanying mode', 'Accompanying mode']);
     expect(ids()).toEqual([102]);
     await tapTarget(4);
     expect(ids()).toEqual([102, 4]);

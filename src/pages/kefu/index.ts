@@ -1,8 +1,9 @@
-// The customer-service screen's two buttons: copy the account name, save the QR picture.
+// The customer-service screen's two buttons: copy the account name, save its QR code as a picture.
 import { appConfig } from '@/api/config';
 import { platform } from '@/platform';
 import { t } from '@/i18n';
 import { message } from '@/app/utils';
+import { qrPicture } from '@/components/qr-code';
 
 export async function copyAccount(): Promise<void> {
   try {
@@ -13,13 +14,19 @@ export async function copyAccount(): Promise<void> {
   }
 }
 
-/** a browser has no photo album: the picture is handed to the browser's download, which files it */
-export function savePicture(doc: Document = document): void {
-  const url = appConfig.servicePictureUrl;
-  if (!url) return message(t('editmusic.musicfail'));
+/** a browser has no photo album: the code, drawn as a PNG, is handed to the browser's download, which files it */
+export async function savePicture(doc: Document = document): Promise<void> {
+  const account = appConfig.serviceAccount;
+  let url: string;
+  try {
+    if (!account) throw new Error('no service account configured');
+    url = await qrPicture(account);
+  } catch {
+    return message(t('editmusic.musicfail'));
+  }
   const a = doc.createElement('a');
   a.href = url;
-  a.download = url.split('/').pop()?.split('?')[0] || 'service.png';
+  a.download = `${account.replace(/[^\w.-]+/g, '_')}-qr.png`;
   a.rel = 'noopener';
   doc.body.appendChild(a);
   a.click();

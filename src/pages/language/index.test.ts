@@ -4,7 +4,7 @@ import { createFakePlatform } from '@/platform/fake';
 import { curLanguage, initLanguage } from '@/i18n';
 import { catalogues } from '@/i18n/catalogues';
 import { forgetCatalogues, provideCatalogues } from '@/i18n/loading';
-import { chooseLanguage } from './index.ts';
+import { chooseLanguage, languageRows } from './index.ts';
 
 // Turkish cannot be fetched here: the phone is offline and never fetched it before.
 vi.mock('@/i18n/tr', () => {
@@ -44,5 +44,28 @@ describe('the language screen', () => {
     expect(fake.screens.toastTexts).toEqual(['That language could not be loaded; try again online']);
     expect(titles).toEqual([]);
     expect(curLanguage.value).toBe('3');
+  });
+});
+
+describe('the list of languages', () => {
+  const rows = () => languageRows().map((r) => [r.name, r.translated]);
+
+  it("names each language in its own tongue, with the current language's name beneath where it differs", async () => {
+    expect(rows()).toEqual([
+      ['简体中文', 'Simplified Chinese'],
+      ['繁體中文', 'Traditional Chinese'],
+      ['English', ''],
+      ['Русский', 'Russian'],
+      ['Türkçe', 'Turkish'],
+    ]);
+    await chooseLanguage('4', () => {});
+    expect(rows()).toEqual([
+      ['简体中文', 'Упрощённый китайский'],
+      ['繁體中文', 'Традиционный китайский'],
+      ['English', 'Английский'],
+      ['Русский', ''],
+      ['Türkçe', 'Турецкий'],
+    ]);
+    expect(languageRows().map((r) => r.tag)).toEqual(['zh-Hans', 'zh-Hant', 'en', 'ru', 'tr']);
   });
 });

@@ -183,6 +183,27 @@ describe('the light page', () => {
     expect(b.screens.loadingVisible).toBe(false);
   });
 
+  it('names each card for its own scheme, and the running start button says Stop and stops', async () => {
+    appConfig.lightShowAccounts = ['13800000000'];
+    b.signIn();
+    const { wrapper } = mountPage();
+    const names = wrapper.findAll('[data-test="scheme-name"]').map((n) => n.text());
+    expect(names).toEqual(['Steady pink', 'Green fade']);
+    const start = () => wrapper.find('[data-test="start"]');
+    expect(start().text()).toBe('Start demonstration');
+    await start().trigger('click');
+    expect(start().text()).toBe('Stop');
+    await vi.advanceTimersByTimeAsync(7000);
+    await start().trigger('click');
+    expect(start().text()).toBe('Start demonstration');
+    expect(start().classes()).not.toContain('light__wide--live');
+    const stoppedAt = b.ble.writes.length;
+    await vi.advanceTimersByTimeAsync(20_000);
+    // the pass under way runs out (about 6.2 s of it), and no new one begins
+    expect(b.ble.writes.length - stoppedAt).toBeLessThan(89);
+    expect(b.screens.toastTexts).not.toContain('In progress, do not click repeatedly');
+  });
+
   it('turns back a visit that may not see the show, and sends nothing', async () => {
     mountPage();
     await vi.advanceTimersByTimeAsync(1000);

@@ -3,10 +3,11 @@ import { ROUTES } from '@/app/routeMap';
 import { createPinia, setActivePinia } from 'pinia';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, fail, ok } from '@/platform/fake';
-import { setLanguage, t } from '@/i18n';
+import { setLanguage, t, type LocaleName } from '@/i18n';
+import { catalogues } from '@/i18n/catalogues';
 import { useLoginStore, LOGIN_STORAGE_KEY } from '@/store/login';
 import { mountScreen } from '@/app/testing';
-import { CODE_TAB, PASSWORD_TAB, useSignIn } from './index.ts';
+import { agreementLine, CODE_TAB, PASSWORD_TAB, useSignIn } from './index.ts';
 import SignIn from './index.vue';
 
 let p: ReturnType<typeof createFakePlatform>;
@@ -152,5 +153,42 @@ describe('the sign-in screen', () => {
     await wrapper.find(tabButton).trigger('click');
     const fields = [...wrapper.element.querySelectorAll('input[name], [data-test="identifier-note"]')];
     expect(fields.map((e) => e.getAttribute('name') ?? e.textContent)).toEqual(['telephone', t('login.liru'), second]);
+  });
+});
+
+describe('the agreement line', () => {
+  const lineIn = (locale: LocaleName) =>
+    agreementLine(locale, {
+      agree: catalogues[locale]['login.text'],
+      agreement: catalogues[locale]['login.yinsi'],
+      privacy: catalogues[locale]['login.secret'],
+    });
+
+  it.each([
+    ['zh-Hans', '同意《服务协议》和《隐私政策》', '《服务协议》'],
+    ['zh-Hant', '同意《服務協議》和《隱私權政策》', '《服務協議》'],
+    ['en', 'Agree to the Service agreement and the Privacy policy', 'Service agreement'],
+    ['er', 'Я принимаю «Пользовательское соглашение» и «Политику конфиденциальности»', '«Пользовательское соглашение»'],
+    ['tr', '“Hizmet sözleşmesi” ve “Gizlilik politikası” metinlerini kabul ediyorum', '“Hizmet sözleşmesi”'],
+  ] as const)('%s reads %j, its first link naming the service agreement', (locale, line, first) => {
+    const parts = lineIn(locale);
+    expect(parts.map((part) => part.text).join('')).toBe(line);
+    expect(parts.filter((part) => part.opens).map((part) => [part.opens, part.text])).toEqual([
+      ['agreement', first],
+      ['privacy', expect.any(String)],
+    ]);
+  });
+
+  it('opens each document from its own link, and a tap on the words ticks the box', async () => {
+    setLanguage('4');
+    const { wrapper } = mountScreen(SignIn);
+    expect(wrapper.find('[data-test="agreement-line"]').text()).toBe(
+      'Я принимаю «Пользовательское соглашение» и «Политику конфиденциальности»',
+    );
+    await wrapper.find('[data-test="open-agreement"]').trigger('click');
+    await wrapper.find('[data-test="open-privacy"]').trigger('click');
+    expect(p.screens.navigations.map((n) => ('url' in n ? n.url : n.op))).toEqual([ROUTES.text2, ROUTES.text]);
+    await wrapper.find('.signin__words').trigger('click');
+    expect(wrapper.find('[data-test="agree"]').attributes('aria-checked')).toBe('true');
   });
 });

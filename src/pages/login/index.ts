@@ -1,7 +1,8 @@
 // The sign-in screen's model: two tabs (password, verification code) sharing one identifier and one tick.
 import { reactive, ref } from 'vue';
 import { user_login3_api, user_login_api, type SignInData } from '@/api/endpoints';
-import { t } from '@/i18n';
+import { currentLocale, t, type LocaleName } from '@/i18n';
+import { agreementFrames } from '@/i18n/own';
 import { message } from '@/app/utils';
 import { switchTab } from '@/app/navigation';
 import { ROUTES } from '@/app/routeMap';
@@ -11,6 +12,36 @@ import { createCountdown, requestCode } from '@/components/account-form';
 
 export const PASSWORD_TAB = 0;
 export const CODE_TAB = 1;
+
+/** a piece of the agreement line: plain words (a tap on them toggles the tick) or a document's link */
+export interface AgreementPart {
+  text: string;
+  opens?: 'agreement' | 'privacy';
+}
+
+/** The agreement line in a language's own frame: its quotation marks, joining word and word order. */
+export function agreementLine(
+  locale: LocaleName,
+  texts: { agree: string; agreement: string; privacy: string },
+): AgreementPart[] {
+  const f = agreementFrames[locale];
+  const parts: AgreementPart[] = [
+    { text: f.lead(texts.agree) },
+    { text: `${f.open}${texts.agreement}${f.close}`, opens: 'agreement' },
+    { text: f.between },
+    { text: `${f.open}${texts.privacy}${f.close}`, opens: 'privacy' },
+    { text: f.tail(texts.agree) },
+  ];
+  return parts.filter((p) => p.text !== '');
+}
+
+/** the agreement line in the current language */
+export const currentAgreementLine = () =>
+  agreementLine(currentLocale.value, {
+    agree: t('login.text'),
+    agreement: t('login.yinsi'),
+    privacy: t('login.secret'),
+  });
 
 export function useSignIn() {
   const login = useLoginStore();

@@ -5,6 +5,7 @@ import type { Key } from '@/i18n';
 
 export interface Part {
   key: Key;
+  /** ':' is the language's own label separator ("：" in Chinese) */
   suffix?: string;
   bold?: boolean;
 }
@@ -33,7 +34,7 @@ const BEFORE_TECHNIQUE = lines('zhiquan.lianqian1', 'zhiquan.lianqian2');
 const REACTIONS_NOVICE = lines(...range('xinshou.fanyin', 1, 3));
 const ADVICE_TECHNIQUE = lines('reshen.jinji1', 'reshen.jinji2', 'zhiquan.jianyi3');
 const FEEDBACK_TECHNIQUE: Line[] = [
-  [{ key: 'reshen.jianyi1' }, { key: 'reshen.fankui', suffix: '：', bold: true }, { key: 'reshen.fankui1' }],
+  [{ key: 'reshen.jianyi1' }, { key: 'reshen.fankui', suffix: ':', bold: true }, { key: 'reshen.fankui1' }],
 ];
 const CONTENT_TECHNIQUE = lines('zhiquan.shenji1', 'zhiquan.shenji2');
 
@@ -82,7 +83,7 @@ export const LESSONS: Record<'t.1' | 't.2' | 't.3' | 't.4' | 't.5' | 't.6', Less
       section('reshen.fankui', lines('reshen.fankui1')),
     ],
     content: (['reshen.shenji', 'reshen.shenji1', 'reshen.shenji2', 'reshen.shenji3'] as Key[]).map((key) => [
-      { key, suffix: '：' },
+      { key, suffix: ':' },
     ]),
   },
   't.2': {

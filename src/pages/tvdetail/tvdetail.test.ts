@@ -105,7 +105,7 @@ describe('the description cards', () => {
         ['reshen.jianyi1'],
         ['reshen.fankui1'],
       ],
-      ['reshen.shenji：', 'reshen.shenji1：', 'reshen.shenji2：', 'reshen.shenji3：'],
+      ['reshen.shenji:', 'reshen.shenji1:', 'reshen.shenji2:', 'reshen.shenji3:'],
     ],
     [
       't.3',
@@ -116,7 +116,7 @@ describe('the description cards', () => {
         ['zhiquan.lianqian1', 'zhiquan.lianqian2'],
         ['zhiquan.fanyin1', 'xinshou.fanyin2', 'xinshou.fanyin3'],
         ['reshen.jinji1', 'reshen.jinji2', 'zhiquan.jianyi3'],
-        ['reshen.jianyi1 *reshen.fankui： reshen.fankui1'],
+        ['reshen.jianyi1 *reshen.fankui: reshen.fankui1'],
       ],
       ['zhiquan.shenji1', 'zhiquan.shenji2'],
     ],

@@ -101,7 +101,7 @@ describe('my uploads: a row', () => {
     env.screens.modalAnswers.push(confirm);
     await env.row(25).find('[data-test="row-delete"]').trigger('click');
     await flush();
-    expect(env.screens.modals.map((m) => [m.title, m.content])).toEqual([['Prompts', 'Confirm to delete it？']]);
+    expect(env.screens.modals.map((m) => [m.title, m.content])).toEqual([['Prompts', 'Confirm to delete it?']]);
     expect(env.http.to('/music/delmusicuser').map((r) => r.body)).toEqual(deletes);
     expect(env.http.to('/practicemusic/add')).toEqual([]);
     expect(pagesAsked(env).map((b) => (b as { current: number }).current)).toEqual(confirm ? [1, 2, 3, 1] : [1, 2, 3]);

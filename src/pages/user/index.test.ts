@@ -137,8 +137,8 @@ describe('account deletion', () => {
     expect(p.screens.lastModal).toMatchObject({
       title: 'Prompts',
       content: t('tips.closeit'),
-      cancelText: 'Think again',
-      confirmText: 'Confirm cancellation',
+      cancelText: 'Keep account',
+      confirmText: 'Delete account',
     });
     expect(p.http.to('/user/del')).toEqual([]);
     expect(useLoginStore().islogin).toBe(true);

@@ -5,7 +5,10 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform, fail, ok } from '@/platform/fake';
 import { setLanguage, t } from '@/i18n';
 import { useLoginStore } from '@/store/login';
-import { useProfile } from './index.ts';
+import { ownText } from '@/i18n/own';
+import { mountScreen } from '@/app/testing';
+import { nameLength, useProfile } from './index.ts';
+import ProfilePage from './index.vue';
 
 let p: ReturnType<typeof createFakePlatform>;
 const ann = { id: 7, name: 'Ann', telephone: '13800000000', avatar: '/api/file/avatar/7-a.png' };
@@ -90,5 +93,44 @@ describe('profile screen', () => {
     expect(p.screens.toastTexts).toEqual(['The network went away']);
     expect(s.form.name).toBe('Neo');
     expect(p.screens.stack).toEqual([ROUTES.user, ROUTES.userinfo]);
+  });
+});
+
+describe('the name field', () => {
+  it.each([
+    ['Ann', 3],
+    ['拳击手小明', 5],
+    ['🥊🥊🥊🥊🥊🥊🥊🥊', 8],
+    ['Ann 🥊', 5],
+  ])('counts %j as %i characters', (name, n) => expect(nameLength(name)).toBe(n));
+
+  it.each([
+    ['nine letters', 'Alexandra', false],
+    ['eight emoji', '🥊🥊🥊🥊🥊🥊🥊🥊', true],
+  ])('with %s: over eight says so and sends nothing, eight is saved', async (_, name, sent) => {
+    p.http.on('user/update', ok(null)).on('/user/detail', ok(ann));
+    const s = useProfile();
+    s.form.name = name;
+    await s.save();
+    expect(p.http.requests.some((r) => r.url.includes('/user/update'))).toBe(sent);
+    expect(p.screens.toastTexts).toEqual(sent ? [] : [ownText('nameTooLong')]);
+  });
+
+  it('keeps a pasted name that is too long whole, counts it and says why it cannot be saved', async () => {
+    p.http.on('/user/detail', ok(ann));
+    const { wrapper } = mountScreen(ProfilePage);
+    const input = wrapper.find<HTMLInputElement>('[data-test="profile-name-input"]');
+    const count = () => wrapper.find('[data-test="profile-name-count"]').text();
+    const warning = () => wrapper.find('[data-test="profile-name-long"]');
+    expect(count()).toBe('3/8');
+    expect(warning().exists()).toBe(false);
+    await input.setValue('Maximilian Pulsora');
+    expect(input.element.value).toBe('Maximilian Pulsora');
+    expect(count()).toBe('18/8');
+    expect(warning().text()).toBe(ownText('nameTooLong'));
+    expect(input.attributes('aria-invalid')).toBe('true');
+    await input.setValue('Max');
+    expect(count()).toBe('3/8');
+    expect(warning().exists()).toBe(false);
   });
 });

@@ -1,12 +1,19 @@
 // The profile screen's model: name and picture of the signed-in user, saved through the server.
-import { reactive, ref } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { user_detail_api, user_update_api, type UserRecord } from '@/api/endpoints';
 import { t } from '@/i18n';
+import { ownText } from '@/i18n/own';
 import { message } from '@/app/utils';
 import { switchTab } from '@/app/navigation';
 import { ROUTES } from '@/app/routeMap';
 import { send } from '@/app/send';
 import { useLoginStore, type UserInfo } from '@/store/login';
+
+/** the longest name the profile takes, in characters */
+export const NAME_MAX = 8;
+
+/** characters as a reader counts them: an emoji is one, though it takes two UTF-16 units */
+export const nameLength = (name: string): number => [...name].length;
 
 type Form = { id: string | number; name: string; avatar: string; telephone: string };
 
@@ -21,6 +28,9 @@ export function useProfile() {
   const form = reactive<Form>(formOf(login.userinfo));
   const busy = ref(false);
   let shown = formOf(login.userinfo);
+  // a longer name is kept in the field and marked, never cut: the user decides what goes
+  const nameCount = computed(() => nameLength(form.name));
+  const nameTooLong = computed(() => nameCount.value > NAME_MAX);
 
   /** the server's copy replaces the signed-in record; true when one came */
   async function refresh(id: string | number): Promise<boolean> {
@@ -54,6 +64,7 @@ export function useProfile() {
     if (busy.value) return;
     if (form.id === '') return message(t('userinfo.nofull'));
     if (form.name === '') return message(t('userinfo.must'));
+    if (nameTooLong.value) return message(ownText('nameTooLong'));
     busy.value = true;
     const { id, name, avatar } = form;
     const answer = await send(() => user_update_api({ id, name, avatar }));
@@ -69,5 +80,5 @@ export function useProfile() {
 
   const back = () => void switchTab(ROUTES.user).catch(() => {});
 
-  return { form, busy, show, save, back };
+  return { form, busy, nameCount, nameTooLong, show, save, back };
 }

@@ -54,7 +54,7 @@ describe('adapter and discovery', () => {
   });
 });
 
-describe('connecting', () => {
+describe('Connecting…', () => {
   beforeEach(async () => {
     await b.blue.initBLE();
   });
@@ -113,7 +113,7 @@ describe('connecting', () => {
     expect(await done).toBe('Equipment connection error');
     expect(b.ble.callsOf('getServices')).toHaveLength(SERVICE_RETRIES + 1);
     expect(b.ble.connected.has('pro')).toBe(false);
-    // given up before it was ever up: no "Disconnect Bluetooth" toast on top of the hub's message
+    // given up before it was ever up: no "Bluetooth disconnected" toast on top of the hub's message
     expect(b.screens.toasts).toEqual([]);
   });
 
@@ -259,7 +259,7 @@ describe('disconnection and watchers', () => {
     b.ble.dropConnection();
     expect(b.blue.isBLE).toBe(false);
     expect(b.blue.BLEINFO).toEqual(before);
-    expect(b.screens.toasts).toEqual([{ text: 'Disconnect Bluetooth', durationMs: 850 }]);
+    expect(b.screens.toasts).toEqual([{ text: 'Bluetooth disconnected', durationMs: 850 }]);
   });
 
   it('shows the adapter notice once when the adapter goes', async () => {

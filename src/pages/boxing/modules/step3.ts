@@ -5,7 +5,7 @@ import { ROUTES } from '@/app/routeMap';
 import { message, to } from '@/app/utils';
 import { useBoxingStore } from '@/store/boxing';
 import { useLoginStore } from '@/store/login';
-import { CHOOSE, frequencyText } from '@/components/body-data';
+import { chooseText, frequencyText } from '@/components/body-data';
 
 export function useStep3() {
   const boxing = useBoxingStore();
@@ -15,7 +15,7 @@ export function useStep3() {
   const frequency = ref(0);
   const pickers = ref({ birthday: false, frequency: false });
 
-  const birthdayShown = computed(() => birthday.value || CHOOSE);
+  const birthdayShown = computed(() => birthday.value || chooseText());
   const frequencyShown = computed(() => frequencyText(frequency.value));
 
   /** the opening of the next step, or nothing when a check fails */

@@ -69,12 +69,12 @@ describe('guided flow checks', () => {
     expect(p.screens.navigations).toEqual([]);
   });
 
-  it('step 3 shows the fixed texts until a choice is made', () => {
+  it('step 3 shows "Choose" until a choice is made, in the current language', () => {
     const s = useStep3();
-    expect([s.birthdayShown.value, s.frequencyShown.value]).toEqual(['请选择', '请选择']);
+    expect([s.birthdayShown.value, s.frequencyShown.value]).toEqual(['Choose', 'Choose']);
     s.birthday.value = '1994-01-05';
     s.frequency.value = 4;
-    expect([s.birthdayShown.value, s.frequencyShown.value]).toEqual(['1994-01-05', '每周5次']);
+    expect([s.birthdayShown.value, s.frequencyShown.value]).toEqual(['1994-01-05', '5 times a week']);
   });
 });
 

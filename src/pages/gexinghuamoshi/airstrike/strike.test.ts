@@ -47,7 +47,7 @@ describe('the shadow-boxing home', () => {
   it('GO counts down into free strike once for two quick taps', async () => {
     pro();
     page = mountScreen(AirHome);
-    expect(page.screen.titles).toEqual(['Airmode', 'Airmode']);
+    expect(page.screen.titles).toEqual(['Shadow boxing', 'Shadow boxing']);
     b.blue.changekongjinumber(9);
     await tap('go');
     await vi.advanceTimersByTimeAsync(500);
@@ -129,7 +129,7 @@ describe('free strike', () => {
   it("on showing: mode three, the count from 0, no active practice entry; then counts the Pro's punches as kilocalories", async () => {
     b.blue.changekongjinumber(12);
     open();
-    expect(page!.screen.titles).toEqual(['Freestrike']);
+    expect(page!.screen.titles).toEqual(['Free strike']);
     expect(ids()).toEqual([103]);
     expect(b.http.to('/practicemusic/unactive').map((r) => r.body)).toEqual([{ userId: 7 }]);
     await punch(20);
@@ -209,9 +209,9 @@ describe('free strike', () => {
 
   it('the song box: none, then the chosen song with its play and pause', async () => {
     open();
-    expect(text('song-name')).toBe('Nosongs');
+    expect(text('song-name')).toBe('No songs');
     await tap('song-button');
-    expect(toastTexts()).toEqual(['selectsong']);
+    expect(toastTexts()).toEqual(['Select a song']);
     await useAudioStore().getDatakongji({ id: 4 });
     await nextTick();
     expect(text('song-name')).toBe('Song 4');
@@ -267,7 +267,7 @@ describe('target strike', () => {
     expect(text('goal')).toContain('50');
     await punch(20);
     expect(ring().attributes('data-percent')).toBe('2');
-    expect(text('residue')).toBe('residue 49 kilocalorie');
+    expect(text('residue')).toBe('Remaining 49 kcal');
     expect(text('kcal')).toBe('1');
   });
 
@@ -276,10 +276,10 @@ describe('target strike', () => {
     b.blue.changekongjinumber(1000);
     await nextTick();
     expect(ring().attributes('data-percent')).toBe('100');
-    expect(text('residue')).toBe('residue 0 kilocalorie');
+    expect(text('residue')).toBe('Remaining 0 kcal');
     await punch(1);
     expect(page!.wrapper.find('[data-test="residue"]').exists()).toBe(false);
-    expect(text('finished')).toBe('finish!!!');
+    expect(text('finished')).toBe('Finished!');
     expect(text('kcal')).toBe('50.05');
   });
 

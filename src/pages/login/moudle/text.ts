@@ -1,6 +1,6 @@
 // The privacy terms, in English and Chinese; the language setting picks one.
 import { computed } from 'vue';
-import { currentLocale } from '@/i18n';
+import { currentLocale, t } from '@/i18n';
 import type { Document } from '@/app/documents';
 
 const privacyEn: Document = {
@@ -46,8 +46,8 @@ const privacyEn: Document = {
       heading: 'Your choices',
       points: [
         'Change your name and picture under Me › Account information.',
-        'Delete your account under Me › Logout account: the account and all its data — records, lists, favourites, uploads and pictures — are removed from the server for good.',
-        'Questions: reach our customer service under Me › Service.',
+        'Delete your account under Me › Delete account: the account and all its data — records, lists, favourites, uploads and pictures — are removed from the server for good.',
+        'Questions: reach our customer service under Me › Customer service.',
       ],
     },
   ],
@@ -105,4 +105,5 @@ const privacyZh: Document = {
 
 const chinese = () => currentLocale.value === 'zh-Hans' || currentLocale.value === 'zh-Hant';
 
-export const privacyTerms = computed(() => (chinese() ? privacyZh : privacyEn));
+/** the title is the catalogue's name of the document, so it reads in every language */
+export const privacyTerms = computed(() => ({ ...(chinese() ? privacyZh : privacyEn), title: t('user.yinsi') }));

@@ -1,6 +1,6 @@
 // The service agreement, in English and Chinese; the language setting picks one.
 import { computed } from 'vue';
-import { currentLocale } from '@/i18n';
+import { currentLocale, t } from '@/i18n';
 import type { Document } from '@/app/documents';
 
 const agreementEn: Document = {
@@ -43,7 +43,7 @@ const agreementEn: Document = {
     {
       heading: 'Ending',
       paragraphs: [
-        'You may stop at any time and delete your account under Me › Logout account, which removes your data from the server for good.',
+        'You may stop at any time and delete your account under Me › Delete account, which removes your data from the server for good.',
       ],
     },
   ],
@@ -95,4 +95,8 @@ const agreementZh: Document = {
 
 const chinese = () => currentLocale.value === 'zh-Hans' || currentLocale.value === 'zh-Hant';
 
-export const serviceAgreement = computed(() => (chinese() ? agreementZh : agreementEn));
+/** the title is the catalogue's name of the document, so it reads in every language */
+export const serviceAgreement = computed(() => ({
+  ...(chinese() ? agreementZh : agreementEn),
+  title: t('login.yinsi'),
+}));

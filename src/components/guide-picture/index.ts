@@ -1,0 +1,2 @@
+export { default as GuidePicture } from './GuidePicture.vue';
+export { guidePictureSrc } from './guide';

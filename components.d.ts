@@ -12,8 +12,11 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AccInput: typeof import('./src/components/account-form/AccInput.vue')['default']
+    BirthdayField: typeof import('./src/components/body-data/BirthdayField.vue')['default']
     BirthdayPicker: typeof import('./src/components/body-data/BirthdayPicker.vue')['default']
+    BodyCard: typeof import('./src/components/body-data/BodyCard.vue')['default']
     BodyRow: typeof import('./src/components/body-data/BodyRow.vue')['default']
+    Chevron: typeof import('./src/components/chevron/Chevron.vue')['default']
     ChoicePicker: typeof import('./src/components/body-data/ChoicePicker.vue')['default']
     CircleProgress: typeof import('./src/components/circle-progress/CircleProgress.vue')['default']
     Countdown: typeof import('./src/components/countdown/Countdown.vue')['default']
@@ -21,6 +24,7 @@ declare module 'vue' {
     DifficultyStars: typeof import('./src/components/records/DifficultyStars.vue')['default']
     DigitsInput: typeof import('./src/components/body-data/DigitsInput.vue')['default']
     FieldIcon: typeof import('./src/components/account-form/FieldIcon.vue')['default']
+    FrequencyField: typeof import('./src/components/body-data/FrequencyField.vue')['default']
     GuidePicture: typeof import('./src/components/guide-picture/GuidePicture.vue')['default']
     Musitlist: typeof import('./src/components/musitlist/Musitlist.vue')['default']
     NeedsServer: typeof import('./src/components/needs-server/NeedsServer.vue')['default']
@@ -28,6 +32,7 @@ declare module 'vue' {
     QrCode: typeof import('./src/components/qr-code/QrCode.vue')['default']
     QvUpload: typeof import('./src/components/qv-upload/QvUpload.vue')['default']
     SongRow: typeof import('./src/components/song-row/SongRow.vue')['default']
+    SwipeList: typeof import('./src/components/paged-list/SwipeList.vue')['default']
     VanDatePicker: typeof import('vant/es')['DatePicker']
     VanImage: typeof import('vant/es')['Image']
     VanList: typeof import('vant/es')['List']

@@ -1,6 +1,7 @@
 // The library home: what it asks the server for and when, the filters and paging of the Music library
 // tab, the practice button and the first-run guides.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { fakeTimersEachTest } from '@/pages/testing';
 import { nextTick } from 'vue';
 import { t } from '@/i18n';
 import { fail } from '@/platform/fake';
@@ -8,13 +9,7 @@ import { settle } from '@/store/audio/testing';
 import LibraryHome from './index.vue';
 import { librarySetup, mountPage, type LibraryOptions } from '@/pages/testing/library';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-  vi.useRealTimers();
-});
+fakeTimersEachTest();
 
 const GUIDES_SEEN = { isguide2: true, isguide3: true };
 

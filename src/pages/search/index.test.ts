@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { fakeTimersEachTest } from '@/pages/testing';
 import { nextTick } from 'vue';
 import { t } from '@/i18n';
 import { ok } from '@/platform/fake';
@@ -7,13 +8,7 @@ import { useRootStore } from '@/store';
 import { librarySetup, mountPage, songOf } from '@/pages/testing/library';
 import SearchPage from './index.vue';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-  vi.useRealTimers();
-});
+fakeTimersEachTest();
 
 async function open(history?: string[]) {
   const env = librarySetup({ kv: history ? { taglist: history } : {} });

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersEachTest } from '@/pages/testing';
 import { ROUTES } from '@/app/routeMap';
 import { nextTick } from 'vue';
 import { t } from '@/i18n';
@@ -8,13 +9,7 @@ import { useBoxingStore } from '@/store/boxing';
 import { mountScreen } from '@/app/testing';
 import ExerciseList from './exerciseList.vue';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-  vi.useRealTimers();
-});
+fakeTimersEachTest();
 
 const entry = (n: number) => ({
   id: 100 + n,

@@ -1,6 +1,7 @@
 // The song page: its audition strip over the playback store, Add, the favourite heart, the leaderboard
 // and the last stop of the guide chain.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersEachTest } from '@/pages/testing';
 import { nextTick } from 'vue';
 import { t } from '@/i18n';
 import { fail, ok } from '@/platform/fake';
@@ -8,13 +9,7 @@ import { settle } from '@/store/audio/testing';
 import { librarySetup, mountPage, songOf, type LibraryOptions } from '@/pages/testing/library';
 import SongPage from './ranking.vue';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-  vi.useRealTimers();
-});
+fakeTimersEachTest();
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ userName: `user ${i + 1}`, topGrade: 99 - i }));
 

@@ -1,5 +1,6 @@
 // Favourites: paging, deleting one or all, opening a song, and playing one at once with its guard.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersEachTest } from '@/pages/testing';
 import { nextTick } from 'vue';
 import { t } from '@/i18n';
 import { ok, type FakeHttpRequest } from '@/platform/fake';
@@ -7,13 +8,7 @@ import { settle, song } from '@/store/audio/testing';
 import { librarySetup, mountPage, type LibraryOptions } from '@/pages/testing/library';
 import Favourites from './favoritepage.vue';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-  vi.useRealTimers();
-});
+fakeTimersEachTest();
 
 const favourite = (n: number) => ({
   id: 500 + n,

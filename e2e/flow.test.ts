@@ -89,7 +89,8 @@ describe('back', () => {
     expect((await machineFrames(page)).filter((f) => f.kind === 'target' && f.target! > 0)).toEqual([]);
 
     await back(page);
-    await page.locator(`${HUB} [data-test="machine-tile"]`).waitFor();
+    await expect.poll(() => path(page)).toBe(ROUTES.boxing);
+    await page.locator(`[data-route="${ROUTES.exerciseList}"]`).waitFor({ state: 'detached' });
     await quickStart(page);
     await page.locator(`${PLAY} [data-test="start"]`).click();
     await lit(page).first().waitFor({ timeout: 15000 });

@@ -62,7 +62,7 @@ export function createFeedback(load: () => Promise<Vant> = loadVantFeedback) {
   // hideLoading must not close a toast that came after it
   let loadingUp = false;
   // Vant draws one dialog at a time and forgets the answer of one it replaces: modals queue here
-  const waiting: { options: ModalOptions; resolve: (answer: boolean) => void }[] = [];
+  const waiting: { options: ModalOptions; shown?: () => void; resolve: (answer: boolean) => void }[] = [];
   let current: { settle(answer: boolean): void } | null = null;
 
   const feedback = {
@@ -93,10 +93,10 @@ export function createFeedback(load: () => Promise<Vant> = loadVantFeedback) {
       loadingUp = false;
       withVant((v) => v.closeToast());
     },
-    /** one dialog at a time: a modal asked for while another is open waits for its turn */
-    modal(o: ModalOptions): Promise<boolean> {
+    /** one dialog at a time: a modal asked for while another is open waits for its turn; `shown` runs when it opens */
+    modal(o: ModalOptions, shown?: () => void): Promise<boolean> {
       return new Promise<boolean>((resolve) => {
-        waiting.push({ options: o, resolve });
+        waiting.push({ options: o, shown, resolve });
         showNext();
       });
     },
@@ -123,6 +123,7 @@ export function createFeedback(load: () => Promise<Vant> = loadVantFeedback) {
       },
     };
     current = open;
+    next.shown?.();
     const o = next.options;
     withVant(
       (v) => {

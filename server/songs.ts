@@ -96,4 +96,7 @@ export async function cachedCount(ctx: ServerCtx, key: string, count: () => Prom
 export function songsChanged(ctx: ServerCtx): void {
   ctx.songCounts.clear();
   ctx.answers.clear(CATALOGUE);
+  // a song's grades went or its name changed: the grade versions of its players moved
+  ctx.sessions.forgetVersion();
+  ctx.sessions.forgetBoard();
 }

@@ -196,6 +196,7 @@ const uploadRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
           .execute();
         return Number(renamed.numUpdatedRows);
       });
+      ctx.sessions.forgetVersion(me);
       if (changed === 0) throw notFound('No such song among your uploads');
       return ok(null, 'Renamed');
     },

@@ -163,6 +163,7 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
       onLive: (live) => ctx.sessions.setLive(live),
     });
     await listener.ready;
+    ctx.sessions.caughtUp = () => listener.caughtUp(database.pool!);
     app.addHook('onClose', () => listener.close());
   }
   if (!deps.database) app.addHook('onClose', async () => database.close());

@@ -59,7 +59,7 @@ export async function issueToken(ctx: ServerCtx, userId: number): Promise<string
 export async function revokeToken(ctx: ServerCtx, token: string): Promise<void> {
   const hash = sha256(token);
   await ctx.db.deleteFrom('tokens').where('token_hash', '=', hash).execute();
-  ctx.sessions.forgetToken(hash);
+  await ctx.sessions.changed((s) => s.forgetToken(hash));
 }
 
 const sent = Symbol('token sent');

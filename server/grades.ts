@@ -180,7 +180,9 @@ export async function storeGrade(ctx: ServerCtx, g: GradeInput): Promise<number>
       .execute();
     return inserted.id;
   });
-  ctx.sessions.forgetVersion(g.userId);
-  ctx.sessions.forgetBoard(g.musicId);
+  await ctx.sessions.changed((s) => {
+    s.forgetVersion(g.userId);
+    s.forgetBoard(g.musicId);
+  });
   return id;
 }

@@ -122,14 +122,27 @@ export class SessionCache {
     this.live = live;
   }
 
-  /** A change another process made, as `changeNotice` spells it. */
+  /** A change another process made, as the triggers of migration 009 spell it. */
   notice(payload: string): void {
     const what = payload[0];
     const rest = payload.slice(1);
     if (what === 't') this.forgetToken(rest);
     else if (what === 'u') this.forgetVersion(Number(rest));
     else if (what === 'b') this.forgetBoard(Number(rest));
-    else this.forgetAll();
+    else if (what !== 'm') this.forgetAll(); // 'm': another instance's marker (db/change-listener.ts)
+  }
+
+  /** Set on PostgreSQL: resolves once this process has heard the notices of what was committed so far. */
+  caughtUp: () => Promise<void> = async () => undefined;
+
+  /**
+   * After a change this process committed: forgets what it touched at once, and resolves once this
+   * process has heard the change's notices, which every other instance's listener is sent at the same
+   * moment (so the change's answer goes out after them).
+   */
+  async changed(forget: (cache: this) => void): Promise<void> {
+    forget(this);
+    if (this.live) await this.caughtUp();
   }
 
   private fresh<K, T>(map: Map<K, Aged<T>>, key: K): T | undefined {

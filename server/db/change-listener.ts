@@ -20,8 +20,18 @@ export interface ChangeListenerOptions {
 export interface ChangeListener {
   /** Resolves once the first attempt to listen has ended, whether it succeeded or not. */
   ready: Promise<void>;
+  /**
+   * Resolves once every notice of what was committed before has reached this listener (notices come in
+   * commit order: a marker sent now arrives after them), so a change answered as done is known here, and
+   * at the same moment to every other instance's listener. A marker that does not come back within
+   * `pingMs` counts the connection as lost.
+   */
+  caughtUp(pool: pg.Pool): Promise<void>;
   close(): Promise<void>;
 }
+
+/** Payloads of the markers `caughtUp` sends: other instances pass them by. */
+export const MARKER = 'm';
 
 export function listenForChanges(opts: ChangeListenerOptions): ChangeListener {
   const retryMs = opts.retryMs ?? 1000;
@@ -30,6 +40,8 @@ export function listenForChanges(opts: ChangeListenerOptions): ChangeListener {
   let client: pg.Client | undefined;
   let retry: NodeJS.Timeout | undefined;
   let ping: NodeJS.Timeout | undefined;
+  const markers = new Map<string, () => void>();
+  let marker = 0;
 
   const lost = (c: pg.Client) => {
     if (client !== c) return;
@@ -51,7 +63,10 @@ export function listenForChanges(opts: ChangeListenerOptions): ChangeListener {
     c.on('error', () => lost(c));
     c.on('end', () => lost(c));
     c.on('notification', (m) => {
-      if (client === c) opts.onNotice(m.payload ?? '');
+      if (client !== c) return;
+      const payload = m.payload ?? '';
+      if (payload.startsWith(MARKER)) markers.get(payload)?.();
+      else opts.onNotice(payload);
     });
     try {
       await c.connect();
@@ -76,6 +91,26 @@ export function listenForChanges(opts: ChangeListenerOptions): ChangeListener {
   const ready = connect();
   return {
     ready,
+    async caughtUp(pool) {
+      const c = client;
+      if (!c) return;
+      const payload = `${MARKER}${process.pid}.${++marker}`;
+      const back = new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => resolve(false), pingMs);
+        markers.set(payload, () => {
+          clearTimeout(timer);
+          resolve(true);
+        });
+      });
+      try {
+        await pool.query(`select pg_notify(left('pulsora_' || current_schema(), 63), $1)`, [payload]);
+        if (!(await back)) lost(c);
+      } catch {
+        // the change itself is done; the database being out of reach shows on the next request
+      } finally {
+        markers.delete(payload);
+      }
+    },
     async close() {
       closed = true;
       clearTimeout(retry);

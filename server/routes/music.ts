@@ -177,7 +177,7 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
       const files = await fileNamesOfSongs(ctx, [song.id]);
       await db.deleteFrom('songs').where('id', '=', song.id).where('owner_id', '=', me).execute();
       await removeFilesOfSongs(ctx, files);
-      songsChanged(ctx);
+      await songsChanged(ctx);
       return ok(null, 'Deleted');
     },
   );

@@ -1,6 +1,7 @@
 // The app as an installed, offline app: the manifest and service worker, the built files as served, a
 // saved song played to its score with no network (the grade waits on the phone and goes up exactly once
-// when the network is back), and a grade whose upload was cut off by closing the page, sent at the next start.
+// when the network is back), the screens that say they need the server or since when they show what was
+// kept, and a grade whose upload was cut off by closing the page, sent at the next start.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
@@ -61,6 +62,8 @@ async function preparedDevice(): Promise<{ context: BrowserContext; page: Page; 
   // the stop leaves the list once more online, so that its answer is kept for later
   await page.locator(`${PLAY} [data-test="stop"]`).click();
   await page.locator(`${LIST} [data-test="row-play"]`).first().waitFor({ timeout: 15000 });
+  // a busy machine still shows the stopped play screen leaving while the list is up
+  await page.locator(PLAY).first().waitFor({ state: 'hidden', timeout: 15000 });
   return { context, page, session };
 }
 
@@ -109,10 +112,14 @@ describe('installed and offline', () => {
     const before = await gradeCount(session);
     await context.setOffline(true);
     await page.reload();
-    // the app opens from the device with the practice list as last seen, still signed in
+    // the app opens from the device with the practice list as last seen, still signed in, and says since when
     await page.locator(`${LIST} [data-test="row-play"]`).first().waitFor({ timeout: 20000 });
-    // and from the hub the demo machine plays the saved song
+    expect(await page.locator(`${LIST} [data-test="last-seen"]`).textContent()).toMatch(
+      /^Offline - shown as of \d\d:\d\d$/,
+    );
+    // and from the hub, which says the same of today's figures, the demo machine plays the saved song
     await page.goto(ROUTES.boxing);
+    await page.locator(`${HUB} [data-test="last-seen"]`).waitFor({ timeout: 15000 });
     await connectAndBox(page);
     await firstSong(page, false);
     await playToScore(page);
@@ -126,6 +133,46 @@ describe('installed and offline', () => {
     await page.waitForTimeout(3000);
     expect(await gradeCount(session)).toBe(before + 1);
     // no next song by itself behind the next test
+    await context.close();
+  });
+
+  it('says plainly which screens need the server, and fills them on a retry once it is back', async () => {
+    const { context, page } = await harness.newPage({ storage: { isguide1: true, isguide2: true, isguide3: true } });
+    await page.goto('/');
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // from now on the worker answers for the app's own files
+    await page.reload();
+    await page.locator(HUB).waitFor();
+    await context.setOffline(true);
+    const LIBRARY = `[data-route="${ROUTES.library}"]`;
+    const SEARCH = `[data-route="${ROUTES.search}"]`;
+    await page.locator('.tab-bar__item').nth(0).click();
+    const cards = page.locator(`${LIBRARY} .rec [data-test="needs-server"]`);
+    await cards.waitFor({ timeout: 15000 });
+    expect(await cards.textContent()).toContain('No network: this screen needs the server');
+    await page.locator(`${LIBRARY} [data-test="search-entry"]`).click();
+    await page.locator(`${SEARCH} input[name="search"]`).fill('a');
+    await page.locator(`${SEARCH} input[name="search"]`).press('Enter');
+    await page.locator(`${SEARCH} [data-test="needs-server"]`).waitFor({ timeout: 15000 });
+
+    await context.setOffline(false);
+    // the page sees the network again before the retry is tapped
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          fetch('/api/app-config', { cache: 'no-store' }).then(
+            (r) => r.ok,
+            () => false,
+          ),
+        ),
+      )
+      .toBe(true);
+    await page.locator(`${SEARCH} [data-test="retry"]`).click();
+    await page.locator(`${SEARCH} [data-song]`).first().waitFor({ timeout: 15000 });
+    await page.goBack();
+    await page.locator(`${LIBRARY} .rec [data-test="retry"]`).click();
+    await page.locator(`${LIBRARY} .rec[data-loaded="yes"]`).waitFor({ timeout: 15000 });
+    expect(await page.locator(`${LIBRARY} [data-test="needs-server"]:visible`).count()).toBe(0);
     await context.close();
   });
 

@@ -5,23 +5,6 @@ import type { Song } from './db/tables';
 import { Nullable } from './http/answers';
 import { CATALOGUE, CATALOGUE_MAX_AGE_MS } from './http/answer-cache';
 
-export const SONG_COLUMNS = [
-  'id',
-  'name',
-  'singer',
-  'src',
-  'jz',
-  'isjz',
-  'imgsrc',
-  'star',
-  'fenlei',
-  'duration',
-  'fhmusicid',
-  'owner_id',
-] as const;
-
-export type SongRow = Pick<Song, (typeof SONG_COLUMNS)[number]>;
-
 /** The fields a song record shares with the catalogue's own song records. */
 export const SHARED_SONG_FIELDS = [
   'id',
@@ -35,6 +18,10 @@ export const SHARED_SONG_FIELDS = [
   'fenlei',
   'duration',
 ] as const;
+
+export const SONG_COLUMNS = [...SHARED_SONG_FIELDS, 'fhmusicid', 'owner_id'] as const;
+
+export type SongRow = Pick<Song, (typeof SONG_COLUMNS)[number]>;
 
 export function pick<T, K extends keyof T>(o: T, keys: readonly K[]): Pick<T, K> {
   const out = {} as Pick<T, K>;

@@ -1,7 +1,8 @@
 // The first screen as our server sends it: builds the app (unless --no-build), starts the server as
 // `npm start` runs it on a free port, and runs Lighthouse's mobile audit of the entry page on Debian's
-// Chromium (CHROME_PATH, else CHROMIUM_PATH, else chromium on PATH). Then, in the same browser, asks
-// Chromium whether the page is installable (Lighthouse 12 no longer audits that itself).
+// Chromium (CHROME_PATH, else CHROMIUM_PATH, else chromium on PATH). Then it counts the scripts fetched
+// before the first screen is drawn (first visit and returning user), and asks Chromium whether the page is
+// installable (Lighthouse 12 no longer audits that itself).
 //   npx tsx bench/lighthouse/run.ts [--no-build] [--runs=3] [--json=report.json]
 import { execSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -118,6 +119,68 @@ async function installability(url: string): Promise<{ errors: string[]; manifest
   }
 }
 
+interface ScriptSize {
+  path: string;
+  /** the body as it came over the wire (the server's brotli copy for Chromium) */
+  sent: number;
+  /** the gzip copy the server holds for a client that accepts only gzip */
+  gzip: number;
+}
+
+/**
+ * The scripts a visit fetches before its first screen is drawn (the app's `first-screen` performance mark)
+ * and after it (fetched when the first screen is idle), each as sent and as gzip; `storage` is put in the
+ * page's local storage before the app starts (a returning user).
+ */
+async function firstScreenScripts(
+  url: string,
+  storage: Record<string, unknown> = {},
+): Promise<{ before: ScriptSize[]; after: ScriptSize[]; markMs: number }> {
+  const browser = await chromium.launch({ executablePath: chromePath(), args: ['--no-sandbox'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 823 }, locale: 'en-US' });
+    await context.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
+    }, storage);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0, undefined, {
+      timeout: 30000,
+    });
+    // what the idle time fetches
+    await page.waitForTimeout(3000);
+    const { mark, scripts } = await page.evaluate(() => ({
+      mark: performance.getEntriesByName('first-screen')[0].startTime,
+      scripts: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => ({ name: e.name, start: e.startTime, sent: e.encodedBodySize })),
+    }));
+    const size = (s: (typeof scripts)[number]): ScriptSize => {
+      const pathname = new URL(s.name).pathname;
+      const gz = path.join(root, 'dist', `${pathname}.gz`);
+      return { path: pathname, sent: s.sent, gzip: fs.existsSync(gz) ? fs.statSync(gz).size : s.sent };
+    };
+    return {
+      before: scripts.filter((s) => s.start < mark).map(size),
+      after: scripts.filter((s) => s.start >= mark).map(size),
+      markMs: mark,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+function printScripts(title: string, visit: Awaited<ReturnType<typeof firstScreenScripts>>): void {
+  const sum = (list: ScriptSize[], key: 'sent' | 'gzip') => list.reduce((n, s) => n + s[key], 0);
+  console.log(
+    `${title}: first-screen JS ${kb(sum(visit.before, 'gzip'))} KB gzip, ${kb(sum(visit.before, 'sent'))} KB as sent, ` +
+      `${visit.before.length} scripts, drawn at ${Math.round(visit.markMs)} ms; fetched when idle: ` +
+      `${kb(sum(visit.after, 'gzip'))} KB gzip in ${visit.after.length} scripts`,
+  );
+  for (const s of [...visit.before].sort((a, b) => b.gzip - a.gzip))
+    console.log(`  ${kb(s.gzip).padStart(6)} KB gzip ${kb(s.sent).padStart(6)} KB sent  ${s.path}`);
+}
+
 if (args.get('build') !== 'false' && !args.has('no-build')) execSync('npx vite build', { cwd: root, stdio: 'ignore' });
 const server = await startServer();
 const chrome = await chromeLauncher.launch({
@@ -166,6 +229,10 @@ try {
     .sort((a, b) => (b.transferSize ?? 0) - (a.transferSize ?? 0))) {
     console.log(`  ${kb(item.transferSize ?? 0).padStart(6)} KB  ${item.url.slice(server.url.length)}`);
   }
+
+  // the agreement prompt of a first visit, and the hub of a user who has agreed before
+  printScripts('first visit', await firstScreenScripts(entry));
+  printScripts('returning user', await firstScreenScripts(entry, { privacyAgreed: true, isguide1: true }));
 
   const install = await installability(entry);
   console.log(

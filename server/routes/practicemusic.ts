@@ -200,7 +200,11 @@ const practiceMusicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx })
     },
   );
 
-  const added = (n: number) => ok({ added: n }, n ? `Added ${n} songs to the practice list` : 'No new songs to add');
+  /** the songs go to the end of the user's practice list, those not in it yet */
+  const addAll = async (me: number, songIds: number[]) => {
+    const n = await appendSongs(ctx, me, songIds);
+    return ok({ added: n }, n ? `Added ${n} songs to the practice list` : 'No new songs to add');
+  };
 
   const SheetBody = Type.Object({
     userId: Id,
@@ -216,12 +220,9 @@ const practiceMusicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx })
       .orderBy('position')
       .execute();
     if (!ids.length) throw notFound('No such song sheet');
-    return added(
-      await appendSongs(
-        ctx,
-        me,
-        ids.map((r) => r.song_id),
-      ),
+    return addAll(
+      me,
+      ids.map((r) => r.song_id),
     );
   });
 
@@ -237,12 +238,9 @@ const practiceMusicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx })
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
         .execute();
-      return added(
-        await appendSongs(
-          ctx,
-          me,
-          ids.map((r) => r.music_id),
-        ),
+      return addAll(
+        me,
+        ids.map((r) => r.music_id),
       );
     },
   );
@@ -258,12 +256,9 @@ const practiceMusicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx })
         .where('list', '=', 'novice')
         .orderBy('position')
         .execute();
-      return added(
-        await appendSongs(
-          ctx,
-          me,
-          ids.map((r) => r.song_id),
-        ),
+      return addAll(
+        me,
+        ids.map((r) => r.song_id),
       );
     },
   );

@@ -39,3 +39,8 @@ export function pageOf<T>(answer: unknown): Page<T> {
 export function dataOf<T>(answer: unknown): T {
   return envelope(answer).data as T;
 }
+
+/** the request never reached the server (no network, a time-out, no answer of ours): not a refusal */
+export function unreached(error: unknown): boolean {
+  return error instanceof Error && !(error instanceof Refused) && error.message.startsWith('request:fail');
+}

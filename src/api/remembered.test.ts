@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, fail, ok } from '@/platform/fake';
 import { post } from './request';
-import { forgetAnswers } from './remembered';
+import { forgetAnswers, seenAtOf } from './remembered';
 
 let p: ReturnType<typeof createFakePlatform>;
 beforeEach(() => {
@@ -48,5 +48,37 @@ describe('answers kept for offline', () => {
     expect((await post('/music/detail', { id: 2 })).data).toEqual({ id: 2 });
     forgetAnswers();
     await expect(post('/music/detail', { id: 2 })).rejects.toThrow();
+  });
+});
+
+describe('the time of a kept answer', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('goes with the answer given from the device, never with a fresh one', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 4, 10, 42), toFake: ['Date'] });
+    p.http.on('/Grade/today', ok({ count: 1 }));
+    const fresh = await post('/Grade/today', { id: 7 });
+    expect(seenAtOf(fresh)).toBeUndefined();
+    vi.setSystemTime(new Date(2025, 2, 4, 12, 0));
+    p.http.failOn('/Grade/today');
+    const kept = await post('/Grade/today', { id: 7 });
+    expect(kept.data).toEqual({ count: 1 });
+    expect(seenAtOf(kept)).toBe(new Date(2025, 2, 4, 10, 42).getTime());
+  });
+
+  it('is unknown for an answer kept before answers carried it, or with a broken time', async () => {
+    p.http.on('/Grade/today', ok({ count: 1 }));
+    await post('/Grade/today', { id: 7 });
+    const key = p.kv.get<string[]>('answers')![0];
+    for (const seenAt of [undefined, 'yesterday', null]) {
+      p.kv.set(key, { code: 200, message: '', data: { count: 1 }, seenAt });
+      p.http.failOn('/Grade/today');
+      const kept = await post('/Grade/today', { id: 7 });
+      expect(kept.data).toEqual({ count: 1 });
+      expect(seenAtOf(kept)).toBeUndefined();
+      expect('seenAt' in kept).toBe(false);
+    }
   });
 });

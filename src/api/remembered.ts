@@ -52,7 +52,7 @@ function keep(key: string, answer: Envelope): void {
     if (JSON.stringify(answer).length > MAX_CHARS) return;
     const keys = [key, ...index().filter((k) => k !== key)];
     for (const old of keys.splice(MAX_ANSWERS)) kv.remove(old);
-    kv.set(key, answer);
+    kv.set(key, { ...answer, seenAt: Date.now() } satisfies Envelope);
     kv.set(INDEX_KEY, keys);
   } catch (error) {
     // a full store only costs the offline copy
@@ -62,7 +62,8 @@ function keep(key: string, answer: Envelope): void {
 
 /**
  * Sends through `send`; a successful answer of a remembered read is kept, and when the server cannot be
- * reached the kept answer is given instead (the failure when there is none).
+ * reached the kept answer is given instead (the failure when there is none), with the time it was
+ * given in `seenAt` (none on an answer kept before answers carried it).
  */
 export function remembered<T>(
   path: string,
@@ -78,7 +79,10 @@ export function remembered<T>(
     },
     (error: unknown) => {
       const kept = platform().kv.get<Envelope<T>>(key);
-      if (kept && typeof kept === 'object' && kept.code === 200) return kept;
+      if (kept && typeof kept === 'object' && kept.code === 200) {
+        const { seenAt, ...answer } = kept;
+        return typeof seenAt === 'number' && Number.isFinite(seenAt) ? { ...answer, seenAt } : answer;
+      }
       throw error;
     },
   );
@@ -89,4 +93,10 @@ export function forgetAnswers(): void {
   const kv = platform().kv;
   for (const key of index()) kv.remove(key);
   kv.remove(INDEX_KEY);
+}
+
+/** when an answer given from the device was last seen from the server; undefined for a fresh answer */
+export function seenAtOf(answer: Envelope | null | undefined): number | undefined {
+  const at = answer?.seenAt;
+  return typeof at === 'number' && Number.isFinite(at) ? at : undefined;
 }

@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { closeDialog, closeToast } from 'vant';
-import { createFeedback, toastDuration } from './feedback';
+import { createFeedback, loadVantFeedback, toastDuration } from './feedback';
 
 const tick = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 const toastText = () =>
   document.querySelector('.van-toast:not([style*="display: none"]) .van-toast__text')?.textContent ?? null;
+
+// the code is fetched once here, so that the cases below wait only for Vant's drawing
+beforeAll(() => loadVantFeedback());
 
 afterEach(() => {
   closeToast(true);
@@ -66,6 +69,53 @@ describe('feedback', () => {
     await tick();
     (document.querySelector('.van-dialog__confirm') as HTMLElement).click();
     await expect(next).resolves.toBe(true);
+  });
+});
+
+describe('feedback before the toast and dialog code has arrived', () => {
+  it('fetches the code once and then does what was asked, in the order asked', async () => {
+    let arrive!: () => void;
+    const load = vi.fn(() => new Promise<void>((r) => (arrive = r)).then(loadVantFeedback));
+    const f = createFeedback(load);
+    f.showLoading('Loading');
+    f.hideLoading();
+    f.toast('Saved', 2000);
+    const asked = f.modal({ content: 'Sure?' });
+    await tick();
+    expect(toastText()).toBeNull();
+    arrive();
+    await tick();
+    expect(load).toHaveBeenCalledTimes(1);
+    // the mask went before the toast that replaced it
+    expect(toastText()).toBe('Saved');
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('Sure?');
+    (document.querySelector('.van-dialog__confirm') as HTMLElement).click();
+    await expect(asked).resolves.toBe(true);
+  });
+
+  it('answers Cancel for a dialog it cannot draw, and tries the code again on the next call', async () => {
+    const load = vi
+      .fn<() => ReturnType<typeof loadVantFeedback>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementation(loadVantFeedback);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const f = createFeedback(load);
+    await expect(f.modal({ content: 'Sure?' })).resolves.toBe(false);
+    f.toast('Back', 2000);
+    await tick();
+    expect(toastText()).toBe('Back');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws nothing for a dialog dismissed before the code arrived', async () => {
+    let arrive!: () => void;
+    const f = createFeedback(() => new Promise<void>((r) => (arrive = r)).then(loadVantFeedback));
+    const asked = f.modal({ content: 'Gone?' });
+    f.dismissModal();
+    await expect(asked).resolves.toBe(false);
+    arrive();
+    await tick();
+    expect(document.querySelector('.van-dialog__message')?.textContent ?? '').not.toBe('Gone?');
   });
 });
 

@@ -1,8 +1,6 @@
-// Toasts, the loading mask and modal dialogs of the screen layer, drawn by Vant.
-import { closeDialog, closeToast, showDialog, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import './toast.css';
+// Toasts, the loading mask and modal dialogs of the screen layer, drawn by Vant. Vant's code comes with
+// the first toast or dialog (or earlier, when the first screen is idle); what is asked for before it has
+// arrived runs in the order asked once it has.
 import type { ModalOptions } from '@/platform/types';
 import { t } from '@/i18n';
 
@@ -28,7 +26,36 @@ export function toastDuration(text: string, requestedMs: number = DEFAULT_TOAST_
   return Math.max(requestedMs, Math.min(LONGEST_TOAST_MS, DEFAULT_TOAST_MS + extra * MS_PER_EXTRA_CHAR));
 }
 
-export function createFeedback() {
+type Vant = typeof import('./vantFeedback');
+
+export const loadVantFeedback = (): Promise<Vant> => import('./vantFeedback');
+
+export function createFeedback(load: () => Promise<Vant> = loadVantFeedback) {
+  let vant: Vant | null = null;
+  let pending: { run: (v: Vant) => void; fail?: () => void }[] | null = null;
+
+  /** runs `run` now when Vant is here, else after what was asked before it; `fail` if the code cannot come */
+  function withVant(run: (v: Vant) => void, fail?: () => void): void {
+    if (vant) return run(vant);
+    if (pending) return void pending.push({ run, fail });
+    pending = [{ run, fail }];
+    load().then(
+      (v) => {
+        vant = v;
+        const calls = pending ?? [];
+        pending = null;
+        for (const c of calls) c.run(v);
+      },
+      (error: unknown) => {
+        // the next call tries again; a dialog that cannot be drawn answers Cancel rather than hang
+        console.warn('toast and dialog code not loaded', error);
+        const calls = pending ?? [];
+        pending = null;
+        for (const c of calls) c.fail?.();
+      },
+    );
+  }
+
   // Vant shows one toast at a time: a plain toast replaces the loading mask, so
   // hideLoading must not close a toast that came after it
   let loadingUp = false;
@@ -40,24 +67,28 @@ export function createFeedback() {
     toast(text: string, durationMs: number = DEFAULT_TOAST_MS): void {
       loadingUp = false;
       const message = String(text ?? '');
-      showToast({
-        message,
-        duration: toastDuration(message, durationMs),
-        icon: '',
-        type: 'text',
-        forbidClick: false,
-        wordBreak: 'break-word',
-        className: 'px-toast',
-      });
+      withVant((v) =>
+        v.showToast({
+          message,
+          duration: toastDuration(message, durationMs),
+          icon: '',
+          type: 'text',
+          forbidClick: false,
+          wordBreak: 'break-word',
+          className: 'px-toast',
+        }),
+      );
     },
     showLoading(text?: string): void {
       loadingUp = true;
-      showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0, loadingType: 'spinner' });
+      withVant((v) =>
+        v.showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0, loadingType: 'spinner' }),
+      );
     },
     hideLoading(): void {
       if (!loadingUp) return;
       loadingUp = false;
-      closeToast();
+      withVant((v) => v.closeToast());
     },
     /** one dialog at a time: a modal asked for while another is open waits for its turn */
     modal(o: ModalOptions): Promise<boolean> {
@@ -69,7 +100,7 @@ export function createFeedback() {
     /** the user left the screen under the open dialog (browser back): it answers Cancel */
     dismissModal(): void {
       if (!current) return;
-      closeDialog();
+      withVant((v) => v.closeDialog());
       current.settle(false);
     },
   };
@@ -90,17 +121,24 @@ export function createFeedback() {
     };
     current = open;
     const o = next.options;
-    showDialog({
-      title: o.title,
-      message: o.content,
-      showCancelButton: o.showCancel ?? true,
-      confirmButtonText: o.confirmText ?? t('tips.confirm'),
-      cancelButtonText: o.cancelText ?? t('tips.cancel'),
-      allowHtml: false,
-      // a back press is answered by the screen layer through dismissModal, never by a silent close
-      closeOnPopstate: false,
-    }).then(
-      () => open.settle(true),
+    withVant(
+      (v) => {
+        // dismissed before Vant's code arrived: nothing to draw
+        if (settled) return;
+        v.showDialog({
+          title: o.title,
+          message: o.content,
+          showCancelButton: o.showCancel ?? true,
+          confirmButtonText: o.confirmText ?? t('tips.confirm'),
+          cancelButtonText: o.cancelText ?? t('tips.cancel'),
+          allowHtml: false,
+          // a back press is answered by the screen layer through dismissModal, never by a silent close
+          closeOnPopstate: false,
+        }).then(
+          () => open.settle(true),
+          () => open.settle(false),
+        );
+      },
       () => open.settle(false),
     );
   }

@@ -54,3 +54,6 @@ export interface AppScreenLayer extends ScreenLayer {
 }
 
 export const SCREEN_LAYER: InjectionKey<AppScreenLayer> = Symbol('screen-layer');
+
+/** what every screen's code waits for besides its own (the rest of the platform); none unless provided */
+export const SCREEN_NEEDS: InjectionKey<() => Promise<unknown>> = Symbol('screen-needs');

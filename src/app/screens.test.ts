@@ -160,9 +160,8 @@ describe('screen stack life cycle', () => {
     delete loaders[ROUTES.light];
     await boot();
     await layer.navigateTo(ROUTES.light);
-    await settle();
+    await vi.waitFor(() => expect(wrapper.find(`[data-route="${ROUTES.light}"] .coming-soon`).exists()).toBe(true));
     const soon = wrapper.find(`[data-route="${ROUTES.light}"] .coming-soon`);
-    expect(soon.exists()).toBe(true);
     await soon.find('button').trigger('click');
     await settle();
     expect(layer.currentRoute()).toBe(ROUTES.boxing);
@@ -173,9 +172,8 @@ describe('screen stack life cycle', () => {
     await boot();
     setLanguage('3');
     await layer.switchTab(ROUTES.library);
-    await settle();
     const title = () => wrapper.find(`[data-route="${ROUTES.library}"] .nav-title`).text();
-    expect(title()).toBe('Music library');
+    await vi.waitFor(() => expect(title()).toBe('Music library'));
     setLanguage('1');
     await settle();
     expect(title()).toBe('歌曲库');

@@ -1,11 +1,34 @@
-// Test helpers of the screen layer: a screen context the test drives, a page mounted in it, and a
-// browser history kept in memory.
+// Test helpers of the screen layer: a fresh app (fakes, store, texts), a screen context the test drives,
+// a page mounted in it, and a browser history kept in memory.
 import { mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { vi } from 'vitest';
 import type { Component } from 'vue';
+import { setLanguage } from '@/i18n';
+import { installPlatform } from '@/platform';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { useLoginStore } from '@/store/login';
 import type { HistoryPort } from './history';
 import type { HookName } from './screenTypes';
 import { SCREEN_CONTEXT, type Query, type ScreenContext } from './lifecycle';
 import { installUtilities } from './utils';
+
+export const ANN = { id: 7, name: 'Ann', telephone: '13800000000', avatar: '' };
+export const ANN_TOKEN = 'tok-aaaaaaaaaaaaaaaaaaaaaaaa';
+
+/**
+ * A fresh app for one test: the recording fakes installed, a new store, English texts and warnings kept
+ * quiet; with `signedIn`, Ann (id 7) signed in.
+ */
+export function freshApp({ signedIn = false } = {}): FakePlatform {
+  const p = createFakePlatform();
+  installPlatform(p);
+  setActivePinia(createPinia());
+  setLanguage('3');
+  if (signedIn) useLoginStore().signin({ ...ANN }, ANN_TOKEN);
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  return p;
+}
 
 export interface TestScreen extends ScreenContext {
   /** every title the screen set, in order */

@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
+import { createPinia, setActivePinia } from 'pinia';
+import { installPlatform } from '@/platform';
+import { createFakePlatform } from '@/platform/fake';
+import { useAudioStore } from '@/store/audio';
 import { ROUTES } from './routeMap';
 import { createUpdateOffer, roundRunning } from './update';
 
@@ -47,5 +51,19 @@ describe('a round', () => {
     ['a settlement waiting for its report', ROUTES.boxing, { ...idle, endSetinterval: 9 }, true],
   ] as const)('%s: %s', (_, route, audio, running) => {
     expect(roundRunning(route, audio)).toBe(running);
+  });
+});
+
+describe('a round, read from the started stores', () => {
+  it('is none before playback has started, and follows playback once it has', () => {
+    installPlatform(createFakePlatform());
+    const pinia = createPinia();
+    setActivePinia(pinia);
+    const playback = () => pinia.state.value.audio as Parameters<typeof roundRunning>[1];
+    expect(roundRunning(ROUTES.boxing, playback())).toBe(false);
+    const audio = useAudioStore();
+    expect(roundRunning(ROUTES.boxing, playback())).toBe(false);
+    audio.isPlay = true;
+    expect(roundRunning(ROUTES.boxing, playback())).toBe(true);
   });
 });

@@ -34,18 +34,19 @@ export function createUpdateOffer(take: () => Promise<void>, inRound: () => bool
 
 export type UpdateOffer = ReturnType<typeof createUpdateOffer>;
 
-/** the play screen is up, or a countdown, a song or a settlement runs */
-export function roundRunning(
-  route: string,
-  audio: { djssetinterval: unknown; isPlay: boolean; endSetinterval: unknown; isdjsappear: boolean },
-): boolean {
-  return (
-    route === ROUTES.movement ||
-    audio.isPlay ||
-    audio.isdjsappear ||
-    audio.djssetinterval !== null ||
-    audio.endSetinterval !== null
-  );
+/** what of playback's state tells a round */
+export interface PlaybackState {
+  djssetinterval: unknown;
+  isPlay: boolean;
+  endSetinterval: unknown;
+  isdjsappear: boolean;
+}
+
+/** the play screen is up, or a countdown, a song or a settlement runs; no playback state (not started): none */
+export function roundRunning(route: string, audio: PlaybackState | undefined): boolean {
+  if (route === ROUTES.movement) return true;
+  if (!audio) return false;
+  return audio.isPlay || audio.isdjsappear || audio.djssetinterval !== null || audio.endSetinterval !== null;
 }
 
 export const UPDATE_OFFER: InjectionKey<UpdateOffer> = Symbol('update offer');

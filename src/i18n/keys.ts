@@ -308,11 +308,13 @@ type GroupKey = { [G in keyof Groups]: `${G}.${Groups[G][number]}` }[keyof Group
 export type Key = GroupKey | (typeof noticeKeys)[number] | (typeof listKeys)[number];
 
 /** Every key each catalogue holds, group by group, then the notice keys and the list keys. */
-export const messageKeys: readonly Key[] = [
+// built by a call the bundler cannot see through: marked pure, so that a script that never reads the
+// list (the app's own) carries neither it nor the table above
+export const messageKeys: readonly Key[] = /* @__PURE__ */ (() => [
   ...Object.entries(groups).flatMap(([group, entries]) => entries.map((entry) => `${group}.${entry}` as Key)),
   ...noticeKeys,
   ...listKeys,
-];
+])();
 
 /** The lesson texts of the teaching courses. */
 export const lessonGroups = ['reshen', 'xinshou', 'zhiquan', 'gouquan', 'zonghe'] as const;

@@ -96,12 +96,13 @@ const TEXTS = {
     er: 'Повторить',
     tr: 'Tekrar dene',
   },
+  // {time} is the time the server last gave what is shown
   lastSeen: {
-    'zh-Hans': '离线：显示上次看到的内容',
-    'zh-Hant': '離線：顯示上次看到的內容',
-    en: 'Offline: showing what you saw last',
-    er: 'Нет сети: показано то, что вы видели последним',
-    tr: 'Çevrimdışı: en son gördükleriniz gösteriliyor',
+    'zh-Hans': '离线 - 显示的是 {time} 的内容',
+    'zh-Hant': '離線 - 顯示的是 {time} 的內容',
+    en: 'Offline - shown as of {time}',
+    er: 'Нет сети - показано по состоянию на {time}',
+    tr: 'Çevrimdışı - {time} itibarıyla gösteriliyor',
   },
   languageUnavailable: {
     'zh-Hans': '无法载入该语言，请联网后重试',

@@ -72,8 +72,8 @@ export interface AudioPlayerEvents {
   ended?: () => void;
   error?: (error: { message: string }) => void;
   /**
-   * once after each play(), when the position first moves: `lagMs` is how long after play() the position
-   * began to count, i.e. when the song's first sample left the player
+   * once after each play(), when the position has run in step with the clock long enough to tell: `lagMs`
+   * is how long after play() the position began to count, i.e. when the song's first sample left the player
    */
   started?: (info: { lagMs: number }) => void;
 }
@@ -127,6 +127,8 @@ export interface Envelope<T = unknown> {
   code: number;
   message: string;
   data: T;
+  /** only on an answer kept on the device and given while the server could not be reached: when the server gave it (ms since 1970) */
+  seenAt?: number;
 }
 
 export interface HttpRequestOptions {

@@ -10,6 +10,9 @@ export interface Endpoint<P, D> {
   readonly path: string;
 }
 
+// a table of endpoints is a table of calls to this: marked free of side effects, so that a script
+// carries only the endpoints it uses
+/* @__NO_SIDE_EFFECTS__ */
 function define<P, D>(method: Method, path: string): Endpoint<P, D> {
   const send = method === 'GET' ? get : post;
   const fn = ((params: P) => send<D>(path, params as object | undefined)) as Endpoint<P, D>;
@@ -17,5 +20,5 @@ function define<P, D>(method: Method, path: string): Endpoint<P, D> {
   return fn;
 }
 
-export const GET = <P, D = unknown>(path: string) => define<P, D>('GET', path);
-export const POST = <P, D = unknown>(path: string) => define<P, D>('POST', path);
+export const GET = /* @__NO_SIDE_EFFECTS__ */ <P, D = unknown>(path: string) => define<P, D>('GET', path);
+export const POST = /* @__NO_SIDE_EFFECTS__ */ <P, D = unknown>(path: string) => define<P, D>('POST', path);

@@ -1,19 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshApp } from '@/app/testing';
 import { ROUTES } from '@/app/routeMap';
-import { createPinia, setActivePinia } from 'pinia';
-import { installPlatform } from '@/platform';
-import { createFakePlatform, fail, ok } from '@/platform/fake';
-import { setLanguage, t } from '@/i18n';
+import { fail, ok, type FakePlatform } from '@/platform/fake';
+import { t } from '@/i18n';
 import { codeEndpoint, createCountdown, requestCode } from './code';
 
-let p: ReturnType<typeof createFakePlatform>;
+let p: FakePlatform;
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
-  setActivePinia(createPinia());
-  setLanguage('3');
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  p = freshApp();
 });
 afterEach(() => {
   vi.useRealTimers();

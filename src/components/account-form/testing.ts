@@ -1,10 +1,9 @@
 // The cases every code form must pass (registration, password reset): its checks in order, the
 // confirmation rule, and what each kind of answer does to the fields and the screens.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
-import { installPlatform } from '@/platform';
-import { createFakePlatform, fail, ok } from '@/platform/fake';
-import { setLanguage, t, type Key } from '@/i18n';
+import { freshApp } from '@/app/testing';
+import { fail, ok, type FakePlatform } from '@/platform/fake';
+import { t, type Key } from '@/i18n';
 import { ROUTES } from '@/app/routeMap';
 import { useLoginStore } from '@/store/login';
 import type { useCodeForm } from './codeForm';
@@ -37,14 +36,10 @@ export function describeCodeForm({
   refused,
 }: CodeFormCases): void {
   describe(name, () => {
-    let p: ReturnType<typeof createFakePlatform>;
+    let p: FakePlatform;
     const sent = () => p.http.requests.map((r) => [r.path, r.body]);
     beforeEach(() => {
-      p = createFakePlatform();
-      installPlatform(p);
-      setActivePinia(createPinia());
-      setLanguage('3');
-      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      p = freshApp();
     });
     afterEach(() => {
       vi.useRealTimers();

@@ -129,6 +129,23 @@ describe('the hub on show', () => {
     expect(useBoxingStore().listTotal).toBe(2);
   });
 
+  it('says since when it shows what was kept on the device, and stops saying it once the server answers', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 4, 10, 42), toFake: ['Date'] });
+    b.signIn();
+    b.http.on('/Grade/today', today({ topGrade: 91 })).on('/practicemusic/list', ok({ total: 2 }));
+    const { wrapper, show } = await mountHub();
+    const mark = () => wrapper.find('[data-test="last-seen"]');
+    expect(mark().exists()).toBe(false);
+    vi.setSystemTime(new Date(2025, 2, 4, 12, 0));
+    b.http.failOn('/Grade/today').failOn('/practicemusic/list');
+    await show();
+    expect(wrapper.find('[data-test="top-grade"]').text()).toBe('91');
+    expect(mark().text()).toBe('Offline - shown as of 10:42');
+    b.http.on('/Grade/today', today({ topGrade: 93 })).on('/practicemusic/list', ok({ total: 2 }));
+    await show();
+    expect(mark().exists()).toBe(false);
+  });
+
   it('signed out: asks nothing of the server and offers sign-in in place of the hub', async () => {
     const { wrapper } = await mountHub();
     expect(b.http.requests).toEqual([]);

@@ -3,6 +3,8 @@
 // with two tiles are in connection.ts, re-exported here.
 import { reactive } from 'vue';
 import { gradetoday, practicemusic_list, type TodaySummary } from '@/api/endpoints';
+import { seenAtOf } from '@/api/remembered';
+import { oldestSeen } from '@/components/last-seen';
 import { currentLocale, t, type Key, type LocaleName } from '@/i18n';
 import { generationOf } from '@/protocol';
 import { ROUTES, type RoutePath } from '@/app/routeMap';
@@ -83,9 +85,12 @@ export function useToday() {
   const login = useLoginStore();
   const boxing = useBoxingStore();
   const today = reactive<TodaySummary>({ topGrade: 0, consumeCalorie: 0, targetCalorie: 0, count: 0 });
-  const state = reactive({ reached: false });
+  /** seenAt: what is shown was kept on the device, as the server gave it then (the older of the two answers) */
+  const state = reactive<{ reached: boolean; seenAt: number | undefined }>({ reached: false, seenAt: undefined });
   /** whose figures are shown: another user's never carry over, "reached" included */
   let shownFor: unknown;
+  let listSeen: number | undefined;
+  let gradeSeen: number | undefined;
 
   function take(data: Partial<TodaySummary> | null | undefined): void {
     if (!data || typeof data !== 'object') return;
@@ -100,6 +105,7 @@ export function useToday() {
   function forget(): void {
     take({ topGrade: 0, consumeCalorie: 0, targetCalorie: 0, count: 0 });
     state.reached = false;
+    listSeen = gradeSeen = state.seenAt = undefined;
   }
 
   /** failures keep the values shown before */
@@ -113,17 +119,26 @@ export function useToday() {
     const id = login.userinfo.id ?? '';
     if (id !== shownFor) forget();
     shownFor = id;
+    // the time each shown part was seen; a part not fetched keeps the time it had
+    const seen = { list: listSeen, grade: gradeSeen };
     const list = practicemusic_list({ id, current: 1, size: 10 })
       .then((res) => {
-        if (res.code === 200) boxing.handlelistTotal(num(res.data?.total));
+        if (res.code !== 200) return;
+        boxing.handlelistTotal(num(res.data?.total));
+        seen.list = seenAtOf(res);
       })
       .catch((error) => console.warn('[hub] practice list not loaded', error));
     const grade = gradetoday({ id })
       .then((res) => {
-        if (res.code === 200) take(res.data);
+        if (res.code !== 200) return;
+        take(res.data);
+        seen.grade = seenAtOf(res);
       })
       .catch((error) => console.warn('[hub] today not loaded', error));
     await Promise.all([list, grade]);
+    listSeen = seen.list;
+    gradeSeen = seen.grade;
+    state.seenAt = oldestSeen(listSeen, gradeSeen);
   }
 
   const goalLine = (): GoalLine => (state.reached ? 'dear2' : today.targetCalorie === 0 ? 'dear1' : 'dear');

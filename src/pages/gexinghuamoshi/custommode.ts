@@ -1,7 +1,7 @@
 // The custom mode: the user's uploaded songs page by page, each to play on the machine through the
 // practice list and the play screen, to edit or to delete. The list starts from page 1 every time the
 // screen shows; answers that arrive after it started again or the screen closed are dropped.
-import { computed, ref } from 'vue';
+import { ref } from 'vue';
 import {
   delmusicuser_music_api,
   musicuserpage_music_api,
@@ -17,6 +17,7 @@ import { ROUTES } from '@/app/routeMap';
 import { useAudioStore } from '@/store/audio';
 import { useBlueStore } from '@/store/blue';
 import { useLoginStore } from '@/store/login';
+import { usePaging, type Page } from '@/components/paged-list';
 
 export const PAGE_SIZE = 10;
 export const ROW_GUARD_MS = 1000;
@@ -24,7 +25,7 @@ export const ROW_GUARD_MS = 1000;
 export const MASK_AFTER_PAGE_MS = 1000;
 export const TOAST_MS = 850;
 
-export type CustomSong = SongRecord & { show?: boolean };
+export type CustomSong = SongRecord;
 
 const warn = (what: string, error?: unknown) => console.warn(`[custom mode] ${what}`, error ?? '');
 const messageOf = (answer: unknown): string => {
@@ -45,20 +46,7 @@ export function useCustomMode() {
   const screens = () => platform().screens;
   const userId = () => login.userinfo?.id as Id;
 
-  const data = ref<CustomSong[]>([]);
-  const total = ref(0);
-  const form = { UserId: 0 as Id, current: 1, size: PAGE_SIZE };
   const isdisabled = ref(true);
-  /** the first page of this showing has arrived */
-  const loaded = ref(false);
-  /** Vant List's flags: a page is on its way; the last page at the bottom failed */
-  const listLoading = ref(false);
-  const listError = ref(false);
-  const finished = computed(() => loaded.value && data.value.length >= total.value);
-
-  let generation = 0;
-  let pending = false;
-  let closed = false;
 
   const toastKey = (key: Key) => screens().toast(t(key), TOAST_MS);
   /** a request that kept the user waiting failed: the mask goes and the user is told */
@@ -68,37 +56,19 @@ export function useCustomMode() {
     screens().toast(message || t('punch.failed'), TOAST_MS);
   }
 
-  async function loadPage(): Promise<void> {
-    const mine = generation;
-    pending = true;
-    form.UserId = userId();
-    try {
-      const answer = await musicuserpage_music_api({ ...form });
-      if (mine !== generation) return;
+  const paging = usePaging({
+    request: (current: number) => musicuserpage_music_api({ UserId: userId(), current, size: PAGE_SIZE }),
+    read(answer): Page<CustomSong> {
       const page = answer?.data;
       if (answer?.code !== 200 || !page || !Array.isArray(page.records))
         throw Object.assign(new Error('no page'), { answer });
-      data.value = [...data.value, ...(page.records as CustomSong[])];
-      total.value = Number(page.total) || 0;
-      loaded.value = true;
-      platform().timers.setTimeout(() => {
-        if (mine === generation) screens().hideLoading();
-      }, MASK_AFTER_PAGE_MS);
-    } catch (error) {
-      if (mine !== generation) return;
-      // the same page is asked for again at the next try
-      if (form.current > 1 && loaded.value) {
-        form.current -= 1;
-        listError.value = true;
-      }
-      failed(error, messageOf((error as { answer?: unknown }).answer));
-    } finally {
-      if (mine === generation) {
-        pending = false;
-        listLoading.value = false;
-      }
-    }
-  }
+      return { records: page.records, total: Number(page.total) || 0 };
+    },
+    failed: (error) => failed(error, messageOf((error as { answer?: unknown }).answer)),
+    maskAfterMs: MASK_AFTER_PAGE_MS,
+    moreText: 'custommode.loading',
+  });
+  const { rows: data, total, loaded, listLoading, listError, finished } = paging;
 
   /** the screen comes on top: the list from page 1, as the server now has it */
   function shown(): void {
@@ -108,26 +78,7 @@ export function useCustomMode() {
       return;
     }
     isdisabled.value = true;
-    generation += 1;
-    form.current = 1;
-    form.size = PAGE_SIZE;
-    data.value = [];
-    loaded.value = false;
-    listError.value = false;
-    screens().showLoading(t('boxing.loading'));
-    void loadPage();
-  }
-
-  /** the bottom of the list was reached */
-  function reachBottom(): void {
-    if (closed || pending || !loaded.value || data.value.length >= total.value) {
-      if (!pending) listLoading.value = false;
-      return;
-    }
-    listError.value = false;
-    screens().showLoading(t('custommode.loading'));
-    form.current += 1;
-    void loadPage();
+    paging.restart();
   }
 
   function edit(row: CustomSong): void {
@@ -143,8 +94,7 @@ export function useCustomMode() {
       return failed(error);
     }
     toastKey('delname.sucess');
-    data.value = data.value.filter((r) => r !== row);
-    total.value = Math.max(0, total.value - 1);
+    paging.drop(row);
   }
 
   async function play(row: CustomSong): Promise<void> {
@@ -174,30 +124,24 @@ export function useCustomMode() {
     } catch (error) {
       return failed(error, messageOf((error as { answer?: unknown }).answer));
     }
-    if (closed) return screens().hideLoading();
+    if (paging.isClosed()) return screens().hideLoading();
     void audio.getData({ id: musicId });
     void to(ROUTES.movement);
-  }
-
-  function close(): void {
-    closed = true;
-    generation += 1;
   }
 
   return {
     data,
     total,
-    form,
     isdisabled,
     loaded,
     listLoading,
     listError,
     finished,
     shown,
-    reachBottom,
+    reachBottom: paging.reachBottom,
     edit,
     remove,
     play,
-    close,
+    close: paging.close,
   };
 }

@@ -1,20 +1,15 @@
 // The library home: what it asks the server for and when, the filters and paging of the Music library
 // tab, the practice button and the first-run guides.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { fakeTimersEachTest } from '@/pages/testing';
 import { nextTick } from 'vue';
 import { t } from '@/i18n';
-import { fail } from '@/platform/fake';
+import { fail, ok } from '@/platform/fake';
 import { settle } from '@/store/audio/testing';
 import LibraryHome from './index.vue';
 import { librarySetup, mountPage, type LibraryOptions } from '@/pages/testing/library';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-  vi.useRealTimers();
-});
+fakeTimersEachTest();
 
 const GUIDES_SEEN = { isguide2: true, isguide3: true };
 
@@ -312,5 +307,36 @@ describe('the first-run guides', () => {
   ])('language %s shows %s', async (code, src) => {
     const { w } = await open({ kv: { isguide2: undefined, curLanguage: code } });
     expect(w.find('[data-guide="recommend"] img').attributes('src')).toBe(src);
+  });
+});
+
+describe('the library home without the server', () => {
+  it('says each tab needs the server when nothing was kept, and shows it after a retry once it is back', async () => {
+    const env = librarySetup({ kv: GUIDES_SEEN });
+    let offline = true;
+    const song = { id: 1, name: 'Back', star: 1, fenlei: '1' };
+    env.http.on('/music/page2', () =>
+      offline ? Promise.reject(new Error('request:fail offline')) : ok({ records: [song], total: 1 }),
+    );
+    const { wrapper: w } = mountPage(LibraryHome);
+    await settle();
+    await nextTick();
+    const notice = (tab: string) => w.find(`${tab} [data-test="needs-server"]`);
+    expect(notice('.rec').exists()).toBe(true);
+    expect(notice('.lib').exists()).toBe(true);
+    expect(env.screens.loadingVisible).toBe(false);
+    // the notice says it: no failure toast beside it
+    expect(env.screens.lastToast).toBeUndefined();
+
+    offline = false;
+    await notice('.rec').find('[data-test="retry"]').trigger('click');
+    await notice('.lib').find('[data-test="retry"]').trigger('click');
+    await settle();
+    await nextTick();
+    expect(notice('.rec').exists()).toBe(false);
+    expect(w.find('.rec').attributes('data-loaded')).toBe('yes');
+    expect(notice('.lib').exists()).toBe(false);
+    expect(w.findAll('[data-test="songs"] [data-song]')).toHaveLength(1);
+    expect(env.screens.loadingVisible).toBe(false);
   });
 });

@@ -4,7 +4,7 @@
 // list, filters and page stay.
 import { computed, ref } from 'vue';
 import { indexbanner, music_page_api, musicSheetlist, musicTypelist } from '@/api/endpoints';
-import { listOf, pageOf } from '@/api/answer';
+import { listOf, pageOf, unreached } from '@/api/answer';
 import type { BannerRow, CategoryRow, SheetRow, SongRecord } from '@/api/types';
 import { curLanguage, t } from '@/i18n';
 import { platform } from '@/platform';
@@ -56,6 +56,8 @@ export function useRecommend() {
   const cards = ref<SheetCards | null>(null);
   const language = ref<string>(curLanguage.value);
   const guideSeen = ref(platform().kv.get<unknown>(RECOMMEND_GUIDE_KEY) === true);
+  /** the cards could not be fetched and none are shown: the tab says it needs the server */
+  const unreachable = ref(false);
   let loadedOnce = false;
   let generation = 0;
 
@@ -84,8 +86,17 @@ export function useRecommend() {
       const sheets = listOf<SheetRow>(await musicSheetlist());
       if (stale()) return;
       cards.value = buildSheetCards(sheets, records, (key) => t(key));
+      unreachable.value = false;
       if (!told) platform().screens.hideLoading();
     } catch (error) {
+      if (!stale() && cards.value === null && unreached(error)) {
+        // the notice in place of the cards says it; no toast beside it
+        console.warn('[recommend]', error);
+        told = true;
+        unreachable.value = true;
+        platform().screens.hideLoading();
+        return;
+      }
       fail(error);
     }
   }
@@ -95,7 +106,7 @@ export function useRecommend() {
     platform().kv.set(RECOMMEND_GUIDE_KEY, true);
   }
 
-  return { banners, pool, cards, language, guideSeen, load, dismissGuide };
+  return { banners, pool, cards, language, guideSeen, unreachable, load, dismissGuide };
 }
 
 // ---- Music library ----
@@ -124,6 +135,8 @@ export function useMusicLibrary() {
   const finished = computed(() => loaded.value && songs.value.length >= total.value);
   const language = ref<string>(curLanguage.value);
   const guideSeen = ref(platform().kv.get<unknown>(LIBRARY_GUIDE_KEY) === true);
+  /** the first page could not be fetched: the list says it needs the server */
+  const unreachable = ref(false);
   let firstRun = true;
   /** grows when the filters change: answers for older filters are dropped */
   let generation = 0;
@@ -143,12 +156,19 @@ export function useMusicLibrary() {
       songs.value = [...songs.value, ...page.records];
       total.value = page.total;
       loaded.value = true;
+      unreachable.value = false;
       if (masked) platform().screens.hideLoading();
     } catch (error) {
       if (mine !== generation) return;
       // the same page is asked for again at the next try
       if (current > 1) query.value.current = current - 1;
       listError.value = true;
+      if (current === 1 && unreached(error)) {
+        console.warn('[library]', error);
+        unreachable.value = true;
+        if (masked) platform().screens.hideLoading();
+        return;
+      }
       tellFailure('library', error);
     } finally {
       if (mine === generation) {
@@ -164,7 +184,9 @@ export function useMusicLibrary() {
       const rows = listOf<CategoryRow>(await musicTypelist());
       if (mine === categoryGeneration) categories.value = nameCategories(rows, (key) => t(key));
     } catch (error) {
-      if (mine === categoryGeneration) tellFailure('library', error);
+      // with no network the list's notice says it; the chips stay as they were
+      if (mine === categoryGeneration && !unreached(error)) tellFailure('library', error);
+      else console.warn('[library]', error);
     }
   }
 
@@ -188,6 +210,14 @@ export function useMusicLibrary() {
     loaded.value = false;
     listError.value = false;
     query.value = { ...query.value, ...change, current: 1 };
+    void fetchPage(true);
+  }
+
+  /** the notice's retry: the first page again */
+  function retry(): void {
+    if (pending) return;
+    listError.value = false;
+    platform().screens.showLoading(t('boxing.loading'));
     void fetchPage(true);
   }
 
@@ -244,7 +274,9 @@ export function useMusicLibrary() {
     finished,
     language,
     guideSeen,
+    unreachable,
     load,
+    retry,
     pickCategory,
     pickDifficulty,
     reachBottom,

@@ -1,19 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { fakeTimersEachTest } from '@/pages/testing';
 import { nextTick } from 'vue';
 import { t } from '@/i18n';
-import { ok } from '@/platform/fake';
+import { fail, ok } from '@/platform/fake';
 import { settle } from '@/store/audio/testing';
 import { useRootStore } from '@/store';
 import { librarySetup, mountPage, songOf } from '@/pages/testing/library';
 import SearchPage from './index.vue';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-  vi.useRealTimers();
-});
+fakeTimersEachTest();
 
 async function open(history?: string[]) {
   const env = librarySetup({ kv: history ? { taglist: history } : {} });
@@ -66,9 +61,9 @@ describe('searching', () => {
     expect(screens.lastToast).toEqual({ text: t('search.update'), durationMs: 1000 });
   });
 
-  it('a failed request takes down the mask and says so', async () => {
-    const { search, http, screens, found } = await open();
-    http.failOn('/music/musicsearch');
+  it('a search the server refuses takes down the mask and says so', async () => {
+    const { search, answer, screens, found } = await open();
+    answer(fail('', 500));
     await search('x');
     expect(screens.loadingVisible).toBe(false);
     expect(screens.lastToast?.text).toBe(t('punch.failed'));
@@ -120,5 +115,22 @@ describe('the history', () => {
     const again = librarySetup({ kv: { taglist: stored } });
     void again;
     expect(useRootStore().taglist).toEqual(['kept']);
+  });
+});
+
+describe('searching without the server', () => {
+  it('says the search needs the server and searches again on retry', async () => {
+    const { search, found, answer, w, screens, sent } = await open();
+    answer(Promise.reject(new Error('request:fail offline')));
+    await search('lant');
+    expect(w.find('[data-test="needs-server"]').exists()).toBe(true);
+    expect(screens.loadingVisible).toBe(false);
+    answer(ok([songOf(3)]));
+    await w.find('[data-test="retry"]').trigger('click');
+    await settle();
+    await nextTick();
+    expect(w.find('[data-test="needs-server"]').exists()).toBe(false);
+    expect(found()).toEqual([3]);
+    expect(sent()).toEqual(['lant', 'lant']);
   });
 });

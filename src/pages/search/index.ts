@@ -1,7 +1,7 @@
 // Search: songs by any part of their name, with a history of the last ten terms kept across restarts.
 import { ref } from 'vue';
 import { music_musicsearch_api } from '@/api/endpoints';
-import { listOf } from '@/api/answer';
+import { listOf, unreached } from '@/api/answer';
 import type { SongRecord } from '@/api/types';
 import { t } from '@/i18n';
 import { platform } from '@/platform';
@@ -16,6 +16,8 @@ export function useSearch() {
   const setTitle = useTitle();
   const text = ref('');
   const results = ref<SongRecord[]>([]);
+  /** the last search did not reach the server: the screen says so and offers to search again */
+  const unreachable = ref(false);
   /** grows with every search: only the latest answer is shown */
   let generation = 0;
   let closed = false;
@@ -35,6 +37,7 @@ export function useSearch() {
     const screens = platform().screens;
     screens.showLoading(t('search.load'));
     results.value = [];
+    unreachable.value = false;
     const request = music_musicsearch_api({ name: term });
     const next = withTerm(root.taglist, term);
     if (!root.taglist.includes(term)) root.changetaglist(next);
@@ -48,7 +51,12 @@ export function useSearch() {
         screens.toast(t('search.update'), 1000);
       }
     } catch (error) {
-      if (mine === generation && !closed) tellFailure('search', error);
+      if (mine !== generation || closed) return;
+      if (unreached(error)) {
+        console.warn('[search]', error);
+        unreachable.value = true;
+        screens.hideLoading();
+      } else tellFailure('search', error);
     }
   }
 
@@ -57,5 +65,5 @@ export function useSearch() {
     void search();
   }
 
-  return { text, results, history: () => root.taglist, search, searchTag, open: openSong };
+  return { text, results, unreachable, history: () => root.taglist, search, searchTag, open: openSong };
 }

@@ -29,6 +29,15 @@ export const songOf = (id: number) => ({
   isjz: 1,
 });
 
+/** a course video as the server lists it */
+export const courseRow = (n: number) => ({
+  name: `server ${n}`,
+  src: `/media/video/${n}.webm`,
+  imgsrc: `/media/course/${n}.svg`,
+  xhnl: 40 + n,
+  pjxl: 100 + n,
+});
+
 export function librarySetup({ signedIn = false, machine = null, kv = {}, songs = 64 }: LibraryOptions = {}) {
   const env = setup({ machine, signedIn });
   for (const [key, value] of Object.entries(kv)) env.plat.kv.set(key, value);

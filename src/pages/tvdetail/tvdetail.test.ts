@@ -1,27 +1,16 @@
 // The course video screen and its description cards.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { fakeTimersEachTest } from '@/pages/testing';
 import { nextTick } from 'vue';
 import { t } from '@/i18n';
 import { settle } from '@/store/audio/testing';
-import { librarySetup, mountPage, type LibraryOptions } from '@/pages/testing/library';
+import { librarySetup, mountPage, type LibraryOptions, courseRow } from '@/pages/testing/library';
 import CourseVideo from './tvdetail.vue';
 import { lessonFor, LESSONS } from './lessons';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-  vi.useRealTimers();
-});
+fakeTimersEachTest();
 
-const row = (n: number) => ({
-  name: `server ${n}`,
-  src: `/media/video/${n}.webm`,
-  imgsrc: `/media/course/${n}.svg`,
-  xhnl: 40 + n,
-  pjxl: 100 + n,
-});
+const row = courseRow;
 
 async function video(stored: unknown, options: LibraryOptions = {}) {
   const env = librarySetup({ ...options, kv: stored === undefined ? {} : { teachtv: stored } });

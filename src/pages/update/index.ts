@@ -1,7 +1,6 @@
 // My uploads: the signed-in user's uploaded songs page by page. A row with a chart goes to the practice
 // list; "Edit" opens the recording screen; "Delete" asks first, then the list starts again from page 1.
 // Answers that arrive after the list was started again or the screen closed are dropped.
-import { computed, ref } from 'vue';
 import {
   delmusicuser_music_api,
   musicuserpage_music_api,
@@ -15,6 +14,7 @@ import { ROUTES } from '@/app/routeMap';
 import { platform } from '@/platform';
 import { useBoxingStore } from '@/store/boxing';
 import { useLoginStore } from '@/store/login';
+import { usePaging, type Page } from '@/components/paged-list';
 
 const warn = (what: string, error?: unknown) => console.warn(`[my uploads] ${what}`, error ?? '');
 
@@ -29,76 +29,22 @@ export function useMyUploads() {
   const screens = () => platform().screens;
   const userId = () => login.userinfo?.id as Id;
 
-  const records = ref<SongRecord[]>([]);
-  const total = ref(0);
-  const current = ref(1);
-  const loaded = ref(false);
-  /** Vant List's flags */
-  const listLoading = ref(false);
-  const listError = ref(false);
-  const finished = computed(() => loaded.value && records.value.length >= total.value);
-
-  let generation = 0;
-  let pending = false;
-  let closed = false;
-
-  async function loadPage(): Promise<void> {
-    const mine = generation;
-    pending = true;
-    try {
-      const answer = await musicuserpage_music_api({ UserId: userId(), current: current.value });
-      if (mine !== generation) return;
-      if (answer?.code !== 200 || !Array.isArray(answer.data?.records)) {
-        // the list stays as it was; the same page is asked for at the next try
-        screens().hideLoading();
-        screens().toast(messageOf(answer), 850);
-        if (current.value > 1) current.value -= 1;
-        listError.value = loaded.value;
-        return;
-      }
-      records.value = [...records.value, ...answer.data.records];
-      total.value = Number(answer.data.total) || 0;
-      loaded.value = true;
+  const paging = usePaging({
+    request: (current: number) => musicuserpage_music_api({ UserId: userId(), current }),
+    read(answer): Page<SongRecord> {
+      if (answer?.code !== 200 || !Array.isArray(answer.data?.records))
+        throw Object.assign(new Error('page refused'), { answer });
+      return { records: answer.data.records, total: Number(answer.data.total) || 0 };
+    },
+    failed(error) {
+      // the list stays as it was; the same page is asked for at the next try
+      const answer = (error as { answer?: unknown }).answer;
+      if (!answer) warn('page not loaded', error);
       screens().hideLoading();
-    } catch (error) {
-      if (mine !== generation) return;
-      warn('page not loaded', error);
-      screens().hideLoading();
-      screens().toast(t('punch.failed'), 850);
-      if (current.value > 1) current.value -= 1;
-      listError.value = loaded.value;
-    } finally {
-      if (mine === generation) {
-        pending = false;
-        listLoading.value = false;
-      }
-    }
-  }
-
-  /** from page 1 again */
-  function restart(): void {
-    generation += 1;
-    pending = false;
-    records.value = [];
-    total.value = 0;
-    current.value = 1;
-    loaded.value = false;
-    listError.value = false;
-    screens().showLoading(t('boxing.loading'));
-    void loadPage();
-  }
-
-  /** the bottom of the list was reached */
-  function reachBottom(): void {
-    if (closed || pending || !loaded.value || total.value <= records.value.length) {
-      if (!pending) listLoading.value = false;
-      return;
-    }
-    listError.value = false;
-    current.value += 1;
-    screens().showLoading(t('boxing.loading'));
-    void loadPage();
-  }
+      screens().toast(answer ? messageOf(answer) : t('punch.failed'), 850);
+    },
+  });
+  const { rows: records, total, current, loaded, listLoading, listError, finished, restart } = paging;
 
   /** a tap on a row: a song with a chart joins the practice list */
   async function addToPractice(song: SongRecord): Promise<void> {
@@ -149,12 +95,7 @@ export function useMyUploads() {
       screens().toast(t('punch.failed'), 850);
     }
     // the list as the server now has it, whatever the answer said
-    if (!closed) restart();
-  }
-
-  function close(): void {
-    closed = true;
-    generation += 1;
+    if (!paging.isClosed()) restart();
   }
 
   return {
@@ -166,11 +107,11 @@ export function useMyUploads() {
     listError,
     finished,
     restart,
-    reachBottom,
+    reachBottom: paging.reachBottom,
     addToPractice,
     edit,
     remove,
-    close,
+    close: paging.close,
   };
 }
 

@@ -1,27 +1,22 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshApp } from '@/app/testing';
 import { ROUTES } from '@/app/routeMap';
-import { createPinia, setActivePinia } from 'pinia';
-import { installPlatform } from '@/platform';
-import { createFakePlatform, fail, ok } from '@/platform/fake';
+import { fail, ok, type FakePlatform } from '@/platform/fake';
 import { resetAppConfig, appConfig } from '@/api/config';
-import { setLanguage, t, type Key } from '@/i18n';
+import { t, type Key } from '@/i18n';
 import { useBlueStore } from '@/store/blue';
 import { useLoginStore } from '@/store/login';
 import { TIMING_ENTRY, useUserCentre } from './index.ts';
 
-let p: ReturnType<typeof createFakePlatform>;
+let p: FakePlatform;
 const ann = { id: 7, name: 'Ann', telephone: '13800000000', avatar: '' };
 const TOKEN = 'tok-aaaaaaaaaaaaaaaaaaaaaaaa';
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
-  setActivePinia(createPinia());
-  setLanguage('3');
+  p = freshApp();
   resetAppConfig();
   p.screens.stack = [ROUTES.user];
   p.http.on('/user/logout', ok(null));
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 interface State {

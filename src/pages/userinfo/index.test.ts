@@ -1,26 +1,21 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshApp } from '@/app/testing';
 import { ROUTES } from '@/app/routeMap';
-import { createPinia, setActivePinia } from 'pinia';
-import { installPlatform } from '@/platform';
-import { createFakePlatform, fail, ok } from '@/platform/fake';
-import { setLanguage, t } from '@/i18n';
+import { fail, ok, type FakePlatform } from '@/platform/fake';
+import { t } from '@/i18n';
 import { useLoginStore } from '@/store/login';
 import { ownText } from '@/i18n/own';
 import { mountScreen } from '@/app/testing';
 import { nameLength, useProfile } from './index.ts';
 import ProfilePage from './index.vue';
 
-let p: ReturnType<typeof createFakePlatform>;
+let p: FakePlatform;
 const ann = { id: 7, name: 'Ann', telephone: '13800000000', avatar: '/api/file/avatar/7-a.png' };
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
-  setActivePinia(createPinia());
-  setLanguage('3');
+  p = freshApp();
   useLoginStore().signin(ann, 'tok-aaaaaaaaaaaaaaaaaaaaaaaa');
   p.screens.stack = [ROUTES.user, ROUTES.userinfo];
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 describe('profile screen', () => {

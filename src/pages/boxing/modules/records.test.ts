@@ -1,26 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
-import { installPlatform } from '@/platform';
-import { createFakePlatform, fail, ok } from '@/platform/fake';
-import { setLanguage } from '@/i18n';
+import { fail, ok, type FakePlatform } from '@/platform/fake';
 import { ROUTES } from '@/app/routeMap';
-import { mountScreen } from '@/app/testing';
-import { useLoginStore } from '@/store/login';
+import { mountScreen, freshApp } from '@/app/testing';
 import DataCentre from './datacenter.vue';
 import { chartsOf, useDataCentre } from './datacenter.ts';
 import { PAGE_SIZE, useSportRecords } from './sportRecord.ts';
 import { detailOf, useRecordDetail } from './recordDetail.ts';
 
-let p: ReturnType<typeof createFakePlatform>;
+let p: FakePlatform;
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
-  setActivePinia(createPinia());
-  setLanguage('3');
-  useLoginStore().signin({ id: 7, name: 'Ann', telephone: '13800000000', avatar: '' }, 'tok-aaaaaaaaaaaaaaaaaaaaaaaa');
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  p = freshApp({ signedIn: true });
 });
 afterEach(() => {
   document.body.innerHTML = '';

@@ -1,11 +1,10 @@
 // Step 3 of the guided flow: birthday and exercise frequency, each required. Both start unchosen.
-import { computed, ref } from 'vue';
+import { ref } from 'vue';
 import { t } from '@/i18n';
 import { ROUTES } from '@/app/routeMap';
 import { message, to } from '@/app/utils';
 import { useBoxingStore } from '@/store/boxing';
 import { useLoginStore } from '@/store/login';
-import { chooseText, frequencyText } from '@/components/body-data';
 
 export function useStep3() {
   const boxing = useBoxingStore();
@@ -13,10 +12,6 @@ export function useStep3() {
   const birthday = ref('');
   /** 1 to 5; 0 while none is chosen */
   const frequency = ref(0);
-  const pickers = ref({ birthday: false, frequency: false });
-
-  const birthdayShown = computed(() => birthday.value || chooseText());
-  const frequencyShown = computed(() => frequencyText(frequency.value));
 
   /** the opening of the next step, or nothing when a check fails */
   function next(): Promise<void> | void {
@@ -28,5 +23,5 @@ export function useStep3() {
     return to(ROUTES.step4);
   }
 
-  return { birthday, frequency, pickers, birthdayShown, frequencyShown, next };
+  return { birthday, frequency, next };
 }

@@ -1,27 +1,23 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
-import { installPlatform } from '@/platform';
-import { createFakePlatform, fail, ok } from '@/platform/fake';
-import { setLanguage, t } from '@/i18n';
+import { fail, ok, type FakePlatform } from '@/platform/fake';
+import { t } from '@/i18n';
 import { ROUTES } from '@/app/routeMap';
 import { useBoxingStore } from '@/store/boxing';
-import { useLoginStore } from '@/store/login';
+import { nextTick } from 'vue';
+import { mountScreen, freshApp } from '@/app/testing';
+import { BirthdayField, FrequencyField } from '@/components/body-data';
 import StepFrame from '../components/StepFrame.vue';
+import Step3 from './step3.vue';
 import { useStep1 } from './step1.ts';
 import { useStep2 } from './step2.ts';
 import { useStep3 } from './step3.ts';
 import { useStep4 } from './step4.ts';
 
-let p: ReturnType<typeof createFakePlatform>;
+let p: FakePlatform;
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
-  setActivePinia(createPinia());
-  setLanguage('3');
-  useLoginStore().signin({ id: 7, name: 'Ann', telephone: '13800000000', avatar: '' }, 'tok-aaaaaaaaaaaaaaaaaaaaaaaa');
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  p = freshApp({ signedIn: true });
 });
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -69,12 +65,16 @@ describe('guided flow checks', () => {
     expect(p.screens.navigations).toEqual([]);
   });
 
-  it('step 3 shows "Choose" until a choice is made, in the current language', () => {
-    const s = useStep3();
-    expect([s.birthdayShown.value, s.frequencyShown.value]).toEqual(['Choose', 'Choose']);
-    s.birthday.value = '1994-01-05';
-    s.frequency.value = 4;
-    expect([s.birthdayShown.value, s.frequencyShown.value]).toEqual(['1994-01-05', '5 times a week']);
+  it('step 3 shows "Choose" until a choice is made, in the current language', async () => {
+    const { wrapper } = mountScreen(Step3);
+    const shown = () =>
+      ['row-birthday', 'row-frequency'].map((row) => wrapper.find(`[data-test="${row}"] .body-row__value`).text());
+    expect(shown()).toEqual(['Choose', 'Choose']);
+    wrapper.findComponent(BirthdayField).vm.$emit('pick', '1994-01-05');
+    wrapper.findComponent(FrequencyField).vm.$emit('pick', 4);
+    await nextTick();
+    expect(shown()).toEqual(['1994-01-05', '5 times a week']);
+    wrapper.unmount();
   });
 });
 

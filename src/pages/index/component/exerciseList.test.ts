@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersEachTest } from '@/pages/testing';
 import { ROUTES } from '@/app/routeMap';
 import { nextTick } from 'vue';
 import { t } from '@/i18n';
@@ -6,15 +7,10 @@ import { fail, ok, type FakeHttpRequest } from '@/platform/fake';
 import { setup, settle, song, type Machine } from '@/store/audio/testing';
 import { useBoxingStore } from '@/store/boxing';
 import { mountScreen } from '@/app/testing';
+import { shownAsOf } from '@/components/last-seen';
 import ExerciseList from './exerciseList.vue';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-  vi.useRealTimers();
-});
+fakeTimersEachTest();
 
 const entry = (n: number) => ({
   id: 100 + n,
@@ -121,9 +117,9 @@ describe('exercise list: pages', () => {
     expect(audio.practiceList).toEqual(before);
   });
 
-  it('a page that fails hides the mask and says so', async () => {
+  it('a first page the server refuses hides the mask and says so', async () => {
     const env = setup();
-    env.plat.http.failOn('/practicemusic/list');
+    env.plat.http.on('/practicemusic/list', fail('', 500));
     mountScreen(ExerciseList);
     await flush();
     expect(env.plat.screens.loadingVisible).toBe(false);
@@ -274,5 +270,38 @@ describe('exercise list: remove all and Quick start', () => {
     await q('quick-start').trigger('click');
     await flush();
     expect(plat.http.to('/practicemusic/addxinshoulianx')).toHaveLength(2);
+  });
+});
+
+describe('exercise list: without the server', () => {
+  it('shows the list kept on the device with the time it was seen', async () => {
+    vi.setSystemTime(new Date(2025, 2, 4, 10, 42));
+    const { rows, q, plat, screen } = open({ total: 3 });
+    await flush();
+    expect(q('last-seen').exists()).toBe(false);
+    vi.setSystemTime(new Date(2025, 2, 4, 12, 0));
+    plat.http.failOn('/practicemusic/list');
+    screen.emit('show');
+    await flush();
+    expect(rows()).toHaveLength(3);
+    expect(q('last-seen').text()).toBe(shownAsOf(new Date(2025, 2, 4, 10, 42).getTime()));
+    expect(q('last-seen').text()).toContain('10:42');
+    expect(q('needs-server').exists()).toBe(false);
+  });
+
+  it('offers to retry when nothing was kept, and shows the list once the server is back', async () => {
+    const env = setup({ machine: 'PULSORA-Pro' });
+    env.plat.http.failOn('/practicemusic/list');
+    const { wrapper } = mountScreen(ExerciseList);
+    await flush();
+    const q = (test: string) => wrapper.find(`[data-test="${test}"]`);
+    expect(q('needs-server').exists()).toBe(true);
+    expect(env.plat.screens.loadingVisible).toBe(false);
+    env.plat.http.on('/practicemusic/list', ok({ records: [entry(1)], total: 1 }));
+    await q('retry').trigger('click');
+    await flush();
+    expect(q('needs-server').exists()).toBe(false);
+    expect(wrapper.findAll('.xl__row')).toHaveLength(1);
+    expect(q('last-seen').exists()).toBe(false);
   });
 });

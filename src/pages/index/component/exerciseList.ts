@@ -1,7 +1,7 @@
 // The exercise list's behaviour: the practice list page by page, the shared tap guard, playing a row,
 // its ranking, deleting one row or all, and Quick start. Answers that arrive after the list was rebuilt
 // or the screen closed are dropped, so no page is ever held twice.
-import { computed, ref } from 'vue';
+import { ref } from 'vue';
 import {
   music_detail_api,
   practicemusic_all,
@@ -22,6 +22,7 @@ import { present } from '@/store/audio/practice';
 import { useBlueStore } from '@/store/blue';
 import { useBoxingStore } from '@/store/boxing';
 import { useLoginStore } from '@/store/login';
+import { usePaging, type Page } from '@/components/paged-list';
 
 export const ROW_GUARD_MS = 3000;
 export const QUICK_GUARD_MS = 1500;
@@ -37,24 +38,10 @@ export function useExerciseList() {
   const screens = () => platform().screens;
   const userId = () => login.userinfo?.id as Id;
 
-  const practiceList = ref<PracticeEntry[]>([]);
-  const current = ref(1);
   const size = ref(PAGE_SIZE);
-  const badgetotal = ref(0);
   /** 1 open, 0 closed */
   const isdisabled = ref<0 | 1>(1);
   const isquedingfast = ref<0 | 1>(0);
-  /** the first page of this showing has arrived */
-  const loaded = ref(false);
-  /** Vant List's flags: a page is on its way; the last page at the bottom failed */
-  const listLoading = ref(false);
-  const listError = ref(false);
-  const finished = computed(() => loaded.value && practiceList.value.length >= badgetotal.value);
-
-  /** grows whenever the list starts again or the screen closes: older answers are dropped */
-  let generation = 0;
-  let closed = false;
-  let pending = false;
 
   function toastKey(key: Key): void {
     screens().toast(t(key), 850);
@@ -65,40 +52,25 @@ export function useExerciseList() {
     screens().hideLoading();
     screens().toast(typeof message === 'string' && message !== '' ? message : t('punch.failed'), 850);
   }
+  const answerMessage = (error: unknown) => (error as { answer?: { message?: unknown } }).answer?.message;
+
+  const paging = usePaging({
+    request: (current: number) => practicemusic_list({ id: userId(), current, size: size.value }),
+    read(answer): Page<PracticeEntry> {
+      const page = answer?.data;
+      if (answer?.code !== 200 || !page || !Array.isArray(page.records))
+        throw Object.assign(new Error('no page'), { answer });
+      return { records: page.records, total: Number(page.total) || 0 };
+    },
+    arrived: publish,
+    failed: (error) => failed(error, answerMessage(error)),
+  });
+  const { rows: practiceList, total: badgetotal, current, loaded, listLoading, listError, finished } = paging;
+  const { seenAt, unreachable } = paging;
 
   function publish(): void {
     boxing.handlelistTotal(badgetotal.value);
     audio.handlepracticeList([...practiceList.value]);
-  }
-
-  async function loadPage(): Promise<void> {
-    const mine = generation;
-    pending = true;
-    try {
-      const answer = await practicemusic_list({ id: userId(), current: current.value, size: size.value });
-      if (mine !== generation) return;
-      const page = answer?.data;
-      if (answer?.code !== 200 || !page || !Array.isArray(page.records))
-        throw Object.assign(new Error('no page'), { answer });
-      practiceList.value = [...practiceList.value, ...(page.records as PracticeEntry[])];
-      badgetotal.value = Number(page.total) || 0;
-      loaded.value = true;
-      publish();
-      screens().hideLoading();
-    } catch (error) {
-      if (mine !== generation) return;
-      // the same page is asked for again at the next try
-      if (current.value > 1 && loaded.value) {
-        current.value -= 1;
-        listError.value = true;
-      }
-      failed(error, (error as { answer?: { message?: unknown } }).answer?.message);
-    } finally {
-      if (mine === generation) {
-        pending = false;
-        listLoading.value = false;
-      }
-    }
   }
 
   /** the screen comes on top: an action that opened a screen over it has done its work */
@@ -109,27 +81,8 @@ export function useExerciseList() {
 
   /** from page 1 again */
   function restart(): void {
-    generation += 1;
-    pending = false;
-    current.value = 1;
     size.value = PAGE_SIZE;
-    practiceList.value = [];
-    loaded.value = false;
-    listError.value = false;
-    screens().showLoading(t('boxing.loading'));
-    void loadPage();
-  }
-
-  /** the bottom of the list was reached (Vant List) */
-  function reachBottom(): void {
-    if (closed || pending || !loaded.value || practiceList.value.length >= badgetotal.value) {
-      if (!pending) listLoading.value = false;
-      return;
-    }
-    listError.value = false;
-    screens().showLoading(t('boxing.loading'));
-    current.value += 1;
-    void loadPage();
+    paging.restart();
   }
 
   /** true when the guard was open (now closed); a tap on a closed guard opens it again after `ms` */
@@ -164,7 +117,7 @@ export function useExerciseList() {
         audio.practiceList.map((entry) => ({ ...entry, active: entry.musicId === row.musicId })),
       );
     }
-    if (closed) return screens().hideLoading();
+    if (paging.isClosed()) return screens().hideLoading();
     void audio.getData({ id: row.musicId });
     redirectTo(ROUTES.movement).catch((error) => warn('play screen not opened', error));
   }
@@ -174,11 +127,11 @@ export function useExerciseList() {
     try {
       const answer = await music_detail_api({ id: row.musicId as Id });
       if (!answer?.data) throw Object.assign(new Error('no song record'), { answer });
-      if (closed) return;
+      if (paging.isClosed()) return;
       boxing.handleparamdata(answer.data);
       void to(ROUTES.ranking);
     } catch (error) {
-      failed(error, (error as { answer?: { message?: unknown } }).answer?.message);
+      failed(error, answerMessage(error));
       giveBack();
     }
   }
@@ -192,9 +145,7 @@ export function useExerciseList() {
       return failed(error);
     }
     toastKey('delname.sucess');
-    const i = practiceList.value.indexOf(row);
-    if (i >= 0) practiceList.value = practiceList.value.filter((_, j) => j !== i);
-    badgetotal.value = Math.max(0, badgetotal.value - 1);
+    paging.drop(row);
     publish();
   }
 
@@ -216,7 +167,7 @@ export function useExerciseList() {
       return failed(error);
     }
     // the list as the server now has it
-    if (!closed) restart();
+    if (!paging.isClosed()) restart();
   }
 
   /** the whole list, made this screen's and the store's; throws when it can't be read */
@@ -237,7 +188,7 @@ export function useExerciseList() {
     if (practiceList.value.length !== 0) return;
     isquedingfast.value = 1;
     screens().showLoading(t('boxing.loading'));
-    generation += 1;
+    paging.forget();
     try {
       const filled = await practicemusicaddxinshoulianx({ userId: userId() });
       if (filled?.code !== 200) throw Object.assign(new Error('beginner songs refused'), { answer: filled });
@@ -248,19 +199,14 @@ export function useExerciseList() {
       if (!present(first)) throw new Error('no beginner songs');
       await practiveactive({ musicId: first as Id, userId: userId() });
       await readAll();
-      if (closed) return screens().hideLoading();
+      if (paging.isClosed()) return screens().hideLoading();
       void to(ROUTES.movement);
       void audio.getData({ id: first });
     } catch (error) {
       isquedingfast.value = 0;
-      failed(error, (error as { answer?: { message?: unknown } }).answer?.message);
+      failed(error, answerMessage(error));
       giveBack();
     }
-  }
-
-  function close(): void {
-    closed = true;
-    generation += 1;
   }
 
   return {
@@ -274,14 +220,16 @@ export function useExerciseList() {
     listLoading,
     listError,
     finished,
+    seenAt,
+    unreachable,
     shown,
     restart,
-    reachBottom,
+    reachBottom: paging.reachBottom,
     play,
     ranking,
     remove,
     removeAll,
     quickStart,
-    close,
+    close: paging.close,
   };
 }

@@ -1,6 +1,7 @@
 // The song page: its audition strip over the playback store, Add, the favourite heart, the leaderboard
 // and the last stop of the guide chain.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersEachTest } from '@/pages/testing';
 import { nextTick } from 'vue';
 import { t } from '@/i18n';
 import { fail, ok } from '@/platform/fake';
@@ -8,13 +9,7 @@ import { settle } from '@/store/audio/testing';
 import { librarySetup, mountPage, songOf, type LibraryOptions } from '@/pages/testing/library';
 import SongPage from './ranking.vue';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-  vi.useRealTimers();
-});
+fakeTimersEachTest();
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ userName: `user ${i + 1}`, topGrade: 99 - i }));
 
@@ -196,6 +191,19 @@ describe('signed in', () => {
     const page = await open({ signedIn: true, boardAnswer: answer });
     expect(page.http.to('/Grade/grade')).toHaveLength(1);
     expect(page.w.find('[data-test="board-empty"]').text()).toBe(t('decvies.Nodatayet'));
+  });
+});
+
+describe('the leaderboard without the server', () => {
+  it('says it needs the server, and shows the board after a retry once it is back', async () => {
+    const page = await open({ signedIn: true, boardAnswer: () => Promise.reject(new Error('request:fail offline')) });
+    expect(page.w.find('[data-test="board-empty"]').exists()).toBe(false);
+    page.http.on('/Grade/grade', ok(rows(4)));
+    await page.w.find('[data-test="needs-server"] [data-test="retry"]').trigger('click');
+    await settle();
+    await nextTick();
+    expect(page.w.find('[data-test="needs-server"]').exists()).toBe(false);
+    expect(page.w.findAll('.board__name').length).toBeGreaterThan(0);
   });
 });
 

@@ -2,7 +2,7 @@
 // leaderboard. The audition lives in the playback store; the page stops it on every way out.
 import { computed, ref } from 'vue';
 import { gradeGrade, practicemusic_add } from '@/api/endpoints';
-import { listOf, Refused } from '@/api/answer';
+import { listOf, Refused, unreached } from '@/api/answer';
 import type { Id, SongRecord } from '@/api/types';
 import { curLanguage, t } from '@/i18n';
 import { platform } from '@/platform';
@@ -31,6 +31,8 @@ export function useSongPage() {
   const board = ref<Board>({ podium: [], rest: [] });
   /** the leaderboard answer has come (or failed) */
   const boardLoaded = ref(false);
+  /** the leaderboard could not be fetched: it says it needs the server rather than "no data yet" */
+  const boardUnreachable = ref(false);
   const language = ref<string>(curLanguage.value);
   const guideSeen = ref(platform().kv.get<unknown>(GUIDE_KEY) === true);
   const source = () => String(song.value.src ?? '');
@@ -61,9 +63,11 @@ export function useSongPage() {
   const stopIfRunning = () => audio.isaudition && stopAudition();
 
   async function loadBoard(): Promise<void> {
+    boardUnreachable.value = false;
     try {
       board.value = splitBoard(listOf(await gradeGrade({ musicId: song.value.id as Id, userId: user().id })));
     } catch (error) {
+      boardUnreachable.value = unreached(error);
       // the board stays empty, which reads as "no data yet"
       console.warn('[song page] leaderboard not read', error);
     } finally {
@@ -135,6 +139,8 @@ export function useSongPage() {
     song,
     board,
     boardLoaded,
+    boardUnreachable,
+    loadBoard,
     language,
     guideSeen,
     fill,

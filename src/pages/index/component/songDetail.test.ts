@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { fakeTimersEachTest } from '@/pages/testing';
 import { nextTick } from 'vue';
 import { settle } from '@/store/audio/testing';
 import { librarySetup, mountPage } from '@/pages/testing/library';
 import SongSheet from './songDetail.vue';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-  vi.useRealTimers();
-});
+fakeTimersEachTest();
 
 async function open(params: string, signedIn = false) {
   const env = librarySetup({ signedIn });

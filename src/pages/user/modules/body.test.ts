@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
-import { installPlatform } from '@/platform';
-import { createFakePlatform, fail, ok } from '@/platform/fake';
-import { setLanguage } from '@/i18n';
+import { fail, ok, type FakePlatform } from '@/platform/fake';
 import { ROUTES } from '@/app/routeMap';
-import { mountScreen } from '@/app/testing';
-import { useLoginStore } from '@/store/login';
+import { mountScreen, freshApp } from '@/app/testing';
 import Body from './body.vue';
 import { formOf, useBody } from './body.ts';
 
-let p: ReturnType<typeof createFakePlatform>;
+let p: FakePlatform;
 const stored = {
   id: 7,
   name: 'Ann',
@@ -25,14 +21,9 @@ const stored = {
 };
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
-  setActivePinia(createPinia());
-  setLanguage('3');
-  useLoginStore().signin({ id: 7, name: 'Ann', telephone: '13800000000', avatar: '' }, 'tok-aaaaaaaaaaaaaaaaaaaaaaaa');
+  p = freshApp({ signedIn: true });
   p.screens.stack = [ROUTES.user, ROUTES.body];
   p.http.on('/user/detail', ok(stored));
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
   document.body.innerHTML = '';

@@ -36,7 +36,7 @@ export function formOf(user: Record<string, unknown> | null | undefined): BodyFo
 export function useBody() {
   const login = useLoginStore();
   const form = reactive<BodyForm>(formOf(null));
-  const pickers = reactive({ sex: false, birthday: false, frequency: false });
+  const pickers = reactive({ sex: false });
   const saving = ref(false);
   /** the server's record has filled the rows: until then a save would overwrite it with blanks */
   const loaded = ref(false);

@@ -1,5 +1,6 @@
 // Favourites: paging, deleting one or all, opening a song, and playing one at once with its guard.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersEachTest } from '@/pages/testing';
 import { nextTick } from 'vue';
 import { t } from '@/i18n';
 import { ok, type FakeHttpRequest } from '@/platform/fake';
@@ -7,13 +8,7 @@ import { settle, song } from '@/store/audio/testing';
 import { librarySetup, mountPage, type LibraryOptions } from '@/pages/testing/library';
 import Favourites from './favoritepage.vue';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-  vi.useRealTimers();
-});
+fakeTimersEachTest();
 
 const favourite = (n: number) => ({
   id: 500 + n,
@@ -188,5 +183,24 @@ describe('play now', () => {
     expect(screens.loadingVisible).toBe(false);
     expect(screens.lastToast?.text).toBe(t('punch.failed'));
     expect(navigated()).toEqual([]);
+  });
+});
+
+describe('the favourites list without the server', () => {
+  it('says it needs the server, and shows the list after a retry once it is back', async () => {
+    const env = librarySetup({ signedIn: true, machine: 'PULSORA-Pro' });
+    env.http.failOn('/lovemusic/list2');
+    const { wrapper: w } = mountPage(Favourites);
+    await settle();
+    await nextTick();
+    expect(w.find('[data-test="needs-server"]').exists()).toBe(true);
+    expect(w.find('[data-test="empty"]').exists()).toBe(false);
+    expect(env.screens.loadingVisible).toBe(false);
+    env.http.on('/lovemusic/list2', ok({ records: [favourite(1)], total: 1 }));
+    await w.find('[data-test="retry"]').trigger('click');
+    await settle();
+    await nextTick();
+    expect(w.find('[data-test="needs-server"]').exists()).toBe(false);
+    expect(w.findAll('[data-music]')).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 // Favourites: the user's favourite songs page by page, delete one or all, open a song's page, or play
 // one at once on the machine. Every showing starts again from page 1; older answers are dropped.
-import { computed, ref } from 'vue';
+import { ref } from 'vue';
 import {
   Alldelmusic2,
   love_del_api,
@@ -21,6 +21,7 @@ import { useAudioStore } from '@/store/audio';
 import { useBlueStore } from '@/store/blue';
 import { useBoxingStore } from '@/store/boxing';
 import { useLoginStore } from '@/store/login';
+import { usePaging } from '@/components/paged-list';
 
 export const PAGE_SIZE = 10;
 export const PLAY_GUARD_MS = 1000;
@@ -35,91 +36,26 @@ export function useFavourites() {
   const timers = () => platform().timers;
   const userId = () => login.userinfo.id as Id;
 
-  const records = ref<FavouriteRow[]>([]);
-  const total = ref(0);
-  const current = ref(1);
-  const loaded = ref(false);
-  const listLoading = ref(false);
-  const listError = ref(false);
-  const finished = computed(() => loaded.value && records.value.length >= total.value);
+  const paging = usePaging({
+    request: (current: number) => love_lovemusic_api2({ id: userId(), current, size: PAGE_SIZE }),
+    read: (answer) => pageOf<FavouriteRow>(answer),
+    failed: (error) => tellFailure('favourites', error),
+    maskAfterMs: MASK_AFTER_MS,
+  });
+  const { rows: records, total, loaded, listLoading, listError, finished, restart } = paging;
+  const closed = paging.isClosed;
   const playOpen = ref(true);
-  let generation = 0;
-  let closed = false;
-  /** a page is on its way */
-  let pending = false;
-
-  async function fetchPage(): Promise<void> {
-    const mine = generation;
-    pending = true;
-    const page = current.value;
-    listLoading.value = true;
-    try {
-      const answer = pageOf<FavouriteRow>(await love_lovemusic_api2({ id: userId(), current: page, size: PAGE_SIZE }));
-      if (mine !== generation) return;
-      records.value = [...records.value, ...answer.records];
-      total.value = answer.total;
-      loaded.value = true;
-      timers().setTimeout(() => mine === generation && !closed && screens().hideLoading(), MASK_AFTER_MS);
-    } catch (error) {
-      if (mine !== generation) return;
-      if (page > 1) current.value = page - 1;
-      listError.value = true;
-      tellFailure('favourites', error);
-    } finally {
-      if (mine === generation) {
-        pending = false;
-        listLoading.value = false;
-      }
-    }
-  }
-
-  function restart(): void {
-    generation += 1;
-    pending = false;
-    screens().showLoading(t('boxing.loading'));
-    records.value = [];
-    total.value = 0;
-    current.value = 1;
-    loaded.value = false;
-    listError.value = false;
-    void fetchPage();
-  }
 
   onShow(() => {
     setTitle(t('favoritepage.connect'));
     restart();
   });
-  onUnload(() => {
-    closed = true;
-    generation += 1;
-  });
-
-  function reachBottom(): void {
-    if (pending) return;
-    if (!loaded.value) {
-      // a first page that failed is asked for again
-      if (listError.value) restart();
-      else listLoading.value = false;
-      return;
-    }
-    if (records.value.length >= total.value) {
-      listLoading.value = false;
-      return;
-    }
-    listError.value = false;
-    screens().showLoading(t('boxing.loading'));
-    current.value += 1;
-    void fetchPage();
-  }
+  onUnload(paging.close);
 
   async function remove(row: FavouriteRow): Promise<void> {
     try {
       dataOf(await love_del_api({ id: row.id }));
-      const at = records.value.indexOf(row);
-      if (at >= 0) {
-        records.value = records.value.filter((r) => r !== row);
-        total.value = Math.max(0, total.value - 1);
-      }
+      paging.drop(row);
       screens().toast(t('delname.sucess'), 850);
     } catch (error) {
       tellFailure('favourites', error);
@@ -134,10 +70,10 @@ export function useFavourites() {
       cancelText: t('tips.cancel'),
       confirmText: t('tips.confirm'),
     });
-    if (!confirmed || closed) return;
+    if (!confirmed || closed()) return;
     try {
       dataOf(await Alldelmusic2({ userId: userId() }));
-      if (!closed) restart();
+      if (!closed()) restart();
     } catch (error) {
       tellFailure('favourites', error);
     }
@@ -149,7 +85,7 @@ export function useFavourites() {
       const record = dataOf(await music_detail_api({ id: row.musicId }));
       if (!record || typeof record !== 'object') throw new Refused(null, '');
       screens().hideLoading();
-      if (closed) return;
+      if (closed()) return;
       useBoxingStore().handleparamdata(record as unknown as Record<string, unknown>);
       void to(ROUTES.ranking);
     } catch (error) {
@@ -177,10 +113,24 @@ export function useFavourites() {
       tellFailure('favourites', error);
       return;
     }
-    if (closed) return screens().hideLoading();
+    if (closed()) return screens().hideLoading();
     void useAudioStore().getData({ id: row.musicId });
     void to(ROUTES.movement);
   }
 
-  return { records, total, loaded, listLoading, listError, finished, reachBottom, remove, removeAll, open, play };
+  return {
+    records,
+    total,
+    loaded,
+    listLoading,
+    listError,
+    finished,
+    unreachable: paging.unreachable,
+    retry: paging.restart,
+    reachBottom: paging.reachBottom,
+    remove,
+    removeAll,
+    open,
+    play,
+  };
 }

@@ -1,0 +1,2 @@
+export { default as LastSeen } from './LastSeen.vue';
+export { oldestSeen, seenTime, shownAsOf } from './shownAsOf';

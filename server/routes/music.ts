@@ -12,6 +12,7 @@ import { cachedCount, SONG_COLUMNS, SongRecord, songRecord, songsChanged } from 
 import { dayOf } from '../time';
 import { personal, shared } from '../http/shared-cache';
 import { prepared } from '../db/prepared';
+import { batched } from '../db/batched';
 import { parseChart } from '../chart';
 import { songSearch, songsById } from '../search';
 import { songListAnswer } from '../song-fragments';
@@ -63,7 +64,13 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   app.post('/music/list', pageRoute, async (req, reply) => libraryPage(req.body, req, reply));
 
   // Some callers send a whole local song entry; only its id matters. Another user's upload reads as none.
-  const songById = prepared(ctx.database, db.selectFrom('songs').select(SONG_COLUMNS).where('id', '=', 0));
+  // On PostgreSQL the reads that arrive together go as one query: the pg client's cost per query is
+  // what limits this read there. SQLite answers one row in place, faster than waiting to batch.
+  const oneSong = prepared(ctx.database, db.selectFrom('songs').select(SONG_COLUMNS).where('id', '=', 0));
+  const songById =
+    ctx.database.engine === 'postgres'
+      ? batched(songRows, (row) => row.id)
+      : async (id: number) => (await oneSong(id))[0];
   app.get(
     '/music/detail',
     { schema: { querystring: Type.Object({ id: Id }), response: answers(Nullable(SongRecord)) }, onSend: keep },
@@ -71,7 +78,7 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
       // only catalogue songs are kept, so an answer found is one for everyone
       shared(reply);
       if (kept(req, reply, `detail:${req.query.id}`)) return reply;
-      const [song] = await songById(req.query.id);
+      const song = await songById(req.query.id);
       // a catalogue song reads the same for everyone; an upload (or its absence) depends on who asks
       if (song?.owner_id !== null) {
         personal(reply);

@@ -11,7 +11,6 @@ import { Limiter } from '../limiter';
 import { cachedCount, SONG_COLUMNS, SongRecord, songRecord, songsChanged } from '../songs';
 import { dayOf } from '../time';
 import { personal, shared } from '../http/shared-cache';
-import { prepared } from '../db/prepared';
 import { batched } from '../db/batched';
 import { parseChart } from '../chart';
 import { songSearch, songsById } from '../search';
@@ -64,13 +63,9 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   app.post('/music/list', pageRoute, async (req, reply) => libraryPage(req.body, req, reply));
 
   // Some callers send a whole local song entry; only its id matters. Another user's upload reads as none.
-  // On PostgreSQL the reads that arrive together go as one query: the pg client's cost per query is
-  // what limits this read there. SQLite answers one row in place, faster than waiting to batch.
-  const oneSong = prepared(ctx.database, db.selectFrom('songs').select(SONG_COLUMNS).where('id', '=', 0));
-  const songById =
-    ctx.database.engine === 'postgres'
-      ? batched(songRows, (row) => row.id)
-      : async (id: number) => (await oneSong(id))[0];
+  // Reads that arrive together go as one query: on PostgreSQL the pg client's cost per query is what
+  // limits this read, and on SQLite one statement for many ids beats as many single reads too.
+  const songById = batched(songRows, (row) => row.id);
   app.get(
     '/music/detail',
     { schema: { querystring: Type.Object({ id: Id }), response: answers(Nullable(SongRecord)) }, onSend: keep },

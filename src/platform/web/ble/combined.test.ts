@@ -32,7 +32,7 @@ describe('what stands between the browser and a real machine', () => {
     { case: 'the adapter off', search: '', bt: true, available: false, secure: true, want: 'off' },
     { case: 'no Web Bluetooth', search: '', bt: false, available: true, secure: true, want: 'missing' },
     { case: 'an insecure origin', search: '', bt: false, available: true, secure: false, want: 'insecure' },
-    { case: 'the demo asked for', search: '?machine=demo', bt: false, available: true, secure: true, want: undefined },
+    { case: 'the demo asked for', search: '?machine=demo', bt: false, available: true, secure: true, want: 'ready' },
   ])('$case: $want', async ({ search, bt, available, secure, want }) => {
     const bluetooth = bt ? new FakeBluetooth() : undefined;
     if (bluetooth) bluetooth.available = available;

@@ -62,5 +62,7 @@ export function createLazyBle(load: () => Promise<BleCentral>): BleCentral {
       real?.onValueChange(handler);
     },
     write: call((c) => c.write),
+    // a central that cannot tell is taken as ready, as callers do for one without this question
+    support: () => ready().then((c) => (c.support ? c.support() : 'ready')),
   };
 }

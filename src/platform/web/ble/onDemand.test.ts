@@ -20,6 +20,17 @@ describe('the BLE central started on demand', () => {
     expect(links).toEqual(['demo:pulsora-pro true']);
   });
 
+  it.each([
+    [{ search: '' }, {}, 'missing'],
+    [{ search: '?machine=demo' }, {}, 'ready'],
+  ] as const)(
+    'tells through its wrapper whether this browser can reach a real machine (%j)',
+    async (location, nav, want) => {
+      const { ble } = createBleOnDemand(location, nav, options, backends);
+      expect(await ble.support?.()).toBe(want);
+    },
+  );
+
   it('a preload that fails leaves the first use to fetch again', async () => {
     const fetch = vi.fn(backends).mockRejectedValueOnce(new Error('offline'));
     const { ble, preload } = createBleOnDemand({ search: '?machine=demo' }, {}, options, fetch);

@@ -1,5 +1,8 @@
-// Texts of our own that the message catalogue has no key for, in the five languages.
+// Texts of our own that the message catalogue has no key for, in the five languages. They are written here
+// side by side; the build cuts them into one piece per language (scripts/language-pieces.ts), fetched with
+// the language's catalogue, so TEXTS itself is read only by the build and by tests.
 import { currentLocale, type LocaleName } from './index';
+import { arrivedOwnTexts } from './loading';
 
 const TEXTS = {
   songSheet: {
@@ -168,9 +171,15 @@ export const agreementFrames: Readonly<Record<LocaleName, AgreementFrame>> = {
   tr: { lead: none, open: '“', close: '”', between: ' ve ', tail: (a) => ` metinlerini ${a.toLocaleLowerCase('tr')}` },
 };
 
-/** one of our own texts in the current language */
+/** one of our own texts in the current language; English while that has not arrived, then the name */
 export function ownText(name: OwnText): string {
-  return TEXTS[name][currentLocale.value];
+  return arrivedOwnTexts(currentLocale.value)?.[name] ?? arrivedOwnTexts('en')?.[name] ?? name;
 }
 
 export const ownTexts = TEXTS;
+
+/** every own text of `locale`, by name, as the build cuts them (tests hand these over) */
+export function ownTextsIn(locale: LocaleName): Readonly<Record<OwnText, string>> {
+  const names = Object.keys(TEXTS) as OwnText[];
+  return Object.fromEntries(names.map((name) => [name, TEXTS[name][locale]])) as Record<OwnText, string>;
+}

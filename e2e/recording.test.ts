@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { policyViolations, startHarness, type Harness } from './harness';
 import { ROUTES } from '../src/app/routeMap';
 import { chartOf, expectTimes, playToResult, UPLOADS, uploadSong } from './app-steps';
-import { connect, signIn, startBoxer, type Session } from './steps';
+import { connect, HUB, signIn, startBoxer, type Session } from './steps';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -108,14 +108,16 @@ describe('recording a chart', () => {
     const { page, session, errors } = await signedIn();
     const song = await uploadSong(harness, session, 'Punched song', 6);
 
-    // My uploads by its address, back to the hub to connect, and forward to My uploads again
-    await openUploads(page, song.id);
-    await page.goBack();
+    // connected on the hub, the song's editor opens from its row in custom mode (the Edit its row swipes out;
+    // a forward press cannot lead back to My uploads, since the connection sheet took a history entry)
+    await page.goto(ROUTES.boxing);
     await connect(page, 'demo:pulsora-pro');
-    await page.goForward();
-    const row = page.locator(`${UPLOADS} [data-test="upload-row"][data-music="${song.id}"]`);
-    await row.waitFor({ timeout: 15000 });
-    await row.locator('[data-test="row-edit"]').click();
+    await page.locator(`${HUB} [data-tile="personalized"]`).click();
+    const cell = page.locator(`[data-route="${ROUTES.custommode}"] .custom__cell`, {
+      has: page.locator(`[data-music="${song.id}"]`),
+    });
+    await cell.waitFor({ timeout: 15000 });
+    await cell.locator('[data-test="row-edit"]').dispatchEvent('click');
     await page.locator(`${EDIT} [data-test="record-machine"]`).click();
     await page.locator(`${SHEBEI} [data-test="record-start"]`).click();
 

@@ -38,9 +38,7 @@ async function spyOnPlays(context: BrowserContext): Promise<void> {
 }
 
 describe('the beat as heard', () => {
-  // Skipped until the sound's start is judged soundly on a busy machine: there the start is misjudged by the
-  // element's first hold (~65 ms) and the measured offset is that far off.
-  it.skip.each([
+  it.each([
     { offset: 80, jitter: 0 },
     { offset: 190, jitter: 12 },
   ])(

@@ -41,6 +41,8 @@ import { registerHealth } from './http/health';
 import { installMetrics } from './http/metrics';
 import { installSharedCache } from './http/shared-cache';
 import { buildCatalogue } from './seed/catalogue';
+import { listenForChanges } from './db/change-listener';
+import { SessionCache, sqliteVerdict } from './session-cache';
 import { AnswerCache } from './http/answer-cache';
 
 /** The most bytes of answers each process keeps (http/answer-cache.ts). */
@@ -105,6 +107,9 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
     senders: createSenders(config, print),
     songCounts: new Map(),
     answers: new AnswerCache(now, ANSWER_CACHE_BYTES),
+    sessions: database.sqlite
+      ? new SessionCache(now, sqliteVerdict(database.sqlite))
+      : new SessionCache(now, undefined, { live: false }),
     storage: createStorage(config),
     life: { draining: false },
   } as Omit<ServerCtx, 'codes'> as ServerCtx;
@@ -150,6 +155,17 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
   app.setValidatorCompiler(validatorCompiler);
   installErrorHandling(app);
   installJsonParser(app, config.bodyLimit);
+  if (database.engine === 'postgres' && config.databaseUrl) {
+    const listener = listenForChanges({
+      databaseUrl: config.databaseUrl,
+      schema: database.schema,
+      onNotice: (payload) => ctx.sessions.notice(payload),
+      onLive: (live) => ctx.sessions.setLive(live),
+    });
+    await listener.ready;
+    ctx.sessions.caughtUp = () => listener.caughtUp(database.pool!);
+    app.addHook('onClose', () => listener.close());
+  }
   if (!deps.database) app.addHook('onClose', async () => database.close());
 
   await app.register(

@@ -57,7 +57,9 @@ export async function issueToken(ctx: ServerCtx, userId: number): Promise<string
 }
 
 export async function revokeToken(ctx: ServerCtx, token: string): Promise<void> {
-  await ctx.db.deleteFrom('tokens').where('token_hash', '=', sha256(token)).execute();
+  const hash = sha256(token);
+  await ctx.db.deleteFrom('tokens').where('token_hash', '=', hash).execute();
+  await ctx.sessions.changed((s) => s.forgetToken(hash));
 }
 
 const sent = Symbol('token sent');
@@ -114,9 +116,23 @@ export function installAuth(app: FastifyInstance, ctx: ServerCtx): void {
     req[sent] = m[1];
     req.tokenHash = sha256(m[1]);
     if (req.routeOptions.config.ownSignIn) return;
+    const generation = ctx.sessions.begin();
+    if (generation !== undefined) {
+      const token = ctx.sessions.token(req.tokenHash);
+      const version = token && ctx.sessions.version(token.userId);
+      if (token && version !== undefined) {
+        signIn(ctx, req, { user_id: token.userId, expires_at: token.expiresAt });
+        if (req.userId !== null) req.gradeVersion = version;
+        return;
+      }
+    }
     const [row] = await tokenRow(req.tokenHash);
     signIn(ctx, req, row);
-    if (req.userId !== null) req.gradeVersion = row.version ?? 0;
+    if (req.userId === null) return;
+    req.gradeVersion = row.version ?? 0;
+    if (generation === undefined) return;
+    ctx.sessions.keepToken(generation, req.tokenHash, { userId: req.userId, expiresAt: row.expires_at });
+    ctx.sessions.keepVersion(generation, req.userId, req.gradeVersion);
   });
 }
 

@@ -7,6 +7,7 @@ import type { Storage } from './storage';
 import type { Lifecycle } from './shutdown';
 import type { Metrics } from './http/metrics';
 import type { AnswerCache } from './http/answer-cache';
+import type { SessionCache } from './session-cache';
 
 export interface ServerCtx {
   db: Db;
@@ -20,6 +21,8 @@ export interface ServerCtx {
   songCounts: Map<string, { total: number; at: number }>;
   /** Answers kept as sent (http/answer-cache.ts). */
   answers: AnswerCache;
+  /** Tokens, grade versions and board states kept in this process (session-cache.ts). */
+  sessions: SessionCache;
   codes: CodeService;
   /** Uploaded files: a local folder or an object store. */
   storage: Storage;

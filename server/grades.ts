@@ -124,7 +124,7 @@ export async function storeGrade(ctx: ServerCtx, g: GradeInput): Promise<number>
   const now = ctx.now();
   const day = dayOf(now);
   const kcal = kcalOf(g.hitPoint);
-  return ctx.db.transaction().execute(async (trx) => {
+  const id = await ctx.db.transaction().execute(async (trx) => {
     await holdOwners(trx, ctx.database.engine, g);
     const clientId = g.clientId ?? null;
     const inserted = await trx
@@ -180,4 +180,9 @@ export async function storeGrade(ctx: ServerCtx, g: GradeInput): Promise<number>
       .execute();
     return inserted.id;
   });
+  await ctx.sessions.changed((s) => {
+    s.forgetVersion(g.userId);
+    s.forgetBoard(g.musicId);
+  });
+  return id;
 }

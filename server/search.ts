@@ -29,18 +29,17 @@ export function containing(text: string): Expression<SqlBool> {
 /** more songs found than this: the catalogue in its order finds the first fifty sooner than the index */
 export const DENSE = 1000;
 
-/** the search as one query; `fromIndex`: on SQLite the index drives it */
-export function searchQuery(db: Db, text: string, fromIndex: boolean): CompiledQuery<SongRow> {
+/** the search as one query, answering the songs' ids; `fromIndex`: on SQLite the index drives it */
+export function searchQuery(db: Db, text: string, fromIndex: boolean): CompiledQuery<{ id: number }> {
   if (fromIndex) {
-    const columns = sql.join(SONG_COLUMNS.map((c) => sql.ref(`songs.${c}`)));
     // CROSS JOIN keeps the index outermost: the songs found are read, never the whole catalogue
-    return sql<SongRow>`select ${columns} from song_search cross join songs on songs.id = song_search.rowid
+    return sql<{ id: number }>`select songs.id from song_search cross join songs on songs.id = song_search.rowid
       where song_search match ${phrase(text)} and songs.owner_id is null
       order by songs.sort, songs.id limit ${SEARCH_LIMIT}`.compile(db);
   }
   return db
     .selectFrom('songs')
-    .select(SONG_COLUMNS)
+    .select('id')
     .where('owner_id', 'is', null)
     .where(containing(text))
     .orderBy('sort')
@@ -51,7 +50,7 @@ export function searchQuery(db: Db, text: string, fromIndex: boolean): CompiledQ
 
 /** The search of one database. On SQLite its three statements are prepared once and run straight on the
  * handle (Kysely's own round costs more than the lookup); PostgreSQL plans each `like` for its pattern. */
-export function songSearch(host: PreparedHost): (text: string) => Promise<SongRow[]> {
+export function songSearch(host: PreparedHost): (text: string) => Promise<number[]> {
   const { db, engine } = host;
   const probeQuery = (text: string) =>
     sql<{
@@ -78,7 +77,18 @@ export function songSearch(host: PreparedHost): (text: string) => Promise<SongRo
       fromIndex = found.length <= DENSE;
     }
     const query = searchQuery(db, text, fromIndex);
-    if (!kept) return (await db.executeQuery(query)).rows;
-    return fromIndex ? kept.indexed(query) : kept.rows(query);
+    const rows = !kept ? (await db.executeQuery(query)).rows : await (fromIndex ? kept.indexed : kept.rows)(query);
+    return rows.map((r) => r.id);
   };
+}
+
+/** Songs by their ids, in no order: one statement whatever their number (a JSON list on SQLite, an array on PostgreSQL). */
+export function songsById(host: PreparedHost): (ids: number[]) => Promise<SongRow[]> {
+  const columns = sql.join(SONG_COLUMNS.map((c) => sql.ref(`songs.${c}`)));
+  const query =
+    host.engine === 'sqlite'
+      ? sql<SongRow>`select ${columns} from songs where id in (select value from json_each(${''}))`
+      : sql<SongRow>`select ${columns} from songs where id = any(${''}::integer[])`;
+  const run = prepared<SongRow>(host, { compile: () => query.compile(host.db) });
+  return (ids) => run(host.engine === 'sqlite' ? JSON.stringify(ids) : ids);
 }

@@ -80,7 +80,12 @@ export async function cachedCount(ctx: ServerCtx, key: string, count: () => Prom
   return total;
 }
 
-export function songsChanged(ctx: ServerCtx): void {
+export async function songsChanged(ctx: ServerCtx): Promise<void> {
   ctx.songCounts.clear();
   ctx.answers.clear(CATALOGUE);
+  // a song's grades went or its name changed: the grade versions of its players moved
+  await ctx.sessions.changed((s) => {
+    s.forgetVersion();
+    s.forgetBoard();
+  });
 }

@@ -75,6 +75,8 @@ export async function deleteAccount(ctx: ServerCtx, userId: number): Promise<voi
     await trx.deleteFrom('users').where('id', '=', userId).execute();
   });
   ctx.songCounts.clear();
+  // its tokens, and other users' grades of its uploads, and boards it was on
+  await ctx.sessions.changed((s) => s.forgetAll());
   // the account is gone whatever happens here: a file the store fails to remove stays an orphan
   await Promise.allSettled(files.map((f) => ctx.storage.remove(avatarKey(f.name))));
   await removeFiles(ctx, songFiles);

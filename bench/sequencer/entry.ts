@@ -46,6 +46,8 @@ export interface BenchResult {
   heardLag: Stats & { absMedian: number; absP99: number; first: number; last: number; drift: number };
   /** the song element's lag behind play() as the store measured it at this start */
   startLag: number | null;
+  /** ms after play() that the player told the store its sound had started */
+  startToldAfter: number;
   offset: number;
   /** ms from play() to the element's own 'play' and 'playing' events */
   audioStart: { play: number; playing: number };
@@ -133,6 +135,7 @@ window.runBench = async ({ seconds, busy, offset }) => {
   let playAt = 0;
   let playEventAt = NaN;
   let playingAt = NaN;
+  let startToldAt = NaN;
   const audio = {
     create: (
       src: string,
@@ -140,7 +143,12 @@ window.runBench = async ({ seconds, busy, offset }) => {
       events: Parameters<typeof web.create>[2],
     ) => {
       creatingSong = !options.autoplay;
-      const player = web.create(src, options, events);
+      const started = events.started;
+      const told: typeof events = {
+        ...events,
+        started: started && ((info) => ((startToldAt = performance.now()), started(info))),
+      };
+      const player = web.create(src, options, options.autoplay ? events : told);
       creatingSong = false;
       songElement?.addEventListener('play', () => (playEventAt = performance.now()), { once: true });
       songElement?.addEventListener('playing', () => (playingAt = performance.now()), { once: true });
@@ -263,6 +271,7 @@ window.runBench = async ({ seconds, busy, offset }) => {
       drift: (heard[heard.length - 1] ?? NaN) - (heard[0] ?? NaN),
     },
     startLag: audioStore.startLag,
+    startToldAfter: startToldAt - playAt,
     offset,
     audioStart: { play: playEventAt - playAt, playing: playingAt - playAt },
   };

@@ -90,7 +90,9 @@ try {
       `first ${ms(result.commandLead.first)}, last ${ms(result.commandLead.last)}`,
     ),
   );
-  console.log(`song element's lag behind play(), measured at the start: ${result.startLag ?? 'none'} ms`);
+  console.log(
+    `song element's lag behind play(), measured at the start: ${result.startLag ?? 'none'} ms, told ${ms(result.startToldAfter)} after play()`,
+  );
   console.log(
     `audio element after play(): 'play' event ${ms(result.audioStart.play)}, 'playing' event ${ms(result.audioStart.playing)}`,
   );

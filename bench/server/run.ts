@@ -83,6 +83,9 @@ async function main(): Promise<void> {
     headers: { authorization: `Bearer ${heavy.token}` },
     next: () => make(heavy.id),
   });
+  const randomSong = () => 1 + Math.floor(r() * ready.sizes.songs);
+  const partOf = (song: number) => [...benchSongName(song)].slice(-(4 + Math.floor(r() * 3))).join('');
+  const popularTexts = Array.from({ length: 100 }, () => partOf(hotSong()));
   const targets: Record<string, Target & { port?: number }> = {
     'bare route (constant)': { method: 'GET', port: ready.barePort, next: () => ({ path: '/constant' }) },
     '/music/page2': {
@@ -102,12 +105,13 @@ async function main(): Promise<void> {
       next: () => ({ path: `/api/music/detail?id=${1 + Math.floor(r() * ready.sizes.songs)}` }),
     },
     // what a user types to find one song: a part of four to six characters of its name, Chinese or Latin,
-    // that holds its distinctive part (here its number), so that few songs answer
+    // that holds its distinctive part (here its number), so that few songs answer. As in any search log,
+    // a few texts are typed again and again (half the searches: a hundred texts, for the popular songs)
+    // and the rest are each their own
     '/music/musicsearch': {
       method: 'GET',
       next: () => {
-        const name = [...benchSongName(1 + Math.floor(r() * ready.sizes.songs))];
-        const part = name.slice(-(4 + Math.floor(r() * 3))).join('');
+        const part = r() < 0.5 ? pick(popularTexts) : partOf(randomSong());
         return { path: `/api/music/musicsearch?name=${encodeURIComponent(part)}` };
       },
     },

@@ -69,8 +69,8 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
   const keep = keepAnswer(ctx.answers);
-  // answers found by a version read in the same query as the token: a change made through any instance
-  // moves the version in the database, so no instance answers what it kept before
+  // answers found by a version read with the token (or kept with it, session-cache.ts): a change made
+  // through any instance moves the version, so no instance answers what it kept before
   const kept = (req: FastifyRequest, reply: FastifyReply, key: string) =>
     sendKept(ctx.answers, req, reply, key, VERSIONED_MAX_AGE_MS);
   const songOwner = (id: number) => db.selectFrom('songs').select('owner_id').where('id', '=', id).executeTakeFirst();
@@ -183,6 +183,27 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
       .select(['tokens.user_id', 'tokens.expires_at', 'songs.id as song', 'songs.owner_id', 'v.version'])
       .where('tokens.token_hash', '=', ''),
   );
+  /** Signs the request in and answers the song's board state (none for no such song), kept or read. */
+  async function boardOf(req: FastifyRequest, hash: string, musicId: number, month: number) {
+    const generation = ctx.sessions.begin();
+    if (generation !== undefined) {
+      const token = ctx.sessions.token(hash);
+      const kept = token && ctx.sessions.board(musicId, month);
+      if (token && kept) {
+        signIn(ctx, req, { user_id: token.userId, expires_at: token.expiresAt });
+        return kept;
+      }
+    }
+    const [row] = await boardState(musicId, month, hash);
+    signIn(ctx, req, row);
+    if (req.userId === null || row.song === null) return undefined;
+    const board = { month, song: row.song, ownerId: row.owner_id, version: row.version ?? 0 };
+    if (generation !== undefined) {
+      ctx.sessions.keepToken(generation, hash, { userId: req.userId, expiresAt: row.expires_at });
+      ctx.sessions.keepBoard(generation, board);
+    }
+    return board;
+  }
   app.post(
     '/Grade/grade',
     {
@@ -193,15 +214,10 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     async (req, reply) => {
       const month = monthOf(ctx.now());
       const { musicId } = req.body;
-      const [state] = req.tokenHash ? await boardState(musicId, month, req.tokenHash) : [];
-      signIn(ctx, req, state);
+      const state = req.tokenHash ? await boardOf(req, req.tokenHash, musicId, month) : undefined;
       const me = own(req, req.body.userId);
       // a catalogue song's board is everyone's; an upload's depends on who asks
-      if (
-        state.song !== null &&
-        state.owner_id === null &&
-        kept(req, reply, `board:${month}:${musicId}:${state.version ?? 0}`)
-      )
+      if (state && state.ownerId === null && kept(req, reply, `board:${month}:${musicId}:${state.version}`))
         return reply;
       const rows = await board(month, musicId, me, 100);
       return ok(

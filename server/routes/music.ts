@@ -13,7 +13,8 @@ import { dayOf } from '../time';
 import { personal, shared } from '../http/shared-cache';
 import { prepared } from '../db/prepared';
 import { parseChart } from '../chart';
-import { songSearch } from '../search';
+import { songSearch, songsById } from '../search';
+import { songListAnswer } from '../song-fragments';
 import { CATALOGUE, CATALOGUE_MAX_AGE_MS, keepAnswer, notKept, sendKept } from '../http/answer-cache';
 import { fileNamesOfSongs, removeFilesOfSongs } from '../song-files';
 
@@ -31,6 +32,7 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
 
   const keep = keepAnswer(ctx.answers);
   const search = songSearch(ctx.database);
+  const songRows = songsById(ctx.database);
   // catalogue answers are the same for everyone: kept for a short while, forgotten when songs change here
   const kept = (req: FastifyRequest, reply: FastifyReply, key: string) =>
     sendKept(ctx.answers, req, reply, CATALOGUE + key, CATALOGUE_MAX_AGE_MS);
@@ -91,8 +93,9 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
       const text = (req.query.name ?? '').trim();
       if (!text) return ok([]);
       if (kept(req, reply, `search:${text}`)) return reply;
-      const rows = await search(text);
-      return ok(rows.map(songRecord));
+      const answer = await songListAnswer(ctx, reply, await search(text), songRows);
+      void (reply as FastifyReply).type('application/json; charset=utf-8').send(answer);
+      return reply;
     },
   );
 
@@ -177,7 +180,7 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
       const files = await fileNamesOfSongs(ctx, [song.id]);
       await db.deleteFrom('songs').where('id', '=', song.id).where('owner_id', '=', me).execute();
       await removeFilesOfSongs(ctx, files);
-      songsChanged(ctx);
+      await songsChanged(ctx);
       return ok(null, 'Deleted');
     },
   );

@@ -170,7 +170,7 @@ const uploadRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
           .execute();
         return trx.selectFrom('songs').select(SONG_COLUMNS).where('id', '=', made.id).executeTakeFirstOrThrow();
       });
-      songsChanged(ctx);
+      await songsChanged(ctx);
       return ok(songRecord(song), 'Saved');
     },
   );
@@ -196,6 +196,7 @@ const uploadRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
           .execute();
         return Number(renamed.numUpdatedRows);
       });
+      await ctx.sessions.changed((s) => s.forgetVersion(me));
       if (changed === 0) throw notFound('No such song among your uploads');
       return ok(null, 'Renamed');
     },

@@ -1,5 +1,7 @@
-// Answers kept as sent (http/answer-cache.ts) never outlive what they show: two instances on one
-// database, each keeping its own answers, both see a change made through the other at once.
+// Answers kept as sent (http/answer-cache.ts) and the sessions kept beside them (session-cache.ts) never
+// outlive what they show: two instances on one database, each keeping its own, both see a change made
+// through the other at once (on PostgreSQL, once the other has heard the change's notice: `heard`).
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { CATALOGUE_MAX_AGE_MS } from '../http/answer-cache';
 import { addSong, build, suiteServer, type TestServer } from './helpers';
@@ -8,6 +10,9 @@ const a = suiteServer();
 
 /** A second instance on the first one's database, closed when the test ends. */
 const peer = () => build({}, { sameDatabaseAs: a });
+
+/** Waits until `s` has heard every change notice committed so far (nothing to wait for on SQLite). */
+const heard = (s: TestServer) => s.app.pulsora.sessions.caughtUp();
 
 async function play(s: TestServer, user: { id: number; token: string }, musicId: number, musicGrade: number) {
   const saved = await s.post(
@@ -24,6 +29,7 @@ describe('answers kept per user and per board', () => {
     const song = await addSong(a, { beats: 10, seconds: 60 });
     const u = await a.user();
     const read = async (s: TestServer) => ({
+      heard: await heard(s),
       list: (await s.post('/api/Grade/list2', { id: u.id, current: 1, size: 10 }, u.token)).data,
       data: (await s.post('/api/Grade/data', { id: u.id }, u.token)).data,
     });
@@ -39,13 +45,29 @@ describe('answers kept per user and per board', () => {
     expect(fromB.data.count).toBe(2);
   });
 
-  it('a sign-out ends the token on every instance, although its answers are kept', async () => {
+  it.each([
+    ['a sign-out', (s: TestServer, u: { id: number; token: string }) => s.post('/api/user/logout', {}, u.token)],
+    [
+      'an account deletion',
+      (s: TestServer, u: { id: number; token: string }) => s.post('/api/user/del', { id: u.id }, u.token),
+    ],
+  ])('%s ends the token on every instance at once, although the token and its answers are kept', async (_, end) => {
     const b = await peer();
     const u = await a.user();
-    for (const s of [a, b]) expect((await s.post('/api/Grade/list2', { id: u.id }, u.token)).code).toBe(200);
-    expect((await a.post('/api/user/logout', {}, u.token)).code).toBe(200);
-    for (const url of ['/api/Grade/list2', '/api/Grade/data'])
-      expect((await b.post(url, { id: u.id }, u.token)).status).toBe(401);
+    const song = await addSong(a, { beats: 10, seconds: 60 });
+    for (const s of [a, b, a, b]) {
+      expect((await s.post('/api/Grade/list2', { id: u.id }, u.token)).code).toBe(200);
+      expect((await s.post('/api/Grade/grade', { musicId: song, userId: u.id }, u.token)).code).toBe(200);
+    }
+    expect((await end(a, u)).code).toBe(200);
+    await heard(b);
+    for (const s of [b, a])
+      for (const [url, body] of [
+        ['/api/Grade/list2', { id: u.id }],
+        ['/api/Grade/data', { id: u.id }],
+        ['/api/Grade/grade', { musicId: song, userId: u.id }],
+      ] as const)
+        expect((await s.post(url, body, u.token)).status).toBe(401);
   });
 
   it("the board follows a new best, a new player and a player's new name on every instance", async () => {
@@ -53,6 +75,7 @@ describe('answers kept per user and per board', () => {
     const song = await addSong(a, { beats: 10, seconds: 60 });
     const [first, second] = [await a.user('First'), await a.user('Second')];
     const board = async () =>
+      (await heard(b)) ??
       (await b.post('/api/Grade/grade', { musicId: song, userId: first.id }, first.token)).data.map(
         (r: { userName: string; topGrade: number }) => `${r.userName} ${r.topGrade}`,
       );
@@ -91,5 +114,34 @@ describe('catalogue answers', () => {
     expect(again.headers['cache-control']).toBe(first.headers['cache-control']);
     const repeat = await a.app.inject({ method: 'GET', url, headers: { 'if-none-match': String(first.headers.etag) } });
     expect(repeat.statusCode).toBe(304);
+  });
+});
+
+describe.runIf(process.env.TEST_DATABASE_URL)('the listening connection', () => {
+  const listeners = `select pg_terminate_backend(pid) from pg_stat_activity
+    where application_name = 'pulsora-listener' and pid <> pg_backend_pid()`;
+  const until = async (check: () => boolean) => {
+    for (let i = 0; i < 500 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+    expect(check()).toBe(true);
+  };
+
+  it('when lost, nothing kept is used until it is back: a token ended meanwhile is refused at once', async () => {
+    const b = await peer();
+    const sessions = b.app.pulsora.sessions;
+    const [u, v] = [await a.user(), await a.user()];
+    for (const x of [u, v]) expect((await b.post('/api/Grade/list2', { id: x.id }, x.token)).code).toBe(200);
+    await sql.raw(listeners).execute(a.app.pulsora.db);
+    await until(() => !sessions.isLive);
+    // ended while nobody listens: the notice is lost for good
+    await a.app.pulsora.db.deleteFrom('tokens').where('user_id', '=', u.id).execute();
+    expect((await b.post('/api/Grade/list2', { id: u.id }, u.token)).status).toBe(401);
+    expect((await b.post('/api/Grade/list2', { id: v.id }, v.token)).code).toBe(200);
+    await until(() => sessions.isLive);
+    expect((await b.post('/api/Grade/list2', { id: u.id }, u.token)).status).toBe(401);
+    // listening again: a change through the other instance is heard once more
+    expect((await b.post('/api/Grade/list2', { id: v.id }, v.token)).code).toBe(200);
+    expect((await a.post('/api/user/logout', {}, v.token)).code).toBe(200);
+    await heard(b);
+    expect((await b.post('/api/Grade/list2', { id: v.id }, v.token)).status).toBe(401);
   });
 });

@@ -2,6 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { DENSE, indexed, searchQuery } from '../search';
 import { CATALOGUE_MAX_AGE_MS } from '../http/answer-cache';
+import Fastify from 'fastify';
+import { Type } from 'typebox';
+import { answers } from '../http/answers';
+import { SongRecord } from '../songs';
 import { addSong, build, suiteServer } from './helpers';
 
 const s = suiteServer();
@@ -133,6 +137,42 @@ describe('/music/detail and search', () => {
       const found = (await s.get('/api/music/musicsearch', { name: text })).data.map((r: { name: string }) => r.name);
       expect(found, text).toEqual(want);
     }
+  });
+});
+
+describe('a search answer made of kept songs', () => {
+  const raw = async (text: string) =>
+    (await s.app.inject({ method: 'GET', url: `/api/music/musicsearch?name=${encodeURIComponent(text)}` })).body;
+
+  it('is byte for byte what the route serialises, in catalogue order, and follows a song past its age', async () => {
+    const values = [
+      { name: 'Quote "Fragment" A', singer: 'Ünïcode ✓', duration: 61.5, fhmusicid: null, sort: 2 },
+      { name: 'Fragment B \\ back', singer: '', duration: 0, fhmusicid: '7', sort: 1 },
+    ].map((v) => ({
+      ...v,
+      src: '/media/audio/1.wav',
+      jz: '[{"time":1,"code":2}]',
+      isjz: 1,
+      star: 3,
+      owner_id: null,
+      created_at: 0,
+    }));
+    const [first] = await s.app.pulsora.db.insertInto('songs').values(values).returning('id').execute();
+    const fragment = await raw('Fragment');
+    // the same records through a route with the same response schema
+    const plain = Fastify();
+    plain.get('/', { schema: { response: answers(Type.Array(SongRecord)) } }, async () => JSON.parse(fragment));
+    expect((await plain.inject({ method: 'GET', url: '/' })).body).toBe(fragment);
+    expect(JSON.parse(fragment).data.map((r: { name: string }) => r.name)).toEqual([values[1].name, values[0].name]);
+    // a song kept for one search is the one another search finds, until it is past its age
+    await s.app.pulsora.db
+      .updateTable('songs')
+      .set({ name: 'Quote "Fragment" A, edited' })
+      .where('id', '=', first.id)
+      .execute();
+    expect(await raw('Quote')).toContain('"Quote \\"Fragment\\" A"');
+    s.clock.now += CATALOGUE_MAX_AGE_MS;
+    expect(await raw('Quote')).toContain('A, edited');
   });
 });
 

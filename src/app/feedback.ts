@@ -5,6 +5,8 @@ import type { ModalOptions } from '@/platform/types';
 import { t } from '@/i18n';
 
 export const DEFAULT_TOAST_MS = 850;
+// Vant draws a toast as a dialog without a name; it is a status line, read out without taking focus
+const STATUS = { role: 'status', 'aria-live': 'polite' } as object;
 /** a message up to this many characters is read within the default time */
 export const SHORT_TOAST_CHARS = 30;
 /** each character beyond that adds this much (a Chinese character counts twice: it holds more to read) */
@@ -60,7 +62,7 @@ export function createFeedback(load: () => Promise<Vant> = loadVantFeedback) {
   // hideLoading must not close a toast that came after it
   let loadingUp = false;
   // Vant draws one dialog at a time and forgets the answer of one it replaces: modals queue here
-  const waiting: { options: ModalOptions; resolve: (answer: boolean) => void }[] = [];
+  const waiting: { options: ModalOptions; shown?: () => void; resolve: (answer: boolean) => void }[] = [];
   let current: { settle(answer: boolean): void } | null = null;
 
   const feedback = {
@@ -76,13 +78,14 @@ export function createFeedback(load: () => Promise<Vant> = loadVantFeedback) {
           forbidClick: false,
           wordBreak: 'break-word',
           className: 'px-toast',
+          ...STATUS,
         }),
       );
     },
     showLoading(text?: string): void {
       loadingUp = true;
       withVant((v) =>
-        v.showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0, loadingType: 'spinner' }),
+        v.showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0, loadingType: 'spinner', ...STATUS }),
       );
     },
     hideLoading(): void {
@@ -90,10 +93,10 @@ export function createFeedback(load: () => Promise<Vant> = loadVantFeedback) {
       loadingUp = false;
       withVant((v) => v.closeToast());
     },
-    /** one dialog at a time: a modal asked for while another is open waits for its turn */
-    modal(o: ModalOptions): Promise<boolean> {
+    /** one dialog at a time: a modal asked for while another is open waits for its turn; `shown` runs when it opens */
+    modal(o: ModalOptions, shown?: () => void): Promise<boolean> {
       return new Promise<boolean>((resolve) => {
-        waiting.push({ options: o, resolve });
+        waiting.push({ options: o, shown, resolve });
         showNext();
       });
     },
@@ -120,6 +123,7 @@ export function createFeedback(load: () => Promise<Vant> = loadVantFeedback) {
       },
     };
     current = open;
+    next.shown?.();
     const o = next.options;
     withVant(
       (v) => {
@@ -134,6 +138,8 @@ export function createFeedback(load: () => Promise<Vant> = loadVantFeedback) {
           allowHtml: false,
           // a back press is answered by the screen layer through dismissModal, never by a silent close
           closeOnPopstate: false,
+          // Vant names its dialog by an id made of the title's text, which no element has: name it by the text itself
+          ...({ 'aria-label': o.title || o.content, 'aria-labelledby': undefined } as object),
         }).then(
           () => open.settle(true),
           () => open.settle(false),

@@ -235,12 +235,28 @@ describe('address bar and back button', () => {
     expect(take()).toEqual(['search:unload', 'hub:show', 'search:destroyed']);
   });
 
-  it('answers the open dialog with Cancel when the back button leaves its screen', async () => {
+  it('answers the open dialog with Cancel on back and stays; the next back leaves', async () => {
     await boot();
     await layer.navigateTo(ROUTES.search);
     await settle();
     const asked = layer.modal({ content: 'Discard the changes?' });
     await history.press(-1);
+    await expect(asked).resolves.toBe(false);
+    expect(layer.currentRoute()).toBe(ROUTES.search);
+    await settle();
+    expect(history.entries.slice(0, history.index + 1).map((e) => e.url)).toEqual([ROUTES.boxing, ROUTES.search]);
+    await history.press(-1);
+    await settle();
+    expect(layer.currentRoute()).toBe(ROUTES.boxing);
+  });
+
+  it('answers a dialog with Cancel when a jump back leaves its screen', async () => {
+    await boot();
+    await layer.navigateTo(ROUTES.search);
+    await layer.navigateTo(ROUTES.teach);
+    await settle();
+    const asked = layer.modal({ content: 'Discard the changes?' });
+    await history.press(-3);
     await expect(asked).resolves.toBe(false);
     expect(layer.currentRoute()).toBe(ROUTES.boxing);
   });
@@ -255,6 +271,87 @@ describe('address bar and back button', () => {
     expect(history.location()).toBe(ROUTES.library);
     await layer.navigateTo(ROUTES.kefu);
     expect(history.entries.map((e) => e.url)).toEqual([ROUTES.library, ROUTES.kefu]);
+  });
+});
+
+describe('back holds', () => {
+  it('closes a sheet on a tab page at the first back press and never leaves the app', async () => {
+    await boot();
+    const closed = vi.fn();
+    layer.holdBack(closed);
+    expect(history.entries.map((e) => e.held)).toEqual([0, 1]);
+    await history.press(-1);
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(history.index).toBe(0);
+    expect(layer.currentRoute()).toBe(ROUTES.boxing);
+    // a forward press onto the hold that is gone is undone
+    await history.press(1);
+    expect(history.index).toBe(0);
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes its entry back when the sheet closes by itself, so the next back leaves the screen', async () => {
+    await boot();
+    await layer.navigateTo(ROUTES.search);
+    await settle();
+    const closed = vi.fn();
+    const release = layer.holdBack(closed);
+    release();
+    release();
+    await settle();
+    expect(history.index).toBe(1);
+    take();
+    await history.press(-1);
+    await settle();
+    expect(closed).not.toHaveBeenCalled();
+    expect(take()).toEqual(['search:unload', 'hub:show', 'search:destroyed']);
+  });
+
+  it('lets a hold that refuses to close hold again, so each back press asks it once', async () => {
+    await boot();
+    let asked = 0;
+    const ask = () => {
+      asked += 1;
+      layer.holdBack(ask);
+    };
+    layer.holdBack(ask);
+    await history.press(-1);
+    expect(asked).toBe(1);
+    expect(history.entries.slice(0, history.index + 1).map((e) => e.held)).toEqual([0, 1]);
+    await history.press(-1);
+    expect(asked).toBe(2);
+  });
+
+  it('closes stacked holds one per back press, the newest first', async () => {
+    await boot();
+    const order: string[] = [];
+    layer.holdBack(() => order.push('sheet'));
+    layer.holdBack(() => order.push('picker'));
+    await history.press(-1);
+    expect(order).toEqual(['picker']);
+    await history.press(-1);
+    expect(order).toEqual(['picker', 'sheet']);
+    expect(history.index).toBe(0);
+  });
+
+  it.each([
+    ['a push', (l: AppScreenLayer) => l.navigateTo(ROUTES.teach), [ROUTES.boxing, ROUTES.search, ROUTES.teach]],
+    ['a redirect', (l: AppScreenLayer) => l.redirectTo(ROUTES.teach), [ROUTES.boxing, ROUTES.teach]],
+    ['a back', (l: AppScreenLayer) => l.navigateBack(), [ROUTES.boxing]],
+    ['a tab switch', (l: AppScreenLayer) => l.switchTab(ROUTES.user), [ROUTES.user]],
+  ])('lets every hold go silently at %s, keeping history and stack in step', async (_, move, urls) => {
+    await boot();
+    await layer.navigateTo(ROUTES.search);
+    await settle();
+    const closed = vi.fn();
+    const release = layer.holdBack(closed);
+    layer.holdBack(closed);
+    await move(layer);
+    await settle();
+    release();
+    await settle();
+    expect(history.entries.slice(0, history.index + 1).map((e) => e.url)).toEqual(urls);
+    expect(closed).not.toHaveBeenCalled();
   });
 });
 

@@ -5,6 +5,7 @@
 import { markRaw, reactive } from 'vue';
 import type { ModalOptions, NavigateError, NavigateOptions } from '@/platform/types';
 import { browserHistory, type HistoryPort } from './history';
+import { createBackHolds } from './backHolds';
 import { ENTRY_ROUTE, TAB_ROUTES, TAB_TABLE_TEXTS, findRoute, queryOf, routeOf, tabIndexOf } from './routes';
 import type { AppScreenLayer, HookName, Screen, ScreenState } from './screenTypes';
 import { createFeedback } from './feedback';
@@ -78,6 +79,13 @@ export function createScreenLayer(options: { history?: HistoryPort } = {}): AppS
     state.stack[state.stack.length - 1] ?? state.tabs[state.currentTab] ?? undefined;
   const isTop = (s: Screen) => top()?.id === s.id;
 
+  const holds = createBackHolds(history, () => ({
+    url: top()?.url ?? ENTRY_ROUTE,
+    depth: state.stack.length,
+  }));
+  /** a move of the layer: the holds of the screen being left go, and so do their history entries */
+  const leaveHolds = (): number => holds.dropAll();
+
   function show(s: Screen | undefined): void {
     if (s && s.mounted && !s.shown) {
       s.shown = true;
@@ -140,10 +148,17 @@ export function createScreenLayer(options: { history?: HistoryPort } = {}): AppS
     if (state.stack.length === 0) show(s);
   }
 
-  history.onPop((depth, url) => {
+  history.onPop((depth, url, heldAt) => {
+    const have = state.stack.length;
+    if (depth === have) {
+      // back over a hold closes it and stays; forward onto a hold let go since is undone
+      if (heldAt < holds.count()) holds.poppedTo(heldAt);
+      else if (heldAt > holds.count()) void history.back(heldAt - holds.count());
+      return;
+    }
+    holds.dropAll();
     // the dialog belonged to the screen the user just left
     feedback.dismissModal();
-    const have = state.stack.length;
     if (depth < have) {
       popScreens(have - depth);
       show(top());
@@ -208,6 +223,8 @@ export function createScreenLayer(options: { history?: HistoryPort } = {}): AppS
       const def = findRoute(url);
       if (def?.tab) return refuse('navigateTo:fail can not navigateTo a tabbar page');
       if (!def) return refuse(`navigateTo:fail page "${routeOf(url)}" is not found`);
+      const dropped = leaveHolds();
+      if (dropped > 0) void history.back(dropped);
       const s = make(url, opts);
       pushScreen(s);
       history.push(s.url, state.stack.length);
@@ -217,6 +234,8 @@ export function createScreenLayer(options: { history?: HistoryPort } = {}): AppS
       const def = findRoute(url);
       if (def?.tab) return refuse('redirectTo:fail can not redirectTo a tabbar page');
       if (!def) return refuse(`redirectTo:fail page "${routeOf(url)}" is not found`);
+      const dropped = leaveHolds();
+      if (dropped > 0) void history.back(dropped);
       const s = make(url, { animationType: 'none' });
       if (state.stack.length === 0) {
         pushScreen(s);
@@ -234,31 +253,34 @@ export function createScreenLayer(options: { history?: HistoryPort } = {}): AppS
       const index = tabIndexOf(url);
       if (index < 0) return refuse('switchTab:fail can not switch to no-tabBar page');
       const pushed = state.stack.length;
+      const dropped = leaveHolds();
       // tab changes cut; only screens being closed slide away
       void opts;
       if (pushed > 0) popScreens(pushed);
       else setTransition(undefined);
       selectTab(index);
-      if (pushed > 0) await history.back(pushed);
+      if (pushed + dropped > 0) await history.back(pushed + dropped);
       history.replace(TAB_ROUTES[index], 0);
     },
 
     async navigateBack(delta = 1) {
       const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length);
       if (n === 0) return;
+      const dropped = leaveHolds();
       popScreens(n);
       show(top());
-      await history.back(n);
+      await history.back(n + dropped);
     },
 
     async reLaunch(url) {
       const def = findRoute(url);
       if (!def) return refuse(`reLaunch:fail page "${routeOf(url)}" is not found`);
       const pushed = state.stack.length;
+      const dropped = leaveHolds();
       popScreens(pushed);
       setTransition(undefined);
       dropTabs();
-      if (pushed > 0) await history.back(pushed);
+      if (pushed + dropped > 0) await history.back(pushed + dropped);
       if (def.tab) {
         selectTab(tabIndexOf(def.path));
         history.replace(tabScreen(state.currentTab).url, 0);
@@ -292,7 +314,16 @@ export function createScreenLayer(options: { history?: HistoryPort } = {}): AppS
     toast: feedback.toast,
     showLoading: feedback.showLoading,
     hideLoading: feedback.hideLoading,
-    modal: (o: ModalOptions) => feedback.modal(o),
+    holdBack: (onBack) => holds.hold(onBack),
+    // an open dialog holds back: a back press answers it with Cancel and stays on its screen
+    modal(o: ModalOptions) {
+      let release = () => {};
+      return feedback
+        .modal(o, () => {
+          release = holds.hold(() => feedback.dismissModal());
+        })
+        .finally(() => release());
+    },
   };
   return layer;
 }

@@ -100,22 +100,22 @@ export type MountedScreen = ReturnType<typeof mountScreen>;
 
 /** An in-memory history that behaves like the browser's (moves report asynchronously), for tests. */
 export class MemoryHistory implements HistoryPort {
-  entries: { url: string; depth: number }[];
+  entries: { url: string; depth: number; held: number }[];
   index = 0;
-  private handler: (depth: number, url: string) => void = () => {};
+  private handler: (depth: number, url: string, held: number) => void = () => {};
 
   constructor(initialUrl = '/') {
-    this.entries = [{ url: initialUrl, depth: 0 }];
+    this.entries = [{ url: initialUrl, depth: 0, held: 0 }];
   }
   location(): string {
     return this.entries[this.index].url;
   }
-  push(url: string, depth: number): void {
-    this.entries.splice(this.index + 1, Infinity, { url, depth });
+  push(url: string, depth: number, held = 0): void {
+    this.entries.splice(this.index + 1, Infinity, { url, depth, held });
     this.index++;
   }
-  replace(url: string, depth: number): void {
-    this.entries[this.index] = { url, depth };
+  replace(url: string, depth: number, held = 0): void {
+    this.entries[this.index] = { url, depth, held };
   }
   async back(delta: number): Promise<void> {
     this.index = Math.max(0, this.index - delta);
@@ -126,9 +126,9 @@ export class MemoryHistory implements HistoryPort {
     this.index = Math.min(this.entries.length - 1, Math.max(0, this.index + delta));
     await Promise.resolve();
     const e = this.entries[this.index];
-    this.handler(e.depth, e.url);
+    this.handler(e.depth, e.url, e.held);
   }
-  onPop(handler: (depth: number, url: string) => void): void {
+  onPop(handler: (depth: number, url: string, held: number) => void): void {
     this.handler = handler;
   }
 }

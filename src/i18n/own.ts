@@ -114,6 +114,120 @@ const TEXTS = {
     er: 'Не удалось загрузить язык; повторите при подключении к сети',
     tr: 'Bu dil yüklenemedi; çevrimiçiyken tekrar deneyin',
   },
+  /** a read-only star rating as a screen reader says it; {n} is the number of stars */
+  starsOutOfFive: {
+    'zh-Hans': '{n} 星（满分 5 星）',
+    'zh-Hant': '{n} 星（滿分 5 星）',
+    en: '{n} of 5 stars',
+    er: '{n} из 5 звёзд',
+    tr: '5 yıldızdan {n}',
+  },
+  endRoundTitle: {
+    'zh-Hans': '结束本轮？',
+    'zh-Hant': '結束本輪？',
+    en: 'End this round?',
+    er: 'Закончить раунд?',
+    tr: 'Bu tur bitirilsin mi?',
+  },
+  endRoundBody: {
+    'zh-Hans': '音乐将停止，本轮不计分。',
+    'zh-Hant': '音樂將停止，本輪不計分。',
+    en: 'The music stops and this round is not scored.',
+    er: 'Музыка остановится, раунд не будет засчитан.',
+    tr: 'Müzik durur ve bu tur puanlanmaz.',
+  },
+  endRound: {
+    'zh-Hans': '结束',
+    'zh-Hant': '結束',
+    en: 'End round',
+    er: 'Закончить',
+    tr: 'Turu bitir',
+  },
+  keepPlaying: {
+    'zh-Hans': '继续',
+    'zh-Hant': '繼續',
+    en: 'Keep playing',
+    er: 'Продолжить',
+    tr: 'Devam et',
+  },
+  linkLostTitle: {
+    'zh-Hans': '拳击机已断开',
+    'zh-Hant': '拳擊機已斷開',
+    en: 'Machine disconnected',
+    er: 'Тренажёр отключён',
+    tr: 'Makine bağlantısı kesildi',
+  },
+  linkLostBody: {
+    'zh-Hans': '与拳击机的蓝牙连接已断开，本轮已停止且不计分。重新连接后可再来一次。',
+    'zh-Hant': '與拳擊機的藍牙連線已斷開，本輪已停止且不計分。重新連線後可再來一次。',
+    en: 'The Bluetooth link to the machine was lost, so this round has stopped and is not scored. Reconnect to play again.',
+    er: 'Связь Bluetooth с тренажёром потеряна: раунд остановлен и не засчитан. Подключитесь снова, чтобы сыграть ещё раз.',
+    tr: 'Makineyle Bluetooth bağlantısı koptu; bu tur durduruldu ve puanlanmadı. Tekrar oynamak için yeniden bağlanın.',
+  },
+  reconnect: {
+    'zh-Hans': '重新连接',
+    'zh-Hant': '重新連線',
+    en: 'Reconnect',
+    er: 'Подключить снова',
+    tr: 'Yeniden bağlan',
+  },
+  back: {
+    'zh-Hans': '返回',
+    'zh-Hant': '返回',
+    en: 'Back',
+    er: 'Назад',
+    tr: 'Geri',
+  },
+  autoNextHint: {
+    'zh-Hans': '轻触屏幕可停留在此页',
+    'zh-Hant': '輕觸螢幕可停留在此頁',
+    en: 'Touch the screen to stay here',
+    er: 'Коснитесь экрана, чтобы остаться',
+    tr: 'Burada kalmak için ekrana dokunun',
+  },
+  bleMissingTitle: {
+    'zh-Hans': '此浏览器不支持蓝牙',
+    'zh-Hant': '此瀏覽器不支援藍牙',
+    en: 'No Bluetooth in this browser',
+    er: 'В этом браузере нет Bluetooth',
+    tr: 'Bu tarayıcıda Bluetooth yok',
+  },
+  bleMissingHint: {
+    'zh-Hans': '请在安卓手机的 Chrome 浏览器中打开本应用来连接 PULSORA，或先试试下方的演示机器。',
+    'zh-Hant': '請在 Android 手機的 Chrome 瀏覽器中開啟本應用來連線 PULSORA，或先試試下方的演示機器。',
+    en: 'Open the app in Chrome on Android to connect a PULSORA, or try a DEMO machine below.',
+    er: 'Откройте приложение в Chrome на Android, чтобы подключить PULSORA, или попробуйте демо-тренажёр ниже.',
+    tr: 'Bir PULSORA bağlamak için uygulamayı Android’de Chrome ile açın ya da aşağıdaki DEMO makinelerden birini deneyin.',
+  },
+  bleInsecureTitle: {
+    'zh-Hans': '蓝牙需要安全连接',
+    'zh-Hant': '藍牙需要安全連線',
+    en: 'Bluetooth needs a secure address',
+    er: 'Bluetooth требует защищённого адреса',
+    tr: 'Bluetooth güvenli bir adres gerektirir',
+  },
+  bleInsecureHint: {
+    'zh-Hans': '请通过 https:// 地址在安卓手机的 Chrome 浏览器中打开本应用来连接 PULSORA，或先试试下方的演示机器。',
+    'zh-Hant':
+      '請透過 https:// 位址在 Android 手機的 Chrome 瀏覽器中開啟本應用來連線 PULSORA，或先試試下方的演示機器。',
+    en: 'Open the app at an https:// address in Chrome on Android to connect a PULSORA, or try a DEMO machine below.',
+    er: 'Откройте приложение по адресу https:// в Chrome на Android, чтобы подключить PULSORA, или попробуйте демо-тренажёр ниже.',
+    tr: 'Bir PULSORA bağlamak için uygulamayı Android’de Chrome ile https:// adresinden açın ya da aşağıdaki DEMO makinelerden birini deneyin.',
+  },
+  bleOffTitle: {
+    'zh-Hans': '蓝牙已关闭',
+    'zh-Hant': '藍牙已關閉',
+    en: 'Bluetooth is off',
+    er: 'Bluetooth выключен',
+    tr: 'Bluetooth kapalı',
+  },
+  bleOffHint: {
+    'zh-Hans': '请打开手机蓝牙后重新搜索，或先试试下方的演示机器。',
+    'zh-Hant': '請開啟手機藍牙後重新搜尋，或先試試下方的演示機器。',
+    en: "Turn on the phone's Bluetooth and search again, or try a DEMO machine below.",
+    er: 'Включите Bluetooth на телефоне и повторите поиск или попробуйте демо-тренажёр ниже.',
+    tr: 'Telefonun Bluetooth’unu açıp yeniden arayın ya da aşağıdaki DEMO makinelerden birini deneyin.',
+  },
   guideContinue: {
     'zh-Hans': '点击任意处继续',
     'zh-Hant': '點擊任意處繼續',
@@ -269,4 +383,9 @@ export const ownTexts = TEXTS;
 export function ownTextsIn(locale: LocaleName): Readonly<Record<OwnText, string>> {
   const names = Object.keys(TEXTS) as OwnText[];
   return Object.fromEntries(names.map((name) => [name, TEXTS[name][locale]])) as Record<OwnText, string>;
+}
+
+/** a read-only star rating as a screen reader says it: "3 of 5 stars" */
+export function starsText(star: unknown): string {
+  return ownText('starsOutOfFive').replace('{n}', String(Number(star) || 0));
 }

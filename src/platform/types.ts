@@ -21,7 +21,15 @@ export interface BleCharacteristic {
   properties: { read: boolean; write: boolean; notify: boolean; indicate: boolean };
 }
 
+/**
+ * Whether real machines can be reached from here: 'ready'; 'off' (the phone's Bluetooth is off or missing);
+ * 'missing' (this browser has no Web Bluetooth); 'insecure' (Web Bluetooth needs https:// or localhost).
+ */
+export type BluetoothSupport = 'ready' | 'off' | 'missing' | 'insecure';
+
 export interface BleCentral {
+  /** what stands between this host and a real machine; a central that cannot tell answers nothing */
+  support?(): Promise<BluetoothSupport>;
   openAdapter(): Promise<void>;
   /** ends every link (each reported to the connection handler); not reported as an adapter change */
   closeAdapter(): Promise<void>;
@@ -72,8 +80,8 @@ export interface AudioPlayerEvents {
   ended?: () => void;
   error?: (error: { message: string }) => void;
   /**
-   * once after each play(), when the position first moves: `lagMs` is how long after play() the position
-   * began to count, i.e. when the song's first sample left the player
+   * once after each play(), when the position has run in step with the clock long enough to tell: `lagMs`
+   * is how long after play() the position began to count, i.e. when the song's first sample left the player
    */
   started?: (info: { lagMs: number }) => void;
 }
@@ -307,8 +315,14 @@ export interface ScreenLayer {
   /** a touch-blocking mask with a spinner and text */
   showLoading(text?: string): void;
   hideLoading(): void;
-  /** true on Confirm, false on Cancel */
+  /** true on Confirm, false on Cancel; a back press answers Cancel and stays on the screen */
   modal(options: ModalOptions): Promise<boolean>;
+  /**
+   * Something open over the top screen (a sheet, a popup, a running round) that a back press reaches first:
+   * the press stays on the screen and `onBack` runs once instead. Returns the release, called when the thing
+   * closes by other means; a move to another screen lets every hold go.
+   */
+  holdBack(onBack: () => void): () => void;
 }
 
 /* ---------- all of them ---------- */

@@ -16,6 +16,7 @@ import { playerOps } from './audio/player';
 import { playthroughOps } from './audio/playthrough';
 import { popupOps } from './audio/popup';
 import { practiceOps } from './audio/practice';
+import { roundOps } from './audio/round';
 import { sequencerOps } from './audio/sequencer';
 import { settlementOps } from './audio/settlement';
 import { createAudioState } from './audio/state';
@@ -47,6 +48,7 @@ export const useAudioStore = defineStore('audio', () => {
     getData: (query) => practice.getData(query),
   });
   const practice = practiceOps(ctx, { chart, player, playthrough });
+  const round = roundOps(ctx, { playthrough, settlement });
   const popup = popupOps(ctx, { playthrough, practice });
   const kongji = kongjiOps(ctx, { playthrough, lights, practice });
   const calibrate = calibrateOps(ctx);
@@ -88,6 +90,11 @@ export const useAudioStore = defineStore('audio', () => {
     changeisslidervalue: playthrough.changeisslidervalue,
     handleautoPlaystatu: playthrough.handleautoPlaystatu,
     handleisoneScore: playthrough.handleisoneScore,
+    // the round as a whole
+    roundRunning: round.roundRunning,
+    roundSettling: round.roundSettling,
+    endRound: round.endRound,
+    roundLinkLost: round.roundLinkLost,
     // settlement
     handleTenend: settlement.handleTenend,
     handleendTime: settlement.handleendTime,

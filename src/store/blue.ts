@@ -4,6 +4,7 @@
 import { defineStore } from 'pinia';
 import { colourOps } from './blue/colours';
 import { commandOps } from './blue/commands';
+import { connectOps } from './blue/connect';
 import { feedbackOps } from './blue/feedback';
 import type { BlueCtx } from './blue/context';
 import { linkOps } from './blue/link';
@@ -22,7 +23,8 @@ export const useBlueStore = defineStore('blue', () => {
   const feedback = feedbackOps(ctx);
   const reports = reportOps(ctx, commands, feedback);
   const recording = recordingOps(ctx);
-  const link = linkOps(ctx, { reports, colours });
+  const link = linkOps(ctx, { reports, colours, commands });
+  const connect = connectOps(ctx, { link, commands });
   return {
     ...s,
     // frames
@@ -46,6 +48,9 @@ export const useBlueStore = defineStore('blue', () => {
     changeBLELIST: link.changeBLELIST,
     changeserviceid: link.changeserviceid,
     changeisname: link.changeisname,
+    // the connection sequence
+    connectMachine: connect.connectMachine,
+    reconnect: connect.reconnect,
     // reports and the hand-over to playback
     registerPlayback: reports.registerPlayback,
     notifies: reports.notifies,

@@ -19,6 +19,8 @@ export function createSiteScreens(): ScreenLayer {
     toast: (text, durationMs = 1500) => void showToast({ message: text, duration: durationMs }),
     showLoading: (text) => void showLoadingToast({ message: text, forbidClick: true, duration: 0 }),
     hideLoading: () => closeToast(),
+    // one page: back leaves it, as on any website
+    holdBack: () => () => {},
     modal: (o) =>
       showConfirmDialog({
         title: o.title,

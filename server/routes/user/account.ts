@@ -148,6 +148,7 @@ const userAccountRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
       if (user) {
         await db.updateTable('users').set({ password_hash }).where('id', '=', user.id).execute();
         await db.deleteFrom('tokens').where('user_id', '=', user.id).execute();
+        await ctx.sessions.changed((s) => s.forgetTokensOf(user.id));
       } else {
         await db
           .insertInto('users')

@@ -76,15 +76,27 @@ describe('opening the connection sheet', () => {
   it('searches again from an empty list on request, and not behind a closed sheet', async () => {
     const machine = fakeMachine(PRO);
     await openAndFind(machine);
-    conn.searchAgain();
+    void conn.searchAgain();
     await vi.advanceTimersByTimeAsync(0);
     expect(b.blue.bleList).toEqual([]);
     expect(b.ble.callsOf('startDiscovery')).toHaveLength(2);
     b.ble.emitFound(machine.device.deviceId);
     expect(b.blue.bleList).toHaveLength(1);
     conn.closeSheet();
-    conn.searchAgain();
+    void conn.searchAgain();
     await vi.advanceTimersByTimeAsync(0);
+    expect(b.ble.callsOf('startDiscovery')).toHaveLength(2);
+  });
+
+  it('with Bluetooth off, searching again opens the adapter again and reads whether it is on now', async () => {
+    let support = 'off';
+    (b.ble as { support?: () => Promise<string> }).support = async () => support;
+    await openAndFind(fakeMachine(PRO));
+    expect(conn.sheet.support).toBe('off');
+    support = 'ready';
+    await conn.searchAgain();
+    expect(b.ble.callsOf('openAdapter')).toHaveLength(2);
+    expect(conn.sheet.support).toBe('ready');
     expect(b.ble.callsOf('startDiscovery')).toHaveLength(2);
   });
 

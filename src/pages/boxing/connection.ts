@@ -1,9 +1,8 @@
 // The hub's machine link: the tap guard, opening the connection sheet, the per-generation connection
 // sequence with its delays, and disconnection. Every failure hides the loading mask and says so in a toast.
 import { reactive } from 'vue';
-import { platform, type BleDevice } from '@/platform';
+import { platform, type BleDevice, type BluetoothSupport } from '@/platform';
 import { t } from '@/i18n';
-import { CMD, GENERATION_BYTE, generationOf, RING_TIME_AT_CONNECTION } from '@/protocol';
 import { useBlueStore } from '@/store/blue';
 
 // The tap guard: one flag shared by the machine tile, Boxing Practice and Record. A tap that passes
@@ -36,13 +35,9 @@ export const SHEET_GUARD_MS = 2000;
 export const ADAPTER_SETTLE_MS = 200;
 /** after the sheet opens, before discovery starts */
 export const SEARCH_DELAY_MS = 200;
-/** after the link is up, before the services are listed */
-export const SERVICES_DELAY_MS = 2000;
-/** after the service is chosen, before the characteristics are listed */
-export const CHARACTERISTICS_DELAY_MS = 1000;
 /** the closing indicator stays this long after a disconnection is asked for */
 export const CLOSING_MS = 1000;
-export const FAIL_TOAST_MS = 1850;
+export { CHARACTERISTICS_DELAY_MS, FAIL_TOAST_MS, SERVICES_DELAY_MS } from '@/store/blue/connect';
 
 const warn = (what: string, error: unknown) => console.warn(`[hub] ${what}`, error);
 
@@ -50,42 +45,9 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => platform().timers.setTimeout(resolve, ms));
 }
 
-/**
- * The connection sequence of a picked machine, with its delays: the table patched for its generation, the
- * link, the services 2000 ms later, the characteristics 1000 ms after that, the ring-light time (sent to the
- * Pro and the third generation), then the link reported up. False when the machine was not connected: the
- * user has been told, and a link without its characteristics has been let go.
- */
-export async function connectMachine(device: BleDevice): Promise<boolean> {
-  const blue = useBlueStore();
-  const { name, deviceId } = device;
-  const generation = generationOf(name);
-  blue.changeserviceid(deviceId);
-  blue.changeisname(name);
-  if (generation) blue.changeqjd(GENERATION_BYTE[generation]);
-  try {
-    await blue.actionsBLEConnection1();
-  } catch {
-    // its own toast says so
-    return false;
-  }
-  try {
-    await delay(SERVICES_DELAY_MS);
-    await blue.actionsgetBLEDeviceServices1();
-    await delay(CHARACTERISTICS_DELAY_MS);
-    await blue.actionsgetCharacteristics1();
-  } catch (error) {
-    warn('machine not usable', error);
-    platform().screens.toast(t('store.fail'), FAIL_TOAST_MS);
-    platform()
-      .ble.disconnect(deviceId)
-      .catch((e) => warn('disconnect after a failed connection', e));
-    return false;
-  }
-  blue.changetime(RING_TIME_AT_CONNECTION);
-  if (generation === 'pro' || generation === 'third') blue.writecode(CMD.ringTime);
-  blue.changeisBLE(true);
-  return true;
+/** the connection sequence of a picked machine (the machine link's); false when it was not connected */
+export function connectMachine(device: BleDevice): Promise<boolean> {
+  return useBlueStore().connectMachine(device);
 }
 
 export interface ConnectionSheet {
@@ -95,11 +57,24 @@ export interface ConnectionSheet {
   connecting: boolean;
   /** the Bluetooth notice is on screen */
   noticeShown: boolean;
+  /** whether real machines can be found from here, as the sheet says at its top */
+  support: BluetoothSupport;
+}
+
+/** what the host says of real machines; one that cannot tell is taken as ready */
+async function bluetoothSupport(): Promise<BluetoothSupport> {
+  const ble = platform().ble;
+  try {
+    return (await ble.support?.()) ?? 'ready';
+  } catch (error) {
+    warn('Bluetooth support unknown', error);
+    return 'ready';
+  }
 }
 
 export function useConnection(guard: TapGuard) {
   const blue = useBlueStore();
-  const sheet = reactive<ConnectionSheet>({ open: false, connecting: false, noticeShown: false });
+  const sheet = reactive<ConnectionSheet>({ open: false, connecting: false, noticeShown: false, support: 'ready' });
 
   async function showNotice(): Promise<void> {
     if (sheet.noticeShown) return;
@@ -134,6 +109,8 @@ export function useConnection(guard: TapGuard) {
       void showNotice();
       return;
     }
+    // the sheet says at once when only the demo machines can be reached
+    sheet.support = await bluetoothSupport();
     sheet.open = true;
     blue.changeBLELIST([]);
     await delay(SEARCH_DELAY_MS);
@@ -150,16 +127,17 @@ export function useConnection(guard: TapGuard) {
   }
 
   /** searches again from an empty list (the browser's chooser may have been closed without a pick) */
-  function searchAgain(): void {
+  async function searchAgain(): Promise<void> {
     if (!sheet.open || sheet.connecting) return;
-    void blue
-      .ationsstopSearchBlE1()
-      .catch(() => {})
-      .then(() => {
-        if (!sheet.open) return;
-        blue.changeBLELIST([]);
-        void blue.actionsearchBLE1();
-      });
+    await blue.ationsstopSearchBlE1().catch(() => {});
+    // Bluetooth was off: it may be on now, and the adapter must be opened again to reach real machines
+    if (sheet.support === 'off') {
+      await blue.initBLE().catch(() => {});
+      sheet.support = await bluetoothSupport();
+    }
+    if (!sheet.open) return;
+    blue.changeBLELIST([]);
+    void blue.actionsearchBLE1();
   }
 
   /** a row's Link button; taps while a connection is under way are ignored */

@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils';
 import { ok } from '@/platform/fake';
 import { hex } from '@/protocol/testing';
 import { curLanguage } from '@/i18n';
+import { ownTexts } from '@/i18n/own';
 import { useBoxingStore } from '@/store/boxing';
 import { mountScreen } from '@/app/testing';
 import { FIRST, navigatedTo, PRO, screenSetup, THIRD, type ScreenSetup } from '@/pages/testing';
@@ -201,6 +202,24 @@ describe('the connection sheet on the hub', () => {
     expect(sheet.querySelector('[data-test="demo-list"] [data-device="demo:qv-pulsora3"]')!.textContent).toContain(
       'DEMO',
     );
+  });
+
+  it.each([
+    ['missing', ownTexts.bleMissingTitle.en, /Chrome on Android.*DEMO/, false],
+    ['insecure', ownTexts.bleInsecureTitle.en, /https:\/\/.*Chrome on Android.*DEMO/, false],
+    ['off', ownTexts.bleOffTitle.en, /Bluetooth.*DEMO/, true],
+    ['ready', 'Scanning for PULSORA Bluetooth', null, true],
+  ] as const)('with Bluetooth %s, the sheet says so at once', async (support, title, hint, searchAgain) => {
+    (b.ble as { support?: () => Promise<string> }).support = async () => support;
+    const { wrapper } = await mountHub();
+    await wrapper.find('[data-test="machine-tile"]').trigger('click');
+    await vi.advanceTimersByTimeAsync(400);
+    const sheet = document.querySelector('[data-test="connection-sheet"]')!;
+    expect(sheet.querySelector('[data-test="sheet-title"]')!.textContent.trim()).toBe(title);
+    const notice = sheet.querySelector('[data-test="no-bluetooth"]');
+    if (hint) expect(notice!.textContent).toMatch(hint);
+    else expect(notice).toBeNull();
+    expect(!!sheet.querySelector('[data-test="search-again"]')).toBe(searchAgain);
   });
 
   it('closes the sheet and stops the search when another screen covers the hub', async () => {

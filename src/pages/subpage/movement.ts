@@ -1,9 +1,11 @@
 // The play screen's logic: where its six target indicators sit, and its controls (Start and Restart,
 // Stop, the end overlay's two buttons). One tap guard covers the controls: a tap that acts closes it
 // for three seconds.
-import { ref } from 'vue';
+import { ref, watch } from 'vue';
 import { platform } from '@/platform';
-import { currentLocale, type LocaleName } from '@/i18n';
+import { currentLocale, t, type LocaleName } from '@/i18n';
+import { ownText } from '@/i18n/own';
+import { useBackClose } from '@/components/back-close';
 import { to } from '@/app/utils';
 import { ROUTES } from '@/app/routeMap';
 import { useAudioStore } from '@/store/audio';
@@ -38,6 +40,7 @@ export function usePlayControls() {
   /** true while taps may act */
   const isdisabled = ref(true);
   let reopen: number | null = null;
+  let disposed = false;
 
   const closeGuard = () => {
     isdisabled.value = false;
@@ -63,6 +66,8 @@ export function usePlayControls() {
 
   /** Stop: ends continuous play; with nothing playing it leaves, else the song is settled */
   function handleresult(): void {
+    // a score on its way is not left behind without a word
+    if (audio.roundSettling) return void askToEnd();
     audio.handleautoPlaystatu(false);
     if (!isdisabled.value) return;
     closeGuard();
@@ -89,8 +94,83 @@ export function usePlayControls() {
     void back();
   }
 
+  /** asked once at a time: whether the running round ends; ending it stops everything and leaves the screen */
+  let asking = false;
+  async function askToEnd(): Promise<void> {
+    if (asking) return;
+    asking = true;
+    try {
+      const end = await platform().screens.modal({
+        title: ownText('endRoundTitle'),
+        content: ownText('endRoundBody'),
+        showCancel: true,
+        confirmText: ownText('endRound'),
+        cancelText: ownText('keepPlaying'),
+      });
+      if (!end || disposed) return;
+      audio.endRound();
+      void back();
+    } finally {
+      asking = false;
+    }
+  }
+
+  /** the screen's own way out (also after a reload, with nothing beneath but the hub); a round asks first */
+  function leaveScreen(): void {
+    if (audio.roundRunning || audio.roundSettling) void askToEnd();
+    else void back();
+  }
+
+  // the first generation's end overlay closes on back as its "继续挑战" does
+  useBackClose(() => audio.isoneScore, again);
+
+  // during a round, the back button asks before the round ends
+  useBackClose(
+    () => audio.roundRunning || audio.roundSettling,
+    () => {
+      void askToEnd();
+      return false;
+    },
+  );
+
+  /** the link dropped in a round: the round is over unscored, and the same machine can be connected from here */
+  let offering = false;
+  async function offerReconnect(): Promise<void> {
+    if (offering) return;
+    offering = true;
+    try {
+      while (!disposed && !blue.isBLE) {
+        const again = await platform().screens.modal({
+          title: ownText('linkLostTitle'),
+          content: ownText('linkLostBody'),
+          showCancel: true,
+          confirmText: ownText('reconnect'),
+          cancelText: t('tips.cancel'),
+        });
+        if (!again || disposed || (await blue.reconnect())) return;
+      }
+    } finally {
+      offering = false;
+    }
+  }
+
+  // playback stops when the machine is lost or comes back; a round the loss cut short says so
+  watch(
+    () => blue.isBLE,
+    (up) => {
+      if (!up && audio.roundLinkLost()) {
+        void offerReconnect();
+        return;
+      }
+      audio.destroymusic();
+      audio.cancelCountdown();
+    },
+    { flush: 'sync' },
+  );
+
   /** the screen goes: nothing keeps playing or counting down behind the user */
   function dispose(): void {
+    disposed = true;
     platform().timers.clearTimeout(reopen);
     reopen = null;
     audio.destroymusic();
@@ -103,5 +183,32 @@ export function usePlayControls() {
     void to(ROUTES.calibration);
   }
 
-  return { isdisabled, startPause, handleresult, again, leave, dispose, openTiming };
+  return { isdisabled, startPause, handleresult, again, leave, leaveScreen, askToEnd, dispose, openTiming };
+}
+
+/**
+ * The time and progress the screen shows: the song's while it plays, and while its score settles the point
+ * where it stopped (the player is reset by then), until a new start or another song.
+ */
+export function useShownClock() {
+  const audio = useAudioStore();
+  const held = ref({ time: 0, slider: 0 });
+  // each is reset on its own when playback stops: the last value above 0 is where the song got to
+  watch(
+    () => audio.currentTime,
+    (time) => time > 0 && (held.value.time = time),
+    { flush: 'sync' },
+  );
+  watch(
+    () => audio.isslidervalue,
+    (slider) => slider > 0 && (held.value.slider = slider),
+    { flush: 'sync' },
+  );
+  watch(
+    () => [audio.starting, audio.musicdetail] as const,
+    () => (held.value = { time: 0, slider: 0 }),
+  );
+  const time = () => (audio.roundSettling ? held.value.time : audio.currentTime);
+  const slider = () => (audio.roundSettling ? held.value.slider : audio.isslidervalue);
+  return { time, slider };
 }

@@ -171,6 +171,22 @@ describe('result screen: continuous play', () => {
     expect(songAsked(2)).toBe(0);
   });
 
+  it('a touch anywhere on the screen calls the next song off; the controls still work', async () => {
+    const { q, wrapper, songAsked, audio } = open({ auto: true });
+    await tick(3000);
+    expect(q('auto-count').text()).toBe('7S');
+    await wrapper.find('[data-test="beyond"]').trigger('pointerdown');
+    expect(q('auto-next').exists()).toBe(false);
+    await tick(15000);
+    expect(songAsked(2)).toBe(0);
+    // continuous play goes on for a song started from here
+    expect(audio.autoPlaystatu).toBe(true);
+    await q('next').trigger('pointerdown');
+    await q('next').trigger('click');
+    await tick(500);
+    expect(songAsked(2)).toBe(1);
+  });
+
   it('closing the screen stops its countdown', async () => {
     const { close, songAsked } = open({ auto: true });
     await tick(2000);

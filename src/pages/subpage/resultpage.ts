@@ -131,6 +131,13 @@ export function useResultControls() {
     }, RESULT_GUARD_MS);
   }
 
+  /** a touch anywhere on the screen: the automatic next song is called off, and the user stays */
+  function stay(): void {
+    if (countdownTimer === null) return;
+    stopCountdown();
+    showData.value = false;
+  }
+
   const again = () => guarded(() => audio.atpresentSong());
   const next = () => guarded(() => audio.nextSong());
 
@@ -141,5 +148,5 @@ export function useResultControls() {
     void to(ROUTES.boxing);
   }
 
-  return { zhixingyici, isdisabled, countdown, showData, load, show, again, next, stop, dispose: stopCountdown };
+  return { zhixingyici, isdisabled, countdown, showData, load, show, again, next, stop, stay, dispose: stopCountdown };
 }

@@ -42,6 +42,8 @@ export class FakeScreens implements ScreenLayer {
   readonly titles: string[] = [];
   readonly tabTexts: Record<number, string> = {};
   private waiting: { modal: FakeModal; resolve: (answer: boolean) => void }[] = [];
+  /** back holds open now, oldest first */
+  readonly holds: { onBack: () => void }[] = [];
 
   constructor(
     readonly tabRoutes: string[] = FAKE_TAB_ROUTES,
@@ -56,25 +58,31 @@ export class FakeScreens implements ScreenLayer {
 
   async navigateTo(url: string, options?: NavigateOptions): Promise<void> {
     this.navigations.push({ op: 'navigateTo', url, options });
+    // a move lets every hold go, as the app's layer does
+    this.holds.length = 0;
     if (this.isTab(url)) throw refusal('navigateTo:fail can not navigateTo a tabbar page');
     this.stack.push(url);
   }
   async redirectTo(url: string): Promise<void> {
     this.navigations.push({ op: 'redirectTo', url });
+    this.holds.length = 0;
     if (this.isTab(url)) throw refusal('redirectTo:fail can not redirectTo a tabbar page');
     this.stack[this.stack.length - 1] = url;
   }
   async switchTab(url: string, options?: NavigateOptions): Promise<void> {
     this.navigations.push({ op: 'switchTab', url, options });
+    this.holds.length = 0;
     if (!this.isTab(url)) throw refusal('switchTab:fail can not switch to no-tabBar page');
     this.stack = [routeOf(url)];
   }
   async navigateBack(delta = 1): Promise<void> {
     this.navigations.push({ op: 'navigateBack', delta });
+    this.holds.length = 0;
     this.stack.splice(Math.max(1, this.stack.length - Math.max(1, delta)));
   }
   async reLaunch(url: string): Promise<void> {
     this.navigations.push({ op: 'reLaunch', url });
+    this.holds.length = 0;
     this.stack = [url];
   }
   currentRoute(): string {
@@ -138,5 +146,20 @@ export class FakeScreens implements ScreenLayer {
   }
   get lastModal(): FakeModal | undefined {
     return this.modals[this.modals.length - 1];
+  }
+
+  holdBack(onBack: () => void): () => void {
+    const hold = { onBack };
+    this.holds.push(hold);
+    return () => {
+      const i = this.holds.indexOf(hold);
+      if (i >= 0) this.holds.splice(i, 1);
+    };
+  }
+  /** the browser's back button: the newest hold is told, else the top screen goes */
+  pressBack(): void {
+    const hold = this.holds.pop();
+    if (hold) hold.onBack();
+    else void this.navigateBack();
   }
 }

@@ -138,6 +138,11 @@ describe('web audio', () => {
       (lagMs: number): Course =>
       (e) =>
         e < 32 ? e / 1000 : e < lagMs + 34 ? null : (e - lagMs) / 1000;
+    /** as Chromium on a busy machine: still at first, then a run-on in step for 34 ms before the hold */
+    const busy =
+      (lagMs: number): Course =>
+      (e) =>
+        e < 18 ? null : e < 52 ? (e - 18) / 1000 : e < lagMs + 34 ? null : (e - lagMs) / 1000;
 
     function starting(course: Course, from = 0) {
       vi.useFakeTimers();
@@ -175,6 +180,7 @@ describe('web audio', () => {
       { what: "Chromium's run-on and hold", course: chromium(66), lagMs: 66, from: 0 },
       { what: "Chromium's run-on and a longer hold", course: chromium(124), lagMs: 124, from: 0 },
       { what: 'a position picked up mid-song', course: chromium(97), lagMs: 97, from: 42.5 },
+      { what: 'a busy machine: a stillness, then a long run-on', course: busy(85), lagMs: 85, from: 0 },
     ])('reports once how long after play() the sound began: $what', ({ course, lagMs, from }) => {
       const s = starting(course, from);
       vi.advanceTimersByTime(lagMs + 500);

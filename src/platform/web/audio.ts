@@ -1,5 +1,6 @@
 import type { AudioPlayer, AudioPlayerEvents, AudioService } from '../types';
 import { LOCAL_PREFIX } from './files';
+import { SETTLED_MS, soundStart, type PositionLook } from './soundStart';
 
 export type LocalResolver = (savedPath: string) => Promise<string | undefined>;
 
@@ -7,12 +8,7 @@ type Listener = [keyof HTMLMediaElementEventMap, () => void];
 
 /** how often the position is looked at between play() and its sound */
 const START_POLL_MS = 2;
-/** the position standing still this long is a hold, not the gap between two looks */
-const HOLD_MS = 8;
-/** after a hold, the position moving this long in step with the clock has found its pace */
-const STEADY_MS = 30;
-const STEADY_TOLERANCE_MS = 3;
-/** an engine whose position never holds is taken at its step after this long */
+/** an engine whose position never settles in step is taken at its latest stretch after this long */
 const GIVE_UP_MS = 300;
 
 /** the part of navigator.mediaDevices that names the output */
@@ -41,17 +37,13 @@ class WebAudioPlayer implements AudioPlayer {
   private released = false;
   private wantPlay: boolean;
   private ready: boolean;
-  /** while a play() waits for its sound: when it was asked, where the position stood, how it has moved since */
+  /** while a play() waits for its sound: when it was asked, where the position stood, the looks that found it moved */
   private startWatch: {
     at: number;
     from: number;
     timer: ReturnType<typeof setInterval>;
     last: number;
-    lastMoved: number;
-    /** the position has held still since play(): what runs after that is the output's own clock */
-    held: boolean;
-    steadySince: number | null;
-    lag: number;
+    looks: PositionLook[];
   } | null = null;
 
   constructor(
@@ -121,40 +113,29 @@ class WebAudioPlayer implements AudioPlayer {
   /**
    * The element's position is what the listener hears, later than play() by the output's start-up (about
    * 100 ms in Chromium, more on phones); its play and playing events come at once and can't tell. Chromium
-   * even runs the position on for a few ms at once, then holds it until the output reports, then runs in
-   * step with the clock. So the position is watched after play(): once it has held still and then moved in
-   * step with the clock for a while, that step (now − position) is when the sound began, read against play().
+   * even runs the position on for some 20–30 ms at once, then holds it until the output reports, then runs in
+   * step with the clock. So the position is looked at after play(), each look timed at its own read, until
+   * the looks settle on one start (see soundStart.ts): that is when the sound began, read against play().
    */
   private watchStart(): void {
     if (this.startWatch || !this.events.started || !(this.element.paused ?? true)) return;
     const timer = setInterval(() => this.checkStarted(), START_POLL_MS);
-    const at = this.now();
     const from = this.element.currentTime;
-    this.startWatch = { at, from, timer, last: from, lastMoved: at, held: false, steadySince: null, lag: Infinity };
+    this.startWatch = { at: this.now(), from, timer, last: from, looks: [] };
   }
 
   private checkStarted(): void {
     const w = this.startWatch;
     if (!w) return;
-    const now = this.now();
+    const before = this.now();
     const position = this.element.currentTime;
-    if (position === w.last) {
-      if (now - w.lastMoved >= HOLD_MS) {
-        w.held = true;
-        w.steadySince = null;
-      }
-      // an engine whose position never holds (no output lag to speak of): its step is taken as it is
-      if (now - w.at >= GIVE_UP_MS && Number.isFinite(w.lag)) this.reportStart(w.lag);
-      return;
-    }
+    const took = this.now() - before;
+    // a position standing still says nothing of when the sound began
+    if (position === w.last) return;
     w.last = position;
-    w.lastMoved = now;
-    const lag = now - w.at - (position - w.from) * 1000;
-    if (w.steadySince === null || Math.abs(lag - w.lag) > STEADY_TOLERANCE_MS) {
-      w.steadySince = now;
-      w.lag = lag;
-    } else w.lag = Math.min(w.lag, lag);
-    if ((w.held && now - w.steadySince >= STEADY_MS) || now - w.at >= GIVE_UP_MS) this.reportStart(w.lag);
+    w.looks.push({ at: before - w.at, took, position: (position - w.from) * 1000 });
+    const found = soundStart(w.looks);
+    if (found && (found.spanMs >= SETTLED_MS || before - w.at >= GIVE_UP_MS)) this.reportStart(found.lagMs);
   }
 
   private reportStart(lagMs: number): void {

@@ -20,8 +20,6 @@ export interface Private {
   auditionTimer: TimerId | null;
   /** one-shot steps of a start (sequence and countdown end), cancelled together */
   startSteps: Set<TimerId>;
-  /** a start runs: from the press until the song is told to play */
-  starting: boolean;
   /** grows with every song load, so that late answers of an earlier load can tell they are stale */
   load: number;
   /** the song record the song player was made for: a start plays that player only for the current song */
@@ -69,7 +67,6 @@ export function createPrivate(): Private {
     watchdogTimer: null,
     auditionTimer: null,
     startSteps: new Set(),
-    starting: false,
     load: 0,
     songFor: null,
     songPlayAsked: false,

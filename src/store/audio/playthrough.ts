@@ -136,7 +136,7 @@ export function playthroughOps(
     blue().writecode(CMD.modeTwo);
     startWithSound();
     playSong(ctx);
-    p.starting = false;
+    s.starting.value = false;
   };
 
   /** Start with nothing to play: no song loaded, none on its way and no active entry to load */
@@ -165,7 +165,7 @@ export function playthroughOps(
       }
       if (mode === 1) {
         // a second Start while one runs would stack a second countdown on the first
-        if (p.starting) return;
+        if (s.starting.value) return;
         if (nothingToStart()) {
           toast('exerciseList.nodata');
           return;
@@ -188,7 +188,7 @@ export function playthroughOps(
 
     /** a song's start: the machine reset with the countdown after 100 ms and, on the Pro, the lights after 1000 ms */
     handlewrite(): void {
-      p.starting = true;
+      s.starting.value = true;
       reset((fn, ms) => startStep(p, fn, ms));
       // the machine goes dark: so do the indicators, until the song's first beat
       s.showparams.value = noTarget();
@@ -204,7 +204,7 @@ export function playthroughOps(
 
     playmusic_jzd(): void {
       if (p.countdownTimer !== null) return;
-      p.starting = true;
+      s.starting.value = true;
       p.countdownTimer = timers().setInterval(() => {
         s.isdjsappear.value = true;
         s.djstime.value -= 1;
@@ -248,7 +248,7 @@ export function playthroughOps(
       stopCountdownSound();
       s.djstime.value = COUNTDOWN_FROM;
       s.isdjsappear.value = false;
-      p.starting = false;
+      s.starting.value = false;
       p.awaitingSong = null;
     },
 

@@ -102,6 +102,8 @@ export function createAudioState() {
     /** the target the test pattern lights now, 1 to 6; 0 when none */
     testTarget: ref(0),
     // playthrough
+    /** a start runs: from the press until the song is told to play */
+    starting: ref(false),
     /** the start countdown, 5 down to 1; back at 5 when it is over */
     djstime: ref(5),
     /** set while the 1000 ms countdown timer runs (a song's or shadow boxing's) */

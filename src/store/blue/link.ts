@@ -3,8 +3,9 @@ import type { BleCharacteristic, BleDevice, BleService } from '@/platform';
 import { platform } from '@/platform';
 import { t } from '@/i18n';
 import { appConfig } from '@/api/config';
-import { generationOf } from '@/protocol';
+import { CMD, generationOf } from '@/protocol';
 import type { ColourOps } from './colours';
+import type { CommandOps } from './commands';
 import { attempt, ble, delay, handled, log, QUERY_DEADLINE_MS, withDeadline, type BlueCtx } from './context';
 import type { ReportOps } from './reports';
 import { emptyBleInfo } from './state';
@@ -51,7 +52,10 @@ function chooseCharacteristics(list: BleCharacteristic[]): { write?: string; not
 
 export type LinkOps = ReturnType<typeof linkOps>;
 
-export function linkOps({ s }: BlueCtx, { reports, colours }: { reports: ReportOps; colours: ColourOps }) {
+export function linkOps(
+  { s }: BlueCtx,
+  { reports, colours, commands }: { reports: ReportOps; colours: ColourOps; commands: CommandOps },
+) {
   // one handler each for the life of the store: installing again replaces, never stacks
   let adapterKnownAvailable = true;
   const onAdapterState = (state: { available: boolean }) => {
@@ -76,7 +80,10 @@ export function linkOps({ s }: BlueCtx, { reports, colours }: { reports: ReportO
     const wasUp = s.isBLE.value;
     link.changeisBLE(false);
     // a link given up before it was ever reported up is not news to the user
-    if (wasUp) platform().screens.toast(t('global.content'), 850);
+    if (!wasUp) return;
+    platform().screens.toast(t('global.content'), 850);
+    // the machine keeps lit what it was last told to light
+    s.targetLeftLit.value = true;
   };
   const onFound = (devices: BleDevice[]) => {
     const first = devices[0];
@@ -204,6 +211,11 @@ export function linkOps({ s }: BlueCtx, { reports, colours }: { reports: ReportO
     changeisBLE(value: boolean): void {
       if (value) {
         platform().screens.toast(t('store.connect'), 850);
+        // back after a lost link: whatever target it still lights goes out first
+        if (s.targetLeftLit.value) {
+          s.targetLeftLit.value = false;
+          commands.writecode(CMD.noTarget);
+        }
         if (generationOf(s.isname.value) === 'pro') {
           void reports.notifies();
           colours.colorSelect();
@@ -217,6 +229,8 @@ export function linkOps({ s }: BlueCtx, { reports, colours }: { reports: ReportO
       const done = attempt(() => ble().disconnect(s.BLEINFO.deviceId)).then(() => {
         s.bleList.value = [];
         link.changeisBLE(false);
+        // let go on purpose: not a link lost with a target lit
+        s.targetLeftLit.value = false;
         Object.assign(s.BLEINFO, emptyBleInfo());
       });
       return handled(done, 'disconnect failed');

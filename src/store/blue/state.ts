@@ -55,6 +55,8 @@ export function createBlueState() {
     vername3: ref<string>(MACHINE_NAMES[2]),
     /** the advertised name of the machine picked last: its generation decides what differs by generation */
     isname: ref(''),
+    /** the link was lost while up: the machine may still light a target, put out when it is connected again */
+    targetLeftLit: ref(false),
     // commands
     /** the command table, its target rows patched for the generation connected last */
     qjd: ref(createQjd()),

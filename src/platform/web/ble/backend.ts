@@ -1,7 +1,7 @@
 // Which BLE central the app runs on: the demo machines alone when asked for (?machine=demo) or when the
 // browser has no Web Bluetooth; otherwise the real machines with the demo machines beside them.
 
-import type { BleCentral } from '../../types';
+import type { BleCentral, BluetoothSupport } from '../../types';
 import { createCombinedBle } from './combined';
 import { createWebBle, type WebBleOptions } from './central';
 import { createLazyBle } from './lazy';
@@ -29,10 +29,17 @@ export function createBleCentral(
   nav: object | undefined,
   options: Omit<WebBleOptions, 'bluetooth'>,
   loadDemo: () => Promise<BleCentral> = startDemo,
+  /** the page is on https:// or localhost, where browsers offer Web Bluetooth */
+  secure: boolean = globalThis.isSecureContext !== false,
 ): { backend: BleBackend; ble: BleCentral } {
   const backend = chooseBleBackend(location, nav);
   const demo = createLazyBle(loadDemo);
-  if (backend === 'demo') return { backend, ble: demo };
+  if (backend === 'demo') {
+    // asked for the demo machines: nothing to tell; else this browser cannot reach a real machine
+    if (new URLSearchParams(location?.search ?? '').get('machine') === 'demo') return { backend, ble: demo };
+    const reason: BluetoothSupport = secure ? 'missing' : 'insecure';
+    return { backend, ble: { ...demo, support: async () => reason } };
+  }
   const web = createWebBle({ ...options, bluetooth: bluetoothOf(nav) as WbBluetooth });
   return { backend, ble: createCombinedBle(web, demo) };
 }

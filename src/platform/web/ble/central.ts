@@ -138,6 +138,13 @@ export function createWebBle(options: WebBleOptions): BleCentral {
     new Uint8Array(view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength));
 
   return {
+    async support() {
+      const b = options.bluetooth ?? navigatorBluetooth();
+      if (!b) return 'missing';
+      if (b.getAvailability && !(await b.getAvailability().catch(() => true))) return 'off';
+      return 'ready';
+    },
+
     async openAdapter() {
       const b = bluetooth();
       if (b.getAvailability && !(await b.getAvailability())) throw new Error('Bluetooth is off or missing');

@@ -25,6 +25,22 @@ describe('choosing the BLE backend', () => {
   });
 });
 
+describe('what stands between the browser and a real machine', () => {
+  const loadDemo = () => Promise.resolve(createDemoBle());
+  it.each([
+    { case: 'Web Bluetooth with the adapter on', search: '', bt: true, available: true, secure: true, want: 'ready' },
+    { case: 'the adapter off', search: '', bt: true, available: false, secure: true, want: 'off' },
+    { case: 'no Web Bluetooth', search: '', bt: false, available: true, secure: true, want: 'missing' },
+    { case: 'an insecure origin', search: '', bt: false, available: true, secure: false, want: 'insecure' },
+    { case: 'the demo asked for', search: '?machine=demo', bt: false, available: true, secure: true, want: undefined },
+  ])('$case: $want', async ({ search, bt, available, secure, want }) => {
+    const bluetooth = bt ? new FakeBluetooth() : undefined;
+    if (bluetooth) bluetooth.available = available;
+    const { ble } = createBleCentral({ search }, { bluetooth }, { serviceUUIDs: [], names: NAMES }, loadDemo, secure);
+    expect(await ble.support?.()).toBe(want);
+  });
+});
+
 describe('combined central', () => {
   function setup() {
     const write = new FakeCharacteristic(u('ffe2'), props({ write: true }));

@@ -22,6 +22,9 @@ export function createCombinedBle(
   };
 
   return {
+    // the demo machines are always there: what matters is whether the real ones can be
+    support: async () => (web.support ? web.support() : 'ready'),
+
     async openAdapter() {
       // the demo machines stay reachable when the phone's Bluetooth is off
       [webOpen, demoOpen] = await either(web.openAdapter(), demo.openAdapter());

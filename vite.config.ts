@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { precompress } from './scripts/precompress.ts';
+import { languagePieces } from './scripts/language-pieces.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -94,6 +95,7 @@ export default defineConfig({
     embeddedIconFontOnly,
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    languagePieces(fileURLToPath(new URL('./src/i18n', import.meta.url))),
     pwa,
     precompress(),
   ],

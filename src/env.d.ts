@@ -10,3 +10,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+/** one language's catalogue and texts of our own, built from src/i18n (scripts/language-pieces.ts) */
+declare module 'virtual:language/*' {
+  export const catalogue: import('@/i18n/loading').Catalogue;
+  export const own: import('@/i18n/loading').OwnTable;
+}

@@ -3,14 +3,21 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
 import { curLanguage, initLanguage, switchLanguage, t } from '.';
 import { catalogues } from './catalogues';
-import { arrivedCatalogue, forgetCatalogues, provideCatalogues, type LocaleName } from './loading';
+import { arrivedCatalogue, arrivedOwnTexts, forgetCatalogues, type LocaleName } from './loading';
+import { ownText, ownTextsIn } from './own';
+import { provideAllTexts } from './testing';
 
 // Turkish cannot be fetched in this file: the phone is offline and it was never fetched before.
 vi.mock('./tr', () => {
   throw new Error('offline');
 });
 
-const arrived = () => (Object.keys(catalogues) as LocaleName[]).filter((locale) => arrivedCatalogue(locale));
+const locales = Object.keys(catalogues) as LocaleName[];
+const arrived = () => locales.filter((locale) => arrivedCatalogue(locale));
+const arrivedOwn = () => locales.filter((locale) => arrivedOwnTexts(locale));
+/** a catalogue text and one of our own, as the current language shows them */
+const shown = () => [t('store.connect'), ownText('retry')];
+const textsOf = (locale: LocaleName) => [catalogues[locale]['store.connect'], ownTextsIn(locale).retry];
 
 let fake: ReturnType<typeof createFakePlatform>;
 
@@ -24,7 +31,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  provideCatalogues(catalogues);
+  provideAllTexts();
 });
 
 describe('catalogues arriving one at a time', () => {
@@ -35,15 +42,15 @@ describe('catalogues arriving one at a time', () => {
   ])('a start with %s stored fetches only %s', async (raw, locale) => {
     fake.kv.setRaw('curLanguage', raw);
     await initLanguage();
-    expect(arrived()).toEqual([locale]);
-    expect(t('store.connect')).toBe(catalogues[locale as LocaleName]['store.connect']);
+    expect([arrived(), arrivedOwn()]).toEqual([[locale], [locale]]);
+    expect(shown()).toEqual(textsOf(locale as LocaleName));
   });
 
   it('starts in English when the stored language cannot be fetched', async () => {
     fake.kv.setRaw('curLanguage', '"5"');
     await initLanguage();
     expect(curLanguage.value).toBe('5');
-    expect(t('store.connect')).toBe(catalogues.en['store.connect']);
+    expect(shown()).toEqual(textsOf('en'));
   });
 
   it('switches only once the chosen catalogue has arrived', async () => {
@@ -52,9 +59,9 @@ describe('catalogues arriving one at a time', () => {
     const switching = switchLanguage('4');
     expect(curLanguage.value).toBe('3');
     expect(fake.kv.get('curLanguage')).toBe('3');
-    expect(t('store.connect')).toBe(catalogues.en['store.connect']);
+    expect(shown()).toEqual(textsOf('en'));
     expect(await switching).toBe('switched');
-    expect(t('store.connect')).toBe(catalogues.er['store.connect']);
+    expect(shown()).toEqual(textsOf('er'));
     expect(fake.kv.get('curLanguage')).toBe('4');
   });
 
@@ -63,6 +70,7 @@ describe('catalogues arriving one at a time', () => {
     await initLanguage();
     expect(await switchLanguage('5')).toBe('unavailable');
     expect(curLanguage.value).toBe('3');
+    expect(shown()).toEqual(textsOf('en'));
     expect(fake.kv.get('curLanguage')).toBe('3');
   });
 

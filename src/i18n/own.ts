@@ -1,5 +1,8 @@
-// Texts of our own that the message catalogue has no key for, in the five languages.
+// Texts of our own that the message catalogue has no key for, in the five languages. They are written here
+// side by side; the build cuts them into one piece per language (scripts/language-pieces.ts), fetched with
+// the language's catalogue, so TEXTS itself is read only by the build and by tests.
 import { currentLocale, type LocaleName } from './index';
+import { arrivedOwnTexts } from './loading';
 
 const TEXTS = {
   songSheet: {
@@ -253,6 +256,93 @@ const TEXTS = {
     er: 'Зелёное мерцание',
     tr: 'Yeşil geçiş',
   },
+  // the consent prompt (the catalogue's androidPrivacy.* texts win where it has them)
+  consentTitle: {
+    'zh-Hans': '服务协议和隐私政策',
+    'zh-Hant': '服務協議和隱私政策',
+    en: 'Service agreement and privacy policy',
+    er: 'Пользовательское соглашение и политика конфиденциальности',
+    tr: 'Hizmet sözleşmesi ve gizlilik politikası',
+  },
+  consentMessage: {
+    'zh-Hans':
+      '请你仔细阅读《服务协议》和《隐私政策》。PULSORA 仅为连接你的拳击机、保存练习记录和管理你的账号而使用你的数据。点击“同意”开始使用。',
+    'zh-Hant':
+      '請你仔細閱讀《服務協議》和《隱私政策》。PULSORA 僅為連接你的拳擊機、保存練習記錄和管理你的帳號而使用你的資料。點擊「同意」開始使用。',
+    en: 'Please read the Service agreement and the Privacy policy. PULSORA uses your data only to connect your boxing machine, keep your practice records and run your account. Tap Agree to start.',
+    er: 'Пожалуйста, прочитайте Пользовательское соглашение и Политику конфиденциальности. PULSORA использует ваши данные только для подключения тренажёра, хранения записей тренировок и работы вашей учётной записи. Нажмите «Согласен», чтобы начать.',
+    tr: 'Lütfen Hizmet sözleşmesini ve Gizlilik politikasını okuyun. PULSORA verilerinizi yalnızca boks makinenizi bağlamak, antrenman kayıtlarınızı tutmak ve hesabınızı yönetmek için kullanır. Başlamak için Kabul ediyorum’a dokunun.',
+  },
+  consentAccept: {
+    'zh-Hans': '同意',
+    'zh-Hant': '同意',
+    en: 'Agree',
+    er: 'Согласен',
+    tr: 'Kabul ediyorum',
+  },
+  consentRefuse: {
+    'zh-Hans': '不同意',
+    'zh-Hant': '不同意',
+    en: 'Disagree',
+    er: 'Не согласен',
+    tr: 'Kabul etmiyorum',
+  },
+  consentTitle2: {
+    'zh-Hans': '温馨提示',
+    'zh-Hant': '溫馨提示',
+    en: 'Before you go',
+    er: 'Напоминание',
+    tr: 'Hatırlatma',
+  },
+  consentMessage2: {
+    'zh-Hans': '你需同意《服务协议》和《隐私政策》才能使用 PULSORA，否则将退出应用。',
+    'zh-Hant': '你需同意《服務協議》和《隱私政策》才能使用 PULSORA，否則將退出應用。',
+    en: 'PULSORA cannot run without your consent to the Service agreement and the Privacy policy, and will close. Agree to continue.',
+    er: 'Без вашего согласия с Пользовательским соглашением и Политикой конфиденциальности PULSORA не может работать и будет закрыто. Согласитесь, чтобы продолжить.',
+    tr: 'Hizmet sözleşmesi ve Gizlilik politikası için onayınız olmadan PULSORA çalışamaz ve kapanır. Devam etmek için kabul edin.',
+  },
+  consentAccept2: {
+    'zh-Hans': '同意并继续',
+    'zh-Hant': '同意並繼續',
+    en: 'Agree and continue',
+    er: 'Согласиться и продолжить',
+    tr: 'Kabul et ve devam et',
+  },
+  consentExit: {
+    'zh-Hans': '退出',
+    'zh-Hant': '退出',
+    en: 'Exit',
+    er: 'Выйти',
+    tr: 'Çıkış',
+  },
+  consentBlocked: {
+    'zh-Hans': '未获得你对《服务协议》和《隐私政策》的同意，PULSORA 无法运行。',
+    'zh-Hant': '未獲得你對《服務協議》和《隱私政策》的同意，PULSORA 無法運行。',
+    en: 'PULSORA cannot run without your consent to the Service agreement and the Privacy policy.',
+    er: 'PULSORA не может работать без вашего согласия с Пользовательским соглашением и Политикой конфиденциальности.',
+    tr: 'PULSORA, Hizmet sözleşmesi ve Gizlilik politikası için onayınız olmadan çalışamaz.',
+  },
+  consentReconsider: {
+    'zh-Hans': '重新考虑',
+    'zh-Hant': '重新考慮',
+    en: 'Reconsider',
+    er: 'Передумать',
+    tr: 'Yeniden düşün',
+  },
+  consentAgreement: {
+    'zh-Hans': '《服务协议》',
+    'zh-Hant': '《服務協議》',
+    en: 'Service agreement',
+    er: 'Пользовательское соглашение',
+    tr: 'Hizmet sözleşmesi',
+  },
+  consentPrivacy: {
+    'zh-Hans': '《隐私政策》',
+    'zh-Hant': '《隱私政策》',
+    en: 'Privacy policy',
+    er: 'Политика конфиденциальности',
+    tr: 'Gizlilik politikası',
+  },
 } as const satisfies Record<string, Record<LocaleName, string>>;
 
 export type OwnText = keyof typeof TEXTS;
@@ -282,12 +372,18 @@ export const agreementFrames: Readonly<Record<LocaleName, AgreementFrame>> = {
   tr: { lead: none, open: '“', close: '”', between: ' ve ', tail: (a) => ` metinlerini ${a.toLocaleLowerCase('tr')}` },
 };
 
-/** one of our own texts in the current language */
+/** one of our own texts in the current language; English while that has not arrived, then the name */
 export function ownText(name: OwnText): string {
-  return TEXTS[name][currentLocale.value];
+  return arrivedOwnTexts(currentLocale.value)?.[name] ?? arrivedOwnTexts('en')?.[name] ?? name;
 }
 
 export const ownTexts = TEXTS;
+
+/** every own text of `locale`, by name, as the build cuts them (tests hand these over) */
+export function ownTextsIn(locale: LocaleName): Readonly<Record<OwnText, string>> {
+  const names = Object.keys(TEXTS) as OwnText[];
+  return Object.fromEntries(names.map((name) => [name, TEXTS[name][locale]])) as Record<OwnText, string>;
+}
 
 /** a read-only star rating as a screen reader says it: "3 of 5 stars" */
 export function starsText(star: unknown): string {

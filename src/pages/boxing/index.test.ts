@@ -10,8 +10,16 @@ import { mountScreen } from '@/app/testing';
 import { FIRST, navigatedTo, PRO, screenSetup, THIRD, type ScreenSetup } from '@/pages/testing';
 import Hub from './index.vue';
 import { createTapGuard, useTiles, type TileId } from './index.ts';
+import { openSheet } from './testing.ts';
 
 const MODE_TWO = hex('FC 55 00 03 00 01 00 02 57');
+
+// The sheet's code is fetched at the first tap (connectionSheet.test.ts: when it cannot be).
+const sheetCode = vi.hoisted(() => ({ fetches: 0 }));
+vi.mock('./components/ConnectionSheet.vue', async (original) => {
+  sheetCode.fetches++;
+  return original();
+});
 
 let b: ScreenSetup;
 beforeEach(() => {
@@ -173,10 +181,17 @@ describe('the hub on show', () => {
 });
 
 describe('the connection sheet on the hub', () => {
+  it('fetches its code at the first tap, not with the hub', async () => {
+    const { wrapper } = await mountHub();
+    expect(sheetCode.fetches).toBe(0);
+    await openSheet(wrapper);
+    expect(sheetCode.fetches).toBe(1);
+    expect(document.querySelector('[data-test="connection-sheet"]')).not.toBeNull();
+  });
+
   it('lists machines found first and the demo machines below them, marked as demo', async () => {
     const { wrapper } = await mountHub();
-    await wrapper.find('[data-test="machine-tile"]').trigger('click');
-    await vi.advanceTimersByTimeAsync(400);
+    await openSheet(wrapper);
     b.ble.emitFound({ name: 'PULSORA-Pro', deviceId: 'real', advertisServiceUUIDs: [] });
     b.ble.emitFound({ name: 'QV-PULSORA3', deviceId: 'demo:qv-pulsora3', advertisServiceUUIDs: [], demo: true });
     await flushPromises();
@@ -209,8 +224,7 @@ describe('the connection sheet on the hub', () => {
 
   it('closes the sheet and stops the search when another screen covers the hub', async () => {
     const { wrapper, screen } = await mountHub();
-    await wrapper.find('[data-test="machine-tile"]').trigger('click');
-    await vi.advanceTimersByTimeAsync(400);
+    await openSheet(wrapper);
     expect(b.ble.discovering).toBe(true);
     screen.emit('hide');
     await flushPromises();

@@ -113,7 +113,7 @@ describe('recording a chart', () => {
     await page.goto(ROUTES.boxing);
     await connect(page, 'demo:pulsora-pro');
     await page.locator(`${HUB} [data-tile="personalized"]`).click();
-    const cell = page.locator(`[data-route="${ROUTES.custommode}"] .custom__cell`, {
+    const cell = page.locator(`[data-route="${ROUTES.custommode}"] .swipe-list__cell`, {
       has: page.locator(`[data-music="${song.id}"]`),
     });
     await cell.waitFor({ timeout: 15000 });

@@ -1,7 +1,8 @@
 // Catalogue songs whose name or singer holds a text, case aside, with `%`, `_` and `\` as plain
 // characters, in catalogue order. On SQLite a text of three characters or more is looked up in the
-// trigram index (`song_search`), which drives the query, so its cost follows the songs found; a shorter
-// one cannot be looked up and is matched row by row. On PostgreSQL the `like` uses the trigram indexes.
+// trigram index (`song_search`) once, and the songs found are read by their ids, so the cost follows the
+// songs found; a shorter one cannot be looked up and is matched row by row. On PostgreSQL the `like`
+// uses the trigram indexes.
 import { type CompiledQuery, type Expression, type SqlBool, sql } from 'kysely';
 import type { Db, Engine } from './db/kysely';
 import { prepared, type PreparedHost } from './db/prepared';
@@ -26,65 +27,66 @@ export function containing(text: string): Expression<SqlBool> {
   return sql<SqlBool>`(lower(songs.name) like ${pattern} escape '\\' or lower(songs.singer) like ${pattern} escape '\\')`;
 }
 
-/** more songs found than this: the catalogue in its order finds the first fifty sooner than the index */
+/** more songs found than this: the catalogue in its order finds the first fifty sooner than reading them all */
 export const DENSE = 1000;
 
-/** the search as one query, answering the songs' ids; `fromIndex`: on SQLite the index drives it */
-export function searchQuery(db: Db, text: string, fromIndex: boolean): CompiledQuery<{ id: number }> {
-  if (fromIndex) {
-    // CROSS JOIN keeps the index outermost: the songs found are read, never the whole catalogue
-    return sql<{ id: number }>`select songs.id from song_search cross join songs on songs.id = song_search.rowid
-      where song_search match ${phrase(text)} and songs.owner_id is null
-      order by songs.sort, songs.id limit ${SEARCH_LIMIT}`.compile(db);
-  }
-  return db
-    .selectFrom('songs')
-    .select('id')
-    .where('owner_id', 'is', null)
-    .where(containing(text))
-    .orderBy('sort')
-    .orderBy('id')
-    .limit(SEARCH_LIMIT)
-    .compile();
+const columns = sql.join(SONG_COLUMNS.map((c) => sql.ref(`songs.${c}`)));
+
+/** A statement compiled once, and the values it runs with. */
+interface Statement<R, A> {
+  query: CompiledQuery<R>;
+  values: (arg: A) => unknown[];
 }
 
-/** The search of one database. On SQLite its three statements are prepared once and run straight on the
- * handle (Kysely's own round costs more than the lookup); PostgreSQL plans each `like` for its pattern. */
-export function songSearch(host: PreparedHost): (text: string) => Promise<number[]> {
-  const { db, engine } = host;
-  const probeQuery = (text: string) =>
-    sql<{
-      rowid: number;
-    }>`select rowid from song_search where song_search match ${phrase(text)} limit ${DENSE + 1}`.compile(db);
-  const once = <R>(query: CompiledQuery<R>) => {
-    const run = prepared<R>(host, { compile: () => query });
-    return (q: CompiledQuery<R>) => run(...q.parameters);
+/** The statements of a search (their shapes do not depend on the text). */
+export const searchStatements = (db: Db) => ({
+  /** SQLite: the ids of the songs whose name or singer holds the text, one more than `DENSE` at most */
+  lookup: {
+    query: sql<{ rowid: number }>`select rowid from song_search where song_search match ${''}
+      limit ${sql.lit(DENSE + 1)}`.compile(db),
+    values: (text: string) => [phrase(text)],
+  } satisfies Statement<{ rowid: number }, string>,
+  /** SQLite: the first catalogue songs among ids */
+  among: {
+    // CROSS JOIN keeps the ids outermost: the songs found are read by key, never the whole catalogue
+    query: sql<SongRow>`select ${columns} from json_each(${''}) as found cross join songs on songs.id = found.value
+      where songs.owner_id is null order by songs.sort, songs.id limit ${sql.lit(SEARCH_LIMIT)}`.compile(db),
+    values: (ids: number[]) => [JSON.stringify(ids)],
+  } satisfies Statement<SongRow, number[]>,
+  /** the catalogue in its order, each row matched (PostgreSQL's trigram indexes serve the `like`) */
+  scan: {
+    query: sql<SongRow>`select ${columns} from songs where owner_id is null and ${containing('')}
+      order by sort, id limit ${sql.lit(SEARCH_LIMIT)}`.compile(db),
+    // `containing` names its pattern twice
+    values: (text: string) => [likePattern(text), likePattern(text)],
+  } satisfies Statement<SongRow, string>,
+});
+
+/** The search of one database, answering the songs found in catalogue order. Its statements are prepared
+ * once (Kysely's own round costs more than the lookup); PostgreSQL still plans each `like` for its pattern. */
+export function songSearch(host: PreparedHost): (text: string) => Promise<SongRow[]> {
+  const run = <R, A>({ query, values }: Statement<R, A>) => {
+    const statement = prepared<R>(host, { compile: () => query }, { planEach: true });
+    return (arg: A) => statement(...values(arg));
   };
-  const kept =
-    engine === 'sqlite'
-      ? {
-          probe: once(probeQuery('')),
-          indexed: once(searchQuery(db, '', true)),
-          rows: once(searchQuery(db, '', false)),
-        }
-      : null;
+  const statements = searchStatements(host.db);
+  const scan = run(statements.scan);
+  if (host.engine !== 'sqlite') return scan;
+  const lookup = run(statements.lookup);
+  const among = run(statements.among);
   return async (text) => {
-    let fromIndex = indexed(engine, text);
-    if (fromIndex) {
+    if (indexed(host.engine, text)) {
+      const found = await lookup(text);
+      if (found.length === 0) return [];
       // a text most songs hold (a common word) is found faster by reading the catalogue in order
-      const probe = probeQuery(text);
-      const found = kept ? await kept.probe(probe) : (await db.executeQuery(probe)).rows;
-      fromIndex = found.length <= DENSE;
+      if (found.length <= DENSE) return among(found.map((r) => r.rowid));
     }
-    const query = searchQuery(db, text, fromIndex);
-    const rows = !kept ? (await db.executeQuery(query)).rows : await (fromIndex ? kept.indexed : kept.rows)(query);
-    return rows.map((r) => r.id);
+    return scan(text);
   };
 }
 
 /** Songs by their ids, in no order: one statement whatever their number (a JSON list on SQLite, an array on PostgreSQL). */
 export function songsById(host: PreparedHost): (ids: number[]) => Promise<SongRow[]> {
-  const columns = sql.join(SONG_COLUMNS.map((c) => sql.ref(`songs.${c}`)));
   const query =
     host.engine === 'sqlite'
       ? sql<SongRow>`select ${columns} from songs where id in (select value from json_each(${''}))`

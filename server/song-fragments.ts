@@ -10,32 +10,19 @@ import { songRecord, type SongRow } from './songs';
 /** Kept with the catalogue answers: as long as they are, and forgotten with them when songs change. */
 const keyOf = (id: number) => `${CATALOGUE}song:${id}`;
 
-/**
- * The answer listing the songs `ids` in that order (a successful envelope), reading with `rows` only the
- * songs whose JSON is not kept.
- */
-export async function songListAnswer(
-  ctx: ServerCtx,
-  reply: FastifyReply,
-  ids: readonly number[],
-  rows: (ids: number[]) => Promise<SongRow[]>,
-): Promise<string> {
+/** The answer listing the songs `rows` in that order (a successful envelope), each song's JSON kept or made. */
+export function songListAnswer(ctx: ServerCtx, reply: FastifyReply, rows: readonly SongRow[]): string {
   // the route's serialiser around an empty list, and around a list of one song (a JSON schema's
   // serialiser makes text)
   const serialise = (payload: unknown) => reply.serialize(payload) as string;
   const [before, after] = serialise(ok([])).split('[]');
-  const song = (row: SongRow) => serialise(ok([songRecord(row)])).slice(before.length + 1, -after.length - 1);
-  const parts = ids.map((id) => ctx.answers.get(keyOf(id), CATALOGUE_MAX_AGE_MS)?.bytes);
-  const missing = ids.filter((_, i) => parts[i] === undefined);
-  if (missing.length > 0) {
-    const made = new Map<number, string>();
-    for (const row of await rows(missing)) {
-      const json = song(row);
-      made.set(row.id, json);
-      ctx.answers.set(keyOf(row.id), json);
-    }
-    // a song gone between the two reads is left out, as a search a moment later would leave it
-    for (let i = 0; i < ids.length; i++) parts[i] ??= made.get(ids[i]);
-  }
-  return `${before}[${parts.filter((p) => p !== undefined).join(',')}]${after}`;
+  const song = (row: SongRow) => {
+    const key = keyOf(row.id);
+    const kept = ctx.answers.get(key, CATALOGUE_MAX_AGE_MS)?.bytes;
+    if (kept !== undefined) return kept;
+    const json = serialise(ok([songRecord(row)])).slice(before.length + 1, -after.length - 1);
+    ctx.answers.set(key, json);
+    return json;
+  };
+  return `${before}[${rows.map(song).join(',')}]${after}`;
 }

@@ -39,11 +39,17 @@ export type PreparedHost = Pick<Database_, 'db' | 'engine' | 'sqlite' | 'pool' |
 /**
  * Compiles `query` (built with placeholder values) once; the answer runs it with new values in the
  * same order. The query's shape must not depend on the values (no lists of varying length).
+ * `planEach`: PostgreSQL plans it for each set of values (a `like` whose best plan follows its
+ * pattern), so it is sent unnamed; SQLite still prepares it once.
  */
-export function prepared<R>(host: PreparedHost, query: Compilable<R>): (...values: unknown[]) => Promise<R[]> {
+export function prepared<R>(
+  host: PreparedHost,
+  query: Compilable<R>,
+  { planEach = false } = {},
+): (...values: unknown[]) => Promise<R[]> {
   const compiled = query.compile();
-  const name = `q_${crypto.createHash('sha1').update(compiled.sql).digest('hex').slice(0, 16)}`;
-  host.statementNames?.set(compiled.sql, name);
+  const name = planEach ? undefined : `q_${crypto.createHash('sha1').update(compiled.sql).digest('hex').slice(0, 16)}`;
+  if (name) host.statementNames?.set(compiled.sql, name);
   const viaKysely = async (values: unknown[]) =>
     (await host.db.executeQuery<R>({ ...compiled, parameters: values })).rows;
   const { sqlite, pool } = host;

@@ -22,20 +22,31 @@ interface Entry {
 export class AnswerCache {
   private readonly entries = new Map<string, Entry>();
   private size = 0;
+  /**
+   * Walks the entries from the one used longest ago (the map's order: a use moves an entry last), kept
+   * from one eviction to the next: a fresh walk would step over every entry already dropped from the
+   * front of the map before the map compacts them away.
+   */
+  private oldest: Iterator<[string, Entry]> = this.entries.entries();
 
   constructor(
     private readonly now: () => number,
-    /** the most bytes kept in all; the oldest go first */
+    /** the most bytes kept in all; those used longest ago go first */
     private readonly maxBytes: number,
   ) {}
 
-  /** The answer kept under `key` when younger than `maxAgeMs`. */
+  /** The answer kept under `key` when younger than `maxAgeMs`; an answer used goes last in line to be dropped. */
   get(key: string, maxAgeMs: number): Readonly<Entry> | undefined {
     const entry = this.entries.get(key);
     if (!entry) return undefined;
-    if (this.now() - entry.at < maxAgeMs) return entry;
-    this.drop(key, entry);
-    return undefined;
+    this.entries.delete(key);
+    if (this.now() - entry.at >= maxAgeMs) {
+      this.size -= entry.bytes.length;
+      return undefined;
+    }
+    // answers asked once (a search nobody repeats) must not push out those asked all the time
+    this.entries.set(key, entry);
+    return entry;
   }
 
   set(key: string, bytes: string, etag?: string): void {
@@ -44,8 +55,12 @@ export class AnswerCache {
     if (bytes.length > this.maxBytes) return;
     this.entries.set(key, { bytes, etag, at: this.now() });
     this.size += bytes.length;
-    for (const [k, e] of this.entries) {
-      if (this.size <= this.maxBytes) break;
+    while (this.size > this.maxBytes) {
+      let next = this.oldest.next();
+      // a walk that reached the end sees nothing added later: start another
+      if (next.done) next = (this.oldest = this.entries.entries()).next();
+      if (next.done) break;
+      const [k, e] = next.value;
       this.drop(k, e);
     }
   }

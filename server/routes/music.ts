@@ -95,7 +95,7 @@ const musicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
       const text = (req.query.name ?? '').trim();
       if (!text) return ok([]);
       if (kept(req, reply, `search:${text}`)) return reply;
-      const answer = await songListAnswer(ctx, reply, await search(text), songRows);
+      const answer = songListAnswer(ctx, reply, await search(text));
       void (reply as FastifyReply).type('application/json; charset=utf-8').send(answer);
       return reply;
     },

@@ -1,6 +1,6 @@
 // Songs: library pages in catalogue order, one song, search, chart updates, own uploads, play reports.
 import { describe, expect, it } from 'vitest';
-import { DENSE, indexed, searchQuery } from '../search';
+import { DENSE, indexed, searchStatements } from '../search';
 import { CATALOGUE_MAX_AGE_MS } from '../http/answer-cache';
 import Fastify from 'fastify';
 import { Type } from 'typebox';
@@ -240,16 +240,22 @@ describe('search by any part of a name', () => {
   });
 
   it.runIf(!process.env.TEST_DATABASE_URL)(
-    'looks a part of three characters or more up in the index on SQLite',
+    'looks a part of three characters or more up in the index on SQLite, then reads only the songs found',
     async () => {
-      const plan = (text: string) => {
-        const query = searchQuery(s.app.pulsora.db, text, indexed('sqlite', text));
-        const rows = s.app.pulsora.database.sqlite!.prepare(`explain query plan ${query.sql}`).all(...query.parameters);
+      const statements = searchStatements(s.app.pulsora.db);
+      const plan = ({ sql }: { sql: string }, values: unknown[]) => {
+        const rows = s.app.pulsora.database.sqlite!.prepare(`explain query plan ${sql}`).all(...values);
         return (rows as { detail: string }[]).map((row) => row.detail).join(' | ');
       };
-      // the index drives the query: the catalogue is never scanned
-      expect(plan('ght q')).toMatch(/^SCAN song_search VIRTUAL TABLE INDEX .*SEARCH songs USING INTEGER PRIMARY KEY/);
-      expect(plan('gh')).not.toMatch(/VIRTUAL TABLE/);
+      expect(indexed('sqlite', 'ght q')).toBe(true);
+      expect(indexed('sqlite', 'gh')).toBe(false);
+      expect(plan(statements.lookup.query, statements.lookup.values('ght q'))).toMatch(
+        /^SCAN song_search VIRTUAL TABLE INDEX/,
+      );
+      // the catalogue is never scanned for the songs the index found
+      const among = plan(statements.among.query, statements.among.values([1, 2]));
+      expect(among).toMatch(/SEARCH songs USING INTEGER PRIMARY KEY/);
+      expect(among).not.toMatch(/SCAN songs|songs_all/);
     },
   );
 });

@@ -8,6 +8,7 @@ import type { Config } from './config';
 import type { ServerCtx } from './context';
 import { duringStartUp, migrate, openDatabase, type Database_ } from './db/kysely';
 import { seedCatalogue } from './db/seed';
+import { compactSearchIndex } from './search';
 import { ensureDemoAccount } from './demo';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
 import { installSecurityHeaders, securityHeaders } from './http/headers';
@@ -116,6 +117,7 @@ export async function buildApp(config: Readonly<Config>, deps: AppDeps = {}): Pr
   const demo = await duringStartUp(database, async () => {
     await migrate(database);
     if (deps.seed ?? config.seedCatalogue) await seedCatalogue(database, buildCatalogue(), now());
+    compactSearchIndex(database);
     ctx.codes = createCodeService(ctx, await secretOf(database));
     return config.mode === 'demo' ? ensureDemoAccount(ctx) : null;
   });

@@ -85,6 +85,15 @@ export function songSearch(host: PreparedHost): (text: string) => Promise<SongRo
   };
 }
 
+/**
+ * SQLite: merges the search index into one segment. Songs added one by one (a seed, uploads) leave it in
+ * many, each of which a lookup must visit (a lookup took ~1.8× as long on a catalogue loaded so); done
+ * at start, it costs nothing when the index is already whole (~50 ms for 100 000 songs otherwise).
+ */
+export function compactSearchIndex(host: Pick<PreparedHost, 'sqlite'>): void {
+  host.sqlite?.exec(`insert into song_search (song_search) values ('optimize')`);
+}
+
 /** Songs by their ids, in no order: one statement whatever their number (a JSON list on SQLite, an array on PostgreSQL). */
 export function songsById(host: PreparedHost): (ids: number[]) => Promise<SongRow[]> {
   const query =

@@ -255,6 +255,8 @@ export function playthroughOps(
     songEnded(): void {
       s.autoPlaystatu.value = true;
       playthrough.destroymusic();
+      // the song is over: no target is lit on the screen while it settles (the machine is sent nothing here)
+      s.showparams.value = noTarget();
       if (isFirstGeneration()) {
         s.isoneScore.value = true;
         playthrough.startandpause(0);

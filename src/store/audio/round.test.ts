@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '@/platform/fake';
 import { t } from '@/i18n';
 import { CMD } from '@/protocol';
-import { settle, setup, song } from './testing';
+import { named, settle, setup, song, type Machine } from './testing';
 import { noTarget } from './state';
 
 beforeEach(() => {
@@ -13,8 +13,8 @@ afterEach(() => {
 });
 
 /** a Pro with a loaded song, taken to the given moment of a round */
-async function round(at: 'countdown' | 'playing' | 'settling') {
-  const env = setup({ machine: 'PULSORA-Pro' });
+async function round(at: 'countdown' | 'playing' | 'settling', machine: Machine = 'PULSORA-Pro') {
+  const env = setup({ machine });
   env.blue.watchdBLE();
   env.audio.handleAssignmentONE(
     song(1, [
@@ -38,6 +38,22 @@ async function round(at: 'countdown' | 'playing' | 'settling') {
   }
   return { ...env, player };
 }
+
+describe('the end of the song', () => {
+  it.each(['PULSORA-Pro', 'QV-PULSORA3', 'QV-PULSORA'] as const)(
+    'on the %s: the last lit indicator goes dark, and the machine is sent what it was sent before',
+    async (machine) => {
+      const { audio, ble, player } = await round('playing', machine);
+      const written = ble.frames.length;
+      player.emitEnded();
+      const shown = audio.showparams;
+      // settling: no target goes out; the Pro and the third generation are asked for their report
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(ble.frames.slice(written).map(named)).toEqual(machine === 'QV-PULSORA' ? [] : [CMD.report]);
+      expect(shown).toEqual(noTarget());
+    },
+  );
+});
 
 describe('a round ended by the user', () => {
   it.each(['countdown', 'playing', 'settling'] as const)(

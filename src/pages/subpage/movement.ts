@@ -1,16 +1,18 @@
-// The play screen's logic: where its six target indicators sit, and its controls (Start and Restart,
-// Stop, the end overlay's two buttons). One tap guard covers the controls: a tap that acts closes it
-// for three seconds.
+// The play screen's logic: where its six target indicators sit, its controls (Start and Restart, Stop,
+// the end overlay's two buttons) and the time it shows. One tap guard covers the controls: a tap that acts
+// closes it for three seconds. The round's dialogs and the Pro's hit feedback have files of their own.
 import { ref, watch } from 'vue';
 import { platform } from '@/platform';
-import { currentLocale, t, type LocaleName } from '@/i18n';
-import { ownText } from '@/i18n/own';
 import { useBackClose } from '@/components/back-close';
 import { to } from '@/app/utils';
 import { ROUTES } from '@/app/routeMap';
 import { useAudioStore } from '@/store/audio';
 import { isFirstGeneration } from '@/store/audio/stores';
 import { useBlueStore } from '@/store/blue';
+import { useRoundDialogs } from './round-dialogs.ts';
+
+export { useRoundDialogs } from './round-dialogs.ts';
+export { comboLabel, useHitFeedback } from './hit-feedback.ts';
 
 /** The six target indicators around the cover, laid out as on the machine: 1 top left, then clockwise. */
 export const TARGETS = [
@@ -23,16 +25,6 @@ export const TARGETS = [
 ] as const;
 
 export const PLAY_GUARD_MS = 3000;
-
-/** the combo's label, which the catalogue does not hold, in the five languages */
-const COMBO: Record<LocaleName, string> = {
-  'zh-Hans': '连击',
-  'zh-Hant': '連擊',
-  en: 'Combo',
-  er: 'Комбо',
-  tr: 'Kombo',
-};
-export const comboLabel = (): string => COMBO[currentLocale.value] ?? COMBO.en;
 
 export function usePlayControls() {
   const audio = useAudioStore();
@@ -54,6 +46,11 @@ export function usePlayControls() {
     platform()
       .screens.navigateBack()
       .catch((error) => console.warn('[play] back failed', error));
+
+  // the first generation's end overlay closes on back as its "继续挑战" does
+  useBackClose(() => audio.isoneScore, again);
+
+  const { askToEnd, leaveScreen } = useRoundDialogs({ back, gone: () => disposed });
 
   /** 1 = Start, 0 = Restart */
   function startPause(mode: 0 | 1): void {
@@ -93,80 +90,6 @@ export function usePlayControls() {
     audio.handleisoneScore(false);
     void back();
   }
-
-  /** asked once at a time: whether the running round ends; ending it stops everything and leaves the screen */
-  let asking = false;
-  async function askToEnd(): Promise<void> {
-    if (asking) return;
-    asking = true;
-    try {
-      const end = await platform().screens.modal({
-        title: ownText('endRoundTitle'),
-        content: ownText('endRoundBody'),
-        showCancel: true,
-        confirmText: ownText('endRound'),
-        cancelText: ownText('keepPlaying'),
-      });
-      if (!end || disposed) return;
-      audio.endRound();
-      void back();
-    } finally {
-      asking = false;
-    }
-  }
-
-  /** the screen's own way out (also after a reload, with nothing beneath but the hub); a round asks first */
-  function leaveScreen(): void {
-    if (audio.roundRunning || audio.roundSettling) void askToEnd();
-    else void back();
-  }
-
-  // the first generation's end overlay closes on back as its "继续挑战" does
-  useBackClose(() => audio.isoneScore, again);
-
-  // during a round, the back button asks before the round ends
-  useBackClose(
-    () => audio.roundRunning || audio.roundSettling,
-    () => {
-      void askToEnd();
-      return false;
-    },
-  );
-
-  /** the link dropped in a round: the round is over unscored, and the same machine can be connected from here */
-  let offering = false;
-  async function offerReconnect(): Promise<void> {
-    if (offering) return;
-    offering = true;
-    try {
-      while (!disposed && !blue.isBLE) {
-        const again = await platform().screens.modal({
-          title: ownText('linkLostTitle'),
-          content: ownText('linkLostBody'),
-          showCancel: true,
-          confirmText: ownText('reconnect'),
-          cancelText: t('tips.cancel'),
-        });
-        if (!again || disposed || (await blue.reconnect())) return;
-      }
-    } finally {
-      offering = false;
-    }
-  }
-
-  // playback stops when the machine is lost or comes back; a round the loss cut short says so
-  watch(
-    () => blue.isBLE,
-    (up) => {
-      if (!up && audio.roundLinkLost()) {
-        void offerReconnect();
-        return;
-      }
-      audio.destroymusic();
-      audio.cancelCountdown();
-    },
-    { flush: 'sync' },
-  );
 
   /** the screen goes: nothing keeps playing or counting down behind the user */
   function dispose(): void {

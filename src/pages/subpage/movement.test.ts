@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { setLanguage, t } from '@/i18n';
-import { ownTexts } from '@/i18n/own';
+import { t } from '@/i18n';
 import { setup, settle, song, type Machine } from '@/store/audio/testing';
 import { ok } from '@/platform/fake';
 import Movement from './movement.vue';
 import { mountScreen } from '@/app/testing';
 import { ROUTES } from '@/app/routeMap';
-import { singleHitBytes } from '@/protocol/testing';
+import { BEATS, open, tick } from './testing';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -16,32 +15,6 @@ afterEach(() => {
   document.body.innerHTML = '';
   vi.useRealTimers();
 });
-
-const BEATS = [
-  { time: 100, code: 1 },
-  { time: 1200, code: '4' },
-  { time: 1300, code: 0 },
-];
-
-/** the play screen over a loaded song whose player can play */
-function open(machine: Machine = 'PULSORA-Pro', { auto = false, signedIn = true } = {}) {
-  const env = setup({ machine, signedIn });
-  env.plat.http.on('/practicemusic/list2', ok([]));
-  env.audio.handleAssignmentONE(song(1, BEATS));
-  env.plat.audio.last!.emitCanPlay(30);
-  env.audio.handleautoPlaystatu(auto);
-  const screen = mountScreen(Movement);
-  const player = env.plat.audio.last!;
-  const q = (test: string) => screen.wrapper.find(`[data-test="${test}"]`);
-  /** command ids written, in order */
-  const commands = () => env.ids().filter((f) => typeof f === 'number');
-  return { ...env, ...screen, player, q, commands };
-}
-
-async function tick(ms: number) {
-  vi.advanceTimersByTime(ms);
-  await nextTick();
-}
 
 describe('play screen: a start', () => {
   it('counts down on its own timer, starts the song with the sequencer and lights the commanded target', async () => {
@@ -116,56 +89,6 @@ describe('play screen: a start', () => {
     blue.isBLE = false;
     await tick(6000);
     expect(player.calls).not.toContain('play');
-  });
-});
-
-describe('play screen: feedback during the round', () => {
-  /** a started round, the song playing, the first beat (target 1) lit */
-  async function playing(machine: Machine) {
-    const env = open(machine);
-    // as after the connection, which switches notifications on
-    env.blue.listenValueChange();
-    await env.q('start').trigger('click');
-    await tick(5660);
-    env.player.emitPlay();
-    await tick(100);
-    return env;
-  }
-
-  it('on the Pro, a punch flashes its target and the hits and combo show above the cover', async () => {
-    const { q, ble, wrapper } = await playing('PULSORA-Pro');
-    expect(q('round-hits').text()).toBe('0');
-    ble.emitNotification(singleHitBytes(1));
-    await nextTick();
-    expect(wrapper.find('[data-target="1"] [data-test="hit-flash"]').exists()).toBe(true);
-    expect([q('round-hits').text(), q('round-combo').text()]).toEqual(['1', '1']);
-    ble.emitNotification(singleHitBytes(5));
-    await tick(1000);
-    expect(wrapper.find('[data-target="5"] [data-test="hit-flash"]').exists()).toBe(true);
-    expect(wrapper.find('[data-target="1"] [data-test="hit-flash"]').exists()).toBe(false);
-    // target 4 lights at 1200 ms and is hit: the stray punch on 5 broke the combo
-    await tick(100);
-    ble.emitNotification(singleHitBytes(4));
-    await nextTick();
-    expect([q('round-hits').text(), q('round-combo').text()]).toEqual(['2', '1']);
-    // everything of the screen is still there
-    for (const test of ['song-name', 'elapsed', 'duration', 'restart', 'stop', 'open-list'])
-      expect(q(test).exists()).toBe(true);
-    expect(wrapper.findAll('[data-target]')).toHaveLength(6);
-  });
-
-  it.each<Machine>(['QV-PULSORA3', 'QV-PULSORA'])('%s tells no single hits: no tally', async (machine) => {
-    const { q } = await playing(machine);
-    expect(q('round-tally').exists()).toBe(false);
-  });
-
-  it('offers the audio timing screen between rounds only', async () => {
-    const { q, plat } = open();
-    await q('timing').trigger('click');
-    expect(plat.screens.navigations.map((n) => ('url' in n ? n.url : n.op))).toEqual([ROUTES.calibration]);
-    await q('start').trigger('click');
-    await tick(1100);
-    expect(q('timing').exists()).toBe(false);
   });
 });
 
@@ -266,144 +189,20 @@ describe('play screen: showing', () => {
     expect(out.q('love').exists()).toBe(false);
     expect(out.plat.http.to('/practicemusic/list2')).toEqual([]);
   });
-});
 
-describe('play screen: back during a round', () => {
-  const ask = ownTexts.endRoundTitle.en;
-  async function inRound(at: 'countdown' | 'playing') {
-    setLanguage('3');
-    const env = open();
-    env.plat.screens.holdModals = true;
-    await env.q('start').trigger('click');
-    await tick(at === 'countdown' ? 2000 : 5660);
-    if (at === 'playing') {
-      env.player.emitPlay();
-      env.player.emitStarted(0);
-      await tick(200);
-    }
-    return env;
-  }
-
-  it.each(['countdown', 'playing'] as const)('during the %s, staying keeps the round going', async (at) => {
-    const { plat, player, audio } = await inRound(at);
-    const calls = player.calls.length;
-    expect(plat.screens.holds).toHaveLength(1);
-    plat.screens.pressBack();
-    await nextTick();
-    expect(plat.screens.lastModal).toMatchObject({ title: ask, pending: true });
-    // a press while asked does not ask twice
-    expect(plat.screens.holds).toHaveLength(1);
-    plat.screens.answerModal(false);
-    await tick(4000);
-    if (at === 'countdown') player.emitPlay();
-    await nextTick();
-    expect(player.calls).toContain('play');
-    expect(player.calls.slice(calls)).not.toContain('stop');
-    expect(audio.roundRunning).toBe(true);
-    expect(plat.screens.navigations).toEqual([]);
-    expect(plat.screens.holds).toHaveLength(1);
-  });
-
-  it.each(['countdown', 'playing'] as const)(
-    'during the %s, ending stops it, puts the targets out and leaves',
-    async (at) => {
-      const { plat, player, commands } = await inRound(at);
-      plat.screens.pressBack();
-      await nextTick();
-      const before = commands().length;
-      plat.screens.answerModal(true);
-      await settle();
-      expect(commands().slice(before)).toEqual([0]);
-      expect(plat.screens.navigations).toEqual([{ op: 'navigateBack', delta: 1 }]);
-      await tick(10000);
-      expect(player.calls.filter((c) => c === 'play')).toHaveLength(at === 'playing' ? 1 : 0);
-      expect(commands().slice(before)).toEqual([0]);
-    },
-  );
-
-  it("closes the first generation's end overlay on back and stays", async () => {
-    const { plat, q, audio } = open('QV-PULSORA');
-    audio.handleisoneScore(true);
-    await nextTick();
-    expect(q('end-overlay').exists()).toBe(true);
-    plat.screens.pressBack();
-    await nextTick();
-    expect(q('end-overlay').exists()).toBe(false);
-    expect(plat.screens.navigations).toEqual([]);
-  });
-
-  it('between rounds holds nothing, and the way out on screen leads back at once', async () => {
-    const { plat, q } = open();
-    expect(plat.screens.holds).toEqual([]);
-    await q('leave').trigger('click');
-    expect(plat.screens.navigations).toEqual([{ op: 'navigateBack', delta: 1 }]);
-    expect(plat.screens.modals).toEqual([]);
-  });
-
-  it('the way out on screen asks during a round as back does', async () => {
-    const { plat, q } = await inRound('playing');
-    await q('leave').trigger('click');
-    expect(plat.screens.lastModal).toMatchObject({ title: ask, pending: true });
-  });
-});
-
-describe('play screen: the link lost mid-song', () => {
-  async function lost() {
-    setLanguage('3');
-    const env = open();
-    env.blue.watchdBLE();
-    env.plat.screens.holdModals = true;
-    await env.q('start').trigger('click');
-    await tick(5660);
-    env.player.emitPlay();
-    env.player.emitStarted(0);
-    await tick(200);
-    expect(env.wrapper.find('[data-lit]').exists()).toBe(true);
-    env.ble.dropConnection();
-    await nextTick();
-    return env;
-  }
-
-  it('stops the music, says so in a dialog, and reconnects the same machine with its targets put out', async () => {
-    const { plat, player, q, wrapper, blue, ble, commands, audio } = await lost();
-    expect(player.calls).toContain('stop');
-    expect(wrapper.find('[data-lit]').exists()).toBe(false);
-    expect(q('start').exists()).toBe(true);
-    expect(q('elapsed').text()).toBe('00:00');
-    expect(plat.screens.lastModal).toMatchObject({ title: ownTexts.linkLostTitle.en, confirmText: 'Reconnect' });
-    // nothing of the round is left to hold back or to score
-    expect(plat.screens.holds).toEqual([]);
-    expect(blue.isjieshu).toBe(0);
-
-    const before = commands().length;
-    plat.screens.answerModal(true);
-    await vi.advanceTimersByTimeAsync(3500);
-    expect(blue.isBLE).toBe(true);
-    expect(ble.callsOf('connect').at(-1)?.args[0]).toBe('dev');
-    expect(commands().slice(before)).toContain(0);
-    expect(plat.screens.modals).toHaveLength(1);
-    // the song waits for a new Start
-    expect(audio.isPlay).toBe(false);
-    expect(player.calls.filter((c) => c === 'play')).toHaveLength(1);
-  });
-
-  it('asks again after a reconnection that failed, and leaves the user be after Cancel', async () => {
-    const { plat, ble } = await lost();
-    ble.failNext('connect');
-    plat.screens.answerModal(true);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(plat.screens.modals).toHaveLength(2);
-    expect(plat.screens.loadingVisible).toBe(false);
-    plat.screens.answerModal(false);
-    await vi.advanceTimersByTimeAsync(10000);
-    expect(plat.screens.modals).toHaveLength(2);
-    expect(plat.screens.navigations).toEqual([]);
+  it('offers the audio timing screen between rounds only', async () => {
+    const { q, plat } = open();
+    await q('timing').trigger('click');
+    expect(plat.screens.navigations.map((n) => ('url' in n ? n.url : n.op))).toEqual([ROUTES.calibration]);
+    await q('start').trigger('click');
+    await tick(1100);
+    expect(q('timing').exists()).toBe(false);
   });
 });
 
 describe('play screen: the wait for the score', () => {
   it('shows the settling state at once with the time where the song ended, until the wait is over', async () => {
-    const { q, player, plat } = open();
+    const { q, player, plat, wrapper } = open();
     plat.http.on('/practicemusic/list2', ok([]));
     await q('start').trigger('click');
     await tick(5660);
@@ -416,6 +215,8 @@ describe('play screen: the wait for the score', () => {
     expect(q('settling').text()).toBe(t('movement.soreend'));
     expect(q('start').exists()).toBe(false);
     expect(q('elapsed').text()).toBe('00:02');
+    // the song is over: no indicator stays lit while the score settles
+    expect(wrapper.find('[data-lit]').exists()).toBe(false);
     expect(plat.screens.holds).toHaveLength(1);
     // no report: the watchdog gives up after 10 s and the song waits for a Start again
     await tick(10000);

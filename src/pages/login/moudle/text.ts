@@ -171,13 +171,13 @@ const privacyRu: Document = {
       points: [
         'Введённые вами параметры тела (пол, дата рождения, рост, вес, частота тренировок) и дневная цель по калориям — чтобы рекомендовать цель и оценивать расход энергии.',
         'Очки, удары, время тренировок и песни, под которые вы тренировались; ваш список тренировки, избранное и записанные вами ритмы — чтобы показывать вашу историю тренировок, рейтинги и статистику.',
-        'Пока вы вошли в аккаунт, приложение сообщает серверу о своём открытии и закрытии, передавая ваш идентификатор пользователя и версию приложения, — чтобы подсчитывать пользователей каждой версии.',
+        'Пока вы вошли в аккаунт, приложение при открытии и закрытии сообщает об этом серверу, передавая ваш идентификатор пользователя и версию приложения, — чтобы подсчитывать пользователей каждой версии.',
       ],
     },
     {
       heading: 'На вашем телефоне',
       paragraphs: [
-        'Приложение хранит в собственном хранилище на телефоне: данные входа (сведения о пользователе и токен входа), язык, цвета подсветки, историю поиска, сведения о том, какие подсказки вы уже просмотрели, а также копии песен, чтобы они запускались без ожидания. При выходе из аккаунта данные входа удаляются с телефона.',
+        'В своём хранилище на телефоне приложение сохраняет: данные входа (сведения о пользователе и токен входа), язык, цвета подсветки, историю поиска, отметки о том, какие подсказки вы уже видели, а также копии песен, чтобы они запускались без ожидания. При выходе из аккаунта данные входа удаляются с телефона.',
       ],
     },
     {
@@ -211,7 +211,7 @@ const privacyTr: Document = {
     {
       heading: 'Hesabınız',
       points: [
-        'Giriş tanımlayıcınız (cep telefonu numarası veya e-posta adresi), kullanıcı adınız ve seçtiyseniz profil resminiz: sizi tanımak ve hesabınızı göstermek için.',
+        'Giriş tanımlayıcınız (cep telefonu numarası veya e-posta adresi), kullanıcı adınız ve seçtiyseniz profil resminiz: sizi tanımlamak ve hesabınızı göstermek için.',
         'Şifreniz hiçbir zaman yazdığınız haliyle saklanmaz: sunucu yalnızca şifrenizin tuzlanmış, tek yönlü bir özetini (hash) saklar.',
         'Doğrulama kodları girdiğiniz tanımlayıcıya gönderilir ve özet olarak yalnızca birkaç dakika saklanır.',
       ],
@@ -220,7 +220,7 @@ const privacyTr: Document = {
       heading: 'Antrenman verileri',
       points: [
         'Girdiğiniz vücut verileri (cinsiyet, doğum tarihi, boy, kilo, antrenman sıklığı) ve günlük kalori hedefiniz: size bir hedef önermek ve yaktığınız enerjiyi tahmin etmek için.',
-        'Puanlar, vuruşlar, antrenman süresi ve çalıştığınız şarkılar; antrenman listeniz, favorileriniz ve kaydettiğiniz ritim noktaları: kayıtlarınızı, sıralamaları ve veri merkezini göstermek için.',
+        'Puanlar, vuruşlar, antrenman süresi ve antrenman yaptığınız şarkılar; antrenman listeniz, favorileriniz ve kaydettiğiniz ritim noktaları: kayıtlarınızı, sıralamaları ve veri merkezini göstermek için.',
         'Oturumunuz açıkken uygulama, açıldığını ve kapandığını kullanıcı kimliğiniz ve uygulama sürümüyle birlikte sunucuya bildirir: her sürümün kullanıcı sayısını belirlemek için.',
       ],
     },

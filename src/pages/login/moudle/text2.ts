@@ -127,7 +127,7 @@ const agreementZhHant: Document = {
     {
       heading: '服務',
       paragraphs: [
-        '我們致力於保持服務穩定並保護你的資料，但服務可能因維護暫時無法使用。功能可能調整；本協議發生重要變更時，應用程式會通知你。',
+        '我們努力保持服務穩定並保護你的資料，但服務可能因維護暫時無法使用。功能可能調整；本協議發生重要變更時，應用程式會通知你。',
       ],
     },
     {
@@ -171,7 +171,7 @@ const agreementRu: Document = {
     {
       heading: 'Сервис',
       paragraphs: [
-        'Мы стремимся обеспечивать бесперебойную работу сервиса и сохранность ваших данных, но иногда сервис может быть недоступен из-за технического обслуживания. Функции могут меняться; если соглашение изменится существенным образом, приложение сообщит вам об этом.',
+        'Мы стараемся поддерживать работу сервиса и сохранность ваших данных, но иногда сервис может быть недоступен из-за технического обслуживания. Функции могут меняться; если соглашение изменится существенным образом, приложение сообщит вам об этом.',
       ],
     },
     {
@@ -205,7 +205,7 @@ const agreementTr: Document = {
     {
       heading: 'Şarkılar ve yüklemeleriniz',
       paragraphs: [
-        'Kütüphanedeki şarkılar yalnızca kişisel antrenmanınız içindir. Yalnızca kullanma hakkına sahip olduğunuz şarkıları ve ritim noktalarını yükleyin; bunlar üzerindeki haklarınız sizde kalır ve bunları saklamamıza ve size geri çalmamıza izin verirsiniz.',
+        'Kütüphanedeki şarkılar yalnızca kişisel antrenmanınız içindir. Yalnızca kullanma hakkına sahip olduğunuz şarkıları ve ritim noktalarını yükleyin; bunlar üzerindeki haklarınız sizde kalır ve bunları saklamamıza ve sizin için oynatmamıza izin verirsiniz.',
       ],
     },
     {
@@ -217,7 +217,7 @@ const agreementTr: Document = {
     {
       heading: 'Hizmet',
       paragraphs: [
-        'Hizmetin kesintisiz çalışması ve verilerinizin güvende olması için çalışıyoruz, ancak hizmet bakım nedeniyle zaman zaman kullanılamayabilir. Özellikler değişebilir; bu sözleşmede önemli bir değişiklik olduğunda uygulama sizi bilgilendirir.',
+        'Hizmetin çalışır durumda kalması ve verilerinizin güvende olması için çalışıyoruz, ancak hizmet bakım nedeniyle zaman zaman kullanılamayabilir. Özellikler değişebilir; bu sözleşmede önemli bir değişiklik olduğunda uygulama sizi bilgilendirir.',
       ],
     },
     {

@@ -25,12 +25,14 @@ describe('the practice list', () => {
     );
   };
   const entryOf = async (u: User, song: number) =>
-    (await a.app.pulsora.db
-      .selectFrom('practice')
-      .select('id')
-      .where('user_id', '=', u.id)
-      .where('music_id', '=', song)
-      .executeTakeFirstOrThrow())!.id;
+    (
+      await a.app.pulsora.db
+        .selectFrom('practice')
+        .select('id')
+        .where('user_id', '=', u.id)
+        .where('music_id', '=', song)
+        .executeTakeFirstOrThrow()
+    ).id;
 
   it.each<[string, (u: User, songs: { one: number; two: number; three: number }) => Promise<void>, string[]]>([
     [

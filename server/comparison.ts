@@ -5,7 +5,8 @@
 import type { FastifyRequest } from 'fastify';
 import { signIn } from './auth';
 import type { ServerCtx } from './context';
-import { prepared } from './db/prepared';
+import { batched } from './db/batched';
+import { prepared, type PreparedHost } from './db/prepared';
 import { sql } from 'kysely';
 import { bucketOf } from './grades';
 import { visibleTo } from './songs';
@@ -44,6 +45,29 @@ export function compare(s: KeptStanding, mine: number | null, score: number): Co
   };
 }
 
+type BestRow = { user_id: number; music_id: number; best: number };
+
+/** The bests of (user, song) pairs given as "user:song", in one query; pairs without one are left out. */
+function bestsOf(host: PreparedHost): (pairs: string[]) => Promise<BestRow[]> {
+  const query =
+    host.engine === 'sqlite'
+      ? sql<BestRow>`select b.user_id, b.music_id, b.best from json_each(${''}) k join grade_bests b
+          on b.user_id = json_extract(k.value, '$[0]') and b.music_id = json_extract(k.value, '$[1]')`
+      : sql<BestRow>`select b.user_id, b.music_id, b.best
+          from unnest(${''}::integer[], ${''}::integer[]) k(user_id, music_id)
+          join grade_bests b on b.user_id = k.user_id and b.music_id = k.music_id`;
+  const run = prepared<BestRow>(host, { compile: () => query.compile(host.db) });
+  return (pairs) => {
+    const split = pairs.map((p) => p.split(':').map(Number));
+    return host.engine === 'sqlite'
+      ? run(JSON.stringify(split))
+      : run(
+          split.map((p) => p[0]),
+          split.map((p) => p[1]),
+        );
+  };
+}
+
 export function comparisons(ctx: ServerCtx) {
   const { db } = ctx;
   // the token, the song's owner and the user's best for it in one query
@@ -58,10 +82,8 @@ export function comparisons(ctx: ServerCtx) {
       .select(['tokens.user_id', 'tokens.expires_at', 'songs.id as song', 'songs.owner_id', 'b.best'])
       .where('tokens.token_hash', '=', ''),
   );
-  const bestOf = prepared(
-    ctx.database,
-    db.selectFrom('grade_bests').select('best').where('music_id', '=', 0).where('user_id', '=', 0),
-  );
+  // what is left of a request once the standing is kept: many arrive together, and go as one query
+  const bestOf = batched(bestsOf(ctx.database), (r) => `${r.user_id}:${r.music_id}`);
   // the top and the classes in one query: the top's row is the one without a class
   const standingRows = prepared(
     ctx.database,
@@ -115,7 +137,7 @@ export function comparisons(ctx: ServerCtx) {
         signIn(ctx, req, { user_id: token.userId, expires_at: token.expiresAt });
         if (req.userId === null) return undefined;
         if (!visibleTo({ owner_id: kept.ownerId }, req.userId)) return unplayed(score);
-        const [mine] = await bestOf(musicId, req.userId);
+        const mine = await bestOf(`${req.userId}:${musicId}`);
         return compare(kept, mine ? Number(mine.best) : null, score);
       }
     }

@@ -124,6 +124,7 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
     async (req) => {
       const { musicId, musicGrade } = req.body;
       const figures = req.tokenHash ? await comparison(req, req.tokenHash, musicId, musicGrade) : undefined;
+      // refuses what the comparison could not sign in, so past it the figures are there
       own(req, req.body.userId);
       return ok(figures!);
     },

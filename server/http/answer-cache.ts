@@ -4,6 +4,7 @@
 // age. Entries live in this process only, so every key must come from the database's state: another
 // instance's change moves a version in the database, never only here.
 import type { FastifyReply, FastifyRequest, onSendAsyncHookHandler } from 'fastify';
+import { LRUCache } from 'lru-cache';
 
 /** Catalogue answers: as long as the catalogue's page totals are kept, well within what clients may keep (max-age). */
 export const CATALOGUE_MAX_AGE_MS = 10_000;
@@ -20,59 +21,37 @@ interface Entry {
 }
 
 export class AnswerCache {
-  private readonly entries = new Map<string, Entry>();
-  private size = 0;
-  /**
-   * Walks the entries from the one used longest ago (the map's order: a use moves an entry last), kept
-   * from one eviction to the next: a fresh walk would step over every entry already dropped from the
-   * front of the map before the map compacts them away.
-   */
-  private oldest: Iterator<[string, Entry]> = this.entries.entries();
+  // answers used least recently go first: one asked once (a search nobody repeats) never pushes out
+  // those asked all the time
+  private readonly entries: LRUCache<string, Entry>;
 
   constructor(
     private readonly now: () => number,
-    /** the most bytes kept in all; those used longest ago go first */
-    private readonly maxBytes: number,
-  ) {}
+    /** the most bytes kept in all (an answer larger than that is not kept) */
+    maxBytes: number,
+  ) {
+    this.entries = new LRUCache({ maxSize: maxBytes, sizeCalculation: (entry) => Math.max(1, entry.bytes.length) });
+  }
 
-  /** The answer kept under `key` when younger than `maxAgeMs`; an answer used goes last in line to be dropped. */
+  /** The answer kept under `key` when younger than `maxAgeMs`. */
   get(key: string, maxAgeMs: number): Readonly<Entry> | undefined {
     const entry = this.entries.get(key);
     if (!entry) return undefined;
+    if (this.now() - entry.at < maxAgeMs) return entry;
     this.entries.delete(key);
-    if (this.now() - entry.at >= maxAgeMs) {
-      this.size -= entry.bytes.length;
-      return undefined;
-    }
-    // answers asked once (a search nobody repeats) must not push out those asked all the time
-    this.entries.set(key, entry);
-    return entry;
+    return undefined;
   }
 
   set(key: string, bytes: string, etag?: string): void {
-    const old = this.entries.get(key);
-    if (old) this.drop(key, old);
-    if (bytes.length > this.maxBytes) return;
+    // one too large to keep leaves no older answer under its key either
+    this.entries.delete(key);
     this.entries.set(key, { bytes, etag, at: this.now() });
-    this.size += bytes.length;
-    while (this.size > this.maxBytes) {
-      let next = this.oldest.next();
-      // a walk that reached the end sees nothing added later: start another
-      if (next.done) next = (this.oldest = this.entries.entries()).next();
-      if (next.done) break;
-      const [k, e] = next.value;
-      this.drop(k, e);
-    }
   }
 
   /** Forgets every answer whose key starts with `prefix` (all of them without one). */
   clear(prefix = ''): void {
-    for (const [k, e] of this.entries) if (k.startsWith(prefix)) this.drop(k, e);
-  }
-
-  private drop(key: string, entry: Entry): void {
-    this.entries.delete(key);
-    this.size -= entry.bytes.length;
+    if (!prefix) return this.entries.clear();
+    for (const key of [...this.entries.keys()]) if (key.startsWith(prefix)) this.entries.delete(key);
   }
 }
 

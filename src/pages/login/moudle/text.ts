@@ -1,6 +1,6 @@
-// The privacy terms, in English and Chinese; the language setting picks one.
+// The privacy terms in the five languages; the language setting picks one.
 import { computed } from 'vue';
-import { currentLocale, t } from '@/i18n';
+import { currentLocale, t, type LocaleName } from '@/i18n';
 import type { Document } from '@/app/documents';
 
 const privacyEn: Document = {
@@ -53,7 +53,7 @@ const privacyEn: Document = {
   ],
 };
 
-const privacyZh: Document = {
+const privacyZhHans: Document = {
   title: '隐私条款',
   intro:
     'PULSORA 是 PULSORA 音乐拳击机的配套应用。本条款说明应用和我们的服务器保存哪些数据、为何保存，以及你如何掌控这些数据。我们只保存功能所需的数据。',
@@ -103,7 +103,163 @@ const privacyZh: Document = {
   ],
 };
 
-const chinese = () => currentLocale.value === 'zh-Hans' || currentLocale.value === 'zh-Hant';
+const privacyZhHant: Document = {
+  title: '隱私條款',
+  intro:
+    'PULSORA 是 PULSORA 音樂拳擊機的配套應用程式。本條款說明應用程式和我們的伺服器保存哪些資料、為何保存，以及你如何掌控這些資料。我們只保存功能所需的資料。',
+  sections: [
+    {
+      heading: '你的帳號',
+      points: [
+        '登入帳號（手機號碼或電子郵件）、使用者名稱，以及你選擇的頭像：用於識別你並顯示你的帳號。',
+        '密碼從不以原文保存：伺服器只保存加鹽的單向雜湊值。',
+        '驗證碼傳送到你填寫的帳號，僅以雜湊形式保存幾分鐘。',
+      ],
+    },
+    {
+      heading: '訓練數據',
+      points: [
+        '你填寫的身體數據（性別、生日、身高、體重、訓練頻率）和每日卡路里目標：用於推薦目標並估算消耗的能量。',
+        '得分、擊打次數、訓練時長和練習過的歌曲；你的練習清單、收藏和錄製的節奏點：用於顯示紀錄、排行榜和數據中心。',
+        '登入期間，應用程式在開啟和關閉時向伺服器回報你的使用者 ID 和應用程式版本：用於統計各版本的使用者人數。',
+      ],
+    },
+    {
+      heading: '保存在手機上的資料',
+      paragraphs: [
+        '應用程式在手機上的自有儲存空間中保存：登入狀態（你的使用者資料和登入憑證）、語言、燈光顏色、搜尋紀錄、已看過的引導，以及歌曲的本機副本，以便無需等待即可播放。登出會從手機上刪除登入狀態。',
+      ],
+    },
+    {
+      heading: '藍牙',
+      paragraphs: [
+        '藍牙僅用於尋找和控制你的拳擊機。應用程式讀取裝置名稱以辨識型號，並在歌曲結束後讀取擊打計數；不會使用你的位置，也不會搜尋其他裝置。',
+      ],
+    },
+    {
+      heading: '共享',
+      paragraphs: [
+        '我們不會出售你的資料，也不會將其用於廣告。驗證碼經由簡訊或電子郵件服務送達。你的使用者名稱、頭像和最佳成績會出現在其他使用者可見的歌曲排行榜中。',
+      ],
+    },
+    {
+      heading: '你的選擇',
+      points: [
+        '在「我的 › 帳號資訊」中修改使用者名稱和頭像。',
+        '在「我的 › 註銷帳號」中刪除帳號：帳號及其全部資料（紀錄、清單、收藏、上傳內容和圖片）將從伺服器永久刪除。',
+        '如有疑問，請透過「我的 › 客服」聯絡我們。',
+      ],
+    },
+  ],
+};
+
+const privacyRu: Document = {
+  title: 'Политика конфиденциальности',
+  intro:
+    'PULSORA — приложение для музыкального боксёрского тренажёра PULSORA. Настоящие условия описывают, какие данные хранят приложение и наш сервер, с какой целью и как вы сохраняете контроль над ними. Мы храним только те данные, которые нужны для работы функций.',
+  sections: [
+    {
+      heading: 'Ваш аккаунт',
+      points: [
+        'Идентификатор для входа (номер мобильного телефона или адрес электронной почты), имя пользователя и, если вы его выбрали, фото профиля — чтобы идентифицировать вас и показывать ваш аккаунт.',
+        'Пароль никогда не хранится в том виде, в каком вы его ввели: сервер хранит только его необратимый хеш с солью.',
+        'Коды подтверждения отправляются на указанный вами идентификатор и хранятся в виде хеша всего несколько минут.',
+      ],
+    },
+    {
+      heading: 'Данные тренировок',
+      points: [
+        'Введённые вами параметры тела (пол, дата рождения, рост, вес, частота тренировок) и дневная цель по калориям — чтобы рекомендовать цель и оценивать расход энергии.',
+        'Очки, удары, время тренировок и песни, под которые вы тренировались; ваш список тренировки, избранное и записанные вами ритмы — чтобы показывать вашу историю тренировок, рейтинги и статистику.',
+        'Пока вы вошли в аккаунт, приложение при открытии и закрытии сообщает об этом серверу, передавая ваш идентификатор пользователя и версию приложения, — чтобы подсчитывать пользователей каждой версии.',
+      ],
+    },
+    {
+      heading: 'На вашем телефоне',
+      paragraphs: [
+        'В своём хранилище на телефоне приложение сохраняет: данные входа (сведения о пользователе и токен входа), язык, цвета подсветки, историю поиска, отметки о том, какие подсказки вы уже видели, а также копии песен, чтобы они запускались без ожидания. При выходе из аккаунта данные входа удаляются с телефона.',
+      ],
+    },
+    {
+      heading: 'Bluetooth',
+      paragraphs: [
+        'Bluetooth используется только для того, чтобы находить ваш боксёрский тренажёр и управлять им. Приложение считывает название тренажёра, чтобы определить его модель, а после песни — его счётчики ударов; оно не использует ваше местоположение и не ищет другие устройства.',
+      ],
+    },
+    {
+      heading: 'Передача данных',
+      paragraphs: [
+        'Мы не продаём ваши данные и не используем их для рекламы. Коды подтверждения проходят через службу SMS или электронной почты, которая их доставляет. Ваше имя пользователя, фото профиля и лучшие результаты показываются в рейтингах песен, которые видят другие пользователи.',
+      ],
+    },
+    {
+      heading: 'Ваши возможности',
+      points: [
+        'Имя и фото можно изменить в разделе «Профиль › Данные аккаунта».',
+        'Удалить аккаунт можно в разделе «Профиль › Удалить аккаунт»: аккаунт и все его данные — история, списки, избранное, загрузки и изображения — безвозвратно удаляются с сервера.',
+        'С вопросами обращайтесь в нашу службу поддержки в разделе «Профиль › Поддержка».',
+      ],
+    },
+  ],
+};
+
+const privacyTr: Document = {
+  title: 'Gizlilik Politikası',
+  intro:
+    'PULSORA, PULSORA müzikli boks makinesiyle birlikte kullanılan uygulamadır. Bu koşullar, uygulamanın ve sunucumuzun hangi verileri sakladığını, bunları neden sakladığını ve bu veriler üzerindeki denetimi nasıl elinizde tuttuğunuzu açıklar. Yalnızca bir özelliğin gerektirdiği verileri saklarız.',
+  sections: [
+    {
+      heading: 'Hesabınız',
+      points: [
+        'Giriş tanımlayıcınız (cep telefonu numarası veya e-posta adresi), kullanıcı adınız ve seçtiyseniz profil resminiz: sizi tanımlamak ve hesabınızı göstermek için.',
+        'Şifreniz hiçbir zaman yazdığınız haliyle saklanmaz: sunucu yalnızca şifrenizin tuzlanmış, tek yönlü bir özetini (hash) saklar.',
+        'Doğrulama kodları girdiğiniz tanımlayıcıya gönderilir ve özet olarak yalnızca birkaç dakika saklanır.',
+      ],
+    },
+    {
+      heading: 'Antrenman verileri',
+      points: [
+        'Girdiğiniz vücut verileri (cinsiyet, doğum tarihi, boy, kilo, antrenman sıklığı) ve günlük kalori hedefiniz: size bir hedef önermek ve yaktığınız enerjiyi tahmin etmek için.',
+        'Puanlar, vuruşlar, antrenman süresi ve antrenman yaptığınız şarkılar; antrenman listeniz, favorileriniz ve kaydettiğiniz ritim noktaları: kayıtlarınızı, sıralamaları ve veri merkezini göstermek için.',
+        'Oturumunuz açıkken uygulama, açıldığını ve kapandığını kullanıcı kimliğiniz ve uygulama sürümüyle birlikte sunucuya bildirir: her sürümün kullanıcı sayısını belirlemek için.',
+      ],
+    },
+    {
+      heading: 'Telefonunuzda',
+      paragraphs: [
+        'Uygulama, telefondaki kendi depolama alanında şunları saklar: oturum bilgileriniz (kullanıcı kaydınız ve bir oturum belirteci), dil, ışık renkleri, arama geçmişiniz, hangi rehberleri gördüğünüz ve beklemeden başlayabilmeleri için şarkıların kopyaları. Oturumu kapattığınızda oturum bilgileri telefondan silinir.',
+      ],
+    },
+    {
+      heading: 'Bluetooth',
+      paragraphs: [
+        'Bluetooth yalnızca boks makinenizi bulmak ve kontrol etmek için kullanılır. Uygulama, modelini anlamak için makinenin adını, bir şarkıdan sonra da vuruş sayaçlarını okur; konumunuzu kullanmaz ve başka cihaz aramaz.',
+      ],
+    },
+    {
+      heading: 'Paylaşım',
+      paragraphs: [
+        'Verilerinizi satmayız ve reklam amacıyla kullanmayız. Doğrulama kodları, onları ileten SMS veya e-posta hizmetinden geçer. Kullanıcı adınız, profil resminiz ve en iyi puanlarınız, diğer kullanıcıların görebildiği şarkı sıralamalarında yer alır.',
+      ],
+    },
+    {
+      heading: 'Seçimleriniz',
+      points: [
+        'Adınızı ve resminizi Ben › Hesap bilgileri bölümünden değiştirebilirsiniz.',
+        'Hesabınızı Ben › Hesabı sil bölümünden silebilirsiniz: hesap ve tüm verileri (kayıtlar, listeler, favoriler, yüklemeler ve resimler) sunucudan kalıcı olarak kaldırılır.',
+        'Sorularınız için Ben › Müşteri hizmetleri bölümünden müşteri hizmetlerimize ulaşabilirsiniz.',
+      ],
+    },
+  ],
+};
+
+const privacyByLocale: Readonly<Record<LocaleName, Document>> = {
+  'zh-Hans': privacyZhHans,
+  'zh-Hant': privacyZhHant,
+  en: privacyEn,
+  er: privacyRu,
+  tr: privacyTr,
+};
 
 /** the title is the catalogue's name of the document, so it reads in every language */
-export const privacyTerms = computed(() => ({ ...(chinese() ? privacyZh : privacyEn), title: t('user.yinsi') }));
+export const privacyTerms = computed(() => ({ ...privacyByLocale[currentLocale.value], title: t('user.yinsi') }));

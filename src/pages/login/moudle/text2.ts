@@ -1,6 +1,6 @@
-// The service agreement, in English and Chinese; the language setting picks one.
+// The service agreement in the five languages; the language setting picks one.
 import { computed } from 'vue';
-import { currentLocale, t } from '@/i18n';
+import { currentLocale, t, type LocaleName } from '@/i18n';
 import type { Document } from '@/app/documents';
 
 const agreementEn: Document = {
@@ -49,7 +49,7 @@ const agreementEn: Document = {
   ],
 };
 
-const agreementZh: Document = {
+const agreementZhHans: Document = {
   title: '服务协议',
   intro:
     '本协议由你与 PULSORA 团队订立，适用于本应用、歌曲库及其背后的在线服务。创建账号或使用本应用即表示你接受本协议。',
@@ -93,10 +93,152 @@ const agreementZh: Document = {
   ],
 };
 
-const chinese = () => currentLocale.value === 'zh-Hans' || currentLocale.value === 'zh-Hant';
+const agreementZhHant: Document = {
+  title: '服務協議',
+  intro:
+    '本協議由你與 PULSORA 團隊訂立，適用於本應用程式、歌曲庫及其背後的線上服務。建立帳號或使用本應用程式即表示你接受本協議。',
+  sections: [
+    {
+      heading: '你的帳號',
+      paragraphs: [
+        '請使用你本人的手機號碼或電子郵件註冊。請妥善保管密碼；你須對帳號下的行為負責。如果懷疑他人在使用你的帳號，請透過客服告知我們。',
+      ],
+    },
+    {
+      heading: '安全訓練',
+      points: [
+        '請將拳擊機放置在堅實平整、周圍留有空間的地面上，訓練前先暖身。',
+        '如感到疼痛、頭暈或呼吸急促，請立即停止。懷孕、患有心臟疾病或有傷病者，訓練前請諮詢醫師。',
+        '兒童應在成人看護下訓練。卡路里數據為估算值，不構成醫療建議。',
+      ],
+    },
+    {
+      heading: '歌曲與你上傳的內容',
+      paragraphs: [
+        '歌曲庫中的歌曲僅供個人訓練使用。請只上傳你有權使用的歌曲和節奏點；你保留相應權利，並允許我們儲存並向你播放這些內容。',
+      ],
+    },
+    {
+      heading: '合理使用',
+      paragraphs: [
+        '請勿干擾服務、試圖取得其他使用者的資料、以自動方式登入或刷排行榜，或以違法方式使用本服務。我們可能暫停此類帳號。',
+      ],
+    },
+    {
+      heading: '服務',
+      paragraphs: [
+        '我們努力保持服務穩定並保護你的資料，但服務可能因維護暫時無法使用。功能可能調整；本協議發生重要變更時，應用程式會通知你。',
+      ],
+    },
+    {
+      heading: '終止',
+      paragraphs: ['你可以隨時停止使用，並在「我的 › 註銷帳號」中刪除帳號，你的資料將從伺服器永久刪除。'],
+    },
+  ],
+};
+
+const agreementRu: Document = {
+  title: 'Пользовательское соглашение',
+  intro:
+    'Настоящее соглашение заключается между вами и командой PULSORA и распространяется на приложение, его музыкальную библиотеку и онлайн-сервисы, обеспечивающие их работу. Создавая аккаунт или пользуясь приложением, вы принимаете это соглашение.',
+  sections: [
+    {
+      heading: 'Ваш аккаунт',
+      paragraphs: [
+        'Регистрируйтесь с номером мобильного телефона или адресом электронной почты, которые принадлежат вам. Никому не сообщайте свой пароль; вы отвечаете за всё, что делается с использованием вашего аккаунта. Если вы считаете, что вашим аккаунтом пользуется кто-то другой, сообщите нам через службу поддержки.',
+      ],
+    },
+    {
+      heading: 'Безопасные тренировки',
+      points: [
+        'Устанавливайте тренажёр на твёрдую ровную поверхность, оставляя вокруг свободное место, и перед тренировкой делайте разминку.',
+        'Немедленно прекратите тренировку, если почувствуете боль, головокружение или одышку. Если вы беременны, у вас заболевание сердца или травма, перед тренировками проконсультируйтесь с врачом.',
+        'Дети должны тренироваться только под присмотром взрослых. Показатели калорий — это оценка, а не медицинская рекомендация.',
+      ],
+    },
+    {
+      heading: 'Песни и ваши загрузки',
+      paragraphs: [
+        'Песни из библиотеки предназначены только для ваших личных тренировок. Загружайте только те песни и ритмы, которые вы вправе использовать; права на них остаются за вами, а вы разрешаете нам хранить их и воспроизводить для вас.',
+      ],
+    },
+    {
+      heading: 'Добросовестное использование',
+      paragraphs: [
+        'Не вмешивайтесь в работу сервиса, не пытайтесь получить доступ к данным других пользователей, не автоматизируйте вход в аккаунт и участие в рейтингах и не используйте сервис в нарушение закона. Мы можем приостановить действие аккаунтов, владельцы которых так поступают.',
+      ],
+    },
+    {
+      heading: 'Сервис',
+      paragraphs: [
+        'Мы стараемся поддерживать работу сервиса и сохранность ваших данных, но иногда сервис может быть недоступен из-за технического обслуживания. Функции могут меняться; если соглашение изменится существенным образом, приложение сообщит вам об этом.',
+      ],
+    },
+    {
+      heading: 'Прекращение использования',
+      paragraphs: [
+        'Вы можете в любой момент прекратить пользоваться сервисом и удалить аккаунт в разделе «Профиль › Удалить аккаунт»: ваши данные будут безвозвратно удалены с сервера.',
+      ],
+    },
+  ],
+};
+
+const agreementTr: Document = {
+  title: 'Hizmet sözleşmesi',
+  intro:
+    'Bu sözleşme sizinle PULSORA ekibi arasında yapılmıştır ve uygulamayı, şarkı kütüphanesini ve bunların arkasındaki çevrimiçi hizmetleri kapsar. Bir hesap oluşturarak veya uygulamayı kullanarak bu sözleşmeyi kabul etmiş olursunuz.',
+  sections: [
+    {
+      heading: 'Hesabınız',
+      paragraphs: [
+        'Size ait bir cep telefonu numarası veya e-posta adresiyle kaydolun. Şifrenizi kimseyle paylaşmayın; hesabınızla yapılan her şeyden siz sorumlusunuz. Hesabınızı başka birinin kullandığını düşünüyorsanız müşteri hizmetleri aracılığıyla bize bildirin.',
+      ],
+    },
+    {
+      heading: 'Güvenli antrenman',
+      points: [
+        'Makineyi, çevresinde boş alan bulunan sağlam ve düz bir zemine kurun ve antrenmandan önce ısının.',
+        'Ağrı, baş dönmesi veya nefes darlığı hissederseniz hemen durun. Hamileyseniz, kalp rahatsızlığınız ya da bir sakatlığınız varsa antrenmandan önce doktorunuza danışın.',
+        'Çocuklar yalnızca bir yetişkinin gözetiminde antrenman yapmalıdır. Kalori değerleri tahminidir, tıbbi tavsiye değildir.',
+      ],
+    },
+    {
+      heading: 'Şarkılar ve yüklemeleriniz',
+      paragraphs: [
+        'Kütüphanedeki şarkılar yalnızca kişisel antrenmanınız içindir. Yalnızca kullanma hakkına sahip olduğunuz şarkıları ve ritim noktalarını yükleyin; bunlar üzerindeki haklarınız sizde kalır ve bunları saklamamıza ve sizin için oynatmamıza izin verirsiniz.',
+      ],
+    },
+    {
+      heading: 'Adil kullanım',
+      paragraphs: [
+        'Hizmetin işleyişine müdahale etmeyin, diğer kullanıcıların verilerine erişmeye çalışmayın, girişleri veya sıralamaları otomatikleştirmeyin ve hizmeti yasalara aykırı biçimde kullanmayın. Bunları yapan hesapları askıya alabiliriz.',
+      ],
+    },
+    {
+      heading: 'Hizmet',
+      paragraphs: [
+        'Hizmetin çalışır durumda kalması ve verilerinizin güvende olması için çalışıyoruz, ancak hizmet bakım nedeniyle zaman zaman kullanılamayabilir. Özellikler değişebilir; bu sözleşmede önemli bir değişiklik olduğunda uygulama sizi bilgilendirir.',
+      ],
+    },
+    {
+      heading: 'Sona erme',
+      paragraphs: [
+        'Dilediğiniz zaman kullanmayı bırakabilir ve hesabınızı Ben › Hesabı sil bölümünden silebilirsiniz; bu işlem verilerinizi sunucudan kalıcı olarak kaldırır.',
+      ],
+    },
+  ],
+};
+
+const agreementByLocale: Readonly<Record<LocaleName, Document>> = {
+  'zh-Hans': agreementZhHans,
+  'zh-Hant': agreementZhHant,
+  en: agreementEn,
+  er: agreementRu,
+  tr: agreementTr,
+};
 
 /** the title is the catalogue's name of the document, so it reads in every language */
 export const serviceAgreement = computed(() => ({
-  ...(chinese() ? agreementZh : agreementEn),
+  ...agreementByLocale[currentLocale.value],
   title: t('login.yinsi'),
 }));

@@ -33,6 +33,7 @@ declare module 'vue' {
     PracticeButton: typeof import('./src/components/practice-button/PracticeButton.vue')['default']
     QrCode: typeof import('./src/components/qr-code/QrCode.vue')['default']
     QvUpload: typeof import('./src/components/qv-upload/QvUpload.vue')['default']
+    ScreenBar: typeof import('./src/components/screen-bar/ScreenBar.vue')['default']
     SongRow: typeof import('./src/components/song-row/SongRow.vue')['default']
     StarRating: typeof import('./src/components/star-rating/StarRating.vue')['default']
     SwipeList: typeof import('./src/components/paged-list/SwipeList.vue')['default']

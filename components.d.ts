@@ -29,6 +29,7 @@ declare module 'vue' {
     LastSeen: typeof import('./src/components/last-seen/LastSeen.vue')['default']
     Musitlist: typeof import('./src/components/musitlist/Musitlist.vue')['default']
     NeedsServer: typeof import('./src/components/needs-server/NeedsServer.vue')['default']
+    PagedList: typeof import('./src/components/paged-list/PagedList.vue')['default']
     PickerSheet: typeof import('./src/components/body-data/PickerSheet.vue')['default']
     PracticeButton: typeof import('./src/components/practice-button/PracticeButton.vue')['default']
     QrCode: typeof import('./src/components/qr-code/QrCode.vue')['default']

@@ -183,6 +183,7 @@ export async function storeGrade(ctx: ServerCtx, g: GradeInput): Promise<number>
   await ctx.sessions.changed((s) => {
     s.forgetVersion(g.userId);
     s.forgetBoard(g.musicId);
+    s.forgetStanding(g.musicId);
   });
   return id;
 }

@@ -1,5 +1,5 @@
 // What a signed-in read asks the database first, kept in this process: the token's user, the user's grade
-// version and a board's state. A kept entry is used only while every change made elsewhere is known to
+// and practice-list versions, a board's state and a song's standing. A kept entry is used only while every change made elsewhere is known to
 // reach this process (PostgreSQL: the listening connection is up; SQLite: no other connection wrote to the
 // file since), and for at most `maxAgeMs` in any case. Changes made through this process forget what they
 // touch themselves, once committed.
@@ -20,6 +20,18 @@ export interface KeptBoard {
   version: number;
 }
 
+/**
+ * What the comparison after a song reads of it: its owner, everyone's best, and how many players' bests
+ * fall in each whole-number class (`buckets` ascending, `users` beside them).
+ */
+export interface KeptStanding {
+  song: number;
+  ownerId: number | null;
+  top: number;
+  buckets: number[];
+  users: number[];
+}
+
 interface Aged<T> {
   value: T;
   at: number;
@@ -29,6 +41,8 @@ export class SessionCache {
   private readonly tokens = new Map<string, Aged<KeptToken>>();
   private readonly versions = new Map<number, Aged<number>>();
   private readonly boards = new Map<number, Aged<KeptBoard>>();
+  private readonly practiceVersions = new Map<number, Aged<number>>();
+  private readonly standings = new Map<number, Aged<KeptStanding>>();
   /** moves with every forgetting: a read begun before it must not keep what it read */
   private generation = 0;
   private live: boolean;
@@ -77,6 +91,12 @@ export class SessionCache {
     const b = this.fresh(this.boards, song);
     return b?.month === month ? b : undefined;
   }
+  practiceVersion(userId: number): number | undefined {
+    return this.fresh(this.practiceVersions, userId);
+  }
+  standing(song: number): KeptStanding | undefined {
+    return this.fresh(this.standings, song);
+  }
 
   keepToken(generation: number, hash: string, token: KeptToken): void {
     this.keep(this.tokens, generation, hash, token);
@@ -86,6 +106,12 @@ export class SessionCache {
   }
   keepBoard(generation: number, board: KeptBoard): void {
     this.keep(this.boards, generation, board.song, board);
+  }
+  keepPracticeVersion(generation: number, userId: number, version: number): void {
+    this.keep(this.practiceVersions, generation, userId, version);
+  }
+  keepStanding(generation: number, standing: KeptStanding): void {
+    this.keep(this.standings, generation, standing.song, standing);
   }
 
   forgetToken(hash: string): void {
@@ -109,11 +135,25 @@ export class SessionCache {
     if (song === undefined) this.boards.clear();
     else this.boards.delete(song);
   }
+  /** One user's practice-list version, or everyone's (songs renamed or gone). */
+  forgetPracticeVersion(userId?: number): void {
+    this.generation++;
+    if (userId === undefined) this.practiceVersions.clear();
+    else this.practiceVersions.delete(userId);
+  }
+  /** One song's standing, or every song's (songs or accounts gone). */
+  forgetStanding(song?: number): void {
+    this.generation++;
+    if (song === undefined) this.standings.clear();
+    else this.standings.delete(song);
+  }
   forgetAll(): void {
     this.generation++;
     this.tokens.clear();
     this.versions.clear();
     this.boards.clear();
+    this.practiceVersions.clear();
+    this.standings.clear();
   }
 
   /** Whether other processes' changes reach this one; either way, what was kept before is forgotten. */
@@ -122,13 +162,15 @@ export class SessionCache {
     this.live = live;
   }
 
-  /** A change another process made, as the triggers of migration 009 spell it. */
+  /** A change another process made, as the triggers of migrations 009 and 010 spell it. */
   notice(payload: string): void {
     const what = payload[0];
     const rest = payload.slice(1);
     if (what === 't') this.forgetToken(rest);
     else if (what === 'u') this.forgetVersion(Number(rest));
     else if (what === 'b') this.forgetBoard(Number(rest));
+    else if (what === 'p') this.forgetPracticeVersion(Number(rest));
+    else if (what === 's') this.forgetStanding(Number(rest));
     else if (what !== 'm') this.forgetAll(); // 'm': another instance's marker (db/change-listener.ts)
   }
 

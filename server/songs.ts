@@ -83,9 +83,11 @@ export async function cachedCount(ctx: ServerCtx, key: string, count: () => Prom
 export async function songsChanged(ctx: ServerCtx): Promise<void> {
   ctx.songCounts.clear();
   ctx.answers.clear(CATALOGUE);
-  // a song's grades went or its name changed: the grade versions of its players moved
+  // a song's grades went or its name changed: the grade and practice-list versions of its players moved
   await ctx.sessions.changed((s) => {
     s.forgetVersion();
     s.forgetBoard();
+    s.forgetStanding();
+    s.forgetPracticeVersion();
   });
 }

@@ -15,6 +15,7 @@ import * as m006 from './migrations/006_grade_client_ids';
 import * as m007 from './migrations/007_limit_hits';
 import * as m008 from './migrations/008_read_versions';
 import * as m009 from './migrations/009_change_notices';
+import * as m010 from './migrations/010_practice_versions';
 
 export type Engine = 'sqlite' | 'postgres';
 export type Db = Kysely<Tables>;
@@ -114,6 +115,7 @@ function provider(engine: Engine): MigrationProvider {
     '007_limit_hits': { up: (db) => m007.up(db, engine) },
     '008_read_versions': { up: (db) => m008.up(db, engine) },
     '009_change_notices': { up: (db) => m009.up(db, engine) },
+    '010_practice_versions': { up: (db) => m010.up(db, engine) },
   };
   return { getMigrations: async () => all };
 }

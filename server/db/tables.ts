@@ -217,6 +217,11 @@ export interface GradeDataCacheTable {
 }
 
 /** a version per month and song that moves whenever that month's board for the song can read differently */
+export interface PracticeVersionsTable {
+  user_id: number;
+  version: number;
+}
+
 export interface GradeBoardVersionsTable {
   month: number;
   music_id: number;
@@ -246,6 +251,7 @@ export interface Tables {
   grade_user_counts: GradeUserCountsTable;
   grade_data_cache: GradeDataCacheTable;
   grade_board_versions: GradeBoardVersionsTable;
+  practice_versions: PracticeVersionsTable;
   usage_foreground: UsageForegroundTable;
   usage_daily: UsageDailyTable;
   play_reports: PlayReportsTable;

@@ -10,7 +10,8 @@ import { Current, Id, pageOf, Size } from '../http/schemas';
 import { dataCentre } from '../data-centre';
 import { GradeRecord, gradePage, gradeRecord, records } from '../grade-records';
 import { gradeProblem, songFigures } from '../grade-check';
-import { bucketOf, storeGrade } from '../grades';
+import { storeGrade } from '../grades';
+import { comparisons } from '../comparison';
 import { visibleTo } from '../songs';
 import { dayOf, monthOf } from '../time';
 import { prepared } from '../db/prepared';
@@ -73,7 +74,6 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   // through any instance moves the version, so no instance answers what it kept before
   const kept = (req: FastifyRequest, reply: FastifyReply, key: string) =>
     sendKept(ctx.answers, req, reply, key, VERSIONED_MAX_AGE_MS);
-  const songOwner = (id: number) => db.selectFrom('songs').select('owner_id').where('id', '=', id).executeTakeFirst();
 
   const add = async (
     body: {
@@ -114,46 +114,19 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   );
 
   // Asked before the grade is uploaded: the figures include the score just played.
+  const comparison = comparisons(ctx);
   app.post(
     '/Grade/lastone2',
-    { schema: { body: Type.Object({ musicId: Id, musicGrade: Score, userId: Id }), response: answers(Comparison) } },
+    {
+      schema: { body: Type.Object({ musicId: Id, musicGrade: Score, userId: Id }), response: answers(Comparison) },
+      config: { ownSignIn: true },
+    },
     async (req) => {
-      const me = own(req, req.body.userId);
       const { musicId, musicGrade } = req.body;
-      // Counted from the per-song classes of whole-number bests: a bounded read however long the history.
-      const hist = db.selectFrom('grade_song_hist').where('music_id', '=', musicId);
-      const [song, mine, top, all, below] = await Promise.all([
-        songOwner(musicId),
-        db
-          .selectFrom('grade_bests')
-          .select('best')
-          .where('music_id', '=', musicId)
-          .where('user_id', '=', me)
-          .executeTakeFirst(),
-        db
-          .selectFrom('grade_bests')
-          .select((e) => e.fn.max('best').as('top'))
-          .where('music_id', '=', musicId)
-          .executeTakeFirst(),
-        hist.select((e) => e.fn.coalesce(e.fn.sum<number>('users'), e.lit(0)).as('n')).executeTakeFirstOrThrow(),
-        // a whole-number bucket is below the score exactly when it is below the score rounded up (PostgreSQL
-        // refuses to compare its integer column with a decimal parameter)
-        hist
-          .select((e) => e.fn.coalesce(e.fn.sum<number>('users'), e.lit(0)).as('n'))
-          .where('bucket', '<', Math.ceil(musicGrade))
-          .executeTakeFirstOrThrow(),
-      ]);
-      // a song this user may not see answers as one nobody has played
-      if (!visibleTo(song, me))
-        return ok({ exceedPercent: musicGrade > 0 ? 100 : 0, historyTop: musicGrade, allTop: musicGrade });
-      const n = Number(all.n) - (mine ? 1 : 0);
-      const beaten = Number(below.n) - (mine && bucketOf(mine.best) < musicGrade ? 1 : 0);
-      const exceedPercent = n > 0 ? Math.round((100 * beaten) / n) : musicGrade > 0 ? 100 : 0;
-      return ok({
-        exceedPercent,
-        historyTop: Math.max(mine?.best ?? 0, musicGrade),
-        allTop: Math.max(Number(top?.top ?? 0), musicGrade),
-      });
+      const figures = req.tokenHash ? await comparison(req, req.tokenHash, musicId, musicGrade) : undefined;
+      // refuses what the comparison could not sign in, so past it the figures are there
+      own(req, req.body.userId);
+      return ok(figures!);
     },
   );
 

@@ -1,113 +1,26 @@
 // The practice list: one per user, in play order, with at most one active entry.
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type, type Static } from 'typebox';
+import { Type } from 'typebox';
 import { own } from '../auth';
-import type { ServerCtx, RouteOpts } from '../context';
+import type { RouteOpts } from '../context';
 import { answers, done, Nullable, Page } from '../http/answers';
+import { keepAnswer, sendKept, VERSIONED_MAX_AGE_MS } from '../http/answer-cache';
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
 import { Current, Id, Loose, pageOf, paged, Size } from '../http/schemas';
+import { appendSongs, Entry, entry, hasChart, NO_CHART, PRACTICE_MAX, practiceReads, rowsOf } from '../practice-list';
 
-export const NO_CHART = '此歌曲无节奏点,请自行录制';
-export const PRACTICE_MAX = 500;
+export { NO_CHART } from '../practice-list';
 
-const hasChart = (s: { isjz: number; jz: string }) => s.isjz !== 0 && s.jz.trim() !== '' && s.jz.trim() !== '[]';
-
-function rowsOf(ctx: ServerCtx, userId: number) {
-  return ctx.db
-    .selectFrom('practice')
-    .innerJoin('songs', 'songs.id', 'practice.music_id')
-    .innerJoin('users', 'users.id', 'practice.user_id')
-    .select([
-      'practice.id',
-      'practice.music_id',
-      'practice.active',
-      'practice.user_id',
-      'songs.name',
-      'songs.star',
-      'songs.imgsrc',
-      'users.name as user_name',
-    ])
-    .where('practice.user_id', '=', userId)
-    .orderBy('practice.position')
-    .orderBy('practice.id');
-}
-
-/** A row of the practice list; `active` marks the song being practised now. */
-const Entry = Type.Object({
-  id: Type.Integer(),
-  musicId: Type.Integer(),
-  musicName: Type.String(),
-  star: Type.Integer(),
-  imgsrc: Type.String(),
-  active: Type.Boolean(),
-  userId: Type.Integer(),
-  userName: Type.String(),
-});
 /** How many songs a bulk add appended. */
 const Added = answers(Type.Object({ added: Type.Integer() }));
-
-type Row = {
-  id: number;
-  music_id: number;
-  active: number;
-  user_id: number;
-  name: string;
-  star: number;
-  imgsrc: string;
-  user_name: string;
-};
-const entry = (r: Row): Static<typeof Entry> => ({
-  id: r.id,
-  musicId: r.music_id,
-  musicName: r.name,
-  star: r.star,
-  imgsrc: r.imgsrc,
-  active: r.active === 1,
-  userId: r.user_id,
-  userName: r.user_name,
-});
-
-/** Appends the songs that have a chart and are not in the list yet, in the given order; answers how many. */
-export async function appendSongs(ctx: ServerCtx, userId: number, songIds: number[]): Promise<number> {
-  return ctx.db.transaction().execute(async (trx) => {
-    const present = new Set(
-      (await trx.selectFrom('practice').select('music_id').where('user_id', '=', userId).execute()).map(
-        (r) => r.music_id,
-      ),
-    );
-    const wanted = [...new Set(songIds)].filter((id) => !present.has(id));
-    if (!wanted.length) return 0;
-    const songs = await trx
-      .selectFrom('songs')
-      .select(['id', 'isjz', 'jz', 'owner_id'])
-      .where('id', 'in', wanted)
-      .execute();
-    const usable = new Set(
-      songs.filter((s) => hasChart(s) && (s.owner_id === null || s.owner_id === userId)).map((s) => s.id),
-    );
-    const adds = wanted.filter((id) => usable.has(id)).slice(0, Math.max(0, PRACTICE_MAX - present.size));
-    if (!adds.length) return 0;
-    const top = await trx
-      .selectFrom('practice')
-      .select((e) => e.fn.max('position').as('p'))
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-    let pos = Number(top?.p ?? 0);
-    const now = ctx.now();
-    // a request running at the same moment may have added some of them already: those are skipped
-    const done = await trx
-      .insertInto('practice')
-      .values(adds.map((music_id) => ({ user_id: userId, music_id, position: ++pos, active: 0, created_at: now })))
-      .onConflict((oc) => oc.columns(['user_id', 'music_id']).doNothing())
-      .executeTakeFirst();
-    return Number(done.numInsertedOrUpdatedRows ?? adds.length);
-  });
-}
 
 const practiceMusicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
+  const reads = practiceReads(ctx);
+  /** after a change this user's list answered differently: what was kept of its version goes */
+  const changed = (me: number) => ctx.sessions.changed((s) => s.forgetPracticeVersion(me));
 
   app.post(
     '/practicemusic/add',
@@ -160,6 +73,7 @@ const practiceMusicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx })
     if (!row) throw notFound('No such entry in the practice list');
     own(req, row.user_id);
     await db.deleteFrom('practice').where('id', '=', row.id).execute();
+    await changed(row.user_id);
     return ok(null, 'Removed');
   });
 
@@ -183,10 +97,17 @@ const practiceMusicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx })
 
   app.post(
     '/practicemusic/list2',
-    { schema: { body: Type.Object({ id: Id }), response: answers(Type.Array(Entry)) } },
-    async (req) => {
+    {
+      schema: { body: Type.Object({ id: Id }), response: answers(Type.Array(Entry)) },
+      config: { ownSignIn: true },
+      onSend: keepAnswer(ctx.answers),
+    },
+    async (req, reply) => {
+      const version = req.tokenHash ? await reads.version(req, req.tokenHash) : undefined;
       const me = own(req, req.body.id);
-      return ok((await rowsOf(ctx, me).execute()).map(entry));
+      // found by a version read with the token (or kept with it): a change through any instance moves it
+      if (sendKept(ctx.answers, req, reply, `user:${me}:practice:${version}`, VERSIONED_MAX_AGE_MS)) return reply;
+      return ok(await reads.rows(me));
     },
   );
 
@@ -196,6 +117,7 @@ const practiceMusicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx })
     async (req) => {
       const me = own(req, req.body.userId);
       await db.deleteFrom('practice').where('user_id', '=', me).execute();
+      await changed(me);
       return ok(null, 'Practice list emptied');
     },
   );
@@ -287,6 +209,7 @@ const practiceMusicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx })
         return true;
       });
       if (!found) throw notFound('The song is not in your practice list');
+      await changed(me);
       return ok(null, 'Active song set');
     },
   );
@@ -297,6 +220,7 @@ const practiceMusicRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx })
     async (req) => {
       const me = own(req, req.body.userId);
       await db.updateTable('practice').set({ active: 0 }).where('user_id', '=', me).execute();
+      await changed(me);
       return ok(null, 'Active song cleared');
     },
   );

@@ -196,7 +196,11 @@ const uploadRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
           .execute();
         return Number(renamed.numUpdatedRows);
       });
-      await ctx.sessions.changed((s) => s.forgetVersion(me));
+      // practice lists name the song too (their versions moved by trigger)
+      await ctx.sessions.changed((s) => {
+        s.forgetVersion(me);
+        s.forgetPracticeVersion();
+      });
       if (changed === 0) throw notFound('No such song among your uploads');
       return ok(null, 'Renamed');
     },

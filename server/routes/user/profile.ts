@@ -64,8 +64,11 @@ const userProfileRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) =
       if (!mine) throw badRequest('The picture must be one uploaded with this account');
     }
     await db.updateTable('users').set({ name, avatar }).where('id', '=', me).execute();
-    // the boards this user is on show the name and picture
-    await ctx.sessions.changed((s) => s.forgetBoard());
+    // the boards this user is on show the name and picture, the practice list the name
+    await ctx.sessions.changed((s) => {
+      s.forgetBoard();
+      s.forgetPracticeVersion(me);
+    });
     if (user.avatar && user.avatar !== avatar) await removeAvatarFile(ctx, me, user.avatar);
     return ok(null, 'Saved');
   });

@@ -1,6 +1,5 @@
 // Charts recorded on this device and not yet stored by the server, kept under `recordedCharts` by song id
-// with the user who recorded them, and the line that offers to save one again.
-import { currentLocale, type LocaleName } from '@/i18n';
+// with the user who recorded them.
 import { platform } from '@/platform';
 
 /** charts recorded on this device and not yet stored by the server, by song id */
@@ -38,22 +37,4 @@ export function dropChart(songId: string): void {
   if (!(songId in all)) return;
   delete all[songId];
   platform().kv.set(RECORDED_CHARTS_KEY, all);
-}
-
-interface KeptTexts {
-  kept: (beats: number) => string;
-  save: string;
-}
-
-const KEPT_TEXTS: Record<LocaleName, KeptTexts> = {
-  'zh-Hans': { kept: (n) => `已录制 ${n} 个节奏点，尚未保存`, save: '保存' },
-  'zh-Hant': { kept: (n) => `已錄製 ${n} 個節奏點，尚未保存`, save: '保存' },
-  en: { kept: (n) => `${n} beats recorded, not saved yet`, save: 'Save' },
-  er: { kept: (n) => `Записано ударов: ${n}, ещё не сохранено`, save: 'Сохранить' },
-  tr: { kept: (n) => `${n} vuruş kaydedildi, henüz kaydedilmedi`, save: 'Kaydet' },
-};
-
-/** the line and button of a recorded chart the server does not have yet, in the current language */
-export function keptTexts(): KeptTexts {
-  return KEPT_TEXTS[currentLocale.value] ?? KEPT_TEXTS.en;
 }

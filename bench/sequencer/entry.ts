@@ -16,6 +16,7 @@ import { installPlatform } from '@/platform';
 import { createWebAudio } from '@/platform/web/audio';
 import { createWebTimers } from '@/platform/web/timers';
 import { useAudioStore } from '@/store/audio';
+import { SAMPLE_RATE, wavFile } from '@/store/audio/clicks';
 import { useBlueStore } from '@/store/blue';
 
 export interface BenchOptions {
@@ -69,25 +70,10 @@ function stats(values: number[]): Stats {
 
 /** a quiet 8 kHz 8-bit mono WAV of the given length */
 function wav(seconds: number): Blob {
-  const rate = 8000;
-  const samples = rate * seconds;
-  const header = new DataView(new ArrayBuffer(44));
-  const text = (at: number, s: string) => [...s].forEach((c, i) => header.setUint8(at + i, c.charCodeAt(0)));
-  text(0, 'RIFF');
-  header.setUint32(4, 36 + samples, true);
-  text(8, 'WAVEfmt ');
-  header.setUint32(16, 16, true);
-  header.setUint16(20, 1, true);
-  header.setUint16(22, 1, true);
-  header.setUint32(24, rate, true);
-  header.setUint32(28, rate, true);
-  header.setUint16(32, 1, true);
-  header.setUint16(34, 8, true);
-  text(36, 'data');
-  header.setUint32(40, samples, true);
+  const samples = SAMPLE_RATE * seconds;
   const body = new Uint8Array(samples);
-  for (let i = 0; i < samples; i += 1) body[i] = 128 + Math.round(8 * Math.sin((i / rate) * 2 * Math.PI * 220));
-  return new Blob([header.buffer, body], { type: 'audio/wav' });
+  for (let i = 0; i < samples; i += 1) body[i] = 128 + Math.round(8 * Math.sin((i / SAMPLE_RATE) * 2 * Math.PI * 220));
+  return new Blob([wavFile(body)], { type: 'audio/wav' });
 }
 
 function absStats(values: number[]): { absMedian: number; absP99: number } {

@@ -9,6 +9,7 @@ import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { languagePieces } from '../../scripts/language-pieces';
 import type { BenchResult, Stats } from './entry';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -30,6 +31,8 @@ await build({
   logLevel: 'warn',
   resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
   define: { __APP_VERSION__: '"bench"' },
+  // the store's texts come in one piece per language, as in the app
+  plugins: [languagePieces(fileURLToPath(new URL('../../src/i18n', import.meta.url)))],
   build: { outDir: out, emptyOutDir: true },
 });
 

@@ -114,6 +114,14 @@ const TEXTS = {
     er: 'Не удалось загрузить язык; повторите при подключении к сети',
     tr: 'Bu dil yüklenemedi; çevrimiçiyken tekrar deneyin',
   },
+  /** a chart recorded on this device that the server does not have yet; {n} is its number of beats */
+  chartKept: {
+    'zh-Hans': '已录制 {n} 个节奏点，尚未保存',
+    'zh-Hant': '已錄製 {n} 個節奏點，尚未保存',
+    en: '{n} beats recorded, not saved yet',
+    er: 'Записано ударов: {n}, ещё не сохранено',
+    tr: '{n} vuruş kaydedildi, henüz kaydedilmedi',
+  },
   /** a read-only star rating as a screen reader says it; {n} is the number of stars */
   starsOutOfFive: {
     'zh-Hans': '{n} 星（满分 5 星）',

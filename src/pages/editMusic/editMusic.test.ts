@@ -5,7 +5,7 @@ import { mountScreen } from '@/app/testing';
 import { fail, ok } from '@/platform/fake';
 import { FIRST, PRO, THIRD, navigatedTo, screenSetup } from '@/pages/testing';
 import EditMusic from './editMusic.vue';
-import { RECORDED_CHARTS_KEY } from './recorder';
+import { RECORDED_CHARTS_KEY } from './keptCharts';
 
 afterEach(() => {
   document.body.innerHTML = '';

@@ -1,34 +1,22 @@
 // What the two recording screens share: the song and its player, the 4-second countdown with its
 // sound, the 100 ms recording clock, the end of the song and the save. A finished chart is kept on the
-// device (`recordedCharts`) from the moment the song ends until the server has stored it, so a refused
+// device (keptCharts.ts) from the moment the song ends until the server has stored it, so a refused
 // or unanswered save, a closed screen or a reload loses nothing; the screen offers to save it again.
 import { ref } from 'vue';
-import { music_detail_api, music_update_api } from '@/api/endpoints';
-import type { SongRecord } from '@/api/types';
-import { currentLocale, t, type Key, type LocaleName } from '@/i18n';
+import { music_update_api } from '@/api/endpoints';
+import { t, type Key } from '@/i18n';
 import { platform, type AudioPlayer, type TimerId } from '@/platform';
 import { RECORDING_STEP_MS } from '@/protocol';
 import { countdownSoundSrc } from '@/store/audio/playthrough';
 import { useLoginStore } from '@/store/login';
-import { audioOffsetMs, heardOffsetMs } from '@/store/offset';
+import { audioOffsetMs } from '@/store/offset';
+import { dropChart, keepChart, keptChart, type ChartMark } from './keptCharts';
+import { useSongPlayer } from './songPlayer';
 
 export const COUNTDOWN_FROM = 4;
 export const COUNTDOWN_STEP_MS = 1000;
 export const BACK_AFTER_MS = 500;
 export const RESULT_TOAST_MS = 1500;
-/** charts recorded on this device and not yet stored by the server, by song id */
-export const RECORDED_CHARTS_KEY = 'recordedCharts';
-
-export interface ChartMark {
-  time: number;
-  code: number | string;
-}
-
-interface KeptChart {
-  userId: unknown;
-  marks: ChartMark[];
-  at: number;
-}
 
 export interface RecorderHooks {
   /** the loading mask goes this long after the player can play */
@@ -47,43 +35,15 @@ export interface RecorderHooks {
 
 const warn = (what: string, error?: unknown) => console.warn(`[recording] ${what}`, error ?? '');
 
-function keptCharts(): Record<string, KeptChart> {
-  const all = platform().kv.get<unknown>(RECORDED_CHARTS_KEY);
-  return all && typeof all === 'object' && !Array.isArray(all) ? (all as Record<string, KeptChart>) : {};
-}
-
-/** the chart kept for this song and user, if any */
-export function keptChart(songId: string, userId: unknown): ChartMark[] | null {
-  const kept = keptCharts()[songId];
-  if (!kept || !Array.isArray(kept.marks) || kept.marks.length === 0) return null;
-  return String(kept.userId) === String(userId) ? kept.marks : null;
-}
-
-function keepChart(songId: string, userId: unknown, marks: ChartMark[]): void {
-  platform().kv.set(RECORDED_CHARTS_KEY, { ...keptCharts(), [songId]: { userId, marks, at: platform().timers.now() } });
-}
-
-function dropChart(songId: string): void {
-  const all = keptCharts();
-  if (!(songId in all)) return;
-  delete all[songId];
-  platform().kv.set(RECORDED_CHARTS_KEY, all);
-}
-
 export function useRecorder(hooks: RecorderHooks) {
   const login = useLoginStore();
   const screens = () => platform().screens;
   const timers = () => platform().timers;
 
   const id = ref('');
-  const song = ref<SongRecord | null>(null);
-  /** seconds, from the player */
-  const length = ref(0);
   /** ms, counted in 100 ms steps from the start of the song */
   const clock = ref(0);
   const marks = ref<ChartMark[]>([]);
-  /** how long after its play command the song is heard: what every mark takes off */
-  const heard = ref(0);
   const recording = ref(false);
   const counting = ref(false);
   const countdown = ref(COUNTDOWN_FROM);
@@ -91,13 +51,11 @@ export function useRecorder(hooks: RecorderHooks) {
   const unsaved = ref<ChartMark[] | null>(null);
   const saving = ref(false);
 
-  let player: AudioPlayer | null = null;
+  const player = useSongPlayer({ loadingMs: hooks.loadingMs, heard: hooks.heard, ended: () => void finish() });
+  const { song, length, heard } = player;
   let countdownSound: AudioPlayer | null = null;
   let clockTimer: TimerId | null = null;
   let countdownTimer: TimerId | null = null;
-  let loadingTimer: TimerId | null = null;
-  /** grows with every load, so a late answer or player event of an earlier one is dropped */
-  let generation = 0;
   let closed = false;
 
   const toastKey = (key: Key, ms = 850) => screens().toast(t(key), ms);
@@ -130,71 +88,17 @@ export function useRecorder(hooks: RecorderHooks) {
     stopCountdownSound();
   }
 
-  function releasePlayer(): void {
-    player?.stop();
-    player?.release();
-    player = null;
-  }
-
-  async function loadSong(): Promise<void> {
-    const mine = ++generation;
-    releasePlayer();
-    length.value = 0;
-    try {
-      const answer = await music_detail_api({ id: id.value });
-      if (mine !== generation) return;
-      if (answer?.code !== 200 || !answer.data) throw Object.assign(new Error('no song record'), { answer });
-      song.value = answer.data;
-    } catch (error) {
-      if (mine !== generation) return;
-      warn('song not loaded', error);
-      screens().hideLoading();
-      const message = (error as { answer?: { message?: unknown } }).answer?.message;
-      screens().toast(typeof message === 'string' && message ? message : t('punch.failed'), 850);
-      return;
-    }
-    if (closed) return;
-    const made = platform().audio.create(
-      song.value.src,
-      { autoplay: false },
-      {
-        canPlay: ({ duration }) => {
-          if (player !== made) return;
-          length.value = Number(duration) || 0;
-          if (length.value === 0) return;
-          timers().clearTimeout(loadingTimer);
-          loadingTimer = timers().setTimeout(() => screens().hideLoading(), hooks.loadingMs);
-        },
-        ended: () => {
-          if (player === made) void finish();
-        },
-        started: ({ lagMs }) => {
-          if (player !== made) return;
-          heard.value = heardOffsetMs(lagMs);
-          hooks.heard?.(heard.value);
-        },
-        error: (e) => {
-          if (player !== made) return;
-          warn('song not playable', e.message);
-          screens().hideLoading();
-          toastKey('punch.failed');
-        },
-      },
-    );
-    player = made;
-  }
-
   /** the screen opens for a song */
   function open(songId: unknown): void {
     id.value = typeof songId === 'string' || typeof songId === 'number' ? String(songId) : '';
     unsaved.value = keptChart(id.value, login.userinfo?.id);
     screens().showLoading(t('boxing.loading'));
-    void loadSong();
+    void player.load(id.value);
   }
 
   /** the start buttons: the countdown, then the song with the recording clock */
   function start(): void {
-    if (recording.value || !player || saving.value) return;
+    if (recording.value || !player.loaded() || saving.value) return;
     recording.value = true;
     counting.value = true;
     countdown.value = COUNTDOWN_FROM;
@@ -223,7 +127,7 @@ export function useRecorder(hooks: RecorderHooks) {
       countdown.value = COUNTDOWN_FROM;
       // the calibrated offset until the player tells its own lag
       heard.value = audioOffsetMs();
-      player?.play();
+      player.play();
       clock.value = 0;
       startClock();
       // marks made during the countdown are dropped
@@ -243,7 +147,7 @@ export function useRecorder(hooks: RecorderHooks) {
     recording.value = false;
     clock.value = 0;
     stopClock();
-    player?.stop();
+    player.stop();
     hooks.reset?.();
   }
 
@@ -305,7 +209,7 @@ export function useRecorder(hooks: RecorderHooks) {
     screens().showLoading(t('boxing.loading'));
     cancelCountdown();
     reset();
-    void loadSong();
+    void player.load(id.value);
   }
 
   /** another screen over this one, or the app in the background */
@@ -314,16 +218,14 @@ export function useRecorder(hooks: RecorderHooks) {
     if (counting.value) cancelCountdown();
     clock.value = 0;
     stopClock();
-    player?.stop();
+    player.stop();
   }
 
   function close(): void {
     closed = true;
-    generation += 1;
     cancelCountdown();
     stopClock();
-    timers().clearTimeout(loadingTimer);
-    releasePlayer();
+    player.close();
   }
 
   return {
@@ -349,21 +251,3 @@ export function useRecorder(hooks: RecorderHooks) {
 }
 
 export type Recorder = ReturnType<typeof useRecorder>;
-
-interface KeptTexts {
-  kept: (beats: number) => string;
-  save: string;
-}
-
-const KEPT_TEXTS: Record<LocaleName, KeptTexts> = {
-  'zh-Hans': { kept: (n) => `已录制 ${n} 个节奏点，尚未保存`, save: '保存' },
-  'zh-Hant': { kept: (n) => `已錄製 ${n} 個節奏點，尚未保存`, save: '保存' },
-  en: { kept: (n) => `${n} beats recorded, not saved yet`, save: 'Save' },
-  er: { kept: (n) => `Записано ударов: ${n}, ещё не сохранено`, save: 'Сохранить' },
-  tr: { kept: (n) => `${n} vuruş kaydedildi, henüz kaydedilmedi`, save: 'Kaydet' },
-};
-
-/** the line and button of a recorded chart the server does not have yet, in the current language */
-export function keptTexts(): KeptTexts {
-  return KEPT_TEXTS[currentLocale.value] ?? KEPT_TEXTS.en;
-}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EARLY_TAP_MS, MIN_TAPS, offsetFromTaps } from './calibration';
-import { calibrationTrack, CLICK_PERIOD_MS, clickTrack } from './clicks';
+import { calibrationTrack, CLICK_PERIOD_MS, clickTrack, SAMPLE_RATE, wavFile } from './clicks';
 
 const CLICKS = Array.from({ length: 16 }, (_, k) => 1000 + k * CLICK_PERIOD_MS);
 
@@ -76,6 +76,16 @@ describe('click tracks', () => {
     const loud = (ms: number) => Math.abs(samples[Math.round(ms * 8)] - 128) > 50;
     expect(track.clicks.every(loud)).toBe(true);
     expect([0, 249, 500, 1000, 1499].some(loud)).toBe(false);
+  });
+
+  it('are WAV files whose header tells the rate and the length of their samples', () => {
+    const wav = new DataView(wavFile(new Uint8Array(300).fill(128)).buffer);
+    const text = (at: number) => String.fromCharCode(...new Uint8Array(wav.buffer, at, 4));
+    expect([text(0), text(8), text(12), text(36)]).toEqual(['RIFF', 'WAVE', 'fmt ', 'data']);
+    expect([wav.getUint32(4, true), wav.getUint32(24, true), wav.getUint16(34, true), wav.getUint32(40, true)]).toEqual(
+      [336, SAMPLE_RATE, 8, 300],
+    );
+    expect(wav.byteLength).toBe(344);
   });
 
   it('the calibration track is about ten seconds of clicks', () => {

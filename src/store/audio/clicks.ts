@@ -2,7 +2,7 @@
 // of a WAV file, which the platform turns into a source its players take. 8 kHz, 8-bit mono keeps ten
 // seconds under 100 KB.
 
-const RATE = 8000;
+export const SAMPLE_RATE = 8000;
 const CLICK_MS = 12;
 
 export interface ClickTrack {
@@ -13,22 +13,26 @@ export interface ClickTrack {
   lengthMs: number;
 }
 
-function wavHeader(samples: number): Uint8Array {
+/** 8-bit mono samples at SAMPLE_RATE (128 is silence) as the bytes of a WAV file */
+export function wavFile(body: Uint8Array): Uint8Array<ArrayBuffer> {
   const header = new DataView(new ArrayBuffer(44));
   const text = (at: number, s: string) => [...s].forEach((c, i) => header.setUint8(at + i, c.charCodeAt(0)));
   text(0, 'RIFF');
-  header.setUint32(4, 36 + samples, true);
+  header.setUint32(4, 36 + body.length, true);
   text(8, 'WAVEfmt ');
   header.setUint32(16, 16, true);
   header.setUint16(20, 1, true);
   header.setUint16(22, 1, true);
-  header.setUint32(24, RATE, true);
-  header.setUint32(28, RATE, true);
+  header.setUint32(24, SAMPLE_RATE, true);
+  header.setUint32(28, SAMPLE_RATE, true);
   header.setUint16(32, 1, true);
   header.setUint16(34, 8, true);
   text(36, 'data');
-  header.setUint32(40, samples, true);
-  return new Uint8Array(header.buffer);
+  header.setUint32(40, body.length, true);
+  const wav = new Uint8Array(44 + body.length);
+  wav.set(new Uint8Array(header.buffer));
+  wav.set(body, 44);
+  return wav;
 }
 
 /** `count` clicks `periodMs` apart, the first at `firstMs`, in a track of `lengthMs` */
@@ -44,21 +48,18 @@ export function clickTrack({
   lengthMs: number;
 }): ClickTrack {
   const clicks = Array.from({ length: count }, (_, k) => firstMs + k * periodMs);
-  const samples = Math.round((lengthMs / 1000) * RATE);
+  const samples = Math.round((lengthMs / 1000) * SAMPLE_RATE);
   const body = new Uint8Array(samples).fill(128);
-  const clickSamples = Math.round((CLICK_MS / 1000) * RATE);
+  const clickSamples = Math.round((CLICK_MS / 1000) * SAMPLE_RATE);
   for (const at of clicks) {
-    const from = Math.round((at / 1000) * RATE);
+    const from = Math.round((at / 1000) * SAMPLE_RATE);
     for (let i = 0; i < clickSamples && from + i < samples; i += 1) {
       // a 1 kHz tick that dies away: its onset is the click
       const fade = 1 - i / clickSamples;
-      body[from + i] = 128 + Math.round(110 * fade * Math.sin((2 * Math.PI * 1000 * i) / RATE + Math.PI / 2));
+      body[from + i] = 128 + Math.round(110 * fade * Math.sin((2 * Math.PI * 1000 * i) / SAMPLE_RATE + Math.PI / 2));
     }
   }
-  const wav = new Uint8Array(44 + samples);
-  wav.set(wavHeader(samples));
-  wav.set(body, 44);
-  return { wav, clicks, lengthMs };
+  return { wav: wavFile(body), clicks, lengthMs };
 }
 
 export const CLICK_PERIOD_MS = 600;

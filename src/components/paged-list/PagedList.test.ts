@@ -16,9 +16,9 @@ const list = (props: Record<string, unknown>) =>
 describe('a paged list', () => {
   // Vant's own lines are Chinese whatever the language
   it.each([
-    ['loading', { loading: true }, '.van-list__loading', () => t('boxing.loading')],
-    ['at its end', { finished: true }, '.van-list__finished-text', () => t('list.nomore')],
-    ['loading, with its own line', { loading: true, loadingText: 'Wait' }, '.van-list__loading', () => 'Wait'],
+    ['loading', { loading: true }, '.van-list__loading', (): string => t('boxing.loading')],
+    ['at its end', { finished: true }, '.van-list__finished-text', (): string => t('list.nomore')],
+    ['loading, with its own line', { loading: true, loadingText: 'Wait' }, '.van-list__loading', (): string => 'Wait'],
   ])('%s says so in the current language', (_, props, line, text) => {
     const w = list(props);
     expect(w.find(line).text()).toBe(text());

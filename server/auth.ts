@@ -94,6 +94,37 @@ export function signIn(ctx: ServerCtx, req: FastifyRequest, row: TokenRow | unde
   req.bearer = req[sent] ?? null;
 }
 
+/**
+ * Signs the request in by its token hash together with what its route reads beside the token: both from
+ * the session cache when kept (`kept`), otherwise by `read`, one query with the token, whose row is
+ * answered with the generation to keep what is made of it (the token itself is kept here). Undefined when
+ * the request is not signed in.
+ */
+export async function signInKept<K, R extends TokenRow>(
+  ctx: ServerCtx,
+  req: FastifyRequest,
+  hash: string,
+  kept: (userId: number) => K | undefined,
+  read: () => Promise<R | undefined>,
+): Promise<{ kept: K; userId: number } | { row: R; userId: number; generation: number | undefined } | undefined> {
+  const generation = ctx.sessions.begin();
+  if (generation !== undefined) {
+    const token = ctx.sessions.token(hash);
+    const value = token && kept(token.userId);
+    if (token && value !== undefined) {
+      signIn(ctx, req, { user_id: token.userId, expires_at: token.expiresAt });
+      return req.userId === null ? undefined : { kept: value, userId: req.userId };
+    }
+  }
+  const row = await read();
+  signIn(ctx, req, row);
+  const userId = req.userId;
+  if (userId === null || !row) return undefined;
+  // signed in: the row's expiry is a time to come
+  if (generation !== undefined) ctx.sessions.keepToken(generation, hash, { userId, expiresAt: Number(row.expires_at) });
+  return { row, userId, generation };
+}
+
 export function installAuth(app: FastifyInstance, ctx: ServerCtx): void {
   app.decorateRequest('userId', null);
   app.decorateRequest('bearer', null);
@@ -116,23 +147,21 @@ export function installAuth(app: FastifyInstance, ctx: ServerCtx): void {
     req[sent] = m[1];
     req.tokenHash = sha256(m[1]);
     if (req.routeOptions.config.ownSignIn) return;
-    const generation = ctx.sessions.begin();
-    if (generation !== undefined) {
-      const token = ctx.sessions.token(req.tokenHash);
-      const version = token && ctx.sessions.version(token.userId);
-      if (token && version !== undefined) {
-        signIn(ctx, req, { user_id: token.userId, expires_at: token.expiresAt });
-        if (req.userId !== null) req.gradeVersion = version;
-        return;
-      }
+    const hash = req.tokenHash;
+    const got = await signInKept(
+      ctx,
+      req,
+      hash,
+      (userId) => ctx.sessions.version(userId),
+      async () => (await tokenRow(hash))[0],
+    );
+    if (!got) return;
+    if ('kept' in got) {
+      req.gradeVersion = got.kept;
+      return;
     }
-    const [row] = await tokenRow(req.tokenHash);
-    signIn(ctx, req, row);
-    if (req.userId === null) return;
-    req.gradeVersion = row.version ?? 0;
-    if (generation === undefined) return;
-    ctx.sessions.keepToken(generation, req.tokenHash, { userId: req.userId, expiresAt: row.expires_at });
-    ctx.sessions.keepVersion(generation, req.userId, req.gradeVersion);
+    req.gradeVersion = got.row.version ?? 0;
+    if (got.generation !== undefined) ctx.sessions.keepVersion(got.generation, got.userId, req.gradeVersion);
   });
 }
 

@@ -3,7 +3,7 @@
 // who plays it, so it is kept per process (session-cache.ts) and read again only after it changed; what
 // is left per request is the user's own best, or, when the token is not kept either, one query with it.
 import type { FastifyRequest } from 'fastify';
-import { signIn } from './auth';
+import { signInKept } from './auth';
 import type { ServerCtx } from './context';
 import { batched } from './db/batched';
 import { prepared, type PreparedHost } from './db/prepared';
@@ -129,25 +129,23 @@ export function comparisons(ctx: ServerCtx) {
     musicId: number,
     score: number,
   ): Promise<Comparison | undefined> {
-    const generation = ctx.sessions.begin();
-    if (generation !== undefined) {
-      const token = ctx.sessions.token(hash);
-      const kept = token && ctx.sessions.standing(musicId);
-      if (token && kept) {
-        signIn(ctx, req, { user_id: token.userId, expires_at: token.expiresAt });
-        if (req.userId === null) return undefined;
-        if (!visibleTo({ owner_id: kept.ownerId }, req.userId)) return unplayed(score);
-        const mine = await bestOf(`${req.userId}:${musicId}`);
-        return compare(kept, mine ? Number(mine.best) : null, score);
-      }
+    const got = await signInKept(
+      ctx,
+      req,
+      hash,
+      () => ctx.sessions.standing(musicId),
+      async () => (await state(musicId, hash))[0],
+    );
+    if (!got) return undefined;
+    if ('kept' in got) {
+      const kept = got.kept;
+      if (!visibleTo({ owner_id: kept.ownerId }, got.userId)) return unplayed(score);
+      const mine = await bestOf(`${got.userId}:${musicId}`);
+      return compare(kept, mine ? Number(mine.best) : null, score);
     }
-    const [row] = await state(musicId, hash);
-    signIn(ctx, req, row);
-    if (req.userId === null) return undefined;
-    if (generation !== undefined)
-      ctx.sessions.keepToken(generation, hash, { userId: req.userId, expiresAt: row.expires_at });
+    const { row, generation } = got;
     // a song this user may not see answers as one nobody has played
-    if (row.song === null || !visibleTo({ owner_id: row.owner_id }, req.userId)) return unplayed(score);
+    if (row.song === null || !visibleTo({ owner_id: row.owner_id }, got.userId)) return unplayed(score);
     let standing = generation !== undefined ? ctx.sessions.standing(row.song) : undefined;
     if (!standing) {
       standing = await standingOf(row.song, row.owner_id);

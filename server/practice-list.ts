@@ -2,7 +2,7 @@
 // are found by (migration 010), read with the token in one query or kept per process (session-cache.ts).
 import type { FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
-import { signIn } from './auth';
+import { signInKept } from './auth';
 import type { ServerCtx } from './context';
 import { prepared } from './db/prepared';
 
@@ -124,24 +124,18 @@ export function practiceReads(ctx: ServerCtx) {
      * is never older than what the version says.
      */
     async version(req: FastifyRequest, hash: string): Promise<number | undefined> {
-      const generation = ctx.sessions.begin();
-      if (generation !== undefined) {
-        const token = ctx.sessions.token(hash);
-        const version = token && ctx.sessions.practiceVersion(token.userId);
-        if (token && version !== undefined) {
-          signIn(ctx, req, { user_id: token.userId, expires_at: token.expiresAt });
-          return req.userId === null ? undefined : version;
-        }
-      }
-      const [row] = await state(hash);
-      signIn(ctx, req, row);
-      if (req.userId === null) return undefined;
+      const got = await signInKept(
+        ctx,
+        req,
+        hash,
+        (userId) => ctx.sessions.practiceVersion(userId),
+        async () => (await state(hash))[0],
+      );
+      if (!got) return undefined;
+      if ('kept' in got) return got.kept;
       // no row: the user has never had a song in the list
-      const version = row.version ?? 0;
-      if (generation !== undefined) {
-        ctx.sessions.keepToken(generation, hash, { userId: req.userId, expiresAt: row.expires_at });
-        ctx.sessions.keepPracticeVersion(generation, req.userId, version);
-      }
+      const version = got.row.version ?? 0;
+      if (got.generation !== undefined) ctx.sessions.keepPracticeVersion(got.generation, got.userId, version);
       return version;
     },
   };

@@ -125,27 +125,24 @@ export class SessionCache {
   }
   /** One user's grade version, or everyone's (a song's grades went, a song was renamed). */
   forgetVersion(userId?: number): void {
-    this.generation++;
-    if (userId === undefined) this.versions.clear();
-    else this.versions.delete(userId);
+    this.forgetIn(this.versions, userId);
   }
   /** One song's board, or every board (a player renamed). */
   forgetBoard(song?: number): void {
-    this.generation++;
-    if (song === undefined) this.boards.clear();
-    else this.boards.delete(song);
+    this.forgetIn(this.boards, song);
   }
   /** One user's practice-list version, or everyone's (songs renamed or gone). */
   forgetPracticeVersion(userId?: number): void {
-    this.generation++;
-    if (userId === undefined) this.practiceVersions.clear();
-    else this.practiceVersions.delete(userId);
+    this.forgetIn(this.practiceVersions, userId);
   }
   /** One song's standing, or every song's (songs or accounts gone). */
   forgetStanding(song?: number): void {
+    this.forgetIn(this.standings, song);
+  }
+  private forgetIn(map: Map<number, unknown>, key: number | undefined): void {
     this.generation++;
-    if (song === undefined) this.standings.clear();
-    else this.standings.delete(song);
+    if (key === undefined) map.clear();
+    else map.delete(key);
   }
   forgetAll(): void {
     this.generation++;

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type Static } from 'typebox';
-import { own, signIn } from '../auth';
+import { own, signInKept } from '../auth';
 import type { RouteOpts } from '../context';
 import { answers, Page } from '../http/answers';
 import { badRequest, notFound, ok } from '../http/envelope';
@@ -158,23 +158,19 @@ const gradeRoutes: FastifyPluginAsync<RouteOpts> = async (base, { ctx }) => {
   );
   /** Signs the request in and answers the song's board state (none for no such song), kept or read. */
   async function boardOf(req: FastifyRequest, hash: string, musicId: number, month: number) {
-    const generation = ctx.sessions.begin();
-    if (generation !== undefined) {
-      const token = ctx.sessions.token(hash);
-      const kept = token && ctx.sessions.board(musicId, month);
-      if (token && kept) {
-        signIn(ctx, req, { user_id: token.userId, expires_at: token.expiresAt });
-        return kept;
-      }
-    }
-    const [row] = await boardState(musicId, month, hash);
-    signIn(ctx, req, row);
-    if (req.userId === null || row.song === null) return undefined;
+    const got = await signInKept(
+      ctx,
+      req,
+      hash,
+      () => ctx.sessions.board(musicId, month),
+      async () => (await boardState(musicId, month, hash))[0],
+    );
+    if (!got) return undefined;
+    if ('kept' in got) return got.kept;
+    const { row, generation } = got;
+    if (row.song === null) return undefined;
     const board = { month, song: row.song, ownerId: row.owner_id, version: row.version ?? 0 };
-    if (generation !== undefined) {
-      ctx.sessions.keepToken(generation, hash, { userId: req.userId, expiresAt: row.expires_at });
-      ctx.sessions.keepBoard(generation, board);
-    }
+    if (generation !== undefined) ctx.sessions.keepBoard(generation, board);
     return board;
   }
   app.post(
